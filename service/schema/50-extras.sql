@@ -1,0 +1,1 @@
+-- Alerts, ride requests, offers, inbox, push, lost items, reports, ratings, documents
