@@ -1,0 +1,272 @@
+// The rider's start screen: search trips between cities, see upcoming ones,
+// get near alternatives when nothing matches, ask for an alert or a ride.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { api, clean, hasCreds } from '../../app/api';
+import type { Nav } from '../../app/navTypes';
+import { list, obj, str } from '../../app/read';
+import type { Me, TripListRecord } from '../../app/types';
+import { alert } from '../../platform/alert';
+import { Btn, C, Card, H, S, T } from '../../ui';
+import { first } from '../../ui/format';
+import { DatePick, PlaceField } from '../../ui/inputs';
+import { HomeHow } from './HomeHow';
+import { TripCard } from './TripCard';
+
+type Props = { nav: Nav; me: Me | null };
+type Alternatives = { title: string; trips: TripListRecord[] };
+
+const MAX_SEATS = 6;
+const UPCOMING_SHOWN = 5;
+
+function errorText(e: unknown): string {
+  const o = obj<{ message?: unknown }>(e);
+  return o ? str(o.message) : str(e);
+}
+
+/** The search answer as a list of trip records; anything else counts as no trips. */
+function tripsOf(answer: unknown): TripListRecord[] {
+  return list(answer).filter((x) => obj(x) !== null) as TripListRecord[];
+}
+
+function tripKey(t: TripListRecord, i: number): string {
+  return `${str(t.id)}#${i}`;
+}
+
+export function RiderHome({ nav, me }: Props) {
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [date, setDate] = useState('');
+  const [seats, setSeats] = useState(1);
+  const [results, setResults] = useState<TripListRecord[] | null>(null);
+  const [searched, setSearched] = useState(false);
+  const [alts, setAlts] = useState<Alternatives | null>(null);
+  const [running, setRunning] = useState(false);
+  const [showAll, setShowAll] = useState(false);
+  const [alerting, setAlerting] = useState(false);
+
+  const alive = useRef(true);
+  const pending = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const search = useCallback(async (day: string, origin: string, dest: string, count: number) => {
+    const query = async (f: string, t: string, d: string) => {
+      const path = `/trips?from=${encodeURIComponent(f)}&to=${encodeURIComponent(t)}&date=${d}&seats=${count}`;
+      return tripsOf(await api(path, { auth: false }));
+    };
+    pending.current += 1;
+    setRunning(true);
+    setAlts(null);
+    try {
+      const found = await query(origin, dest, day);
+      if (!alive.current) return;
+      setResults(found);
+      setSearched(origin !== '' || dest !== '' || day !== '');
+      if (found.length > 0 || (origin === '' && dest === '')) return;
+
+      if (day !== '') {
+        const sameRoute = await query(origin, dest, '');
+        if (!alive.current) return;
+        if (sameRoute.length > 0) {
+          setAlts({ title: 'نفس الطريق بأيام ثانية', trips: sameRoute });
+          return;
+        }
+      }
+      if (origin !== '' && dest !== '') {
+        const leaving = await query(origin, '', '');
+        if (!alive.current) return;
+        if (leaving.length > 0) {
+          setAlts({ title: `رحلات تطلع من ${origin}`, trips: leaving });
+          return;
+        }
+        const going = await query('', dest, '');
+        if (!alive.current) return;
+        if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
+      }
+    } catch (e) {
+      if (alive.current) alert('', errorText(e));
+    } finally {
+      pending.current -= 1;
+      if (alive.current && pending.current === 0) setRunning(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    search('', '', '', 1);
+  }, [search]);
+
+  const searchNow = () => search(date, from, to, seats);
+
+  const swap = () => {
+    setFrom(to);
+    setTo(from);
+  };
+
+  const nextSeats = () => setSeats((n) => (n >= MAX_SEATS ? 1 : n + 1));
+
+  const alertMe = async () => {
+    if (!hasCreds()) {
+      nav('login', { why: 'حتى ننبهك، نحتاج رقمك' });
+      return;
+    }
+    const [f, t] = [from, to];
+    setAlerting(true);
+    try {
+      await api('/me/alerts', { method: 'POST', body: clean({ from: f, to: t, date }) });
+      if (alive.current) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
+    } catch (e) {
+      if (alive.current) alert('', errorText(e));
+    } finally {
+      if (alive.current) setAlerting(false);
+    }
+  };
+
+  const name = first(str(obj<{ name?: unknown }>(me?.member)?.name));
+  const greeting = name ? `وين رايح يا ${name}؟` : 'وين رايح اليوم؟';
+
+  const shown = results === null ? [] : searched || showAll ? results : results.slice(0, UPCOMING_SHOWN);
+  const moreLink = results !== null && !searched && !showAll && results.length > UPCOMING_SHOWN;
+
+  const seatChip = (
+    <Pressable
+      style={st.seatChip}
+      onPress={nextSeats}
+      accessibilityRole="button"
+      accessibilityLabel={`عدد المقاعد ${seats}`}
+    >
+      <T style={st.seatText}>{`👥 ${seats}`}</T>
+    </Pressable>
+  );
+
+  return (
+    <ScrollView
+      style={st.screen}
+      contentContainerStyle={st.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={running} onRefresh={searchNow} colors={[C.red]} />}
+    >
+      <View style={st.greet}>
+        <T style={S.bigH}>{greeting}</T>
+        <T style={S.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
+      </View>
+
+      <Card>
+        <PlaceField label="من" value={from} onChange={setFrom} placeholder="مدينة الانطلاق" icon="📍" />
+        <Pressable style={st.swap} onPress={swap} accessibilityRole="button" accessibilityLabel="بدّل الاتجاه">
+          <T style={st.swapText}>⇅</T>
+        </Pressable>
+        <PlaceField label="إلى" value={to} onChange={setTo} placeholder="الوجهة" icon="🏁" />
+        <View style={st.dates}>
+          <DatePick value={date} onChange={setDate} any extra={seatChip} />
+        </View>
+        <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={searchNow} />
+      </Card>
+
+      <H more={moreLink ? 'عرض الكل' : ''} onMore={() => setShowAll(true)}>
+        {searched ? `نتائج البحث (${results?.length ?? 0})` : 'رحلات قادمة'}
+      </H>
+
+      {results === null ? <ActivityIndicator color={C.red} style={st.loading} /> : null}
+
+      {results !== null && results.length === 0 ? (
+        <Card>
+          <T style={st.emptyText}>
+            {searched ? `ماكو رحلة مطابقة ${date ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
+          </T>
+          {from !== '' && to !== '' ? (
+            <Btn kind="alt" small title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'} onPress={alertMe} />
+          ) : null}
+        </Card>
+      ) : null}
+
+      {shown.map((t, i) => (
+        <TripCard key={tripKey(t, i)} t={t} onPress={() => nav('trip', { id: t.id, from, to })} />
+      ))}
+
+      {alts ? (
+        <>
+          <H>{`${alts.title} (${alts.trips.length})`}</H>
+          {alts.trips.map((t, i) => (
+            <TripCard key={tripKey(t, i)} t={t} onPress={() => nav('trip', { id: t.id })} />
+          ))}
+        </>
+      ) : null}
+
+      <Pressable
+        style={st.ask}
+        onPress={() => nav('request', { from, to, date, seats })}
+        accessibilityRole="button"
+      >
+        <View style={st.plus}>
+          <T style={st.plusText}>+</T>
+        </View>
+        <View style={st.askBody}>
+          <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
+          <T style={S.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
+        </View>
+      </Pressable>
+
+      {!searched ? <HomeHow nav={nav} /> : null}
+    </ScrollView>
+  );
+}
+
+const st = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { padding: 16, paddingBottom: 32 },
+  greet: { marginBottom: 12 },
+  swap: {
+    alignSelf: 'flex-start',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginVertical: -8,
+    zIndex: 1,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swapText: { fontSize: 20, lineHeight: 24, color: C.red, fontWeight: '900', textAlign: 'center' },
+  dates: { marginTop: 10, marginBottom: 4 },
+  seatChip: {
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: '#fff',
+    margin: 3,
+  },
+  seatText: { fontSize: 15, fontWeight: 'bold', lineHeight: 22 },
+  loading: { marginVertical: 24 },
+  emptyText: { color: C.grey, textAlign: 'center' },
+  ask: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.blue2,
+    borderRadius: 16,
+    padding: 14,
+    marginTop: 6,
+    marginBottom: 10,
+  },
+  plus: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusText: { color: '#fff', fontSize: 24, lineHeight: 28, fontWeight: '900', textAlign: 'center' },
+  askBody: { flex: 1 },
+  askTitle: { fontWeight: 'bold', color: C.blue },
+});

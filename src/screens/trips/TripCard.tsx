@@ -1,0 +1,86 @@
+// One trip in a list: price, time and route, driver and seats. Used by the
+// rider home and the rider's request list (where a driver's offered price
+// replaces the trip's own).
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { TripListRecord } from '../../app/types';
+import { list, num, obj, str, yes } from '../../app/read';
+import { C, Card, Pill, Row, S, T } from '../../ui';
+import { amount, dayWord, timeOfDay } from '../../ui/format';
+
+type Props = { t: TripListRecord; onPress: () => void; price?: number };
+
+export function TripCard({ t, onPress, price }: Props) {
+  const rec: Record<string, unknown> = obj(t) ?? {};
+  const from = str(rec.from);
+  const to = str(rec.to);
+  const depart = str(rec.depart);
+  const shownPrice = num(price) || num(rec.price);
+  const stops = list(rec.points).map(str);
+  const via = stops.length > 2 ? stops.slice(1, -1).filter(Boolean).join('، ') : '';
+  const driver: Record<string, unknown> = obj(rec.driver) ?? {};
+  const rating = str(driver.rating);
+  const seatsLeft = num(rec.seats_left);
+  const freeText = str(rec.free_text);
+  const manyLegs = list(rec.legs).length > 1;
+
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${from} ← ${to}`}>
+      <Card style={st.card}>
+        <Row style={st.spread}>
+          <Pill t="رحلة سائق" />
+          <T style={S.price}>{amount(shownPrice, true)}</T>
+        </Row>
+
+        <Row style={st.middle}>
+          <View style={st.time}>
+            <T style={st.clock}>{timeOfDay(depart)}</T>
+            <T style={S.small}>{dayWord(depart)}</T>
+          </View>
+          <View style={st.route}>
+            <T style={S.route}>{`${from} ← ${to}`}</T>
+            {via ? (
+              <T style={S.small} numberOfLines={1}>
+                {`عبر ${via}`}
+              </T>
+            ) : null}
+          </View>
+        </Row>
+
+        <Row style={st.spread}>
+          <T style={st.driver}>
+            {`👤 ${str(driver.name)}`}
+            {yes(driver.verified) ? <T style={st.verified}>{' ✔ موثّق'}</T> : null}
+            {rating ? ` ★ ${rating}` : null}
+          </T>
+          <Row style={st.tags}>
+            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={C.ok} bg="#e6f3ea" /> : null}
+            {yes(rec.women) ? <Pill t="👩 للنساء" /> : null}
+            {seatsLeft > 0 ? (
+              <T style={st.seats}>{`${seatsLeft} مقاعد`}</T>
+            ) : (
+              <T style={st.full}>ممتلئة</T>
+            )}
+          </Row>
+        </Row>
+
+        {freeText && manyLegs ? <T style={st.free}>{`💺 ${freeText}`}</T> : null}
+      </Card>
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  card: { borderRightWidth: 5, borderRightColor: C.red },
+  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: 8 },
+  middle: { flexWrap: 'nowrap', gap: 12, marginVertical: 8, alignItems: 'flex-start' },
+  time: { alignItems: 'center', minWidth: 64 },
+  clock: { fontWeight: 'bold', textAlign: 'center' },
+  route: { flex: 1 },
+  driver: { flexShrink: 1 },
+  verified: { color: C.ok },
+  tags: { gap: 6, flexWrap: 'nowrap' },
+  seats: { color: C.grey, fontSize: 14 },
+  full: { color: C.danger, fontSize: 14, fontWeight: 'bold' },
+  free: { color: C.ok, fontWeight: 'bold', marginTop: 6 },
+});
