@@ -1,0 +1,33 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C } from './palette';
+import { T } from './T';
+
+export interface AvatarProps {
+  uri?: string | null;
+  size?: number;
+  locked?: boolean;
+  name?: string | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A round picture: a lock when hidden, else the photo, else the name's first letter. */
+export function Avatar({ uri, size = 56, locked, name, style }: AvatarProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  let inner;
+  if (locked === true) {
+    inner = <T style={[st.sign, { fontSize: size * 0.4, lineHeight: size * 0.55 }]}>🔒</T>;
+  } else if (typeof uri === 'string' && uri !== '') {
+    inner = <Image source={{ uri }} style={circle} accessibilityIgnoresInvertColors />;
+  } else {
+    const letter = Array.from(typeof name === 'string' ? name.trim() : '')[0] ?? '؟';
+    inner = <T style={[st.sign, st.letter, { fontSize: size * 0.42, lineHeight: size * 0.6 }]}>{letter}</T>;
+  }
+  return <View style={[st.circle, circle, style]}>{inner}</View>;
+}
+
+const st = StyleSheet.create({
+  circle: { backgroundColor: '#efe3d3', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  sign: { textAlign: 'center' },
+  letter: { color: C.red, fontWeight: '800' },
+});

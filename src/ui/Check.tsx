@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, S } from './palette';
+import { T } from './T';
+
+export interface CheckProps {
+  label: string;
+  sub?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A tick box with its label; a press anywhere on the row flips it. */
+export function Check({ label, sub, value, onChange, style }: CheckProps) {
+  const on = value === true;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      onPress={() => onChange(!on)}
+      style={[st.row, style]}
+    >
+      <View style={[st.box, on && st.on]}>{on ? <T style={st.tick}>✓</T> : null}</View>
+      <View style={st.text}>
+        <T>{label}</T>
+        {sub ? <T style={S.small}>{sub}</T> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, marginVertical: 6 },
+  box: {
+    width: 24,
+    height: 24,
+    borderWidth: 2,
+    borderColor: C.gold,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  on: { backgroundColor: C.red },
+  tick: { color: '#fff', fontSize: 15, lineHeight: 18, fontWeight: 'bold', textAlign: 'center' },
+  text: { flex: 1 },
+});

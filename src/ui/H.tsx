@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { C, S } from './palette';
+import { T } from './T';
+
+export interface HProps {
+  children?: ReactNode;
+  /** The text of a link at the left; no link when empty. */
+  more?: string;
+  onMore?: () => void;
+  color?: string;
+}
+
+/** A section heading, with an optional link at the other end. */
+export function H({ children, more, onMore, color }: HProps) {
+  return (
+    <View style={st.row}>
+      <T accessibilityRole="header" style={[S.h, color ? { color } : null]}>
+        {children}
+      </T>
+      {typeof more === 'string' && more !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={more} onPress={onMore} hitSlop={8}>
+          <T style={st.more}>{more}</T>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 8 },
+  more: { color: C.red, fontWeight: 'bold' },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C } from './palette';
+import { T } from './T';
+
+export interface StepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  min?: number;
+  max?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A whole number between `min` and `max`, with "+" at the right and "−" at the left.
+ * For screen readers the buttons are "زيادة" (up) and "نقصان" (down).
+ */
+export function Stepper({ value, onChange, min = 1, max = 8, style }: StepperProps) {
+  return (
+    <View style={[st.row, style]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="زيادة" onPress={() => onChange(Math.min(max, value + 1))} style={st.btn}>
+        <T style={st.sign}>+</T>
+      </Pressable>
+      <T style={st.value}>{value}</T>
+      <Pressable accessibilityRole="button" accessibilityLabel="نقصان" onPress={() => onChange(Math.max(min, value - 1))} style={st.btn}>
+        <T style={st.sign}>−</T>
+      </Pressable>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  row: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 10,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 24,
+    padding: 4,
+  },
+  btn: { width: 36, height: 36, borderRadius: 18, backgroundColor: C.cream, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: C.red, fontSize: 22, fontWeight: '900', lineHeight: 28, textAlign: 'center' },
+  value: { fontSize: 18, fontWeight: 'bold', color: C.ink, textAlign: 'center', minWidth: 26 },
+});

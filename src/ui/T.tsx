@@ -1,0 +1,12 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { C } from './palette';
+
+/** The app's text: right to left, right-aligned; a given style goes over the base look. */
+export function T({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={[st.base, style]} />;
+}
+
+const st = StyleSheet.create({
+  base: { color: C.ink, fontSize: 16, textAlign: 'right', writingDirection: 'rtl', lineHeight: 26 },
+});
