@@ -1,0 +1,19 @@
+// Call and WhatsApp buttons for the other side of a booking.
+import { StyleSheet } from 'react-native';
+import { openLink } from '../../platform/links';
+import { Btn, Row, toLatin, waLink } from '../../ui';
+
+export function Contact({ phone }: { phone?: string }) {
+  const number = typeof phone === 'string' ? phone.trim() : '';
+  if (number === '') return null;
+  return (
+    <Row style={styles.row}>
+      <Btn small title="📞 اتصل" onPress={() => void openLink(`tel:${toLatin(number)}`)} />
+      <Btn small kind="green" title="💬 واتساب" onPress={() => void openLink(waLink(number))} />
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8 },
+});

@@ -1,0 +1,485 @@
+// One trip in full: stops, driver, features, and either the booking form, the
+// viewer's own booking, or the driver's section. Every answer is read through
+// the safe readers, so a strange record never breaks the screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { api, clean, hasCreds, seg } from '../../app/api';
+import type { Nav, Params } from '../../app/navTypes';
+import { list, num, obj, str, yes } from '../../app/read';
+import type { BookingRecord, Me, TripRecord } from '../../app/types';
+import { alert } from '../../platform/alert';
+import {
+  Avatar,
+  Btn,
+  C,
+  Card,
+  Check,
+  Chips,
+  Empty,
+  Field,
+  Pill,
+  Row,
+  S,
+  Stepper,
+  T,
+  amount,
+  statusLabel,
+  toLatin,
+  when,
+} from '../../ui';
+import { Contact } from './Contact';
+import {
+  BookingLostSlot,
+  BookingRateSlot,
+  BookingReportSlot,
+  BookingSendLocationSlot,
+  BookingShareSlot,
+  BookingSosSlot,
+  TripDriverSlot,
+  TripMapSlot,
+} from './TripSlots';
+import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+
+type Rec = Record<string, unknown>;
+
+export interface TripScreenProps {
+  params: Params;
+  me: Me | null;
+  nav: Nav;
+  reloadMe: () => Promise<void>;
+}
+
+const WHY_LOGIN = 'حتى تحجز، نحتاج رقمك';
+const DRIVER_ACCOUNT = 'هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».';
+const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز له.';
+const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
+const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
+
+const GENDERS: [string, string][] = [
+  ['m', 'رجل'],
+  ['f', 'امرأة'],
+];
+
+function errText(e: unknown): string {
+  return str(obj(e)?.message);
+}
+
+/** Silently awaits a reload that may fail; its own screen reports nothing here. */
+async function quietly(p: () => Promise<unknown>): Promise<void> {
+  try {
+    await p();
+  } catch {
+    // the member record refresh reports its own trouble elsewhere
+  }
+}
+
+export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
+  const id = str(params.id);
+  const [trip, setTrip] = useState<Rec | null>(null);
+  const [count, setCount] = useState(1);
+  const [board, setBoard] = useState('');
+  const [alight, setAlight] = useState('');
+  const [msg, setMsg] = useState('');
+  const [gender, setGender] = useState('');
+  const [forOther, setForOther] = useState(false);
+  const [otherName, setOtherName] = useState('');
+  const [otherPhone, setOtherPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [acting, setActing] = useState<'' | 'cancel' | 'arrived'>('');
+
+  // Only the newest answer counts, and nothing is set once the screen is gone.
+  const alive = useRef(true);
+  const turn = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const wantFrom = params.from;
+  const wantTo = params.to;
+  const load = useCallback(async () => {
+    if (id === '') return;
+    const mine = ++turn.current;
+    try {
+      const answer = await api(`/trips/${seg(id)}`);
+      const t = obj(answer);
+      if (!alive.current || mine !== turn.current || !t) return;
+      const stops = stopNames(t);
+      setTrip(t);
+      setBoard((cur) => pickBoard(cur, wantFrom, stops));
+      setAlight((cur) => pickAlight(cur, wantTo, stops));
+    } catch (e) {
+      if (alive.current) alert('', errText(e));
+    }
+  }, [id, wantFrom, wantTo]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const afterChange = useCallback(async () => {
+    await Promise.all([load(), quietly(reloadMe)]);
+  }, [load, reloadMe]);
+
+  if (!trip) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={C.red} size="large" />
+      </View>
+    );
+  }
+
+  const now = Date.now();
+  const tr = trip as unknown as TripRecord;
+  const driver = obj(trip.driver);
+  const booking = obj(trip.my_booking);
+  const own = isOwnTrip(me, trip);
+  const bookable = isBookable(trip, me, now);
+  const stops = stopNames(trip);
+  const free = segmentFree(trip, board, alight);
+  const priceGiven = params.price !== undefined && params.price !== null && str(params.price) !== '';
+  const tripPrice = num(trip.price);
+  const price = priceGiven ? num(toLatin(str(params.price))) : tripPrice;
+  const instant = yes(trip.instant);
+  const status = str(booking?.status);
+  const accepted = status === 'accepted';
+
+  const book = async () => {
+    if (!hasCreds()) {
+      nav('login', { why: WHY_LOGIN });
+      return;
+    }
+    if (str(me?.account) === 'driver') {
+      alert('', DRIVER_ACCOUNT);
+      return;
+    }
+    if (forOther && (otherName.trim() === '' || toLatin(otherPhone).replace(/\D/g, '').length < 10)) {
+      alert('', OTHER_MISSING);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await api(`/trips/${seg(id)}/book`, {
+        method: 'POST',
+        body: clean({
+          seats: String(count),
+          board,
+          alight,
+          msg,
+          gender,
+          request: str(params.req),
+          for_name: forOther ? otherName : '',
+          for_phone: forOther ? toLatin(otherPhone) : '',
+        }),
+      });
+      alert('', str(obj(answer)?.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
+      await afterChange();
+    } catch (e) {
+      if (alive.current) alert('', errText(e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const bookingAction = async (kind: 'cancel' | 'arrived') => {
+    const bid = str(booking?.id);
+    if (bid === '') return;
+    setActing(kind);
+    try {
+      await api(`/bookings/${seg(bid)}/${kind}`, { method: 'POST', body: {} });
+      await afterChange();
+    } catch (e) {
+      if (alive.current) alert('', errText(e));
+    } finally {
+      if (alive.current) setActing('');
+    }
+  };
+
+  const askCancel = () =>
+    alert('تلغي حجزك؟', undefined, [
+      { text: 'لا', style: 'cancel' },
+      { text: 'نعم، ألغِ', style: 'destructive', onPress: () => void bookingAction('cancel') },
+    ]);
+
+  const coords = list(trip.coords);
+  const showMap = (accepted && !own) || coords.length > 1;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      >
+        {showMap ? <TripMapSlot trip={tr} live={accepted && !own} height={accepted && !own ? undefined : 200} /> : null}
+
+        <Row style={styles.titleRow}>
+          <View style={styles.grow}>
+            <T style={S.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
+            <T style={S.small}>{when(str(trip.depart))}</T>
+          </View>
+          <View style={styles.priceBox}>
+            <T style={[S.price, styles.center]}>{amount(price)}</T>
+            <T style={[S.small, styles.center]}>دينار للمقعد</T>
+          </View>
+        </Row>
+        {priceGiven && price !== tripPrice ? (
+          <T style={[styles.bold, { color: C.ok }]}>✓ السعر المتفق عليه وياك</T>
+        ) : null}
+
+        <StopsCard trip={trip} />
+        <DriverCard trip={trip} driver={driver} />
+        <Features trip={trip} />
+
+        {str(trip.notes) !== '' ? (
+          <View style={styles.note}>
+            <T style={S.note}>{`«${str(trip.notes)}»`}</T>
+          </View>
+        ) : null}
+
+        {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={async () => {
+          await quietly(reloadMe);
+          await load();
+        }} /> : null}
+
+        {booking && !own ? (
+          <Card style={{ borderColor: accepted ? C.ok : C.line }}>
+            <T style={S.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
+            <T>
+              {`🚏 تصعد من ${str(booking.board)} وتنزل في ${str(booking.alight)}`}
+              {str(booking.for_name) !== '' ? ` · لـ ${str(booking.for_name)}` : ''}
+            </T>
+            <T>{`💰 ${amount(str(booking.price) !== '' ? booking.price : trip.price, true)} للمقعد، نقداً للسائق`}</T>
+            <Contact phone={str(booking.phone)} />
+            {accepted && yes(booking.arrived) ? (
+              <T style={[styles.bold, { color: C.ok }]}>✅ وصلت بالسلامة</T>
+            ) : null}
+            {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
+              <Btn
+                kind="green"
+                title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
+                onPress={() => void bookingAction('arrived')}
+              />
+            ) : null}
+            {accepted && yes(booking.done) && stars(booking.rated) === 0 ? (
+              <BookingRateSlot path={`/bookings/${seg(str(booking.id))}/rate`} who="السائق" onDone={() => void afterChange()} />
+            ) : null}
+            {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
+            {accepted && !yes(booking.done) ? (
+              <BookingSendLocationSlot booking={booking as unknown as BookingRecord} onDone={() => void load()} />
+            ) : null}
+            {accepted ? <BookingShareSlot trip={tr} booking={booking as unknown as BookingRecord} /> : null}
+            {status === 'pending' || accepted ? (
+              <Btn
+                kind="alt"
+                title={`💬 راسل السائق${list(booking.messages).length > 0 ? ` (${list(booking.messages).length})` : ''}`}
+                onPress={() => nav('chat', { bid: booking.id })}
+              />
+            ) : null}
+            {accepted ? <BookingSosSlot /> : null}
+            {accepted ? <BookingLostSlot booking={booking as unknown as BookingRecord} who="السائق" /> : null}
+            {(status === 'pending' || accepted) && !isPast(trip, now) ? (
+              <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
+            ) : null}
+            <BookingReportSlot member={driver} booking={str(booking.id)} who="السائق" />
+          </Card>
+        ) : null}
+
+        {bookable ? (
+          <Card>
+            <T style={S.h2}>أصعد من ← أنزل في</T>
+            {stops.length > 2 ? (
+              <>
+                <T style={S.label}>أصعد من</T>
+                <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={setBoard} />
+                <T style={S.label}>أنزل في</T>
+                <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={setAlight} />
+              </>
+            ) : (
+              <Row style={styles.boxes}>
+                <View style={styles.stopBox}>
+                  <T style={styles.center}>{board}</T>
+                </View>
+                <View style={styles.stopBox}>
+                  <T style={styles.center}>{alight}</T>
+                </View>
+              </Row>
+            )}
+            {free > 0 ? (
+              <T style={{ color: C.ok }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
+            ) : (
+              <T style={{ color: C.danger }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
+            )}
+            <Check
+              label="أحجز لشخص ثاني"
+              sub="مثلاً أمك أو أخوك. نعطي السائق اسمه ورقمه."
+              value={forOther}
+              onChange={setForOther}
+            />
+            {forOther ? (
+              <>
+                <Field label="اسمه" value={otherName} onChangeText={setOtherName} />
+                <Field
+                  label="رقمه"
+                  numeric
+                  keyboardType="phone-pad"
+                  placeholder="07XXXXXXXXX"
+                  value={otherPhone}
+                  onChangeText={setOtherPhone}
+                />
+              </>
+            ) : null}
+            {hasCreds() && me && str(me.gender) === '' ? (
+              <>
+                <T style={S.label}>أنا</T>
+                <Chips items={GENDERS} value={gender} onChange={setGender} />
+              </>
+            ) : null}
+            <Field
+              label="رسالة للسائق (اختياري)"
+              placeholder="مثلاً: معي حقيبة وحدة"
+              value={msg}
+              onChangeText={setMsg}
+            />
+          </Card>
+        ) : null}
+
+        {!booking && !own && !bookable ? (
+          <Empty>{num(trip.seats_left) !== 0 ? 'هذه الرحلة مو متاحة للحجز.' : 'الرحلة ممتلئة.'}</Empty>
+        ) : null}
+      </ScrollView>
+
+      {bookable ? (
+        <Row style={styles.bar}>
+          <Stepper value={count} onChange={setCount} min={1} max={Math.max(1, free)} />
+          <Btn
+            style={styles.grow}
+            title={busy ? '…' : `${instant ? 'احجز مقعدك' : 'اطلب الحجز'} · ${amount(count * price)}`}
+            disabled={busy || free <= 0}
+            onPress={() => void book()}
+          />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+/** Stars given to the driver, as a whole number from 0 to 5. */
+function stars(rated: unknown): number {
+  return Math.max(0, Math.min(5, Math.round(num(rated))));
+}
+
+function StopsCard({ trip }: { trip: Rec }) {
+  const rows = stopRows(trip);
+  const pickup = str(trip.pickup);
+  return (
+    <Card>
+      {rows.map((r, i) => {
+        const first = i === 0;
+        const last = i === rows.length - 1;
+        return (
+          <Row key={`${i}-${r.name}`} style={styles.stopRow}>
+            <View style={[styles.dot, first ? styles.dotFirst : last ? styles.dotLast : null]} />
+            <T style={[S.small, styles.time]}>{r.time}</T>
+            <View style={styles.grow}>
+              <T style={first || last ? styles.bold : undefined}>{r.name}</T>
+              {first && pickup !== '' ? <T style={S.small}>{pickup}</T> : null}
+            </View>
+          </Row>
+        );
+      })}
+      {list(trip.etas).length > 1 ? <T style={S.small}>الأوقات تقريبية، محسوبة من طول الطريق على الخريطة.</T> : null}
+    </Card>
+  );
+}
+
+function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
+  const d = driver ?? {};
+  const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
+  const rating = str(d.rating);
+  const trips = num(d.trips);
+  const car = [str(trip.car), str(trip.car_color)].filter((s) => s !== '').join(' ');
+  const facts = [rating !== '' && rating !== '0' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
+    .filter((s) => s !== '')
+    .join(' · ');
+  const plate = str(trip.plate);
+  const photo = str(trip.car_photo);
+  const bio = str(d.bio);
+  return (
+    <Card>
+      <Row style={styles.driverRow}>
+        <Avatar uri={str(d.avatar) || undefined} size={60} locked={locked} name={str(d.name)} />
+        <View style={styles.grow}>
+          <T>
+            <T style={styles.bold}>{str(d.name)}</T>
+            {yes(d.verified) ? <T style={{ color: C.ok }}> ● سائق موثّق</T> : null}
+          </T>
+          <T style={S.small}>{facts}</T>
+        </View>
+      </Row>
+      {locked ? (
+        <T style={S.small}>صورته ورقم السيارة تظهر بعد قبول حجزك</T>
+      ) : plate !== '' ? (
+        <T>{`🚘 رقم السيارة: ${plate}`}</T>
+      ) : null}
+      {photo !== '' ? <Image source={{ uri: photo }} style={styles.carPhoto} resizeMode="cover" /> : null}
+      {bio !== '' ? (
+        <View style={styles.note}>
+          <T style={S.note}>{bio}</T>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function Features({ trip }: { trip: Rec }) {
+  return (
+    <Row style={styles.pills}>
+      {yes(trip.instant) ? (
+        <Pill t="⚡ حجز فوري" color={C.ok} bg="#e6f3ea" />
+      ) : (
+        <Pill t="السائق يوافق" color={C.ink} bg="#fff" />
+      )}
+      {yes(trip.smoke) ? (
+        <Pill t="🚬 التدخين مسموح" color={C.ink} bg="#fff" />
+      ) : (
+        <Pill t="🚭 بدون تدخين" color={C.ink} bg="#fff" />
+      )}
+      {yes(trip.women) ? <Pill t="👩 للنساء فقط" /> : null}
+      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={C.ink} bg="#fff" />
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  content: { padding: 14, paddingBottom: 24 },
+  grow: { flex: 1 },
+  center: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  titleRow: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 8, gap: 10 },
+  priceBox: { alignItems: 'center' },
+  stopRow: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
+  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: '#fff', borderWidth: 2, borderColor: C.grey },
+  dotFirst: { backgroundColor: C.red, borderColor: C.red },
+  dotLast: { backgroundColor: C.gold, borderColor: C.gold },
+  time: { minWidth: 64, lineHeight: 26 },
+  driverRow: { flexWrap: 'nowrap', gap: 12, marginBottom: 6 },
+  carPhoto: { width: '100%', height: 160, borderRadius: 12, marginTop: 8 },
+  note: { backgroundColor: C.cream, borderRadius: 10, padding: 10, marginVertical: 6 },
+  pills: { gap: 6, marginBottom: 10 },
+  boxes: { flexWrap: 'nowrap', gap: 8, marginVertical: 6 },
+  stopBox: { flex: 1, borderWidth: 1, borderColor: C.line, borderRadius: 12, padding: 10, backgroundColor: C.cream },
+  bar: {
+    flexWrap: 'nowrap',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderColor: C.line,
+  },
+});
