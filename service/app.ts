@@ -1,0 +1,54 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { Ctx } from './ctx';
+import { HttpError, MSG, wpError } from './http';
+import * as auth from './routes/auth';
+import * as site from './routes/site';
+import * as trips from './routes/trips';
+import * as bookings from './routes/bookings';
+import * as me from './routes/me';
+import * as live from './routes/live';
+import * as account from './routes/account';
+import * as requests from './routes/requests';
+import * as inbox from './routes/inbox';
+import * as tools from './routes/tools';
+import * as admin from './routes/admin';
+import * as pages from './routes/pages';
+import * as assets from './routes/assets';
+
+export const NAMESPACE = '/wp-json/vlx/v1';
+
+/** The whole service: the app's REST namespace, the site's page interface and the map assets. */
+export function createApp(ctx: Ctx): Hono {
+  const root = new Hono();
+  root.use('*', async (c, next) => {
+    c.set('ctx', ctx);
+    await next();
+  });
+  // Credentials travel in headers only (no cookies), so any origin may call,
+  // which lets the web build run from a development server on another port.
+  root.use(
+    '/wp-json/*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'X-VLX-Auth', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  root.onError((err, c) => {
+    if (err instanceof HttpError) {
+      return c.json(wpError(err.status, err.code, err.message, err.data), err.status as 400);
+    }
+    ctx.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return c.json(wpError(500, 'internal_error', MSG.server), 500);
+  });
+  root.notFound((c) => c.json(wpError(404, 'rest_no_route', MSG.notFound), 404));
+
+  const api = new Hono();
+  for (const r of [auth, site, trips, bookings, me, live, account, requests, inbox, tools, admin]) r.register(api, ctx);
+  root.route(NAMESPACE, api);
+  pages.registerRoot(root, ctx);
+  assets.registerRoot(root, ctx);
+  return root;
+}

@@ -1,0 +1,53 @@
+import type { DB } from './db';
+
+/** The service's settings, read once from the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the database and the uploads; ":memory:" for a throw-away run. */
+  dataDir: string;
+  seed: 'demo' | 'none';
+  adminUser: string;
+  /** Unset: a random password is made at the first start and printed once. */
+  adminPassword?: string;
+  demoPassword: string;
+  womenOn: boolean;
+  maxSeats: number;
+  adminEmail: string;
+  /** New trips wait for the administration before they are listed. */
+  tripReview: boolean;
+}
+
+export interface Ctx {
+  db: DB;
+  dataDir: string;
+  env: Settings;
+  now(): Date;
+  log(msg: string): void;
+}
+
+function flag(v: string | undefined, dflt: boolean): boolean {
+  if (v === undefined || v === '') return dflt;
+  return /^(1|true|yes|on)$/i.test(v.trim());
+}
+
+function int(v: string | undefined, dflt: number, min: number, max: number): number {
+  const n = v !== undefined && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= min && n <= max ? n : dflt;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080, 1, 65535),
+    dataDir: env.DATA_DIR || './data',
+    seed: env.SEED === 'demo' ? 'demo' : 'none',
+    adminUser: env.ADMIN_USER || 'admin',
+    adminPassword: env.ADMIN_PASSWORD || undefined,
+    demoPassword: env.DEMO_PASSWORD || '123456',
+    womenOn: flag(env.WOMEN_ON, true),
+    maxSeats: int(env.MAX_SEATS, 7, 1, 50),
+    adminEmail: env.ADMIN_EMAIL ?? 'support@example.com',
+    tripReview: flag(env.TRIP_REVIEW, false),
+  };
+}

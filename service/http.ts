@@ -1,0 +1,181 @@
+import type { Context } from 'hono';
+import { z, type ZodTypeAny } from 'zod';
+import type { Ctx } from './ctx';
+import { latinDigits, memberByAppPassword, type Member } from './members';
+
+export type { Member } from './members';
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    ctx: Ctx;
+    member: Member | null;
+  }
+}
+
+/** A refusal; the app's error handler answers it in the WordPress REST error form. */
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    public code: string,
+    message: string,
+    public data?: object,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  login: 'لازم تسجّل دخولك أول.',
+  forbidden: 'ما عندك صلاحية.',
+  invalid: 'البيانات غير صحيحة.',
+  notFound: 'ماكو هيج شي.',
+  noTrip: 'ماكو هيج رحلة.',
+  noBooking: 'ماكو هيج حجز.',
+  tooBig: 'الطلب كبير هواية.',
+  server: 'صار خطأ بالخادم، حاول مرة ثانية.',
+} as const;
+
+export const unauthorized = () => new HttpError(401, 'rest_not_logged_in', MSG.login);
+export const forbidden = (msg: string = MSG.forbidden) => new HttpError(403, 'rest_forbidden', msg);
+export const invalid = (msg: string = MSG.invalid, data?: object) => new HttpError(400, 'rest_invalid_param', msg, data);
+export const notFound = (msg: string = MSG.notFound) => new HttpError(404, 'not_found', msg);
+
+/** The WordPress REST error body. */
+export function wpError(status: number, code: string, message: string, data?: object) {
+  return { code, message, data: { ...(data ?? {}), status } };
+}
+
+export function getCtx(c: Context): Ctx {
+  return c.get('ctx');
+}
+
+function basic(value: string | undefined): { user: string; pass: string } | null {
+  if (!value) return null;
+  const m = /^Basic\s+([A-Za-z0-9+/=_-]{1,1024})$/i.exec(value.trim());
+  if (!m) return null;
+  const text = Buffer.from(m[1], 'base64').toString('utf8');
+  const i = text.indexOf(':');
+  if (i <= 0) return null;
+  // Application passwords may be shown with spaces between groups.
+  return { user: text.slice(0, i), pass: text.slice(i + 1).replace(/\s+/g, '') };
+}
+
+/** The member whose application password came in Authorization or X-VLX-Auth; null for a guest. */
+export function currentMember(c: Context): Member | null {
+  const known = c.get('member');
+  if (known !== undefined) return known;
+  const ctx = getCtx(c);
+  let member: Member | null = null;
+  for (const h of [c.req.header('authorization'), c.req.header('x-vlx-auth')]) {
+    const cred = basic(h);
+    if (!cred) continue;
+    member = memberByAppPassword(ctx, cred.user, cred.pass);
+    if (member) break;
+  }
+  c.set('member', member);
+  return member;
+}
+
+export function requireMember(c: Context): Member {
+  const m = currentMember(c);
+  if (!m) throw unauthorized();
+  return m;
+}
+
+export function requireAdmin(c: Context): Member {
+  const m = requireMember(c);
+  if (!m.is_admin) throw forbidden();
+  return m;
+}
+
+const MAX_JSON = 256 * 1024;
+
+function zodProblem(err: z.ZodError): HttpError {
+  const params: Record<string, string> = {};
+  for (const i of err.issues) params[i.path.join('.') || '_'] = i.message;
+  return invalid(MSG.invalid, { params });
+}
+
+/** Reads the JSON body (an empty body counts as {}) and checks it against the schema. */
+export async function parseBody<S extends ZodTypeAny>(c: Context, schema: S): Promise<z.output<S>> {
+  const len = Number(c.req.header('content-length') ?? '0');
+  if (len > MAX_JSON) throw new HttpError(413, 'rest_too_large', MSG.tooBig);
+  let raw: unknown = {};
+  const type = c.req.header('content-type') ?? '';
+  if (/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
+    let form: Awaited<ReturnType<typeof c.req.parseBody>>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      throw invalid();
+    }
+    const obj: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(form)) if (typeof v === 'string') obj[k] = v;
+    raw = obj;
+  } else {
+    const text = await c.req.text();
+    if (text.length > MAX_JSON) throw new HttpError(413, 'rest_too_large', MSG.tooBig);
+    if (text.trim() !== '') {
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        throw new HttpError(400, 'rest_invalid_json', MSG.invalid);
+      }
+    }
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw invalid();
+  const r = schema.safeParse(raw);
+  if (!r.success) throw zodProblem(r.error);
+  return r.data;
+}
+
+/** Checks the query string against the schema (each key's last value, as text). */
+export function parseQuery<S extends ZodTypeAny>(c: Context, schema: S): z.output<S> {
+  const r = schema.safeParse(c.req.query());
+  if (!r.success) throw zodProblem(r.error);
+  return r.data;
+}
+
+/** A path id: a positive integer, or 404. */
+export function idParam(c: Context, name: string): number {
+  const v = c.req.param(name) ?? '';
+  if (!/^[1-9]\d{0,14}$/.test(v)) throw notFound();
+  return Number(v);
+}
+
+// Field readers for request schemas. The app sends counts as decimal text and
+// yes/no fields as 1, "" or left out.
+
+/** Text of at most max characters, trimmed. */
+export const zText = (max: number) => z.string().max(max * 2).transform((s) => s.trim()).pipe(z.string().max(max));
+
+/** A whole number given as a number or as decimal text (Arabic digits allowed). */
+export const zInt = (min: number, max: number) =>
+  z
+    .union([z.number(), z.string().max(20)])
+    .transform((v, c) => {
+      const n = typeof v === 'number' ? v : /^\s*\d+\s*$/.test(latinDigits(v)) ? Number(latinDigits(v)) : NaN;
+      if (!Number.isInteger(n) || n < min || n > max) {
+        c.addIssue({ code: z.ZodIssueCode.custom, message: `whole number ${min}..${max}` });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+/** A yes/no: true, 1, "1", "true", "yes", "on" are yes; false, 0, "", "0", null are no. */
+export const zYes = z
+  .union([z.boolean(), z.number(), z.string().max(8), z.null()])
+  .transform((v) => v === true || v === 1 || (typeof v === 'string' && /^(1|true|yes|on)$/i.test(v.trim())));
+
+/** A number (latitude, longitude…) given as a number or decimal text. */
+export const zNum = (min: number, max: number) =>
+  z
+    .union([z.number(), z.string().max(32)])
+    .transform((v, c) => {
+      const n = typeof v === 'number' ? v : /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+      if (!Number.isFinite(n) || n < min || n > max) {
+        c.addIssue({ code: z.ZodIssueCode.custom, message: `number ${min}..${max}` });
+        return z.NEVER;
+      }
+      return n;
+    });

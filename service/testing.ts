@@ -1,0 +1,144 @@
+// Helpers for the service's tests: a fresh in-memory service per call,
+// driven in-process through app.request().
+import type { Credentials } from '../src/app/types';
+import { createApp, NAMESPACE } from './app';
+import { readSettings, type Ctx, type Settings } from './ctx';
+import { openDb } from './db';
+import { ensureAdmin, memberByLogin } from './members';
+
+export const TEST_PASSWORD = 'secret77';
+export const ADMIN_TEST_PASSWORD = 'admin-secret-9';
+
+export interface ReqOptions {
+  body?: unknown;
+  /** Credentials, or the raw Authorization header value. */
+  auth?: string | Credentials;
+  headers?: Record<string, string>;
+  /** The path is outside the REST namespace (paths under /wp-json, /uploads, /cdn, /tiles, /osrm, /live always are). */
+  root?: boolean;
+}
+
+export interface Answer {
+  status: number;
+  json: any;
+}
+
+export function basicHeader(c: Pick<Credentials, 'user_login' | 'app_password'>): string {
+  return 'Basic ' + Buffer.from(`${c.user_login}:${c.app_password}`).toString('base64');
+}
+
+let phoneSeq = 0;
+/** A fresh valid phone number for each call. */
+export function nextPhone(): string {
+  phoneSeq += 1;
+  return '0770' + String(1000000 + phoneSeq).slice(-7);
+}
+
+export function makeService(env: Partial<Settings> = {}) {
+  const settings: Settings = {
+    ...readSettings({}),
+    dataDir: ':memory:',
+    adminPassword: ADMIN_TEST_PASSWORD,
+    ...env,
+  };
+  const logs: string[] = [];
+  let clock: Date | null = null;
+  const ctx: Ctx = {
+    db: openDb(':memory:'),
+    dataDir: settings.dataDir,
+    env: settings,
+    now: () => (clock ? new Date(clock) : new Date()),
+    log: (m) => logs.push(m),
+  };
+  ensureAdmin(ctx);
+  const app = createApp(ctx);
+
+  async function req(method: string, path: string, opts: ReqOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.auth) {
+      const h = typeof opts.auth === 'string' ? opts.auth : basicHeader(opts.auth);
+      headers.Authorization = h;
+      headers['X-VLX-Auth'] = h;
+    }
+    let body: BodyInit | undefined;
+    if (opts.body instanceof FormData) body = opts.body;
+    else if (typeof opts.body === 'string') {
+      body = opts.body;
+      headers['Content-Type'] ??= 'application/json';
+    } else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    const url = opts.root || isRootPath(path) ? path : NAMESPACE + path;
+    const res = await app.request(url, { method, headers, body });
+    const text = await res.text();
+    let json: unknown = text;
+    try {
+      json = text ? JSON.parse(text) : {};
+    } catch {
+      /* not JSON: keep the text */
+    }
+    return { status: res.status, json };
+  }
+
+  async function register(
+    phone: string,
+    role: 'driver' | 'rider',
+    extra: Record<string, unknown> = {},
+  ): Promise<Credentials> {
+    const r = await req('POST', '/auth/register', {
+      body: { name: 'عضو تجربة', phone, password: TEST_PASSWORD, role, gender: 'm', ...extra },
+    });
+    if (r.status !== 200) throw new Error(`register ${phone} ${role}: ${r.status} ${JSON.stringify(r.json)}`);
+    return { user_login: r.json.user_login, app_password: r.json.app_password, role, phone };
+  }
+
+  async function login(phone: string, password: string, role: 'driver' | 'rider'): Promise<Credentials> {
+    const r = await req('POST', '/auth/login', { body: { phone, password, role } });
+    if (r.status !== 200) throw new Error(`login ${phone} ${role}: ${r.status} ${JSON.stringify(r.json)}`);
+    return { user_login: r.json.user_login, app_password: r.json.app_password, role, phone };
+  }
+
+  /** A driver whose documents the administration has accepted. */
+  async function makeVerifiedDriver(extra: Record<string, unknown> = {}): Promise<Credentials & { id: number }> {
+    const creds = await register(nextPhone(), 'driver', extra);
+    ctx.db
+      .prepare("UPDATE members SET verification = 'verified', car = 'تويوتا كامري', car_color = 'أبيض', plate = '12345 بغداد' WHERE user_login = ?")
+      .run(creds.user_login);
+    return { ...creds, id: memberByLogin(ctx, creds.user_login)!.id };
+  }
+
+  async function makeRider(extra: Record<string, unknown> = {}): Promise<Credentials & { id: number }> {
+    const creds = await register(nextPhone(), 'rider', extra);
+    return { ...creds, id: memberByLogin(ctx, creds.user_login)!.id };
+  }
+
+  function adminCreds(): Promise<Credentials> {
+    return login(settings.adminUser, ADMIN_TEST_PASSWORD, 'driver');
+  }
+
+  /** Fixes the service's clock (null: the real time again). */
+  function setNow(d: Date | null) {
+    clock = d;
+  }
+
+  return {
+    ctx,
+    app,
+    logs,
+    req,
+    register,
+    login,
+    makeVerifiedDriver,
+    makeRider,
+    adminCreds,
+    setNow,
+    close: () => ctx.db.close(),
+  };
+}
+
+function isRootPath(p: string): boolean {
+  return /^\/(uploads|cdn|tiles|osrm|live|wp-json)\b/.test(p);
+}
+
+export type Service = ReturnType<typeof makeService>;
