@@ -1,0 +1,163 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Avatar, Btn, Check, Chips, Field, H, Stepper } from '.';
+
+jest.mock('../app/settings', () => ({ WA_HOST: 'https://wa.example' }), { virtual: true });
+
+describe('Stepper', () => {
+  it.each([
+    // value, min, max, after "+", after "−"
+    [3, 1, 8, 4, 2],
+    [8, 1, 8, 8, 7],
+    [1, 1, 8, 2, 1],
+    [4, 4, 4, 4, 4],
+    [2, 0, 3, 3, 1],
+  ])('at %d within %d..%d: + gives %d, − gives %d', (value, min, max, up, down) => {
+    const onChange = jest.fn();
+    render(<Stepper value={value} min={min} max={max} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('button', { name: 'زيادة' }));
+    fireEvent.press(screen.getByRole('button', { name: 'نقصان' }));
+    expect(onChange.mock.calls).toEqual([[up], [down]]);
+  });
+
+  it('uses 1..8 when no bounds are given and shows the minus sign', () => {
+    const onChange = jest.fn();
+    render(<Stepper value={8} onChange={onChange} />);
+    expect(screen.getByText('−')).toBeTruthy();
+    fireEvent.press(screen.getByText('+'));
+    expect(onChange).toHaveBeenLastCalledWith(8);
+  });
+});
+
+describe('Chips', () => {
+  const items = [
+    ['1', 'واحد'],
+    [2, 'اثنين'],
+    ['', 'الكل'],
+  ] as const;
+
+  it.each([
+    [1, []],
+    ['1', ['واحد']],
+    [2, ['اثنين']],
+    ['2', []],
+    ['', ['الكل']],
+    [null, []],
+  ] as const)('value %p selects %p (strict equality)', (value, selected) => {
+    render(<Chips<string | number> items={items} value={value} onChange={() => {}} />);
+    const on = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected);
+    expect(on.map((b) => b.props.accessibilityLabel)).toEqual(selected);
+  });
+
+  it('reports the pressed value, the selected chip included', () => {
+    const onChange = jest.fn();
+    render(<Chips<string | number> items={items} value={2} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('button', { name: 'اثنين' }));
+    fireEvent.press(screen.getByRole('button', { name: 'واحد' }));
+    expect(onChange.mock.calls).toEqual([[2], ['1']]);
+  });
+});
+
+describe('Field', () => {
+  it.each([
+    ['٠٧٧٠١٢٣', '0770123'],
+    ['۰۷۷۰ ۱۲۳', '0770 123'],
+    ['٥a۵b5', '5a5b5'],
+  ])('numeric turns %p into %p and keeps other characters', (typed, out) => {
+    const onChangeText = jest.fn();
+    render(<Field label="رقم الهاتف" numeric onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(out);
+  });
+
+  it('leaves text alone without numeric', () => {
+    const onChangeText = jest.fn();
+    render(<Field label="الاسم" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('الاسم'), 'علي ٣');
+    expect(onChangeText).toHaveBeenCalledWith('علي ٣');
+  });
+
+  it.each([
+    [{ numeric: true }, 'number-pad', 'left'],
+    [{ numeric: true, keyboardType: 'phone-pad' as const }, 'phone-pad', 'left'],
+    [{ ltr: true }, undefined, 'left'],
+    [{}, undefined, 'right'],
+  ])('%p: keyboard %p, aligned %p', (props, keyboard, align) => {
+    render(<Field label="حقل" {...props} />);
+    const input = screen.getByLabelText('حقل');
+    expect(input.props.keyboardType).toBe(keyboard);
+    expect(StyleSheet.flatten(input.props.style).textAlign).toBe(align);
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    [{ locked: true, uri: 'https://x/a.jpg', name: 'علي' }, '🔒', false],
+    [{ uri: 'https://x/a.jpg', name: 'علي' }, null, true],
+    [{ name: '  زينب ' }, 'ز', false],
+    [{ name: '' }, '؟', false],
+    [{}, '؟', false],
+    [{ name: '   ' }, '؟', false],
+  ])('%p shows %p', (props, sign, image) => {
+    const { toJSON } = render(<Avatar {...props} />);
+    const tree = JSON.stringify(toJSON());
+    if (sign) expect(screen.getByText(sign)).toBeTruthy();
+    expect(tree.includes('a.jpg')).toBe(image);
+  });
+});
+
+describe('H', () => {
+  it.each([[''], [undefined]])('more %p gives no link', (more) => {
+    render(<H more={more}>رحلاتي</H>);
+    expect(screen.getByText('رحلاتي')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('a more text is a link that calls onMore', () => {
+    const onMore = jest.fn();
+    render(
+      <H more="الكل" onMore={onMore}>
+        رحلاتي
+      </H>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'الكل' }));
+    expect(onMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Btn', () => {
+  it.each([
+    [true, 0, 0.5],
+    [false, 1, undefined],
+  ])('disabled=%p: %d presses, opacity %p', (disabled, presses, opacity) => {
+    const onPress = jest.fn();
+    render(<Btn title="احجز" disabled={disabled} onPress={onPress} />);
+    const btn = screen.getByRole('button', { name: 'احجز' });
+    fireEvent.press(btn);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(btn.props.accessibilityState).toEqual({ disabled });
+    expect(StyleSheet.flatten(btn.props.style).opacity).toBe(opacity);
+  });
+
+  it('applies the caller style last', () => {
+    render(<Btn title="x" kind="alt" style={{ borderRadius: 3, backgroundColor: 'pink' }} />);
+    const look = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect([look.borderRadius, look.backgroundColor]).toEqual([3, 'pink']);
+  });
+});
+
+describe('Check', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('value %p: pressing the label reports %p', (value, next) => {
+    const onChange = jest.fn();
+    render(<Check label="نساء فقط" sub="للراكبات" value={value} onChange={onChange} />);
+    const box = screen.getByRole('checkbox', { name: 'نساء فقط' });
+    expect(box.props.accessibilityState).toEqual({ checked: value });
+    expect(screen.queryByText('✓') !== null).toBe(value);
+    fireEvent.press(screen.getByText('للراكبات'));
+    expect(onChange).toHaveBeenCalledWith(next);
+  });
+});

@@ -1,0 +1,198 @@
+import {
+  amount,
+  dayWord,
+  first,
+  isPastDeparture,
+  isUpcomingTrip,
+  MONTHS,
+  roleLabel,
+  statusLabel,
+  timeOfDay,
+  toLatin,
+  waLink,
+  WEEKDAYS,
+  when,
+} from './format';
+
+jest.mock('../app/settings', () => ({ WA_HOST: 'https://wa.example' }), { virtual: true });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local wall-clock text of the given moment, as the site writes departures. */
+const local = (d: Date, sep = ' ') =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+const odd: unknown[] = [undefined, null, 0, NaN, {}, [], () => 1, Symbol('x'), Object.create(null), true, 12n];
+
+describe('no helper throws, whatever it is given', () => {
+  it.each(odd.map((v) => [String(typeof v), v]))('%s', (_t, v) => {
+    for (const f of [toLatin, first, dayWord, when, timeOfDay, statusLabel, roleLabel, isPastDeparture, isUpcomingTrip]) {
+      expect(() => (f as (x: unknown) => unknown)(v)).not.toThrow();
+    }
+    expect(() => amount(v, true)).not.toThrow();
+    expect(() => waLink(v, v)).not.toThrow();
+  });
+});
+
+describe('toLatin', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['07٧٠ ۱۲ ab-3 حي', '0770 12 ab-3 حي'],
+    [null, ''],
+    [undefined, ''],
+    [42, '42'],
+  ])('%p → %p', (v, out) => expect(toLatin(v)).toBe(out));
+});
+
+describe('first', () => {
+  it.each([
+    ['علي حسن كاظم', 'علي'],
+    ['زينب', 'زينب'],
+    ['', ''],
+    [null, ''],
+  ])('%p → %p', (v, out) => expect(first(v)).toBe(out));
+});
+
+describe('dayWord and when, in local time', () => {
+  // Thursday 5 June 2025, 10:30 local
+  const now = new Date(2025, 5, 5, 10, 30);
+  const at = (d: number, h: number, m: number) => local(new Date(2025, 5, d, h, m));
+
+  it.each([
+    [at(5, 0, 0), 'اليوم'],
+    [at(5, 23, 59), 'اليوم'],
+    [local(new Date(2025, 5, 5, 8, 0), 'T'), 'اليوم'],
+    [at(6, 0, 1), 'باچر'],
+    [at(6, 23, 0), 'باچر'],
+    [at(7, 9, 0), 'السبت 7/6'],
+    [at(4, 9, 0), 'الأربعاء 4/6'],
+    ['2025-12-25 08:00:00', 'الخميس 25/12'],
+    ['2025-06-05', 'اليوم'],
+    ['', ''],
+    ['tomorrow', ''],
+    ['2025-13-01 10:00', ''],
+    ['2025-02-30 10:00', ''],
+  ])('dayWord(%p) → %p', (v, out) => expect(dayWord(v, now)).toBe(out));
+
+  it('crosses a month end for tomorrow', () => {
+    expect(dayWord('2025-07-01 09:00', new Date(2025, 5, 30, 22, 0))).toBe('باچر');
+  });
+
+  it('takes the current clock when no moment is given', () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 1, 12, 0) });
+    try {
+      expect(dayWord('2025-01-02 09:00')).toBe('باچر');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['00:15', '12:15 ص'],
+    ['11:59', '11:59 ص'],
+    ['12:00', '12:00 م'],
+    ['20:05', '8:05 م'],
+  ])('the time of %s reads %p', (hm, out) => {
+    expect(timeOfDay(`2025-06-05 ${hm}`)).toBe(out);
+    expect(when(`2025-06-05 ${hm}`, now)).toBe(`اليوم · ${out}`);
+  });
+
+  it.each([['not a date'], ['2025-06-05 25:00']])('when(%p) leaves both halves empty', (v) => {
+    expect(when(v, now)).toBe(' · ');
+  });
+
+  it.each([[''], [null], [undefined]])('when(%p) is empty', (v) => expect(when(v, now)).toBe(''));
+});
+
+describe('amount', () => {
+  it.each([
+    [500000, false, '500,000'],
+    [25000, true, '25,000 د.ع'],
+    [999, false, '999'],
+    [1000, false, '1,000'],
+    [1234567, false, '1,234,567'],
+    [-1500, false, '-1,500'],
+    [1234.5, false, '1,234.5'],
+    [-0.0001, false, '0'],
+    ['75000', false, '75,000'],
+    ['٧٥٠٠٠', false, '75,000'],
+    ['', true, '0 د.ع'],
+    [undefined, false, '0'],
+    [null, false, '0'],
+    ['abc', false, '0'],
+    [Infinity, false, '0'],
+    [{}, false, '0'],
+  ])('%p (unit %p) → %p', (v, unit, out) => expect(amount(v, unit)).toBe(out));
+});
+
+describe('departure tests, in Iraq time', () => {
+  // 2025-06-05 12:00 in Baghdad (UTC+3)
+  const now = Date.UTC(2025, 5, 5, 9, 0);
+
+  it.each([
+    ['2025-06-05 10:00', false], // two hours ago
+    ['2025-06-05 09:00', false], // exactly three hours: still current
+    ['2025-06-05 08:59', true],
+    ['2025-06-05T08:00', true], // four hours ago
+    ['2025-06-04 23:00', true],
+    ['2025-06-06 08:00', false],
+    ['2025-06-01', false], // a date alone
+    ['departs 2025-06-01 07:00 sharp', true],
+    ['', false],
+    [null, false],
+  ])('isPastDeparture(%p) → %p', (v, out) => {
+    expect(isPastDeparture(v, now)).toBe(out);
+    expect(isPastDeparture(v, new Date(now))).toBe(out);
+  });
+
+  it.each([
+    [{ state: 'open', depart: '2025-06-05 10:00' }, true],
+    [{ state: 'open', depart: '2025-06-05 08:00' }, false],
+    [{ state: 'open', depart: 'soon' }, true],
+    [{ state: 'done', depart: '2025-06-06 10:00' }, false],
+    [{ depart: '2025-06-06 10:00' }, false],
+    [null, false],
+  ])('isUpcomingTrip(%p) → %p', (trip, out) => expect(isUpcomingTrip(trip, now)).toBe(out));
+});
+
+describe('waLink', () => {
+  it.each([
+    ['0770 123 4567', '9647701234567'],
+    ['+964 770 123 4567', '9647701234567'],
+    ['00964 770 123 4567', '9647701234567'],
+    ['٠٧٧٠١٢٣٤٥٦٧', '9647701234567'],
+    ['۰۷۷۰-۱۲۳-۴۵۶۷', '9647701234567'],
+    ['(0770) 123-4567', '9647701234567'],
+  ])('%p → %p', (phone, number) => expect(waLink(phone)).toBe(`https://wa.example/${number}`));
+
+  it('adds the message encoded under text', () => {
+    expect(waLink('07701234567', 'نسيت كلمة السر & 1+1?')).toBe(
+      `https://wa.example/9647701234567?text=${encodeURIComponent('نسيت كلمة السر & 1+1?')}`,
+    );
+    expect(waLink('07701234567', '')).toBe('https://wa.example/9647701234567');
+    expect(waLink('07701234567', 'a\ud800b')).toBe('https://wa.example/9647701234567?text=a%EF%BF%BDb');
+  });
+});
+
+describe('label tables', () => {
+  it.each([
+    ['pending', 'بانتظار السائق'],
+    ['accepted', 'مؤكد ✓'],
+    ['rejected', 'مرفوض'],
+    ['cancelled', 'ملغى'],
+    ['on_hold', 'on_hold'],
+    ['constructor', 'constructor'],
+    [undefined, ''],
+  ])('statusLabel(%p) → %p', (s, out) => expect(statusLabel(s)).toBe(out));
+
+  it.each([
+    ['driver', 'السائق'],
+    ['rider', 'الراكب'],
+    ['toString', 'toString'],
+  ])('roleLabel(%p) → %p', (r, out) => expect(roleLabel(r)).toBe(out));
+
+  it('names weekdays from Sunday and months from January', () => {
+    expect([WEEKDAYS[0], WEEKDAYS[6], WEEKDAYS.length]).toEqual(['الأحد', 'السبت', 7]);
+    expect([MONTHS[0], MONTHS[11], MONTHS.length]).toEqual(['كانون الثاني', 'كانون الأول', 12]);
+  });
+});
