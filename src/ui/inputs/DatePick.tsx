@@ -1,0 +1,186 @@
+// A day chosen with quick chips or a month calendar. Values are local "YYYY-MM-DD" texts.
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Btn } from '../Btn';
+import { MONTHS, WEEKDAYS } from '../format';
+import { C } from '../palette';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HEADS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'];
+const PALE = '#cdbfb2';
+
+export interface DatePickProps {
+  value: string;
+  onChange: (v: string) => void;
+  /** Offer "any day" (the empty value). */
+  any?: boolean;
+  /** How many days ahead can be chosen. */
+  maxDays?: number;
+  /** Drawn after the chips, in the same row. */
+  extra?: ReactNode;
+}
+
+/** The device clock, read afresh at every drawing so that "today" follows midnight. */
+const clock = () => Date.now();
+
+const pad = (n: number) => (n < 10 ? '0' : '') + n;
+
+export function ymd(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The local noon of a "YYYY-MM-DD" text, or null when it is not a real calendar date. */
+export function readDay(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  const date = new Date(y, mo, d, 12);
+  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return null;
+  return date;
+}
+
+/** Empty cells before day 1 in a week that starts on Saturday. */
+export function leadCells(year: number, month: number): number {
+  return (new Date(year, month, 1, 12).getDay() + 1) % 7;
+}
+
+function calendarLabel(value: string, today: string, tomorrow: string): string {
+  if (!value || value === today || value === tomorrow) return '📅 اختر تاريخ';
+  const d = readDay(value);
+  if (!d) return `📅 ${value}`;
+  return `📅 ${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
+}
+
+function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[st.chip, on ? st.chipOn : st.chipOff]}
+    >
+      <Text style={[st.chipText, { color: on ? C.red2 : C.ink }]}>{(on ? '✓ ' : '') + label}</Text>
+    </Pressable>
+  );
+}
+
+export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePickProps) {
+  const v = typeof value === 'string' ? value : '';
+  const now = clock();
+  const today = ymd(new Date(now));
+  const tomorrow = ymd(new Date(now + DAY_MS));
+  const last = ymd(new Date(now + maxDays * DAY_MS));
+
+  const [open, setOpen] = useState(false);
+  const [shown, setShown] = useState(() => {
+    const d = readDay(v) ?? new Date(now);
+    return { y: d.getFullYear(), m: d.getMonth() };
+  });
+
+  const current = new Date(now);
+  const canGoBack = shown.y * 12 + shown.m > current.getFullYear() * 12 + current.getMonth();
+  const step = (by: number) =>
+    setShown((s) => {
+      const k = s.y * 12 + s.m + by;
+      return { y: Math.floor(k / 12), m: k % 12 };
+    });
+
+  const pick = (d: string) => {
+    onChange(d);
+    setOpen(false);
+  };
+
+  const calSelected = v !== '' && v !== today && v !== tomorrow;
+  const days = new Date(shown.y, shown.m + 1, 0).getDate();
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < leadCells(shown.y, shown.m); i++) cells.push(<View key={`e${i}`} style={st.cell} />);
+  for (let day = 1; day <= days; day++) {
+    const date = `${shown.y}-${pad(shown.m + 1)}-${pad(day)}`;
+    const off = date < today || date > last;
+    const chosen = date === v;
+    const isToday = date === today && !chosen;
+    cells.push(
+      <View key={date} style={st.cell}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={String(day)}
+          accessibilityState={{ disabled: off, selected: chosen }}
+          disabled={off}
+          onPress={() => pick(date)}
+          style={[st.day, chosen && st.dayOn, isToday && st.dayToday]}
+        >
+          <Text style={[st.dayText, { color: chosen ? '#fff' : off ? PALE : C.ink }]}>{day}</Text>
+        </Pressable>
+      </View>,
+    );
+  }
+
+  return (
+    <View style={st.row}>
+      {any && <Chip label="أي يوم" on={v === ''} onPress={() => onChange('')} />}
+      <Chip label="اليوم" on={v === today} onPress={() => onChange(today)} />
+      <Chip label="باچر" on={v === tomorrow} onPress={() => onChange(tomorrow)} />
+      <Chip label={calendarLabel(v, today, tomorrow)} on={calSelected} onPress={() => setOpen(true)} />
+      {extra}
+
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={st.dim}>
+          <View style={st.panel}>
+            <View style={st.head}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="›"
+                accessibilityState={{ disabled: !canGoBack }}
+                disabled={!canGoBack}
+                onPress={() => step(-1)}
+                style={[st.nav, !canGoBack && st.faded]}
+              >
+                <Text style={st.navText}>›</Text>
+              </Pressable>
+              <Text style={st.title}>{`${MONTHS[shown.m]} ${shown.y}`}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="‹" onPress={() => step(1)} style={st.nav}>
+                <Text style={st.navText}>‹</Text>
+              </Pressable>
+            </View>
+            <View style={st.grid}>
+              {HEADS.map((h) => (
+                <View key={h} style={[st.cell, st.headCell]}>
+                  <Text style={st.headText}>{h}</Text>
+                </View>
+              ))}
+              {cells}
+            </View>
+            <Btn title="إغلاق" kind="ghost" onPress={() => setOpen(false)} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, borderWidth: 1.5 },
+  chipOn: { backgroundColor: C.gold, borderColor: C.gold },
+  chipOff: { backgroundColor: '#fff', borderColor: C.line },
+  chipText: { fontSize: 15, fontWeight: 'bold', writingDirection: 'rtl' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: 16 },
+  panel: { backgroundColor: '#fff', borderRadius: 18, borderTopWidth: 5, borderTopColor: C.gold, padding: 14 },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  nav: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  navText: { fontSize: 28, fontWeight: 'bold', color: C.red },
+  faded: { opacity: 0.25 },
+  title: { color: C.red, fontWeight: 'bold', fontSize: 18 },
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  headCell: { aspectRatio: undefined, height: 28 },
+  headText: { fontSize: 12, color: C.grey, fontWeight: 'bold' },
+  day: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  dayOn: { backgroundColor: C.red },
+  dayToday: { borderWidth: 2, borderColor: C.gold },
+  dayText: { fontSize: 15, fontWeight: 'bold' },
+});

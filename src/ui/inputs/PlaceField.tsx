@@ -1,0 +1,173 @@
+// A place name with suggestions from the site's place list.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { api } from '../../app/api';
+import { list, obj, str } from '../../app/read';
+import type { Place } from '../../app/types';
+import { C } from '../palette';
+
+const WAIT_MS = 250; // after the last change before asking for suggestions
+const BLUR_MS = 250; // so that a tap on a suggestion is taken before the list goes
+const SHOWN = 6;
+
+export interface PlaceFieldProps {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  placeholder?: string;
+  /** Replaces the pin; the empty text means no icon. */
+  icon?: string;
+  /** White box instead of cream. */
+  plain?: boolean;
+}
+
+/** Only the named places of an answer; anything that is not a list gives none. */
+function readPlaces(answer: unknown): Place[] | null {
+  if (!Array.isArray(answer)) return null;
+  const out: Place[] = [];
+  for (const item of list(answer)) {
+    const o = obj(item);
+    const name = o ? str(o.name) : '';
+    if (name) out.push({ name, type: o ? str(o.type) : '' });
+  }
+  return out;
+}
+
+export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
+  const [items, setItems] = useState<Place[]>([]);
+  const [active, setActive] = useState(false);
+  // Bumped on every change of text or activity: an answer belongs to the turn it was asked in.
+  const turn = useRef(0);
+  const alive = useRef(true);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const text = typeof value === 'string' ? value : '';
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    };
+  }, []);
+
+  // Inactive or too short: the list goes at once.
+  const idle = !active || text.length < 2;
+  if (idle && items.length > 0) setItems([]);
+
+  useEffect(() => {
+    const mine = ++turn.current;
+    if (!active || text.length < 2) return;
+    const timer = setTimeout(async () => {
+      try {
+        const answer = await api<unknown>(`/places?q=${encodeURIComponent(text)}`, { auth: false });
+        if (!alive.current || turn.current !== mine) return;
+        setItems(readPlaces(answer) ?? []);
+      } catch {
+        // the list stays as it was
+      }
+    }, WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [text, active]);
+
+  const stopBlurTimer = () => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+  };
+
+  const onType = (t: string) => {
+    stopBlurTimer();
+    setActive(true);
+    onChange(t);
+  };
+
+  const onBlur = () => {
+    stopBlurTimer();
+    blurTimer.current = setTimeout(() => {
+      blurTimer.current = null;
+      if (alive.current) setActive(false);
+    }, BLUR_MS);
+  };
+
+  const choose = (p: Place) => {
+    stopBlurTimer();
+    onChange(p.name);
+    setActive(false);
+  };
+
+  const pin = icon ?? '📍';
+  const shown = idle ? [] : items.slice(0, SHOWN);
+
+  return (
+    <View>
+      <View style={[st.box, { backgroundColor: plain ? '#fff' : C.cream }]}>
+        {pin !== '' && <Text style={st.icon}>{pin}</Text>}
+        <View style={st.col}>
+          <Text style={st.label}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={text}
+            onChangeText={onType}
+            onBlur={onBlur}
+            placeholder={placeholder}
+            placeholderTextColor="#b9a99a"
+            style={st.input}
+          />
+        </View>
+      </View>
+      {shown.length > 0 && (
+        <View style={st.list}>
+          {shown.map((p, i) => (
+            <Pressable
+              key={`${i}:${p.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={p.name}
+              onPress={() => choose(p)}
+              style={[st.item, i > 0 && st.parted]}
+            >
+              <Text style={st.name}>
+                {p.name} <Text style={st.type}>{p.type}</Text>
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  box: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  icon: { fontSize: 20 },
+  col: { flex: 1 },
+  label: { fontSize: 13, color: C.grey, textAlign: 'right', writingDirection: 'rtl' },
+  input: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: C.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    paddingVertical: 2,
+  },
+  list: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    marginTop: 4,
+    overflow: 'hidden',
+  },
+  item: { paddingVertical: 10, paddingHorizontal: 14 },
+  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  name: { fontSize: 16, color: C.ink, textAlign: 'right', writingDirection: 'rtl' },
+  type: { fontSize: 13, color: C.grey },
+});
