@@ -8,8 +8,7 @@ import type { Nav } from '../../app/navTypes';
 import { list, obj, str } from '../../app/read';
 import type { Me, TripListRecord } from '../../app/types';
 import { alert } from '../../platform/alert';
-import { Btn, C, Card, H, S, T } from '../../ui';
-import { first } from '../../ui/format';
+import { Btn, C, Card, Empty, H, S, T, first } from '../../ui';
 import { DatePick, PlaceField } from '../../ui/inputs';
 import { HomeHow } from './HomeHow';
 import { TripCard } from './TripCard';
@@ -175,14 +174,14 @@ export function RiderHome({ nav, me }: Props) {
       {results === null ? <ActivityIndicator color={C.red} style={st.loading} /> : null}
 
       {results !== null && results.length === 0 ? (
-        <Card>
+        <Empty>
           <T style={st.emptyText}>
             {searched ? `ماكو رحلة مطابقة ${date ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
           </T>
           {from !== '' && to !== '' ? (
             <Btn kind="alt" small title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'} onPress={alertMe} />
           ) : null}
-        </Card>
+        </Empty>
       ) : null}
 
       {shown.map((t, i) => (

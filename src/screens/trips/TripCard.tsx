@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../app/types';
 import { list, num, obj, str, yes } from '../../app/read';
-import { C, Card, Pill, Row, S, T } from '../../ui';
-import { amount, dayWord, timeOfDay } from '../../ui/format';
+import { C, Card, Pill, Row, S, T, amount, dayWord, timeOfDay } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 

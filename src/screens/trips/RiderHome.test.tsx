@@ -1,0 +1,379 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+
+import { api, hasCreds } from '../../app/api';
+import type { Me, TripListRecord } from '../../app/types';
+import { alert } from '../../platform/alert';
+import { RiderHome } from './RiderHome';
+
+jest.mock('../../app/api', () => ({
+  ...jest.requireActual('../../app/api'),
+  api: jest.fn(),
+  hasCreds: jest.fn(() => false),
+}));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+// Light stand-ins for the shared inputs: a text box per place field and two day
+// chips, with the caller's extra slot drawn beside them.
+const DAY = '2031-05-04';
+jest.mock('../../ui/inputs', () => {
+  const React = require('react');
+  const { Pressable, Text, TextInput, View } = require('react-native');
+  const chip = (label: string, onPress: () => void) =>
+    React.createElement(Pressable, { key: label, onPress }, React.createElement(Text, null, label));
+  return {
+    PlaceField: ({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) =>
+      React.createElement(TextInput, { accessibilityLabel: label, value, onChangeText: onChange }),
+    DatePick: ({ onChange, extra }: { onChange: (v: string) => void; extra?: unknown }) =>
+      React.createElement(View, null, chip('أي يوم', () => onChange('')), chip('يوم محدد', () => onChange('2031-05-04')), extra),
+  };
+});
+
+const apiMock = api as jest.Mock;
+const credsMock = hasCreds as jest.Mock;
+const alertMock = alert as jest.Mock;
+
+const BAGHDAD = 'بغداد';
+const BASRA = 'البصرة';
+const trip = (id: number): TripListRecord => ({
+  id,
+  from: BAGHDAD,
+  to: BASRA,
+  points: [BAGHDAD, BASRA],
+  depart: '2031-05-04 08:00',
+  price: 25000,
+  seats_left: 2,
+  legs: [[BAGHDAD, BASRA, 2]],
+});
+const trips = (n: number) => Array.from({ length: n }, (_, i) => trip(i + 1));
+
+const q = (from: string, to: string, date: string, seats = 1) =>
+  `/trips?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}&date=${date}&seats=${seats}`;
+
+/** Answers by path; unknown paths answer []. Records the largest number of queries in flight. */
+let answers: Record<string, unknown>;
+let inFlight = 0;
+let maxInFlight = 0;
+beforeEach(() => {
+  jest.clearAllMocks();
+  credsMock.mockReturnValue(false);
+  answers = {};
+  inFlight = 0;
+  maxInFlight = 0;
+  apiMock.mockImplementation(async (path: string) => {
+    inFlight += 1;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+    await Promise.resolve();
+    inFlight -= 1;
+    const a = path in answers ? answers[path] : [];
+    if (a instanceof Error) throw a;
+    return a;
+  });
+});
+
+const tripPaths = () => apiMock.mock.calls.map((c) => c[0] as string).filter((p) => p.startsWith('/trips'));
+const cards = () => screen.queryAllByText('رحلة سائق').length;
+
+async function open(me: Me | null = null) {
+  const nav = jest.fn();
+  render(<RiderHome nav={nav} me={me} />);
+  await act(async () => {});
+  return nav;
+}
+
+async function searchFor(from: string, to: string, day = false) {
+  fireEvent.changeText(screen.getByLabelText('من'), from);
+  fireEvent.changeText(screen.getByLabelText('إلى'), to);
+  if (day) fireEvent.press(screen.getByText('يوم محدد'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('🔎 ابحث عن رحلة'));
+  });
+}
+
+describe('RiderHome', () => {
+  it('first show with nothing published: upcoming heading, empty text, no alert button, explainer', async () => {
+    await open();
+    expect(apiMock).toHaveBeenCalledWith('/trips?from=&to=&date=&seats=1', { auth: false });
+    screen.getByText('رحلات قادمة');
+    screen.getByText('ماكو رحلات منشورة الآن.');
+    screen.getByText('شلون تشتغل؟');
+    expect(screen.queryByText('🔔 نبهني لما تنزل رحلة')).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['وين رايح يا علي؟', { member: { id: 1, name: 'علي حسن' } }],
+    ['وين رايح اليوم؟', null],
+    ['وين رايح اليوم؟', { member: null } as unknown as Me],
+  ])('greets with "%s"', async (text, me) => {
+    await open(me);
+    screen.getByText(text);
+  });
+
+  it('shows 5 of 7 upcoming trips until "عرض الكل" is tapped', async () => {
+    answers[q('', '', '')] = trips(7);
+    await open();
+    expect(cards()).toBe(5);
+    fireEvent.press(screen.getByText('عرض الكل'));
+    expect(cards()).toBe(7);
+    expect(screen.queryByText('عرض الكل')).toBeNull();
+  });
+
+  type Case = {
+    from: string;
+    to: string;
+    day: boolean;
+    found: Record<string, TripListRecord[]>;
+    paths: string[];
+    heading: string | null;
+    empty: string;
+  };
+  const D = DAY;
+  const cases: [string, Case][] = [
+    [
+      'day only: no alternatives',
+      { from: '', to: '', day: true, found: {}, paths: [q('', '', D)], heading: null, empty: 'ماكو رحلة مطابقة بهذا اليوم.' },
+    ],
+    [
+      'both places and a day: same route on other days, then stop',
+      {
+        from: BAGHDAD, to: BASRA, day: true,
+        found: { [q(BAGHDAD, BASRA, '')]: trips(2), [q(BAGHDAD, '', '')]: trips(1) },
+        paths: [q(BAGHDAD, BASRA, D), q(BAGHDAD, BASRA, '')],
+        heading: 'نفس الطريق بأيام ثانية (2)', empty: 'ماكو رحلة مطابقة بهذا اليوم.',
+      },
+    ],
+    [
+      'both places, any day: origin alone first and it answers',
+      {
+        from: BAGHDAD, to: BASRA, day: false,
+        found: { [q(BAGHDAD, '', '')]: trips(3), [q('', BASRA, '')]: trips(1) },
+        paths: [q(BAGHDAD, BASRA, ''), q(BAGHDAD, '', '')],
+        heading: 'رحلات تطلع من بغداد (3)', empty: 'ماكو رحلة مطابقة الآن.',
+      },
+    ],
+    [
+      'both places, any day: destination alone after an empty origin query',
+      {
+        from: BAGHDAD, to: BASRA, day: false,
+        found: { [q('', BASRA, '')]: trips(1) },
+        paths: [q(BAGHDAD, BASRA, ''), q(BAGHDAD, '', ''), q('', BASRA, '')],
+        heading: 'رحلات رايحة إلى البصرة (1)', empty: 'ماكو رحلة مطابقة الآن.',
+      },
+    ],
+    [
+      'both places and a day, nothing anywhere',
+      {
+        from: BAGHDAD, to: BASRA, day: true, found: {},
+        paths: [q(BAGHDAD, BASRA, D), q(BAGHDAD, BASRA, ''), q(BAGHDAD, '', ''), q('', BASRA, '')],
+        heading: null, empty: 'ماكو رحلة مطابقة بهذا اليوم.',
+      },
+    ],
+    [
+      'origin only with a day: one alternative query',
+      {
+        from: BAGHDAD, to: '', day: true, found: {},
+        paths: [q(BAGHDAD, '', D), q(BAGHDAD, '', '')], heading: null, empty: 'ماكو رحلة مطابقة بهذا اليوم.',
+      },
+    ],
+    [
+      'origin only, any day: no alternative query',
+      { from: BAGHDAD, to: '', day: false, found: {}, paths: [q(BAGHDAD, '', '')], heading: null, empty: 'ماكو رحلة مطابقة الآن.' },
+    ],
+    [
+      'destination only with a day: same route on other days',
+      {
+        from: '', to: BASRA, day: true, found: { [q('', BASRA, '')]: trips(4) },
+        paths: [q('', BASRA, D), q('', BASRA, '')], heading: 'نفس الطريق بأيام ثانية (4)', empty: 'ماكو رحلة مطابقة بهذا اليوم.',
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, c) => {
+    await open();
+    Object.assign(answers, c.found);
+    apiMock.mockClear();
+    await searchFor(c.from, c.to, c.day);
+
+    expect(tripPaths()).toEqual(c.paths);
+    expect(apiMock.mock.calls.every((call) => call[1]?.auth === false)).toBe(true);
+    expect(maxInFlight).toBe(1);
+    screen.getByText(c.empty);
+    screen.getByText('نتائج البحث (0)');
+    expect(screen.queryByText('شلون تشتغل؟')).toBeNull();
+    if (c.heading) {
+      screen.getByText(c.heading);
+      expect(cards()).toBe(Number(c.heading.match(/\((\d+)\)/)?.[1]));
+    } else {
+      expect(cards()).toBe(0);
+    }
+  });
+
+  it('makes no alternative query when the search finds trips', async () => {
+    await open();
+    answers[q(BAGHDAD, BASRA, DAY)] = trips(2);
+    apiMock.mockClear();
+    await searchFor(BAGHDAD, BASRA, true);
+    expect(tripPaths()).toEqual([q(BAGHDAD, BASRA, DAY)]);
+    screen.getByText('نتائج البحث (2)');
+    expect(cards()).toBe(2);
+  });
+
+  it('cycles the seat chip 1…6→1 and sends the count with every query, alternatives included', async () => {
+    await open();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(screen.getByText(/^👥 \d$/).props.children);
+      fireEvent.press(screen.getByText(/^👥 \d$/));
+    }
+    expect([...seen, screen.getByText(/^👥 \d$/).props.children]).toEqual(
+      ['👥 1', '👥 2', '👥 3', '👥 4', '👥 5', '👥 6', '👥 1'],
+    );
+    fireEvent.press(screen.getByText('👥 1'));
+    fireEvent.press(screen.getByText('👥 2'));
+    apiMock.mockClear();
+    await searchFor(BAGHDAD, BASRA, true);
+    expect(tripPaths()).toEqual([
+      q(BAGHDAD, BASRA, DAY, 3),
+      q(BAGHDAD, BASRA, '', 3),
+      q(BAGHDAD, '', '', 3),
+      q('', BASRA, '', 3),
+    ]);
+  });
+
+  it('swaps origin and destination', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('من'), BAGHDAD);
+    fireEvent.changeText(screen.getByLabelText('إلى'), BASRA);
+    fireEvent.press(screen.getByLabelText('بدّل الاتجاه'));
+    expect(screen.getByLabelText('من').props.value).toBe(BASRA);
+    expect(screen.getByLabelText('إلى').props.value).toBe(BAGHDAD);
+    expect(tripPaths()).toHaveLength(1);
+  });
+
+  describe('alert me', () => {
+    it('shows only while both fields are filled, and sends the current values', async () => {
+      credsMock.mockReturnValue(true);
+      await open();
+      await searchFor(BAGHDAD, BASRA);
+      screen.getByText('🔔 نبهني لما تنزل رحلة');
+
+      fireEvent.changeText(screen.getByLabelText('إلى'), '');
+      expect(screen.queryByText('🔔 نبهني لما تنزل رحلة')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('إلى'), 'الحلة');
+
+      apiMock.mockClear();
+      await act(async () => {
+        fireEvent.press(screen.getByText('🔔 نبهني لما تنزل رحلة'));
+      });
+      expect(apiMock).toHaveBeenCalledWith('/me/alerts', { method: 'POST', body: { from: BAGHDAD, to: 'الحلة' } });
+      expect(alertMock).toHaveBeenCalledWith('', 'تمام! نبلغك أول ما تنزل رحلة بغداد ← الحلة.');
+    });
+
+    it('sends the chosen day and reports a failure unchanged', async () => {
+      credsMock.mockReturnValue(true);
+      await open();
+      await searchFor(BAGHDAD, BASRA, true);
+      answers['/me/alerts'] = Object.assign(new Error('عندك تنبيه بنفس الطريق'), { status: 409 });
+      await act(async () => {
+        fireEvent.press(screen.getByText('🔔 نبهني لما تنزل رحلة'));
+      });
+      expect(apiMock).toHaveBeenLastCalledWith('/me/alerts', {
+        method: 'POST',
+        body: { from: BAGHDAD, to: BASRA, date: DAY },
+      });
+      expect(alertMock).toHaveBeenCalledWith('', 'عندك تنبيه بنفس الطريق');
+      screen.getByText('🔔 نبهني لما تنزل رحلة');
+    });
+
+    it('opens sign-in without credentials', async () => {
+      const nav = await open();
+      await searchFor(BAGHDAD, BASRA);
+      apiMock.mockClear();
+      fireEvent.press(screen.getByText('🔔 نبهني لما تنزل رحلة'));
+      expect(nav).toHaveBeenCalledWith('login', { why: 'حتى ننبهك، نحتاج رقمك' });
+      expect(apiMock).not.toHaveBeenCalled();
+    });
+  });
+
+  it('keeps earlier results when a query fails and shows its message without a title', async () => {
+    answers[q('', '', '')] = trips(2);
+    await open();
+    answers[q(BAGHDAD, BASRA, '')] = new Error('الخدمة مو متوفرة');
+    await searchFor(BAGHDAD, BASRA);
+    expect(alertMock).toHaveBeenCalledWith('', 'الخدمة مو متوفرة');
+    expect(cards()).toBe(2);
+    screen.getByText('رحلات قادمة');
+  });
+
+  it('stops the alternatives at a failed query', async () => {
+    await open();
+    answers[q(BAGHDAD, '', '')] = new Error('انقطع الاتصال');
+    await searchFor(BAGHDAD, BASRA);
+    expect(tripPaths().slice(1)).toEqual([q(BAGHDAD, BASRA, ''), q(BAGHDAD, '', '')]);
+    expect(alertMock).toHaveBeenCalledWith('', 'انقطع الاتصال');
+    screen.getByText('نتائج البحث (0)');
+  });
+
+  it('keeps the loading indicator after a failed first search until pull to refresh succeeds', async () => {
+    answers[q('', '', '')] = new Error('ماكو إنترنت');
+    await open();
+    expect(alertMock).toHaveBeenCalledWith('', 'ماكو إنترنت');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    answers[q('', '', '')] = trips(1);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(cards()).toBe(1);
+  });
+
+  it('shows "…" while searching and still lets a second search start', async () => {
+    await open();
+    const hold: (() => void)[] = [];
+    apiMock.mockImplementation(() => new Promise((resolve) => hold.push(() => resolve([]))));
+    fireEvent.press(screen.getByText('🔎 ابحث عن رحلة'));
+    fireEvent.press(screen.getByText('…'));
+    expect(hold).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => hold.forEach((go) => go()));
+    screen.getByText('🔎 ابحث عن رحلة');
+  });
+
+  it('opens trips with the searched places from the list and without them from the alternatives', async () => {
+    const nav = await open();
+    answers[q(BAGHDAD, '', '')] = [{ ...trip(9), to: 'الحلة' }];
+    await searchFor(BAGHDAD, BASRA);
+    fireEvent.press(screen.getByRole('button', { name: 'بغداد ← الحلة' }));
+    expect(nav).toHaveBeenLastCalledWith('trip', { id: 9 });
+
+    answers[q(BAGHDAD, BASRA, '')] = [trip(4)];
+    await searchFor(BAGHDAD, BASRA);
+    fireEvent.press(screen.getByRole('button', { name: 'بغداد ← البصرة' }));
+    expect(nav).toHaveBeenLastCalledWith('trip', { id: 4, from: BAGHDAD, to: BASRA });
+  });
+
+  it('opens the ride request form with the current values', async () => {
+    const nav = await open();
+    fireEvent.changeText(screen.getByLabelText('من'), BAGHDAD);
+    fireEvent.press(screen.getByText('يوم محدد'));
+    fireEvent.press(screen.getByText('👥 1'));
+    fireEvent.press(screen.getByText('ما لگيت رحلة تناسبك؟'));
+    expect(nav).toHaveBeenCalledWith('request', { from: BAGHDAD, to: '', date: DAY, seats: 2 });
+  });
+
+  it('reads an answer that is not a list as no trips', async () => {
+    answers[q('', '', '')] = { code: 'odd' };
+    await open();
+    screen.getByText('ماكو رحلات منشورة الآن.');
+  });
+
+  it('says nothing about a search that ends after the screen closed', async () => {
+    let fail: (e: Error) => void = () => {};
+    apiMock.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const { unmount } = render(<RiderHome nav={jest.fn()} me={null} />);
+    unmount();
+    await act(async () => fail(new Error('late')));
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
