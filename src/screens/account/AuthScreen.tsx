@@ -1,0 +1,460 @@
+// Sign-in, sign-up and the forgotten-password request, on one screen that
+// walks from the phone number to the password or the registration form.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { api, ApiError, clean } from '../../app/api';
+import { getConfig } from '../../app/config';
+import type { Params } from '../../app/navTypes';
+import { obj, str, yes } from '../../app/read';
+import type { Credentials, Role } from '../../app/types';
+import { openLink } from '../../platform/links';
+import { Btn, C, Card, Chips, Field, roleLabel, Row, S, T, toLatin, waLink } from '../../ui';
+
+type Step = 'phone' | 'pass' | 'new' | 'forgot';
+
+export interface AuthScreenProps {
+  /** The `login` route params: `role`, `phone`, `why` (all optional). */
+  start?: Params | null;
+  onDone: (creds: Credentials, isNew: boolean) => Promise<void>;
+}
+
+const FAILED = 'حدث خطأ، حاول مرة أخرى.';
+
+const asRole = (v: unknown): Role | null => (v === 'rider' || v === 'driver' ? v : null);
+const roleWord = (r: Role) => (r === 'driver' ? 'سائق' : 'راكب');
+const GENDERS = [
+  ['m', '👨 رجل'],
+  ['f', '👩 امرأة'],
+] as const;
+
+export function AuthScreen({ start, onDone }: AuthScreenProps) {
+  const params = obj<Params>(start) ?? {};
+  const startPhone = str(params.phone);
+  const why = str(params.why);
+
+  const [step, setStep] = useState<Step>('phone');
+  const [role, setRole] = useState<Role>(asRole(params.role) ?? 'rider');
+  const [phone, setPhone] = useState(toLatin(startPhone));
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [show, setShow] = useState(false);
+  const [name, setName] = useState('');
+  const [gender, setGender] = useState<'' | 'm' | 'f'>('');
+  const [email, setEmail] = useState('');
+  const [forgotLink, setForgotLink] = useState(false);
+  const [ok, setOk] = useState('');
+  const [err, setErr] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [answer, setAnswer] = useState<Record<string, unknown> | null>(null);
+
+  const userMode = /[A-Za-z]/.test(phone);
+  const progress = step === 'phone' ? 1 : step === 'forgot' ? 3 : 2;
+  const ready =
+    step === 'phone'
+      ? toLatin(phone).replace(/[^0-9]/g, '').length >= 10 || (userMode && phone.length > 2)
+      : step === 'pass'
+        ? password !== ''
+        : step === 'new'
+          ? true
+          : answer === null;
+
+  const credsFrom = (a: unknown): Credentials => {
+    const o = obj(a) ?? {};
+    const user_login = str(o.user_login);
+    const app_password = str(o.app_password);
+    // An answer without credentials would leave the member signed in as nobody.
+    if (user_login === '' || app_password === '') throw new ApiError(FAILED);
+    return { user_login, app_password, role, phone: toLatin(phone) };
+  };
+
+  const checkPhone = async () => {
+    if (userMode) {
+      setStep('pass');
+      setOk('دخول الإدارة باسم المستخدم.');
+      return;
+    }
+    let found: Record<string, unknown>;
+    try {
+      found = obj(await api('/auth/check', { method: 'POST', body: { phone: toLatin(phone) }, auth: false })) ?? {};
+    } catch (e) {
+      if ((e as ApiError | null)?.status !== 404) throw e;
+      found = { [role]: true };
+    }
+    if (yes(found[role])) {
+      setStep('pass');
+      setOk(`هذا الرقم عنده حساب ${roleWord(role)}. اكتب كلمة السر.`);
+    } else {
+      setStep('new');
+      setOk(
+        yes(found.driver) || yes(found.rider)
+          ? `ما عندك حساب ${roleWord(role)} بهذا الرقم. نسويه هسه.`
+          : 'رقم جديد. نكمل التسجيل هنا.',
+      );
+    }
+  };
+
+  const signIn = async () => {
+    const a = await api('/auth/login', {
+      method: 'POST',
+      body: { phone: toLatin(phone), password: toLatin(password), role },
+      auth: false,
+    });
+    await onDone(credsFrom(a), false);
+  };
+
+  const register = async () => {
+    const pw = toLatin(password);
+    const problem =
+      name.trim() === ''
+        ? 'اكتب اسمك.'
+        : gender === ''
+          ? 'اختر: رجل أو امرأة.'
+          : pw.length < 6
+            ? 'كلمة السر 6 أحرف أو أرقام على الأقل.'
+            : pw !== toLatin(repeat)
+              ? 'كلمتي السر مو نفس الشي. اضغط 👁 وشوف شنو كتبت.'
+              : '';
+    if (problem) {
+      setErr(problem);
+      return;
+    }
+    const a = await api('/auth/register', {
+      method: 'POST',
+      body: clean({ name, phone: toLatin(phone), password: pw, role, gender, email: email.trim() }),
+      auth: false,
+    });
+    await onDone(credsFrom(a), true);
+  };
+
+  const askReset = async () => {
+    const a = await api('/auth/forgot', { method: 'POST', body: { phone: toLatin(phone), role }, auth: false });
+    setAnswer(obj(a) ?? {});
+  };
+
+  const fail = (e: unknown) => {
+    const x = (e ?? {}) as Partial<ApiError>;
+    const other = x.code === 'other_role' ? asRole(obj(x.data)?.role) : null;
+    if (other) {
+      setRole(other);
+      setErr('');
+      setForgotLink(false);
+      setOk(`${str(x.message)} اضغط «متابعة» وتدخل بحساب ${roleLabel(other)}.`);
+      return;
+    }
+    setErr(str(x.message) || FAILED);
+    if (step === 'pass') setForgotLink(true);
+  };
+
+  const run = async () => {
+    if (busy) return;
+    setBusy(true);
+    setErr('');
+    try {
+      if (step === 'phone') await checkPhone();
+      else if (step === 'pass') await signIn();
+      else if (step === 'new') await register();
+      else await askReset();
+    } catch (e) {
+      fail(e);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const change = () => {
+    setStep('phone');
+    setPassword('');
+    setRepeat('');
+    setForgotLink(false);
+    setErr('');
+    setOk('');
+    setAnswer(null);
+  };
+
+  const toForgot = () => {
+    setStep('forgot');
+    setErr('');
+    setOk('');
+  };
+
+  const backToSignIn = () => {
+    setStep('pass');
+    setAnswer(null);
+    setForgotLink(false);
+  };
+
+  const title = step === 'forgot' ? 'نسيت كلمة السر' : step === 'new' ? 'أهلاً بيك! كمّل حسابك' : why || 'ادخل برقمك';
+  const mainTitle = busy ? '…' : step === 'new' ? 'سجّل حسابي' : step === 'forgot' ? 'أرسل الطلب' : 'متابعة';
+  const repeatDiffers = repeat !== '' && toLatin(repeat) !== toLatin(password);
+  const adminEmail = str(getConfig()?.admin_email).trim();
+  const whatsapp = answer ? str(answer.whatsapp).trim() : '';
+
+  return (
+    <View style={st.screen}>
+      <ScrollView contentContainerStyle={st.body} keyboardShouldPersistTaps="handled">
+        <T style={S.bigH}>{title}</T>
+
+        <View style={st.progress}>
+          {[1, 2, 3].map((n) => (
+            <View key={n} style={[st.segment, { backgroundColor: n <= progress ? C.red : '#e8dccb' }]} />
+          ))}
+        </View>
+
+        {step === 'phone' ? (
+          <>
+            <T style={S.label}>أنت داخل كـ</T>
+            <View style={st.roles}>
+              <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={role === 'rider'} onPress={() => setRole('rider')} />
+              <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={role === 'driver'} onPress={() => setRole('driver')} />
+            </View>
+
+            <T style={[S.label, st.gap]}>رقم الهاتف</T>
+            <View style={st.phoneBox}>
+              <TextInput
+                accessibilityLabel="رقم الهاتف"
+                value={phone}
+                onChangeText={(t) => setPhone(toLatin(t))}
+                placeholder="07XX XXX XXXX"
+                placeholderTextColor="#a99"
+                keyboardType="phone-pad"
+                autoFocus={!startPhone}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="next"
+                onSubmitEditing={run}
+                style={st.phoneInput}
+              />
+              <T style={st.prefix}>+964</T>
+            </View>
+          </>
+        ) : (
+          <Row style={st.who}>
+            <T style={st.whoText}>
+              {role === 'driver' ? '🚗 سائق' : '🧳 راكب'}
+              {' · '}
+              <T style={st.ltr}>{phone}</T>
+            </T>
+            <Pressable accessibilityRole="button" accessibilityLabel="تغيير" onPress={change} hitSlop={8}>
+              <T style={st.link}>تغيير</T>
+            </Pressable>
+          </Row>
+        )}
+
+        {ok ? <T style={st.ok}>{'✓ ' + ok}</T> : null}
+
+        {step === 'new' ? (
+          <>
+            <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
+            <T style={S.label}>أنت</T>
+            <Chips items={GENDERS} value={gender} onChange={setGender} />
+            <View style={st.gap} />
+            <Field
+              label="الإيميل (اختياري)"
+              ltr
+              placeholder="name@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={email}
+              onChangeText={setEmail}
+            />
+            <T style={S.small}>إذا كتبت إيميل، تكدر ترجع كلمة السر بنفسك إذا نسيتها.</T>
+          </>
+        ) : null}
+
+        {step === 'pass' || step === 'new' ? (
+          <>
+            <T style={[S.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
+            <View style={st.passBox}>
+              <TextInput
+                key={step}
+                accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!show}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoFocus={step === 'pass'}
+                onSubmitEditing={run}
+                style={st.passInput}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={show ? 'اخفِ كلمة السر' : 'أظهر كلمة السر'}
+                onPress={() => setShow(!show)}
+                hitSlop={8}
+                style={st.eye}
+              >
+                <T style={st.sign}>{show ? '🙈' : '👁'}</T>
+              </Pressable>
+            </View>
+
+            {step === 'new' ? (
+              <>
+                <T style={[S.label, st.gap]}>أعد كتابة كلمة السر</T>
+                <View style={[st.passBox, repeatDiffers && st.bad]}>
+                  <TextInput
+                    accessibilityLabel="أعد كتابة كلمة السر"
+                    value={repeat}
+                    onChangeText={setRepeat}
+                    secureTextEntry={!show}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    onSubmitEditing={run}
+                    style={st.passInput}
+                  />
+                  {repeat !== '' ? <T style={[st.sign, st.eye]}>{repeatDiffers ? '❌' : '✅'}</T> : null}
+                </View>
+                <T style={S.small}>اضغط 👁 حتى تشوف كلمة السر وتتأكد منها. احفظها عندك.</T>
+              </>
+            ) : null}
+          </>
+        ) : null}
+
+        {err ? <T style={S.err}>{err}</T> : null}
+
+        {step === 'pass' && forgotLink && !userMode ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="نسيت كلمة السر؟" onPress={toForgot} style={st.gap}>
+            <T style={[st.link, st.underline]}>نسيت كلمة السر؟</T>
+          </Pressable>
+        ) : null}
+
+        {step === 'forgot' && !answer ? (
+          <Card style={st.gap}>
+            <T>
+              نرسل طلبك للإدارة. إذا عندك إيميل بحسابك يوصلك رابط تغيّر بيه كلمة السر. وإذا ما عندك، الإدارة ترسلك كلمة سر
+              جديدة على رقمك.
+            </T>
+          </Card>
+        ) : null}
+
+        {answer ? (
+          <Card style={[st.gap, st.done]}>
+            <T style={[S.h2, { color: C.ok }]}>✓ وصل طلبك</T>
+            {str(answer.message) ? <T>{str(answer.message)}</T> : null}
+            {whatsapp ? (
+              <Btn
+                small
+                kind="green"
+                title="💬 راسل الإدارة على واتساب"
+                onPress={() =>
+                  void openLink(waLink('+' + whatsapp, `نسيت كلمة السر لحسابي (${roleLabel(role)}) برقم ${phone}`))
+                }
+              />
+            ) : null}
+            {adminEmail ? (
+              <Btn small kind="ghost" title={'✉️ ' + adminEmail} onPress={() => void openLink('mailto:' + adminEmail)} />
+            ) : null}
+            <Btn small kind="alt" title="رجوع للدخول" onPress={backToSignIn} />
+          </Card>
+        ) : null}
+
+        {step === 'phone' ? (
+          <Card style={st.gap}>
+            <T style={{ color: C.grey }}>
+              رقم جديد؟ نكمل التسجيل بنفس الشاشة: اسمك، رجل أو امرأة، كلمة سر، والإيميل اختياري. تكدر يكون عندك حساب سائق
+              وحساب راكب بنفس الرقم.
+            </T>
+          </Card>
+        ) : null}
+
+        {step === 'new' ? (
+          <T style={[S.small, st.gap]}>
+            {(role === 'driver'
+              ? 'بعد التسجيل ترفع صور البطاقة وإجازة السوق والسنوية مرة وحدة، والإدارة توثّقك.'
+              : 'الراكب ما يرفع أي أوراق.') + ' بالتسجيل توافق على قواعد طوبلان.'}
+          </T>
+        ) : null}
+      </ScrollView>
+
+      {answer ? null : (
+        <View style={st.bar}>
+          <Btn title={mainTitle} disabled={busy || !ready} onPress={run} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RoleCard(p: { icon: string; title: string; line: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.title}
+      accessibilityState={{ selected: p.on }}
+      onPress={p.onPress}
+      style={[st.role, p.on && st.roleOn]}
+    >
+      <T style={st.roleIcon}>{p.icon}</T>
+      <T style={[S.h2, st.center, p.on && { color: C.red }]}>{p.title}</T>
+      <T style={[S.small, st.center]}>{p.line}</T>
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  body: { padding: 16, paddingBottom: 24 },
+  progress: { flexDirection: 'row-reverse', gap: 6, marginTop: 10, marginBottom: 16 },
+  segment: { flex: 1, height: 5, borderRadius: 3 },
+  gap: { marginTop: 12 },
+  roles: { flexDirection: 'row-reverse', gap: 10, marginTop: 6 },
+  role: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderWidth: 2,
+    borderColor: C.line,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
+  roleOn: { borderColor: C.red },
+  roleIcon: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
+  center: { textAlign: 'center' },
+  phoneBox: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginTop: 4,
+  },
+  phoneInput: { flex: 1, fontSize: 18, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
+  prefix: { color: C.grey, fontWeight: 'bold', marginRight: 8, writingDirection: 'ltr' },
+  who: {
+    justifyContent: 'space-between',
+    flexWrap: 'nowrap',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  whoText: { flexShrink: 1 },
+  ltr: { writingDirection: 'ltr' },
+  link: { color: C.red, fontWeight: 'bold' },
+  underline: { textDecorationLine: 'underline' },
+  ok: { color: C.ok, fontWeight: 'bold', marginTop: 8 },
+  passBox: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginTop: 4,
+    marginBottom: 4,
+  },
+  bad: { borderColor: C.danger },
+  passInput: { flex: 1, fontSize: 16, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
+  eye: { paddingHorizontal: 4 },
+  sign: { fontSize: 18, textAlign: 'center' },
+  done: { borderColor: C.ok, borderWidth: 1.5 },
+  bar: { padding: 12, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: '#fff' },
+});
