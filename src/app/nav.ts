@@ -3,7 +3,7 @@
 
 import type { Me } from './types';
 import type { Params, RouteEntry } from './navTypes';
-import { obj } from './read';
+import { obj, yes } from './read';
 
 /** Opening one of these replaces the whole stack; any other name pushes. */
 export const ROOT_ROUTES = ['home', 'myreqs', 'offer', 'my', 'msgs', 'account', 'admin'] as const;
@@ -96,4 +96,8 @@ export function switchStack(role: Role, phone: string): RouteEntry[] {
 export function tabActive(stack: RouteEntry[], route: string): boolean {
   if (stack[0]?.name !== route) return false;
   return route !== 'home' || stack.length === 1;
+}
+
+export function isAdmin(me: Me | null | undefined): boolean {
+  return yes(me?.admin);
 }

@@ -1,0 +1,183 @@
+// The root view: holds the navigation stack, `me` and the unread count, shows
+// the screen of the top entry inside the frame, and runs the start-up.
+
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { api, hasCreds } from './api';
+import { mergeConfig } from './config';
+import { Frame } from './Frame';
+import { applyNav, hardwareBack, homeStack } from './nav';
+import type { Nav, RouteEntry } from './navTypes';
+import { num, obj } from './read';
+import { renderEntry, titleOf } from './routes';
+import { createSession, memberId } from './session';
+import type { Me } from './types';
+import { registerPush, usePushTaps } from '../location/push';
+import { AlertHost } from '../platform/alert';
+import { disableAutoRtl } from '../platform/rtl';
+import { setSystemBars } from '../platform/systemBars';
+import { C } from '../ui';
+
+disableAutoRtl();
+
+const UNREAD_EVERY_MS = 60_000;
+
+/** The shell's operations, made once; `me` is read at the moment of each call. */
+function createShell(
+  setMeState: (me: Me | null) => void,
+  setUnread: (n: number) => void,
+  setStack: (change: (stack: RouteEntry[]) => RouteEntry[]) => void,
+) {
+  let current: Me | null = null;
+  const session = createSession({
+    getMe: () => current,
+    setMe: (m) => {
+      current = m;
+      setMeState(m);
+    },
+    setUnread,
+    setStack,
+  });
+  const nav: Nav = (name, params) => {
+    if (name === 'switch') {
+      void session.switchAcc();
+      return;
+    }
+    const now = current;
+    setStack((s) => applyNav(s, name, params, now));
+  };
+  return { session, nav, onSeen: () => setUnread(0) };
+}
+
+function Shell() {
+  const [ready, setReady] = useState(false);
+  const [stack, setStack] = useState<RouteEntry[]>(homeStack);
+  const [me, setMeState] = useState<Me | null>(null);
+  const [unread, setUnread] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [, redraw] = useState(0);
+
+  // Created once: `nav` and the session operations never change.
+  const [shell] = useState(() => createShell(setMeState, setUnread, setStack));
+  const { session, nav } = shell;
+
+  usePushTaps(nav);
+
+  // Start-up: credentials first, then the frame, `me` and the site configuration.
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await session.restore();
+      if (!alive) return;
+      setReady(true);
+      void session.reloadMe();
+      try {
+        mergeConfig(await api('/config', { auth: false }));
+        if (alive) redraw((n) => n + 1);
+      } catch {
+        // The built-in defaults stay.
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [session]);
+
+  const id = memberId(me);
+
+  // A newly known member registers this device for push; the result is not needed.
+  useEffect(() => {
+    if (!id || !hasCreds()) return;
+    Promise.resolve()
+      .then(() => registerPush(api))
+      .catch(() => undefined);
+  }, [id]);
+
+  // The unread count, while a member id is known.
+  useEffect(() => {
+    if (!id) return;
+    let alive = true;
+    const poll = () => {
+      api('/me/inbox').then(
+        (a) => {
+          if (alive) setUnread(num(obj(a)?.unread, 0));
+        },
+        () => undefined,
+      );
+    };
+    poll();
+    const timer = setInterval(poll, UNREAD_EVERY_MS);
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      poll();
+      void session.reloadMe();
+    });
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      sub.remove();
+    };
+  }, [id, session]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const d = hardwareBack(stack, menuOpen);
+      if (d.kind === 'system') return false;
+      if (d.kind === 'closeMenu') setMenuOpen(false);
+      else setStack(d.stack);
+      return true;
+    });
+    return () => sub.remove();
+  }, [stack, menuOpen]);
+
+  useEffect(() => setSystemBars(C.bg, 'dark'), []);
+
+  const top = stack[stack.length - 1];
+  return (
+    <>
+      {ready ? (
+      <Frame
+        stack={stack}
+        me={me}
+        unread={unread}
+        title={titleOf(top.name)}
+        nav={nav}
+        menuOpen={menuOpen}
+        openMenu={() => setMenuOpen(true)}
+        closeMenu={() => setMenuOpen(false)}
+        logout={session.logout}
+        switchAcc={session.switchAcc}
+      >
+        {renderEntry(top, {
+          nav,
+          me,
+          reloadMe: session.reloadMe,
+          onAuth: session.onAuth,
+          logout: session.logout,
+          switchAcc: session.switchAcc,
+          unread,
+          onSeen: shell.onSeen,
+        })}
+      </Frame>
+      ) : (
+        <View style={st.wait}>
+          <ActivityIndicator testID="starting" size="large" color={C.red} />
+        </View>
+      )}
+      <AlertHost />
+    </>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <Shell />
+    </SafeAreaProvider>
+  );
+}
+
+const st = StyleSheet.create({
+  wait: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,129 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { Nav } from './navTypes';
+import { isAdmin, isDriver } from './nav';
+import { str } from './read';
+import type { Me } from './types';
+import { openLink } from '../platform/links';
+import { C, T } from '../ui';
+
+export interface AppMenuProps {
+  open: boolean;
+  close: () => void;
+  me: Me | null;
+  nav: Nav;
+  logout: () => Promise<void>;
+  switchAcc: () => Promise<void>;
+  /** Space kept clear for the system's status bar. */
+  topInset?: number;
+}
+
+interface Item {
+  icon: string;
+  label: string;
+  act: () => void;
+}
+
+function accountWord(me: Me): string {
+  if (me.account === 'driver') return 'السائق';
+  if (me.account === 'rider') return 'الراكب';
+  return isAdmin(me) ? 'الإدارة' : '';
+}
+
+function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
+  const driver = isDriver(me);
+  const go = (route: string) => () => nav(route);
+  const items: (Item | false)[] = [
+    { icon: '🏠', label: 'الرئيسية', act: go('home') },
+    driver && { icon: '＋', label: 'انشر رحلة', act: go('offer') },
+    !driver && { icon: '🙋', label: 'اطلب رحلة بسعرك', act: go('request') },
+    driver && { icon: '🙋', label: 'طلبات الركاب', act: go('requests') },
+    { icon: '🧳', label: 'رحلاتي', act: go('my') },
+    { icon: '💬', label: 'الرسائل', act: go('msgs') },
+    isAdmin(me) && { icon: '🛡️', label: 'لوحة الإدارة', act: go('admin') },
+    { icon: '👤', label: 'حسابي', act: go('account') },
+    !!me &&
+      me.account !== 'both' && {
+        icon: '🔄',
+        label: driver ? 'بدّل إلى حساب الراكب' : 'بدّل إلى حساب السائق',
+        act: () => void switchAcc(),
+      },
+    { icon: '🆘', label: 'طوارئ: الشرطة 104', act: () => void openLink('tel:104') },
+    { icon: '❓', label: 'المساعدة', act: go('help') },
+    !!me && { icon: '🚪', label: 'خروج', act: () => void logout() },
+    !me && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
+  ];
+  return items.filter((i): i is Item => !!i);
+}
+
+export function AppMenu(props: AppMenuProps) {
+  const { open, close, me, topInset = 0 } = props;
+  if (!open) return null;
+  const line = me
+    ? `داخل بحساب ${accountWord(me)} · ${str(me.member?.name)}`
+    : 'تتصفح بدون حساب. تدخل برقمك أول ما تحجز.';
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={st.dim}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="إغلاق القائمة" />
+        <View style={[st.panel, { paddingTop: topInset + 12 }]}>
+          <View style={st.head}>
+            <T style={st.brand}>طوبلان</T>
+            <Pressable accessibilityRole="button" accessibilityLabel="إغلاق" onPress={close} hitSlop={8} style={st.close}>
+              <T style={st.closeText}>✕</T>
+            </Pressable>
+          </View>
+          <T style={st.line}>{line}</T>
+          <ScrollView style={st.list}>
+            {itemsFor(props).map((item) => (
+              <Pressable
+                key={item.label}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                onPress={() => {
+                  close();
+                  item.act();
+                }}
+                style={st.item}
+              >
+                <T style={st.itemIcon}>{item.icon}</T>
+                <T style={st.itemLabel}>{item.label}</T>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const st = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    backgroundColor: '#fff',
+    borderTopWidth: 3,
+    borderTopColor: C.gold,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    maxHeight: '90%',
+  },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { fontSize: 22, fontWeight: '900', color: C.red },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 20, color: C.grey, textAlign: 'center' },
+  line: { fontSize: 14, color: C.grey, marginVertical: 6 },
+  list: { flexGrow: 0 },
+  item: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: C.line,
+  },
+  itemIcon: { fontSize: 20, width: 28, textAlign: 'center' },
+  itemLabel: { fontSize: 16, fontWeight: 'bold', color: C.ink },
+});

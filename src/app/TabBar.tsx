@@ -1,0 +1,83 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Nav, RouteEntry } from './navTypes';
+import { isAdmin, isDriver, tabActive } from './nav';
+import type { Me } from './types';
+import { C, T } from '../ui';
+
+export interface Tab {
+  route: string;
+  icon: string;
+  label: string;
+}
+
+const HOME: Tab = { route: 'home', icon: '🏠', label: 'الرئيسية' };
+const MY: Tab = { route: 'my', icon: '🚗', label: 'رحلاتي' };
+const MSGS: Tab = { route: 'msgs', icon: '💬', label: 'الرسائل' };
+const ACCOUNT: Tab = { route: 'account', icon: '👤', label: 'حسابي' };
+
+/** The five tabs, first at the right edge. */
+export function tabsFor(me: Me | null): Tab[] {
+  let second: Tab;
+  if (isDriver(me)) second = { route: 'offer', icon: '＋', label: 'انشر رحلة' };
+  else if (isAdmin(me)) second = { route: 'admin', icon: '🛡️', label: 'الإدارة' };
+  else second = { route: 'myreqs', icon: '🙋', label: 'طلباتي' };
+  return [HOME, second, MY, MSGS, ACCOUNT];
+}
+
+/** Routes that fill the screen without the tab bar. */
+const NO_TABS = new Set(['login', 'chat', 'trip', 'request', 'profile']);
+
+export function tabBarShown(stack: RouteEntry[], keyboardOpen: boolean): boolean {
+  return !keyboardOpen && !NO_TABS.has(stack[stack.length - 1]?.name ?? '');
+}
+
+export interface TabBarProps {
+  stack: RouteEntry[];
+  me: Me | null;
+  nav: Nav;
+  /** Space kept clear for the system's navigation bar. */
+  bottomInset?: number;
+}
+
+export function TabBar({ stack, me, nav, bottomInset = 0 }: TabBarProps) {
+  return (
+    <View accessibilityRole="tablist" style={[st.bar, { paddingBottom: bottomInset + 4 }]}>
+      {tabsFor(me).map((tab) => {
+        const on = tabActive(stack, tab.route);
+        return (
+          <Pressable
+            key={tab.route}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => nav(tab.route)}
+            style={st.tab}
+          >
+            <View style={[st.mark, on && st.markOn]} />
+            <T style={[st.icon, { opacity: on ? 1 : 0.65 }]}>{tab.icon}</T>
+            <T style={[st.label, on ? st.labelOn : st.labelOff]} numberOfLines={1}>
+              {tab.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  bar: {
+    flexDirection: 'row-reverse',
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 2 },
+  mark: { width: 26, height: 3, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
+  markOn: { backgroundColor: C.gold },
+  icon: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
+  label: { fontSize: 11, lineHeight: 16, textAlign: 'center' },
+  labelOn: { color: C.red, fontWeight: 'bold' },
+  labelOff: { color: C.grey },
+});

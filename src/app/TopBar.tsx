@@ -1,0 +1,134 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Nav, RouteEntry } from './navTypes';
+import { isAdmin, isDriver } from './nav';
+import type { Me } from './types';
+import { C, T, first } from '../ui';
+
+export interface TopBarProps {
+  stack: RouteEntry[];
+  me: Me | null;
+  unread: number;
+  /** The shown route's title; undefined for none. */
+  title?: string;
+  nav: Nav;
+  openMenu: () => void;
+  /** Space kept clear for the system's status bar. */
+  topInset?: number;
+}
+
+export function badgeText(unread: number): string {
+  if (!(unread > 0)) return '';
+  return unread > 9 ? '9+' : String(unread);
+}
+
+interface PillLook {
+  text: string;
+  admin: boolean;
+}
+
+export function pillFor(me: Me | null, route: string): PillLook | null {
+  if (me) {
+    if (isAdmin(me)) return { text: '🛡️ المدير', admin: true };
+    const name = first(me.member?.name);
+    return { text: isDriver(me) ? `🚗 ${name} · سائق` : `👤 ${name} · راكب`, admin: false };
+  }
+  return route === 'login' ? null : { text: '👤 حسابك', admin: false };
+}
+
+export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }: TopBarProps) {
+  const top = stack[stack.length - 1];
+  const brand = stack.length === 1 && top?.name === 'home';
+  const pill = pillFor(me, top?.name ?? '');
+  const badge = badgeText(unread);
+
+  return (
+    <View style={{ backgroundColor: C.red2, paddingTop: topInset }}>
+    <View style={st.bar}>
+      {stack.length > 1 ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={8}>
+          <T style={st.iconText}>›</T>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={8}>
+          <T style={st.iconText}>☰</T>
+        </Pressable>
+      )}
+
+      {brand ? (
+        <View style={st.middle}>
+          <T style={st.brand}>طوبلان</T>
+          <T style={st.slogan}>نروح سوا</T>
+        </View>
+      ) : (
+        <View style={st.middle}>
+          {title ? (
+            <T style={st.title} numberOfLines={1}>
+              {title}
+            </T>
+          ) : null}
+        </View>
+      )}
+
+      {me ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={8}>
+          <T style={st.bell}>🔔</T>
+          {badge ? (
+            <View style={st.badge}>
+              <T style={st.badgeText}>{badge}</T>
+            </View>
+          ) : null}
+        </Pressable>
+      ) : null}
+
+      {pill ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={me ? 'حسابي' : 'حسابك'}
+          onPress={() => (me ? nav('account') : nav('login'))}
+          style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
+        >
+          <T style={st.pillText} numberOfLines={1}>
+            {pill.text}
+          </T>
+        </Pressable>
+      ) : null}
+    </View>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  bar: {
+    backgroundColor: C.red,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 6,
+  },
+  icon: { minWidth: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconText: { color: '#fff', fontSize: 26, lineHeight: 32, textAlign: 'center' },
+  middle: { flex: 1, minWidth: 0 },
+  brand: { color: '#fff', fontSize: 20, fontWeight: '900', lineHeight: 26 },
+  slogan: { color: C.gold2, fontSize: 12, lineHeight: 16 },
+  title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  bell: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: C.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: C.red2, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center' },
+  pill: { maxWidth: 150, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  pillGold: { backgroundColor: C.gold },
+  pillAdmin: { backgroundColor: '#fff' },
+  pillText: { color: C.red2, fontSize: 13, fontWeight: 'bold', lineHeight: 18 },
+});

@@ -1,0 +1,139 @@
+// The route table: for each route its kind, its top-bar title, the screen it
+// shows with the props that screen receives, and when that screen is built
+// afresh while its route stays on top (the React key).
+
+import React from 'react';
+import { View } from 'react-native';
+import type { Nav, Params, RouteEntry } from './navTypes';
+import { isAdmin, isDriver } from './nav';
+import { str } from './read';
+import { memberId } from './session';
+import type { Credentials, Me } from './types';
+import { Empty } from '../ui';
+import { RiderHome } from '../screens/trips/RiderHome';
+import { TripScreen } from '../screens/trips/TripScreen';
+import { AuthScreen } from '../screens/account/AuthScreen';
+
+/** Everything the shell can hand to a screen. */
+export interface ShellProps {
+  nav: Nav;
+  me: Me | null;
+  params: Params;
+  reloadMe: () => Promise<void>;
+  onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
+  logout: () => Promise<void>;
+  switchAcc: () => Promise<void>;
+  unread: number;
+  onSeen: () => void;
+}
+
+export interface RouteDef {
+  kind: 'root' | 'pushed';
+  /** Top-bar title; undefined means none. */
+  title?: string;
+  /** The screen with the props it receives. */
+  render: (p: ShellProps) => React.ReactElement;
+  /** What rebuilds the screen when it changes; undefined: never while on top. */
+  rebuilt?: (p: ShellProps) => string;
+}
+
+/** The home screen of the member's kind. */
+function homeScreen(p: ShellProps): React.ReactElement {
+  // A driver gets the rider home until the driver home exists:
+  // if (isDriver(p.me)) return <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} />;
+  return <RiderHome nav={p.nav} me={p.me} />;
+}
+
+function homeKey(p: ShellProps): string {
+  // The rider home is rebuilt when the member changes; guests share one.
+  return isDriver(p.me) ? 'driver' : `rider:${memberId(p.me) || 'guest'}`;
+}
+
+function AdminNotice() {
+  return (
+    <View style={{ padding: 16 }}>
+      <Empty>هذه الصفحة للإدارة فقط.</Empty>
+    </View>
+  );
+}
+
+/** The params as a stable text, for routes rebuilt when their params change. */
+function paramsKey(params: Params): string {
+  try {
+    return JSON.stringify(params) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// Routes whose screens are not in the app yet show the home screen of the
+// member's kind (as an unknown route does) under their own title; the comment
+// on each names the props its screen will receive.
+export const ROUTES: Readonly<Record<string, RouteDef>> = {
+  home: { kind: 'root', render: homeScreen, rebuilt: homeKey },
+  // MyRequests: me, nav
+  myreqs: { kind: 'root', title: 'طلباتي', render: homeScreen, rebuilt: homeKey },
+  // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
+  offer: { kind: 'root', title: 'انشر رحلة', render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
+  // MyTrips: me, nav, reloadMe
+  my: { kind: 'root', title: 'رحلاتي', render: homeScreen, rebuilt: homeKey },
+  // MessagesScreen: me, nav, reloadMe
+  msgs: { kind: 'root', title: 'الرسائل', render: homeScreen, rebuilt: homeKey },
+  // AccountScreen: me, nav, logout, switchAcc, unread
+  account: { kind: 'root', title: 'حسابي', render: homeScreen, rebuilt: homeKey },
+  // AdminScreen (nav) for administrators
+  admin: {
+    kind: 'root',
+    title: 'لوحة الإدارة',
+    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
+  },
+  login: {
+    kind: 'pushed',
+    title: 'حسابك',
+    render: (p) => <AuthScreen start={p.params} onDone={p.onAuth} />,
+    rebuilt: (p) => paramsKey(p.params),
+  },
+  trip: {
+    kind: 'pushed',
+    title: 'تفاصيل الرحلة',
+    render: (p) => <TripScreen params={p.params} me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
+    rebuilt: (p) => `${str(p.params.id)}\n${str(p.params.req)}`,
+  },
+  // RequestForm: me, nav, params
+  request: { kind: 'pushed', title: 'اطلب رحلة', render: homeScreen, rebuilt: homeKey },
+  // RequestsList: me, nav
+  requests: { kind: 'pushed', title: 'طلبات الركاب', render: homeScreen, rebuilt: homeKey },
+  // ChatScreen: me, params, reloadMe, nav
+  chat: { kind: 'pushed', title: 'المحادثة', render: homeScreen, rebuilt: homeKey },
+  // ProfileScreen: me, reloadMe, nav
+  profile: { kind: 'pushed', title: 'ملفي', render: homeScreen, rebuilt: homeKey },
+  // PasswordScreen: nav
+  password: { kind: 'pushed', title: 'كلمة السر', render: homeScreen, rebuilt: homeKey },
+  // LostScreen: nothing
+  lost: { kind: 'pushed', title: 'مفقوداتي', render: homeScreen, rebuilt: homeKey },
+  // HelpScreen: nav
+  help: { kind: 'pushed', title: 'المساعدة', render: homeScreen, rebuilt: homeKey },
+  // InboxScreen: nav, onSeen
+  inbox: { kind: 'pushed', title: 'التنبيهات', render: homeScreen, rebuilt: homeKey },
+  // PageScreen: slug = the params' slug; rebuilt when the slug changes
+  page: { kind: 'pushed', title: '', render: homeScreen, rebuilt: (p) => `${str(p.params.slug)}\n${homeKey(p)}` },
+};
+
+const UNKNOWN: RouteDef = { kind: 'pushed', render: homeScreen, rebuilt: homeKey };
+
+export function routeDef(name: string): RouteDef {
+  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name] : UNKNOWN;
+}
+
+export function titleOf(name: string): string | undefined {
+  return routeDef(name).title;
+}
+
+/** The screen for the top entry, keyed so React keeps or rebuilds it as the table says. */
+export function renderEntry(top: RouteEntry, shell: Omit<ShellProps, 'params'>): React.ReactElement {
+  const def = routeDef(top.name);
+  const p: ShellProps = { ...shell, params: top.params };
+  const key = `${top.name}\n${def.rebuilt ? def.rebuilt(p) : ''}`;
+  return <React.Fragment key={key}>{def.render(p)}</React.Fragment>;
+}
