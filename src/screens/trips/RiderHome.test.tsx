@@ -17,8 +17,8 @@ jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 // chips, with the caller's extra slot drawn beside them.
 const DAY = '2031-05-04';
 jest.mock('../../ui/inputs', () => {
-  const React = require('react');
-  const { Pressable, Text, TextInput, View } = require('react-native');
+  const React = jest.requireActual('react');
+  const { Pressable, Text, TextInput, View } = jest.requireActual('react-native');
   const chip = (label: string, onPress: () => void) =>
     React.createElement(Pressable, { key: label, onPress }, React.createElement(Text, null, label));
   return {

@@ -41,7 +41,7 @@ export function RiderHome({ nav, me }: Props) {
   const [results, setResults] = useState<TripListRecord[] | null>(null);
   const [searched, setSearched] = useState(false);
   const [alts, setAlts] = useState<Alternatives | null>(null);
-  const [running, setRunning] = useState(false);
+  const [running, setRunning] = useState(true);
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
@@ -54,14 +54,13 @@ export function RiderHome({ nav, me }: Props) {
     };
   }, []);
 
-  const search = useCallback(async (day: string, origin: string, dest: string, count: number) => {
+  // The queries of one search, run one after another. The caller has already
+  // counted the search as pending and cleared the alternatives.
+  const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number) => {
     const query = async (f: string, t: string, d: string) => {
       const path = `/trips?from=${encodeURIComponent(f)}&to=${encodeURIComponent(t)}&date=${d}&seats=${count}`;
       return tripsOf(await api(path, { auth: false }));
     };
-    pending.current += 1;
-    setRunning(true);
-    setAlts(null);
     try {
       const found = await query(origin, dest, day);
       if (!alive.current) return;
@@ -96,11 +95,20 @@ export function RiderHome({ nav, me }: Props) {
     }
   }, []);
 
+  // The upcoming trips on first show; `running` starts out true for it.
   useEffect(() => {
-    search('', '', '', 1);
-  }, [search]);
+    pending.current += 1;
+    // runSearch only sets state once its first request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    runSearch('', '', '', 1);
+  }, [runSearch]);
 
-  const searchNow = () => search(date, from, to, seats);
+  const searchNow = () => {
+    pending.current += 1;
+    setRunning(true);
+    setAlts(null);
+    runSearch(date, from, to, seats);
+  };
 
   const swap = () => {
     setFrom(to);
