@@ -126,6 +126,7 @@ CREATE TABLE IF NOT EXISTS live_sessions (
   stopped_at  TEXT,
   lat         REAL,
   lng         REAL,
+  speed       REAL,
   at_ms       INTEGER
 );
 

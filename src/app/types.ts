@@ -58,6 +58,8 @@ export interface TripRecord extends TripListRecord {
   etas?: Eta[];
   coords?: StopCoord[] | LatLng[];
   state?: string;
+  /** On the driver's own trips: "pending" while the administration has not approved it. */
+  status?: string;
   finished?: boolean;
   live?: boolean;
   smoke?: boolean;
@@ -185,6 +187,18 @@ export interface PriceRange {
   max: number;
   suggested: number;
   km: number;
+}
+
+/** GET /trips/{id}/live */
+export interface LiveState {
+  on: boolean;
+  lat?: number | null;
+  lng?: number | null;
+  trail?: LatLng[];
+  /** Whole seconds since the last position. */
+  age?: number;
+  /** Metres per second at the last position. */
+  speed?: number;
 }
 
 /** The WordPress REST error form. */
