@@ -71,12 +71,12 @@ describe('phone step', () => {
   });
 
   it.each([
-    ['the role exists', 'rider', () => ({ rider: true, driver: false }), 'pass', 'هذا الرقم عنده حساب راكب. اكتب كلمة السر.'],
-    ['a 404 counts as found', 'driver', fails('غير موجود', { status: 404 }), 'pass', 'هذا الرقم عنده حساب سائق. اكتب كلمة السر.'],
-    ['only the other role', 'rider', () => ({ driver: true }), 'new', 'ما عندك حساب راكب بهذا الرقم. نسويه هسه.'],
-    ['a new number', 'driver', () => ({ rider: false, driver: false }), 'new', 'رقم جديد. نكمل التسجيل هنا.'],
-    ['an odd answer', 'rider', () => null, 'new', 'رقم جديد. نكمل التسجيل هنا.'],
-  ])('%s, as %s → step %s', async (_case, role, check, step, confirmation) => {
+    ['the role exists', 'rider', 'pass', () => ({ rider: true, driver: false }), 'هذا الرقم عنده حساب راكب. اكتب كلمة السر.'],
+    ['a 404 counts as found', 'driver', 'pass', fails('غير موجود', { status: 404 }), 'هذا الرقم عنده حساب سائق. اكتب كلمة السر.'],
+    ['only the other role', 'rider', 'new', () => ({ driver: true }), 'ما عندك حساب راكب بهذا الرقم. نسويه هسه.'],
+    ['a new number', 'driver', 'new', () => ({ rider: false, driver: false }), 'رقم جديد. نكمل التسجيل هنا.'],
+    ['an odd answer', 'rider', 'new', () => null, 'رقم جديد. نكمل التسجيل هنا.'],
+  ])('%s, as %s → step %s', async (_case, role, step, check, confirmation) => {
     serve({ '/auth/check': check });
     open({ role });
     typePhone('07701234567');
