@@ -1,7 +1,408 @@
+// Ride requests of riders, drivers' offers on them, and trip alerts.
 import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { TripListRecord } from '../../src/app/types';
 import type { Ctx } from '../ctx';
+import { tx } from '../db';
+import { notify } from '../events';
+import {
+  currentMember,
+  forbidden,
+  HttpError,
+  idParam,
+  invalid,
+  notFound,
+  parseBody,
+  requireMember,
+  zInt,
+  zText,
+  zYes,
+} from '../http';
+import { addDays, dayLabel, iraqNow, iraqToday, isDay } from '../labels';
+import { holdsRole, memberRating, type Member } from '../members';
+
+export const REQUEST_MSG = {
+  noRequest: 'ماكو هيج طلب.',
+  closed: 'هذا الطلب مسكّر.',
+  ridersOnly: 'الطلبات بس لحساب الراكب.',
+  driversOnly: 'العروض بس لحساب السائق.',
+  ownRequest: 'ما تكدر تعرض على طلبك.',
+  notYourTrip: 'هاي مو رحلتك.',
+  tripGone: 'الرحلة خلصت أو انلغت.',
+  offRoad: 'رحلتك ما تمر من طريق هذا الطلب.',
+  womenOnly: 'الراكبة تريد سائقة امرأة فقط.',
+  samePlaces: 'من وين وإلى وين لازم يختلفون.',
+  badDay: 'اختار يوم من اليوم لحد شهرين.',
+  tooManySeats: 'عدد الأشخاص أكثر من المسموح.',
+  notVerified: 'وثّق حسابك أول حتى تعرض رحلتك.',
+} as const;
+
+const REQUEST_DAYS = 60;
+const LIST_LIMIT = 100;
+
+interface RequestRow {
+  id: number;
+  rider_id: number;
+  from_place: string;
+  to_place: string;
+  day: string;
+  seats: number;
+  price: number;
+  note: string;
+  women: number;
+  state: string;
+  rider_name: string;
+}
+
+interface TripRow {
+  id: number;
+  driver_id: number;
+  points: string;
+  depart: string;
+  seats: number;
+  price: number;
+  instant: number;
+  women: number;
+  state: string;
+}
+
+export interface RideRequestRecord {
+  id: number;
+  from: string;
+  to: string;
+  date: string;
+  date_label: string;
+  seats: number;
+  price: number;
+  name: string;
+  women: boolean;
+  note?: string;
+  mine: boolean;
+  offered_by_me: boolean;
+  state: string;
+  offers?: (TripListRecord & { offer_price: number })[];
+}
+
+function points(t: Pick<TripRow, 'points'>): string[] {
+  try {
+    const p = JSON.parse(t.points) as unknown;
+    return Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Whether a trip passes the origin and then the destination: the stops joined
+ * by spaces hold the origin, and the destination starts after it.
+ */
+export function passes(stops: string[], from: string, to: string): boolean {
+  const text = stops.join(' ');
+  const a = text.indexOf(from);
+  if (!from || !to || a < 0) return false;
+  const b = text.indexOf(to);
+  return b > a;
+}
+
+/** A trip list record of one trip, with the free seats of each leg. */
+export function tripListRecord(ctx: Ctx, t: TripRow): TripListRecord {
+  const stops = points(t);
+  const booked = ctx.db
+    .prepare("SELECT seats, board_ix, alight_ix FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
+    .all(t.id) as { seats: number; board_ix: number; alight_ix: number }[];
+  const legs: [string, string, number][] = [];
+  for (let i = 0; i + 1 < stops.length; i++) {
+    const used = booked.filter((b) => b.board_ix <= i && i < b.alight_ix).reduce((s, b) => s + b.seats, 0);
+    legs.push([stops[i], stops[i + 1], Math.max(0, t.seats - used)]);
+  }
+  const driver = ctx.db.prepare('SELECT id, name, avatar, verification, bio FROM members WHERE id = ?').get(t.driver_id) as
+    | { id: number; name: string; avatar: string; verification: string; bio: string }
+    | undefined;
+  return {
+    id: t.id,
+    from: stops[0] ?? '',
+    to: stops[stops.length - 1] ?? '',
+    points: stops,
+    depart: t.depart,
+    price: t.price,
+    seats_left: legs.length ? Math.min(...legs.map((l) => l[2])) : t.seats,
+    instant: t.instant === 1,
+    women: t.women === 1,
+    legs,
+    driver: driver
+      ? {
+          id: driver.id,
+          name: driver.name,
+          verified: driver.verification === 'verified',
+          rating: memberRating(ctx, driver.id) || undefined,
+        }
+      : undefined,
+  };
+}
+
+const REQUEST_SELECT = `SELECT r.*, m.name AS rider_name FROM ride_requests r JOIN members m ON m.id = r.rider_id`;
+
+function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequestRecord {
+  const offered =
+    viewer != null &&
+    ctx.db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, viewer.id) !== undefined;
+  const rec: RideRequestRecord = {
+    id: r.id,
+    from: r.from_place,
+    to: r.to_place,
+    date: r.day,
+    date_label: dayLabel(r.day, iraqToday(ctx)),
+    seats: r.seats,
+    price: r.price,
+    name: r.rider_name,
+    women: r.women === 1,
+    mine: viewer?.id === r.rider_id,
+    offered_by_me: offered,
+    state: r.state,
+  };
+  if (r.note) rec.note = r.note;
+  return rec;
+}
+
+/** The trips offered on a request that can still be booked, oldest offer first. */
+function offersOf(ctx: Ctx, requestId: number): (TripListRecord & { offer_price: number })[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
+       WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ? ORDER BY o.id`,
+    )
+    .all(requestId, iraqNow(ctx)) as (TripRow & { offer_price: number })[];
+  return rows.map((t) => ({ ...tripListRecord(ctx, t), offer_price: t.offer_price }));
+}
+
+function findRequest(ctx: Ctx, id: number): RequestRow {
+  const r = ctx.db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  if (!r) throw notFound(REQUEST_MSG.noRequest);
+  return r;
+}
+
+/** The offer of a trip on a request, for booking at the offered price. */
+export function offerFor(ctx: Ctx, requestId: number, tripId: number): { price: number; rider_id: number } | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT o.price, r.rider_id FROM offers o JOIN ride_requests r ON r.id = o.request_id
+       WHERE o.request_id = ? AND o.trip_id = ? AND r.state = 'open'`,
+    )
+    .get(requestId, tripId) as { price: number; rider_id: number } | undefined;
+  return row ?? null;
+}
+
+/**
+ * A driver offers one of their upcoming trips on a request (price 0: the
+ * trip's own). Gives whether the driver had offered on it before, so the
+ * rider is told of a new price rather than a new trip.
+ */
+export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: number, price: number): { again: boolean } {
+  if (!holdsRole(driver, 'driver')) throw forbidden(REQUEST_MSG.driversOnly);
+  if (driver.verification !== 'verified') throw forbidden(REQUEST_MSG.notVerified);
+  const r = findRequest(ctx, requestId);
+  if (r.state !== 'open' || r.day < iraqToday(ctx)) throw new HttpError(409, 'request_closed', REQUEST_MSG.closed);
+  if (r.rider_id === driver.id) throw forbidden(REQUEST_MSG.ownRequest);
+  if (r.women && driver.gender !== 'f') throw forbidden(REQUEST_MSG.womenOnly);
+  const t = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
+  if (!t) throw notFound(REQUEST_MSG.notYourTrip);
+  if (t.driver_id !== driver.id) throw forbidden(REQUEST_MSG.notYourTrip);
+  if (t.state !== 'open' || t.depart <= iraqNow(ctx)) throw new HttpError(409, 'trip_closed', REQUEST_MSG.tripGone);
+  if (!passes(points(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
+  return tx(ctx.db, () => {
+    const again =
+      ctx.db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, driver.id) !== undefined;
+    ctx.db
+      .prepare(
+        `INSERT INTO offers (request_id, trip_id, driver_id, price) VALUES (?, ?, ?, ?)
+         ON CONFLICT (request_id, trip_id) DO UPDATE SET price = excluded.price`,
+      )
+      .run(r.id, t.id, driver.id, price);
+    const shown = price || t.price;
+    notify(ctx, r.rider_id, {
+      title: again ? '💬 سائق غيّر سعره على طلبك' : '🚗 سائق عرض عليك رحلة',
+      body: `${r.from_place} ← ${r.to_place} · ${shown.toLocaleString('en-US')} د.ع للمقعد. افتح «طلباتي» واحجز.`,
+      data: { type: 'request' },
+    });
+    return { again };
+  });
+}
+
+/** Closes a request (no more offers; it leaves the rider's list). */
+export function closeRequest(ctx: Ctx, id: number): void {
+  ctx.db.prepare("UPDATE ride_requests SET state = 'closed' WHERE id = ?").run(id);
+}
+
+/** Drivers who have travelled, or will travel, the request's road (the rider excluded). */
+function driversOnRoad(ctx: Ctx, from: string, to: string, except: number): number[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.driver_id, t.points FROM trips t JOIN members m ON m.id = t.driver_id
+       WHERE t.state <> 'cancelled' AND m.blocked = 0 AND t.driver_id <> ?`,
+    )
+    .all(except) as { driver_id: number; points: string }[];
+  const ids = new Set<number>();
+  for (const r of rows) if (passes(points(r), from, to)) ids.add(r.driver_id);
+  return [...ids];
+}
+
+/** Published trips of that day on that road with enough free seats. */
+function fittingTrips(ctx: Ctx, from: string, to: string, day: string, seats: number): number {
+  const rows = ctx.db
+    .prepare("SELECT * FROM trips WHERE state = 'open' AND substr(depart, 1, 10) = ? AND depart > ?")
+    .all(day, iraqNow(ctx)) as TripRow[];
+  return rows.filter((t) => {
+    const stops = points(t);
+    if (!passes(stops, from, to)) return false;
+    const rec = tripListRecord(ctx, t);
+    return rec.seats_left >= seats;
+  }).length;
+}
+
+export interface NewRequest {
+  from: string;
+  to: string;
+  date: string;
+  seats: number;
+  price?: number;
+  note?: string;
+  women?: boolean;
+}
+
+/** Files a ride request for a rider and tells the drivers of that road. */
+export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: number; drivers: number; found: number } {
+  if (!holdsRole(rider, 'rider')) throw forbidden(REQUEST_MSG.ridersOnly);
+  if (q.from === q.to) throw invalid(REQUEST_MSG.samePlaces);
+  const today = iraqToday(ctx);
+  if (!isDay(q.date) || q.date < today || q.date > addDays(today, REQUEST_DAYS)) throw invalid(REQUEST_MSG.badDay);
+  if (q.seats > ctx.env.maxSeats) throw invalid(REQUEST_MSG.tooManySeats);
+  const women = Boolean(q.women) && ctx.env.womenOn && rider.gender === 'f';
+  return tx(ctx.db, () => {
+    const info = ctx.db
+      .prepare(
+        'INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(rider.id, q.from, q.to, q.date, q.seats, q.price ?? 0, q.note ?? '', women ? 1 : 0);
+    const id = Number(info.lastInsertRowid);
+    const drivers = driversOnRoad(ctx, q.from, q.to, rider.id);
+    for (const d of drivers) {
+      notify(ctx, d, {
+        title: '🙋 راكب يطلب رحلة بطريقك',
+        body: `${q.from} ← ${q.to} · ${dayLabel(q.date, today)} · ${q.seats} مقعد`,
+        data: { type: 'request' },
+      });
+    }
+    return { id, drivers: drivers.length, found: fittingTrips(ctx, q.from, q.to, q.date, q.seats) };
+  });
+}
+
+const RequestBody = z.object({
+  from: zText(80).pipe(z.string().min(1)),
+  to: zText(80).pipe(z.string().min(1)),
+  date: z.string().max(10),
+  seats: zInt(1, 50),
+  note: zText(300).optional(),
+  price: zInt(0, 10_000_000).optional(),
+  women: zYes.optional(),
+});
+
+const OfferBody = z.object({
+  trip: zInt(1, Number.MAX_SAFE_INTEGER),
+  price: zInt(0, 10_000_000).optional(),
+});
+
+const AlertBody = z.object({
+  from: zText(80).pipe(z.string().min(1)),
+  to: zText(80).pipe(z.string().min(1)),
+  date: z.string().max(10).optional(),
+});
 
 export function register(app: Hono, ctx: Ctx): void {
-  void app;
-  void ctx;
+  app.get('/requests', (c) => {
+    const viewer = currentMember(c);
+    const rows = ctx.db
+      .prepare(
+        `${REQUEST_SELECT} WHERE r.state = 'open' AND r.day >= ? AND m.blocked = 0
+         ORDER BY r.day, r.id DESC LIMIT ?`,
+      )
+      .all(iraqToday(ctx), LIST_LIMIT) as RequestRow[];
+    return c.json(rows.map((r) => requestRecord(ctx, r, viewer)));
+  });
+
+  app.post('/requests', async (c) => {
+    const me = requireMember(c);
+    const body = await parseBody(c, RequestBody);
+    const made = createRequest(ctx, me, body);
+    return c.json({ ok: true, ...made });
+  });
+
+  app.delete('/requests/:id', (c) => {
+    const me = requireMember(c);
+    const r = findRequest(ctx, idParam(c, 'id'));
+    if (r.rider_id !== me.id && !me.is_admin) throw forbidden();
+    closeRequest(ctx, r.id);
+    return c.json({ ok: true });
+  });
+
+  app.post('/requests/:id/offer', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    const body = await parseBody(c, OfferBody);
+    const { again } = makeOffer(ctx, me, id, body.trip, body.price ?? 0);
+    return c.json({ ok: true, offer_sent: again });
+  });
+
+  app.get('/me/requests', (c) => {
+    const me = requireMember(c);
+    const rows = ctx.db
+      .prepare(`${REQUEST_SELECT} WHERE r.rider_id = ? AND r.state = 'open' AND r.day >= ? ORDER BY r.id DESC LIMIT ?`)
+      .all(me.id, iraqToday(ctx), LIST_LIMIT) as RequestRow[];
+    return c.json(rows.map((r) => ({ ...requestRecord(ctx, r, me), offers: offersOf(ctx, r.id) })));
+  });
+
+  app.post('/me/alerts', async (c) => {
+    const me = requireMember(c);
+    const body = await parseBody(c, AlertBody);
+    const day = body.date?.trim() ?? '';
+    if (day && (!isDay(day) || day < iraqToday(ctx))) throw invalid(REQUEST_MSG.badDay);
+    if (body.from === body.to) throw invalid(REQUEST_MSG.samePlaces);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO alerts (member_id, from_place, to_place, day) VALUES (?, ?, ?, ?)')
+      .run(me.id, body.from, body.to, day);
+    return c.json({ ok: true });
+  });
+}
+
+/** Members to tell about a newly published trip: alerts on its road for its day or any day. */
+export function alertsFor(ctx: Ctx, stops: string[], day: string, except: number): number[] {
+  const rows = ctx.db
+    .prepare("SELECT id, member_id, from_place, to_place FROM alerts WHERE (day = '' OR day = ?) AND member_id <> ?")
+    .all(day, except) as { id: number; member_id: number; from_place: string; to_place: string }[];
+  return [...new Set(rows.filter((a) => passes(stops, a.from_place, a.to_place)).map((a) => a.member_id))];
+}
+
+/**
+ * What follows a newly published (listed) trip: members with an alert on its
+ * road are told, and a trip published for a ride request is offered on it.
+ * Call it after the trip row exists; an offer that the rules refuse is skipped.
+ */
+export function onTripPublished(ctx: Ctx, driver: Member, tripId: number, req?: number, price?: number): void {
+  const t = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
+  if (!t || t.state !== 'open') return;
+  const stops = points(t);
+  const day = t.depart.slice(0, 10);
+  for (const m of alertsFor(ctx, stops, day, driver.id)) {
+    notify(ctx, m, {
+      title: '🔔 نزلت رحلة على طريقك',
+      body: `${stops[0] ?? ''} ← ${stops[stops.length - 1] ?? ''} · ${dayLabel(day, iraqToday(ctx))}`,
+      data: { trip: t.id, type: 'alert' },
+    });
+  }
+  if (req) {
+    try {
+      makeOffer(ctx, driver, req, t.id, price ?? 0);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+    }
+  }
 }
