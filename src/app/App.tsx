@@ -137,29 +137,29 @@ function Shell() {
   return (
     <>
       {ready ? (
-      <Frame
-        stack={stack}
-        me={me}
-        unread={unread}
-        title={titleOf(top.name)}
-        nav={nav}
-        menuOpen={menuOpen}
-        openMenu={() => setMenuOpen(true)}
-        closeMenu={() => setMenuOpen(false)}
-        logout={session.logout}
-        switchAcc={session.switchAcc}
-      >
-        {renderEntry(top, {
-          nav,
-          me,
-          reloadMe: session.reloadMe,
-          onAuth: session.onAuth,
-          logout: session.logout,
-          switchAcc: session.switchAcc,
-          unread,
-          onSeen: shell.onSeen,
-        })}
-      </Frame>
+        <Frame
+          stack={stack}
+          me={me}
+          unread={unread}
+          title={titleOf(top.name)}
+          nav={nav}
+          menuOpen={menuOpen}
+          openMenu={() => setMenuOpen(true)}
+          closeMenu={() => setMenuOpen(false)}
+          logout={session.logout}
+          switchAcc={session.switchAcc}
+        >
+          {renderEntry(top, {
+            nav,
+            me,
+            reloadMe: session.reloadMe,
+            onAuth: session.onAuth,
+            logout: session.logout,
+            switchAcc: session.switchAcc,
+            unread,
+            onSeen: shell.onSeen,
+          })}
+        </Frame>
       ) : (
         <View style={st.wait}>
           <ActivityIndicator testID="starting" size="large" color={C.red} />

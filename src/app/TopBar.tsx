@@ -43,62 +43,63 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
   const badge = badgeText(unread);
 
   return (
-    <View style={{ backgroundColor: C.red2, paddingTop: topInset }}>
-    <View style={st.bar}>
-      {stack.length > 1 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={8}>
-          <T style={st.iconText}>›</T>
-        </Pressable>
-      ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={8}>
-          <T style={st.iconText}>☰</T>
-        </Pressable>
-      )}
-
-      {brand ? (
-        <View style={st.middle}>
-          <T style={st.brand}>طوبلان</T>
-          <T style={st.slogan}>نروح سوا</T>
-        </View>
-      ) : (
-        <View style={st.middle}>
-          {title ? (
-            <T style={st.title} numberOfLines={1}>
-              {title}
+    <View style={[st.strip, { paddingTop: topInset }]}>
+      <View style={st.bar}>
+        {stack.length > 1 ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={8}>
+            <T style={st.iconText}>›</T>
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={8}>
+            <T style={st.iconText}>☰</T>
+          </Pressable>
+        )}
+  
+        {brand ? (
+          <View style={st.middle}>
+            <T style={st.brand}>طوبلان</T>
+            <T style={st.slogan}>نروح سوا</T>
+          </View>
+        ) : (
+          <View style={st.middle}>
+            {title ? (
+              <T style={st.title} numberOfLines={1}>
+                {title}
+              </T>
+            ) : null}
+          </View>
+        )}
+  
+        {me ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={8}>
+            <T style={st.bell}>🔔</T>
+            {badge ? (
+              <View style={st.badge}>
+                <T style={st.badgeText}>{badge}</T>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+  
+        {pill ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={me ? 'حسابي' : 'حسابك'}
+            onPress={() => (me ? nav('account') : nav('login'))}
+            style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
+          >
+            <T style={st.pillText} numberOfLines={1}>
+              {pill.text}
             </T>
-          ) : null}
-        </View>
-      )}
-
-      {me ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={8}>
-          <T style={st.bell}>🔔</T>
-          {badge ? (
-            <View style={st.badge}>
-              <T style={st.badgeText}>{badge}</T>
-            </View>
-          ) : null}
-        </Pressable>
-      ) : null}
-
-      {pill ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={me ? 'حسابي' : 'حسابك'}
-          onPress={() => (me ? nav('account') : nav('login'))}
-          style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
-        >
-          <T style={st.pillText} numberOfLines={1}>
-            {pill.text}
-          </T>
-        </Pressable>
-      ) : null}
-    </View>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const st = StyleSheet.create({
+  strip: { backgroundColor: C.red2 },
   bar: {
     backgroundColor: C.red,
     flexDirection: 'row-reverse',
