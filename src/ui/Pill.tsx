@@ -20,6 +20,6 @@ export function Pill({ t, color = C.red, bg = '#f6e9e9', style }: PillProps) {
 }
 
 const st = StyleSheet.create({
-  pill: { borderRadius: 12, paddingVertical: 2, paddingHorizontal: 10, alignSelf: 'flex-start' },
+  pill: { borderRadius: 12, paddingVertical: 2, paddingHorizontal: 10, alignSelf: 'flex-end' },
   text: { fontSize: 13, fontWeight: 'bold', lineHeight: 20, textAlign: 'center' },
 });

@@ -33,7 +33,7 @@ const st = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    alignSelf: 'flex-start',
+    alignSelf: 'flex-end',
     gap: 10,
     backgroundColor: '#fff',
     borderWidth: 1,
