@@ -340,7 +340,7 @@ describe('booking card', () => {
     [{ status: 'accepted', done: true, rated: 4 }, 'قيّمت السائق ★★★★', 'text'],
     [{ status: 'waiting_payment' }, 'حجزك: 2 مقعد · waiting_payment', 'text'],
     [{ status: 'accepted', phone: '07701234567' }, '📞 اتصل', 'button'],
-  ])('%j shows %s', async (b, what, kind) => {
+  ])('%j shows %s', async (b: Record<string, unknown>, what, kind) => {
     serve(booked(b, { depart: iraq(-30 * MIN) }));
     await show();
     expect(kind === 'text' ? screen.getByText(what) : screen.getByRole('button', { name: what })).toBeTruthy();

@@ -75,7 +75,8 @@ async function quietly(p: () => Promise<unknown>): Promise<void> {
 
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
-  const [trip, setTrip] = useState<Rec | null>(null);
+  // The trip as last loaded, and the moment it arrived (the departure tests read it).
+  const [shown, setShown] = useState<{ trip: Rec; at: number } | null>(null);
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -107,7 +108,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       const t = obj(answer);
       if (!alive.current || mine !== turn.current || !t) return;
       const stops = stopNames(t);
-      setTrip(t);
+      setShown({ trip: t, at: Date.now() });
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
     } catch (e) {
@@ -116,6 +117,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   }, [id, wantFrom, wantTo]);
 
   useEffect(() => {
+    // load sets state only once the answer has arrived.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
@@ -123,7 +126,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     await Promise.all([load(), quietly(reloadMe)]);
   }, [load, reloadMe]);
 
-  if (!trip) {
+  if (!shown) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={C.red} size="large" />
@@ -131,7 +134,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     );
   }
 
-  const now = Date.now();
+  const { trip, at: now } = shown;
   const tr = trip as unknown as TripRecord;
   const driver = obj(trip.driver);
   const booking = obj(trip.my_booking);
