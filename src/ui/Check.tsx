@@ -19,6 +19,8 @@ export function Check({ label, sub, value, onChange, style }: CheckProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      // the browser build reads the state from aria-* only
+      aria-checked={on}
       onPress={() => onChange(!on)}
       style={[st.row, style]}
     >

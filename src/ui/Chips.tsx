@@ -23,6 +23,8 @@ export function Chips<V>({ items, value, onChange, style }: ChipsProps<V>) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            // the browser build reads the state from aria-* only
+            aria-selected={on}
             onPress={() => onChange(v)}
             style={[st.chip, on && st.on]}
           >

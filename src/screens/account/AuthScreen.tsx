@@ -383,6 +383,7 @@ function RoleCard(p: { icon: string; title: string; line: string; on: boolean; o
       accessibilityRole="button"
       accessibilityLabel={p.title}
       accessibilityState={{ selected: p.on }}
+      aria-selected={p.on}
       onPress={p.onPress}
       style={[st.role, p.on && st.roleOn]}
     >
