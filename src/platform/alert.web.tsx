@@ -1,0 +1,112 @@
+// Modal messages in the browser build: a queue of in-app dialogs that
+// `AlertHost` (mounted once by the shell) draws one at a time.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+interface Dialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const OK: AlertButton = { text: 'حسناً' };
+
+let queue: Dialog[] = [];
+let nextId = 1;
+const hosts = new Set<() => void>();
+
+function publish(next: Dialog[]): void {
+  queue = next;
+  hosts.forEach((h) => h());
+}
+
+function subscribe(h: () => void): () => void {
+  hosts.add(h);
+  return () => {
+    hosts.delete(h);
+  };
+}
+
+const snapshot = () => queue;
+
+/** Shows a modal message; a title of '' shows none. Without buttons it has one that closes it. */
+export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = Array.isArray(buttons) && buttons.length > 0 ? buttons : [OK];
+  publish([...queue, { id: nextId++, title: title ?? '', message, buttons: list }]);
+}
+
+function press(d: Dialog, b: AlertButton): void {
+  publish(queue.filter((x) => x.id !== d.id));
+  b.onPress?.();
+}
+
+/** Draws the first waiting dialog. */
+export function AlertHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const d = list[0];
+  if (!d) return null;
+  const cancel = d.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(d, cancel) : undefined)}>
+      <View style={s.backdrop}>
+        <View style={s.box} role="alertdialog" aria-modal accessibilityLabel={d.title || d.message || undefined}>
+          {d.title !== '' && <Text style={s.title}>{d.title}</Text>}
+          {d.message ? <Text style={s.message}>{d.message}</Text> : null}
+          <View style={s.row}>
+            {d.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}:${b.text}`}
+                role="button"
+                accessibilityLabel={b.text}
+                onPress={() => press(d, b)}
+                style={s.btn}
+              >
+                <Text style={[s.btnText, b.style === 'destructive' && s.danger, b.style === 'cancel' && s.cancel]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Drops every waiting dialog (for tests). */
+export function resetAlerts(): void {
+  publish([]);
+}
+
+const s = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    paddingTop: 18,
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#2b1d16', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 24, color: '#2b1d16', textAlign: 'right', writingDirection: 'rtl' },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 12 },
+  btn: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
+  btnText: { fontSize: 15, fontWeight: '700', color: '#5c1a1b' },
+  danger: { color: '#b3261e' },
+  cancel: { color: '#7a6a5f' },
+});

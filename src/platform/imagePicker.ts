@@ -1,0 +1,46 @@
+// Camera and photo library.
+import * as ImagePicker from 'expo-image-picker';
+
+/** One picked photo: its local address and, when known, its media type. */
+export interface PickedImage {
+  uri: string;
+  mimeType?: string;
+}
+
+export interface PickOptions {
+  /** JPEG quality from 0 to 1. */
+  quality?: number;
+  /** Show the platform's crop/edit step. */
+  allowsEditing?: boolean;
+}
+
+export async function requestCameraPermission(): Promise<boolean> {
+  const r = await ImagePicker.requestCameraPermissionsAsync();
+  return r.granted === true;
+}
+
+export async function requestLibraryPermission(): Promise<boolean> {
+  const r = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return r.granted === true;
+}
+
+function first(result: ImagePicker.ImagePickerResult | null | undefined): PickedImage | null {
+  if (!result || result.canceled) return null;
+  const a = Array.isArray(result.assets) ? result.assets[0] : undefined;
+  if (!a || typeof a.uri !== 'string' || a.uri === '') return null;
+  return typeof a.mimeType === 'string' && a.mimeType !== '' ? { uri: a.uri, mimeType: a.mimeType } : { uri: a.uri };
+}
+
+function pickerOptions(o: PickOptions): ImagePicker.ImagePickerOptions {
+  return { mediaTypes: ['images'], quality: o.quality ?? 1, allowsEditing: o.allowsEditing ?? false };
+}
+
+/** Takes a photo; null when the member cancels or the camera gives none. Failures reject. */
+export async function launchCamera(o: PickOptions = {}): Promise<PickedImage | null> {
+  return first(await ImagePicker.launchCameraAsync(pickerOptions(o)));
+}
+
+/** Picks a photo from the library; null when the member cancels or picks none. Failures reject. */
+export async function launchLibrary(o: PickOptions = {}): Promise<PickedImage | null> {
+  return first(await ImagePicker.launchImageLibraryAsync(pickerOptions(o)));
+}

@@ -1,0 +1,31 @@
+// Links handed to the system: calls, mail, maps, WhatsApp and web pages.
+import { Linking } from 'react-native';
+
+const SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'sms:', 'whatsapp:'];
+
+/** Whether the address uses a scheme the app opens (never javascript:, file:, intent: …). */
+export function isOpenable(url: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
+  return m !== null && SCHEMES.includes(m[1].toLowerCase());
+}
+
+/** Opens an address with the system; gives false when it could not. Never rejects. */
+export async function openLink(url: string): Promise<boolean> {
+  if (typeof url !== 'string' || !isOpenable(url)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the app's page in the system settings; gives false when it could not. Never rejects. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,39 @@
+// The browser build has no push notifications: nothing is granted, no token,
+// no taps.
+
+export type PushData = Record<string, unknown>;
+
+export interface ChannelOptions {
+  name: string;
+  high?: boolean;
+  vibrationPattern?: number[];
+  lightColor?: string;
+}
+
+export function setForegroundRule(): void {}
+
+export async function setChannel(_id: string, _o: ChannelOptions): Promise<void> {}
+
+export async function getPermission(): Promise<boolean> {
+  return false;
+}
+
+export async function requestPermission(): Promise<boolean> {
+  return false;
+}
+
+export function pushProjectId(): string | null {
+  return null;
+}
+
+export async function getPushToken(_projectId?: string | null): Promise<string> {
+  throw new Error('no push in the browser');
+}
+
+export function onNotificationTap(_onTap: (data: PushData) => void): () => void {
+  return () => {};
+}
+
+export async function openingNotification(): Promise<PushData | null> {
+  return null;
+}
