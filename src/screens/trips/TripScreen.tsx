@@ -91,6 +91,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   // Only the newest answer counts, and nothing is set once the screen is gone.
   const alive = useRef(true);
   const turn = useRef(0);
+  // Guards the book request against a second tap before the busy title is drawn.
+  const sending = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -124,6 +126,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
+  }, [load, reloadMe]);
+
+  // The driver's section changes data that lives in `me`, so `me` comes first.
+  const driverRefresh = useCallback(async () => {
+    await quietly(reloadMe);
+    await load();
   }, [load, reloadMe]);
 
   if (!shown) {
@@ -162,6 +170,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       alert('', OTHER_MISSING);
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       const answer = await api(`/trips/${seg(id)}/book`, {
@@ -182,6 +192,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     } catch (e) {
       if (alive.current) alert('', errText(e));
     } finally {
+      sending.current = false;
       if (alive.current) setBusy(false);
     }
   };
@@ -242,10 +253,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           </View>
         ) : null}
 
-        {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={async () => {
-          await quietly(reloadMe);
-          await load();
-        }} /> : null}
+        {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
         {booking && !own ? (
           <Card style={{ borderColor: accepted ? C.ok : C.line }}>
