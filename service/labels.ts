@@ -1,8 +1,7 @@
 // Iraq wall-clock time (UTC+3, no daylight saving) and the display texts the
 // extras' answers carry (days, times, ages, states, account kinds).
+import { iraqNow, iraqText, isDay } from './clock';
 import type { Ctx } from './ctx';
-
-const IRAQ_OFFSET_MS = 3 * 3600 * 1000;
 
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const MONTHS = [
@@ -20,27 +19,15 @@ const MONTHS = [
   'كانون الأول',
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:MM" of the moment in Iraq. */
 export function iraqStamp(d: Date): string {
-  const t = new Date(d.getTime() + IRAQ_OFFSET_MS);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+  return iraqText(d).slice(0, 16);
 }
 
-export function iraqNow(ctx: Ctx): string {
-  return iraqStamp(ctx.now());
-}
+export { iraqNow, isDay };
 
 export function iraqToday(ctx: Ctx): string {
   return iraqNow(ctx).slice(0, 10);
-}
-
-/** A real calendar day "YYYY-MM-DD". */
-export function isDay(s: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
-  const d = new Date(s + 'T00:00:00Z');
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
 }
 
 export function addDays(day: string, n: number): string {

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import type { Ctx } from '../ctx';
+import { PUBLIC_KINDS, readUpload } from '../uploads';
+import { registerShareRoot } from './tools';
 
 const LEAFLET_PREFIX = '/cdn/leaflet@1.9.4/dist/';
 
@@ -201,7 +203,18 @@ function open(c: Context) {
 }
 
 export function registerRoot(root: Hono, ctx: Ctx): void {
-  void ctx;
+  // Profile and car photos; document photos are only served through /admin/doc.
+  root.get('/uploads/:name', (c) => {
+    const file = readUpload(ctx, c.req.param('name'));
+    if (!file || !PUBLIC_KINDS.has(file.kind)) return c.text('Not found', 404);
+    open(c);
+    c.header('Content-Type', file.mime);
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(new Uint8Array(file.bytes));
+  });
+
+  registerShareRoot(root, ctx);
 
   root.get('/cdn/*', (c) => {
     open(c);
@@ -236,13 +249,7 @@ export function registerRoot(root: Hono, ctx: Ctx): void {
 
   root.get('/osrm/route/v1/driving/:coords', (c) => {
     open(c);
-    let text = '';
-    try {
-      text = decodeURIComponent(c.req.param('coords'));
-    } catch {
-      text = '';
-    }
-    const points = parseCoords(text);
+    const points = parseCoords(c.req.param('coords') ?? '');
     if (!points) return c.json({ code: 'InvalidQuery', message: 'Query string malformed close to position 0' }, 400);
     const geojson = c.req.query('geometries') === 'geojson';
     const simplified = c.req.query('overview') !== 'full';
