@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { ScrollView } from 'react-native';
 
 import { api, hasCreds } from '../../app/api';
 import type { Me } from '../../app/types';
@@ -436,6 +437,13 @@ describe('trip details', () => {
     expect(screen.getByText('علي')).toBeTruthy();
   });
 
+  it('loads again on pull to refresh', async () => {
+    serve(trip());
+    await show();
+    await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+    expect(gets().map(([p]) => p)).toEqual(['/trips/7', '/trips/7']);
+  });
+
   it('shows only the loading indicator while the first load fails', async () => {
     apiMock.mockRejectedValue(new Error('لا يوجد اتصال بالإنترنت.'));
     await show();
@@ -486,7 +494,7 @@ describe('odd records', () => {
 
   it('never throws while drawing', async () => {
     await fc.assert(
-      fc.asyncProperty(record, fc.oneof(fc.constant(null), fc.constant(RIDER)), async (t, me) => {
+      fc.asyncProperty(record, fc.constantFrom<Me | null>(null, RIDER, { member: { id: 9 } }), async (t, me) => {
         credsMock.mockReturnValue(me !== null);
         apiMock.mockResolvedValue(t);
         await show({ me });
