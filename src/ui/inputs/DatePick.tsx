@@ -97,7 +97,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
   const calSelected = v !== '' && v !== today && v !== tomorrow;
   const days = new Date(shown.y, shown.m + 1, 0).getDate();
   const cells: ReactNode[] = [];
-  for (let i = 0; i < leadCells(shown.y, shown.m); i++) cells.push(<View key={`e${i}`} style={st.cell} />);
+  for (let i = 0; i < leadCells(shown.y, shown.m); i++) cells.push(<View key={`e${i}`} testID="blank-day" style={st.cell} />);
   for (let day = 1; day <= days; day++) {
     const date = `${shown.y}-${pad(shown.m + 1)}-${pad(day)}`;
     const off = date < today || date > last;
