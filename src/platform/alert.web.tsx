@@ -56,7 +56,7 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(d, cancel) : undefined)}>
       <View style={s.backdrop}>
-        <View style={s.box} role="alertdialog" aria-modal accessibilityLabel={d.title || d.message || undefined}>
+        <View style={s.box} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
           {d.title !== '' && <Text style={s.title}>{d.title}</Text>}
           {d.message ? <Text style={s.message}>{d.message}</Text> : null}
           <View style={s.row}>
