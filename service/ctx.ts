@@ -14,6 +14,8 @@ export interface Settings {
   womenOn: boolean;
   maxSeats: number;
   adminEmail: string;
+  /** The administration's WhatsApp number (international digits), offered after a forgotten password. */
+  adminWhatsapp?: string;
   /** New trips wait for the administration before they are listed. */
   tripReview: boolean;
 }
@@ -48,6 +50,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     womenOn: flag(env.WOMEN_ON, true),
     maxSeats: int(env.MAX_SEATS, 7, 1, 50),
     adminEmail: env.ADMIN_EMAIL ?? 'support@example.com',
+    adminWhatsapp: env.ADMIN_WHATSAPP?.replace(/\D/g, '') || undefined,
     tripReview: flag(env.TRIP_REVIEW, false),
   };
 }
