@@ -61,9 +61,9 @@ export function agoLabel(nowMs: number, atMs: number): string {
 
 /** The account kind as a text for the administration. */
 export function kindLabel(m: { account: string; is_admin?: number }): string {
-  if (m.account === 'driver') return 'سائق';
-  if (m.account === 'rider') return 'راكب';
-  if (m.account === 'both') return 'سائق وراكب';
+  if (m.account === 'driver') return 'السائق';
+  if (m.account === 'rider') return 'الراكب';
+  if (m.account === 'both') return 'السائق والراكب';
   return m.is_admin ? 'الإدارة' : 'عضو';
 }
 
