@@ -66,7 +66,7 @@ export async function runLiveTask({ data, error }: TaskBody): Promise<void> {
   }
 }
 
-/** Registers the background task; done once when the unit loads. */
+/** Registers the background task; runs when this module loads, at app start. */
 export function defineLiveTask(): void {
   try {
     defineTask(LIVE_TASK, runLiveTask);
@@ -88,3 +88,5 @@ export async function stopSharing(): Promise<void> {
     // nothing more to do
   }
 }
+
+defineLiveTask();

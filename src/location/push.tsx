@@ -29,7 +29,7 @@ export const PUSH_TOKEN = 'push_token';
 const CHANNEL = 'default';
 const MSG_ENABLE = 'فعّل إشعارات التطبيق من إعدادات الهاتف حتى توصلك.';
 
-/** Banner and list with sound while the app is open, badge untouched. Set once at load. */
+/** Banner and list with sound while the app is open, badge untouched. Set when this module loads. */
 export function setupPushPresentation(): void {
   try {
     setForegroundRule();
@@ -37,6 +37,8 @@ export function setupPushPresentation(): void {
     // no notifications on this platform
   }
 }
+
+setupPushPresentation();
 
 /** Registers this device for push; gives the token, or null when off, unavailable or refused. */
 export async function registerPush(api: ApiFn): Promise<string | null> {

@@ -1,0 +1,110 @@
+// Each test loads the unit afresh: the notification that opened the app is
+// remembered for the life of the process.
+import type * as PushModule from './push';
+
+type Tap = (data: unknown) => void;
+let tap: Tap | null;
+let opening: jest.Mock;
+let unsubscribe: jest.Mock;
+let rtl: typeof import('@testing-library/react-native/pure') | null = null;
+
+afterEach(() => rtl?.cleanup());
+
+function load() {
+  jest.resetModules();
+  tap = null;
+  unsubscribe = jest.fn();
+  opening = jest.fn(async () => null);
+  jest.doMock('../platform/push', () => ({
+    setForegroundRule: jest.fn(),
+    onNotificationTap: jest.fn((fn: Tap) => {
+      tap = fn;
+      return unsubscribe;
+    }),
+    openingNotification: opening,
+  }));
+  // the pure entry: the testing library and the unit then share the same fresh React
+  rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const push = require('./push') as typeof PushModule;
+  const nav = jest.fn();
+  const mount = () => rtl.renderHook(() => push.usePushTaps(nav));
+  const settle = () => rtl.act(async () => {});
+  return { rtl: rtl!, nav, mount, settle };
+}
+
+describe('usePushTaps', () => {
+  it.each([
+    [{ trip: 12, type: 'request' }, ['trip', { id: '12' }]],
+    [{ trip: 'abc-7' }, ['trip', { id: 'abc-7' }]],
+    [{ type: 'request' }, ['requests', undefined]],
+    [{ type: 'message' }, ['my', undefined]],
+    [{}, ['my', undefined]],
+    [null, ['my', undefined]],
+  ])('a tap on %j opens %j', async (data, call) => {
+    const { nav, mount, settle, rtl } = load();
+    mount();
+    await settle();
+    rtl.act(() => tap!(data));
+    expect(nav.mock.calls).toEqual([call]);
+  });
+
+  it.each([['../admin'], ['12?x=1'], ['1 OR 1=1'], [{ id: 3 }], [[1]], [12.5], [true]])(
+    'a tap whose trip is %j opens nothing',
+    async (trip) => {
+      const { nav, mount, settle, rtl } = load();
+      mount();
+      await settle();
+      rtl.act(() => tap!({ trip, type: 'request' }));
+      expect(nav).not.toHaveBeenCalled();
+    },
+  );
+
+  it('routes the notification that opened the app once, also when the shell is drawn again', async () => {
+    const { nav, settle, rtl } = load();
+    const push = require('./push') as typeof PushModule;
+    opening.mockResolvedValue({ trip: '5' });
+    function Shell() {
+      push.usePushTaps(nav);
+      return null;
+    }
+    const view = rtl.render(<Shell key="a" />);
+    await settle();
+    view.rerender(<Shell key="b" />);
+    await settle();
+    expect(nav.mock.calls).toEqual([['trip', { id: '5' }]]);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not route the opening notification again when its tap already came through', async () => {
+    const { nav, mount, settle, rtl } = load();
+    let answer: (v: unknown) => void = () => {};
+    opening.mockReturnValue(new Promise((r) => (answer = r)));
+    mount();
+    rtl.act(() => tap!({ trip: '5' }));
+    answer({ trip: '5' });
+    await settle();
+    expect(nav).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a failure to read the opening notification', async () => {
+    const { nav, mount, settle, rtl } = load();
+    opening.mockRejectedValue(new Error('x'));
+    mount();
+    await settle();
+    rtl.act(() => tap!({}));
+    expect(nav.mock.calls).toEqual([['my', undefined]]);
+  });
+
+  it('uses the latest nav it was given', async () => {
+    const { rtl: r } = load();
+    const push = require('./push') as typeof PushModule;
+    const a = jest.fn();
+    const b = jest.fn();
+    const hook = r.renderHook(({ nav }) => push.usePushTaps(nav), { initialProps: { nav: a } });
+    await r.act(async () => {});
+    hook.rerender({ nav: b });
+    r.act(() => tap!({ type: 'request' }));
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledWith('requests', undefined);
+  });
+});
