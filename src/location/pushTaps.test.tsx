@@ -1,5 +1,6 @@
 // Each test loads the unit afresh: the notification that opened the app is
 // remembered for the life of the process.
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh modules are loaded inside each test */
 import type * as PushModule from './push';
 
 type Tap = (data: unknown) => void;
@@ -24,12 +25,13 @@ function load() {
     openingNotification: opening,
   }));
   // the pure entry: the testing library and the unit then share the same fresh React
-  rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const lib = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  rtl = lib;
   const push = require('./push') as typeof PushModule;
   const nav = jest.fn();
-  const mount = () => rtl.renderHook(() => push.usePushTaps(nav));
-  const settle = () => rtl.act(async () => {});
-  return { rtl: rtl!, nav, mount, settle };
+  const mount = () => lib.renderHook(() => push.usePushTaps(nav));
+  const settle = () => lib.act(async () => {});
+  return { rtl: lib, push, nav, mount, settle };
 }
 
 describe('usePushTaps', () => {
@@ -60,8 +62,7 @@ describe('usePushTaps', () => {
   );
 
   it('routes the notification that opened the app once, also when the shell is drawn again', async () => {
-    const { nav, settle, rtl } = load();
-    const push = require('./push') as typeof PushModule;
+    const { nav, settle, rtl, push } = load();
     opening.mockResolvedValue({ trip: '5' });
     function Shell() {
       push.usePushTaps(nav);
@@ -96,11 +97,10 @@ describe('usePushTaps', () => {
   });
 
   it('uses the latest nav it was given', async () => {
-    const { rtl: r } = load();
-    const push = require('./push') as typeof PushModule;
+    const { rtl: r, push } = load();
     const a = jest.fn();
     const b = jest.fn();
-    const hook = r.renderHook(({ nav }) => push.usePushTaps(nav), { initialProps: { nav: a } });
+    const hook = r.renderHook(({ nav }: { nav: jest.Mock }) => push.usePushTaps(nav), { initialProps: { nav: a } });
     await r.act(async () => {});
     hook.rerender({ nav: b });
     r.act(() => tap!({ type: 'request' }));
