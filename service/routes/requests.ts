@@ -19,7 +19,8 @@ import {
   zYes,
 } from '../http';
 import { addDays, dayLabel, iraqNow, iraqToday, isDay } from '../labels';
-import { holdsRole, memberRating, type Member } from '../members';
+import { holdsRole, type Member } from '../members';
+import { searchTrips, tripListRecord, type TripRow } from '../trips';
 
 export const REQUEST_MSG = {
   noRequest: 'ماكو هيج طلب.',
@@ -52,18 +53,6 @@ interface RequestRow {
   women: number;
   state: string;
   rider_name: string;
-}
-
-interface TripRow {
-  id: number;
-  driver_id: number;
-  points: string;
-  depart: string;
-  seats: number;
-  price: number;
-  instant: number;
-  women: number;
-  state: string;
 }
 
 export interface RideRequestRecord {
@@ -104,42 +93,6 @@ export function passes(stops: string[], from: string, to: string): boolean {
   return b > a;
 }
 
-/** A trip list record of one trip, with the free seats of each leg. */
-export function tripListRecord(ctx: Ctx, t: TripRow): TripListRecord {
-  const stops = points(t);
-  const booked = ctx.db
-    .prepare("SELECT seats, board_ix, alight_ix FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
-    .all(t.id) as { seats: number; board_ix: number; alight_ix: number }[];
-  const legs: [string, string, number][] = [];
-  for (let i = 0; i + 1 < stops.length; i++) {
-    const used = booked.filter((b) => b.board_ix <= i && i < b.alight_ix).reduce((s, b) => s + b.seats, 0);
-    legs.push([stops[i], stops[i + 1], Math.max(0, t.seats - used)]);
-  }
-  const driver = ctx.db.prepare('SELECT id, name, avatar, verification, bio FROM members WHERE id = ?').get(t.driver_id) as
-    | { id: number; name: string; avatar: string; verification: string; bio: string }
-    | undefined;
-  return {
-    id: t.id,
-    from: stops[0] ?? '',
-    to: stops[stops.length - 1] ?? '',
-    points: stops,
-    depart: t.depart,
-    price: t.price,
-    seats_left: legs.length ? Math.min(...legs.map((l) => l[2])) : t.seats,
-    instant: t.instant === 1,
-    women: t.women === 1,
-    legs,
-    driver: driver
-      ? {
-          id: driver.id,
-          name: driver.name,
-          verified: driver.verification === 'verified',
-          rating: memberRating(ctx, driver.id) || undefined,
-        }
-      : undefined,
-  };
-}
-
 const REQUEST_SELECT = `SELECT r.*, m.name AS rider_name FROM ride_requests r JOIN members m ON m.id = r.rider_id`;
 
 function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequestRecord {
@@ -172,7 +125,7 @@ function offersOf(ctx: Ctx, requestId: number): (TripListRecord & { offer_price:
        WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ? ORDER BY o.id`,
     )
     .all(requestId, iraqNow(ctx)) as (TripRow & { offer_price: number })[];
-  return rows.map((t) => ({ ...tripListRecord(ctx, t), offer_price: t.offer_price }));
+  return rows.map(({ offer_price, ...t }) => ({ ...tripListRecord(ctx, t as TripRow), offer_price }));
 }
 
 function findRequest(ctx: Ctx, id: number): RequestRow {
@@ -248,15 +201,7 @@ function driversOnRoad(ctx: Ctx, from: string, to: string, except: number): numb
 
 /** Published trips of that day on that road with enough free seats. */
 function fittingTrips(ctx: Ctx, from: string, to: string, day: string, seats: number): number {
-  const rows = ctx.db
-    .prepare("SELECT * FROM trips WHERE state = 'open' AND substr(depart, 1, 10) = ? AND depart > ?")
-    .all(day, iraqNow(ctx)) as TripRow[];
-  return rows.filter((t) => {
-    const stops = points(t);
-    if (!passes(stops, from, to)) return false;
-    const rec = tripListRecord(ctx, t);
-    return rec.seats_left >= seats;
-  }).length;
+  return searchTrips(ctx, { from, to, date: day, seats }).length;
 }
 
 export interface NewRequest {
