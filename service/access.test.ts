@@ -46,7 +46,7 @@ describe('who may do what', () => {
     ['a stranger reads the live position', () => stranger, 'GET', () => `/trips/${tripId}/live`, undefined, 403],
     ['a pending rider reads the live position', () => rider, 'GET', () => `/trips/${tripId}/live`, undefined, 403],
     ['a guest reads the live position', () => undefined, 'GET', () => `/trips/${tripId}/live`, undefined, 401],
-    ['an unverified driver publishes', () => undefined, 'POST', () => '/trips', {}, 401],
+    ['a guest publishes', () => undefined, 'POST', () => '/trips', {}, 401],
     ['a rider publishes', () => rider, 'POST', () => '/trips', { from: 'بغداد', to: 'النجف', date: '2030-03-02', time: '08:00', seats: '1', price: '5000' }, 403],
     ['wrong credentials read me', () => ({ ...rider, app_password: 'x' + rider.app_password.slice(1) }), 'GET', () => '/me', undefined, 401],
   ];

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Credentials } from '../src/app/types';
 import { makeService, type Service } from './testing';
 
 // Iraq is UTC+3: 06:00Z is 09:00 in Baghdad.
 const T0 = new Date('2030-03-01T06:00:00Z');
 const DAY = '2030-03-02';
 
-async function publish(s: Service, creds: Parameters<Service['req']>[2]['auth'], body: Record<string, unknown> = {}) {
+async function publish(s: Service, creds: Credentials, body: Record<string, unknown> = {}) {
   const r = await s.req('POST', '/trips', {
     auth: creds,
     body: { from: 'بغداد', to: 'البصرة', stops: 'الحلة، الديوانية', date: DAY, time: '08:00', seats: '3', price: '25000', ...body },

@@ -80,11 +80,8 @@ export const PLACES: readonly KnownPlace[] = [
   { name: 'جمجمال', type: 'قضاء', lat: 35.5336, lng: 44.8339 },
 ];
 
-/**
- * A name in one comparable form: no diacritics or tatweel, one form of alef,
- * taa marbuta as haa, alef maqsura as yaa, single spaces, no leading "ال".
- */
-export function placeKey(s: string): string {
+/** A name in one comparable form: no diacritics or tatweel, one form of alef, taa marbuta as haa, alef maqsura as yaa. */
+function plainKey(s: string): string {
   return s
     .normalize('NFC')
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
@@ -93,8 +90,12 @@ export function placeKey(s: string): string {
     .replace(/ى/g, 'ي')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim()
-    .replace(/^ال/, '')
     .toLowerCase();
+}
+
+/** As plainKey, and without a leading "ال", so that "الحلة" and "حلة" compare equal. */
+export function placeKey(s: string): string {
+  return plainKey(s).replace(/^ال/, '');
 }
 
 const BY_KEY = new Map<string, KnownPlace>();
@@ -121,15 +122,17 @@ export function placeMatches(stop: string, wanted: string): boolean {
 
 /** Suggestions for a typed text: names that start with it first, governorate centres before towns. */
 export function suggestPlaces(q: string, limit = 10): { name: string; type: string }[] {
-  const w = placeKey(q);
-  if (!w) return [];
+  const full = plainKey(q);
+  const short = placeKey(q);
+  if (!short) return [];
   const scored: { p: KnownPlace; score: number }[] = [];
   for (const p of PLACES) {
-    const keys = [p.name, ...(p.aka ?? [])].map(placeKey);
-    let score = -1;
-    if (keys.some((k) => k.startsWith(w))) score = 2;
-    else if (keys.some((k) => k.includes(w))) score = 1;
-    if (score >= 0) scored.push({ p, score: score * 2 + (p.type === 'محافظة' ? 1 : 0) });
+    const names = [p.name, ...(p.aka ?? [])];
+    let score = 0;
+    if (names.some((n) => plainKey(n).startsWith(full))) score = 3;
+    else if (names.some((n) => placeKey(n).startsWith(short))) score = 2;
+    else if (short.length >= 2 && names.some((n) => placeKey(n).includes(short))) score = 1;
+    if (score) scored.push({ p, score: score * 2 + (p.type === 'محافظة' ? 1 : 0) });
   }
   scored.sort((a, b) => b.score - a.score);
   return scored.slice(0, limit).map(({ p }) => ({ name: p.name, type: p.type }));

@@ -1,0 +1,65 @@
+// Starts the local service: settings, database, administrator, demo data,
+// the browser build and the API on HOST:PORT.
+import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createApp, NAMESPACE } from './app';
+import { readSettings, type Ctx } from './ctx';
+import { openDb } from './db';
+import { ensureAdmin } from './members';
+import { DEMO_PHONES, isEmpty, seedDemo } from './seed';
+import { serveBuild } from './static';
+
+const env = readSettings();
+const inMemory = env.dataDir === ':memory:';
+const dataDir = inMemory ? ':memory:' : resolve(env.dataDir);
+if (!inMemory) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+const ctx: Ctx = {
+  db: openDb(inMemory ? ':memory:' : join(dataDir, 'carpool.db')),
+  dataDir,
+  env,
+  now: () => new Date(),
+  log: (m) => console.log(`[${new Date().toISOString()}] ${m}`),
+};
+
+const admin = ensureAdmin(ctx);
+const seeded = env.seed === 'demo' && isEmpty(ctx);
+if (seeded) seedDemo(ctx);
+
+const app = createApp(ctx);
+serveBuild(app, resolve(__dirname, '..', 'dist'));
+
+const server = serve({ fetch: app.fetch, hostname: env.host, port: env.port }, (info) => {
+  const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${info.port}`;
+  const lines = [
+    `Carpool service at ${site}`,
+    `  API:      ${site}${NAMESPACE}`,
+    `  App:      ${site}/ (the browser build from dist/, when built)`,
+    `  Data:     ${inMemory ? 'in memory (lost on exit)' : join(dataDir, 'carpool.db')}`,
+  ];
+  if (admin.password) {
+    lines.push(`  Administrator "${env.adminUser}" created with the password: ${admin.password}`);
+    lines.push('  (shown only this once; sign in with the user name in place of a phone number)');
+  } else {
+    lines.push(`  Administrator: sign in as "${env.adminUser}" in place of a phone number`);
+  }
+  if (env.seed === 'demo') {
+    lines.push(seeded ? '  Demo data loaded.' : '  Demo data: kept from an earlier start.');
+    lines.push(`  Demo members (password ${env.demoPassword}):`);
+    lines.push(`    ${DEMO_PHONES.driver}  verified driver (the same number also has a rider account)`);
+    lines.push(`    ${DEMO_PHONES.pendingDriver}  driver under review`);
+    lines.push(`    ${DEMO_PHONES.rider}  rider`);
+    lines.push(`    ${DEMO_PHONES.rider2}  rider`);
+    lines.push(`    ${DEMO_PHONES.both}  drives and rides (account "both")`);
+  }
+  console.log(lines.join('\n'));
+});
+
+function shutdown() {
+  server.close();
+  ctx.db.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

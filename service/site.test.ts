@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { splitStops } from './trips';
+import { fileFor } from './static';
+import { seedDemo } from './seed';
+import { makeService } from './testing';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+
+const q = (s: string) => encodeURIComponent(s);
+
+describe('config, places and prices', () => {
+  test('config answers the settings', async () => {
+    const s = makeService({ womenOn: false, maxSeats: 4, adminEmail: 'help@example.org' });
+    assert.deepEqual((await s.req('GET', '/config')).json, { women_on: false, admin_email: 'help@example.org', max_seats: 4 });
+    s.close();
+  });
+
+  const places: [string, string | null][] = [
+    ['بغ', 'بغداد'],
+    ['نجف', 'النجف'],
+    ['بابل', 'الحلة'],
+    ['ذي قار', 'الناصرية'],
+    ['x', null],
+  ];
+  for (const [typed, first] of places) {
+    test(`places for "${typed}"`, async () => {
+      const s = makeService();
+      const r = await s.req('GET', `/places?q=${q(typed)}`);
+      assert.ok(Array.isArray(r.json));
+      assert.equal(r.json[0]?.name ?? null, first);
+      if (first) assert.ok(['محافظة', 'مدينة', 'قضاء'].includes(r.json[0].type));
+      s.close();
+    });
+  }
+
+  test('prices grow with the road and are rounded to thousands', async () => {
+    const s = makeService();
+    const near = (await s.req('GET', `/price?from=${q('النجف')}&to=${q('كربلاء')}`)).json;
+    const far = (await s.req('GET', `/price?from=${q('بغداد')}&to=${q('البصرة')}`)).json;
+    for (const r of [near, far]) {
+      assert.ok(r.min > 0 && r.min <= r.suggested && r.suggested < r.max);
+      for (const v of [r.min, r.max, r.suggested]) assert.equal(v % 1000, 0);
+    }
+    assert.ok(far.km > 450 && far.km < 700 && far.suggested > near.suggested);
+    assert.deepEqual((await s.req('GET', `/price?from=${q('مكان ما')}&to=${q('بغداد')}`)).json, { min: 0, max: 0, suggested: 0, km: 0 });
+    s.close();
+  });
+});
+
+test('stops are split at Latin and Arabic commas, without repeats or the ends', () => {
+  const cases: [string, string[]][] = [
+    ['الحلة، الديوانية', ['الحلة', 'الديوانية']],
+    ['الحلة,الديوانية ,  ', ['الحلة', 'الديوانية']],
+    ['بغداد، الحلة، حلة، البصرة', ['الحلة']],
+    ['', []],
+  ];
+  for (const [text, want] of cases) assert.deepEqual(splitStops(text, 'بغداد', 'البصرة'), want, text);
+});
+
+test('the build folder serves files inside it only', () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'index.html'), '<html></html>');
+  writeFileSync(join(root, 'assets', 'a.js'), '1');
+  const cases: [string, string | null][] = [
+    ['/assets/a.js', join(root, 'assets', 'a.js')],
+    ['/index.html', join(root, 'index.html')],
+    ['/assets', null],
+    ['/', null],
+    ['/../../etc/passwd', null],
+    ['/%2e%2e/%2e%2e/etc/passwd', null],
+    ['/assets/..%2f..%2fetc%2fpasswd', null],
+    ['/assets%5c..%5c..%5cetc', null],
+    ['/a%00.js', null],
+    ['/%E0%A4%A', null],
+  ];
+  for (const [p, want] of cases) assert.equal(fileFor(root, p), want, p);
+});
+
+test('the demo data obeys the rules and has bookings in every state', async () => {
+  const s = makeService();
+  seedDemo(s.ctx);
+  const states = s.ctx.db.prepare('SELECT DISTINCT status FROM bookings ORDER BY status').all() as { status: string }[];
+  assert.deepEqual(states.map((r) => r.status), ['accepted', 'cancelled', 'pending', 'rejected']);
+  const rider = await s.login('07701000003', s.ctx.env.demoPassword, 'rider');
+  const me = (await s.req('GET', '/me', { auth: rider })).json;
+  assert.ok(me.my_bookings.length >= 2);
+  const listed = (await s.req('GET', '/trips?from=&to=&date=&seats=1')).json;
+  assert.ok(listed.length >= 5);
+  assert.ok(listed.some((t: { women: boolean }) => t.women) && listed.some((t: { instant: boolean }) => t.instant));
+  // The same number signs in to both of its accounts.
+  await s.login('07701000001', s.ctx.env.demoPassword, 'driver');
+  await s.login('07701000001', s.ctx.env.demoPassword, 'rider');
+  s.close();
+});
