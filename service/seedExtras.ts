@@ -1,4 +1,14 @@
+// Demo data of the extras: ride requests with an offer, a trip alert, notices,
+// a lost item with the administration's note, a rating and a report. All of it
+// goes through the handlers' own functions, so it obeys the same rules.
+import { iraqText } from './clock';
 import type { Ctx } from './ctx';
+import { tx } from './db';
+import { notify } from './events';
+import { memberById, type Member } from './members';
+import { updateLost } from './routes/admin';
+import { createRequest, makeOffer } from './routes/requests';
+import { rate, reportLost, reportMember } from './routes/tools';
 
 export interface SeedIds {
   members: Record<string, number>;
@@ -6,7 +16,56 @@ export interface SeedIds {
   bookings: Record<string, number>;
 }
 
+function day(ctx: Ctx, days: number): string {
+  return iraqText(new Date(ctx.now().getTime() + days * 86_400_000)).slice(0, 10);
+}
+
 export function seedExtras(ctx: Ctx, ids: SeedIds): void {
-  void ctx;
-  void ids;
+  const m = (key: string): Member | null => (ids.members[key] ? memberById(ctx, ids.members[key]) : null);
+  const driver = m('driver');
+  const rider = m('rider');
+  const rider2 = m('rider2');
+
+  tx(ctx.db, () => {
+    if (rider2) {
+      // Answered by the verified driver's southern trip, at a price of his own.
+      const asked = createRequest(ctx, rider2, {
+        from: 'بغداد',
+        to: 'الديوانية',
+        date: day(ctx, 1),
+        seats: 1,
+        price: 18000,
+        note: 'الصبح إذا ممكن.',
+      });
+      if (driver && ids.trips.south) makeOffer(ctx, driver, asked.id, ids.trips.south, 20000);
+    }
+    if (rider) {
+      // Still waiting for a driver.
+      createRequest(ctx, rider, { from: 'الحلة', to: 'كربلاء', date: day(ctx, 2), seats: 2, price: 8000 });
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO alerts (member_id, from_place, to_place, day) VALUES (?, ?, ?, ?)')
+        .run(rider.id, 'بغداد', 'النجف', '');
+    }
+
+    for (const who of [driver, rider, rider2, m('both'), m('pendingDriver')]) {
+      if (!who) continue;
+      notify(ctx, who.id, {
+        title: 'أهلاً بيك بطوبلان 👋',
+        body: 'من «حسابي» تكدر تكمّل ملفك وتفعّل الإشعارات.',
+        data: { type: 'welcome' },
+      });
+    }
+
+    // Last week's finished trip: the rider forgot a charger, rated the driver.
+    const done = ids.bookings.done;
+    if (rider2 && done) {
+      const lost = reportLost(ctx, rider2, done, 'شاحن موبايل أبيض بالمقعد الخلفي');
+      updateLost(ctx, lost, undefined, 'تواصلنا ويا السائق، لگاه ويسلمه بالرحلة الجاية.');
+      rate(ctx, rider2, done, 'driver', 5, 'سياقة هادئة وبالوقت.');
+    }
+    // The driver reports the rider who asked for a seat and did not answer.
+    if (driver && rider && ids.bookings.pending) {
+      reportMember(ctx, driver, rider.id, ids.bookings.pending, 'ما حضر / ألغى بآخر لحظة');
+    }
+  });
 }

@@ -6,7 +6,7 @@ import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { notify, unixNow } from '../events';
 import { HttpError, idParam, invalid, notFound, parseBody, parseQuery, requireAdmin, zText, zYes } from '../http';
-import { agoLabel, iraqToday, kindLabel, LOST_LABELS, sqlTimeLabel, stampOf } from '../labels';
+import { agoLabel, dayLabel, iraqToday, kindLabel, LOST_LABELS, sqlTimeLabel, stampOf } from '../labels';
 import { createMember, latinDigits, memberById, memberByPhone, normalPhone, revokeAppPasswords, type Member } from '../members';
 import { readUpload } from '../uploads';
 import { DOC_KINDS, makePassword, setPassword } from './account';
@@ -177,7 +177,7 @@ function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all') {
       to: stops[stops.length - 1] ?? '',
       state,
       state_label: TRIP_STATE_LABELS[state] ?? state,
-      depart_label: t.depart,
+      depart_label: `${dayLabel(t.depart.slice(0, 10), iraqToday(ctx))} ${t.depart.slice(11, 16)}`,
       driver: {
         name: d?.name ?? '',
         phone: d?.phone ?? '',
@@ -305,7 +305,7 @@ const LOST_MOVES: Record<string, string[]> = {
   closed: ['found', 'open'],
 };
 
-function updateLost(ctx: Ctx, id: number, status: string | undefined, note: string | undefined): void {
+export function updateLost(ctx: Ctx, id: number, status: string | undefined, note: string | undefined): void {
   const l = lostRow(ctx, id);
   if (!status && !note) throw invalid(ADMIN_MSG.nothing);
   if (status && status !== l.status && !LOST_MOVES[l.status]?.includes(status)) {
