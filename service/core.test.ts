@@ -266,3 +266,20 @@ describe('search', () => {
     });
   }
 });
+
+test('with trip review on, a new trip waits unseen until the administration opens it', async () => {
+  const s = makeService({ tripReview: true });
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver();
+  const r = await s.req('POST', '/trips', {
+    auth: driver,
+    body: { from: 'بغداد', to: 'النجف', date: DAY, time: '08:00', seats: '2', price: '12000' },
+  });
+  assert.equal(r.json.result.msg, 'trip_pending');
+  const id = r.json.id;
+  assert.equal((await s.req('GET', '/trips?from=&to=&date=&seats=1')).json.length, 0);
+  assert.equal((await s.req('GET', `/trips/${id}`)).status, 404);
+  assert.equal((await s.req('GET', '/me', { auth: driver })).json.my_trips[0].status, 'pending');
+  assert.equal((await s.req('POST', `/trips/${id}/book`, { auth: await s.makeRider(), body: {} })).status, 404);
+  s.close();
+});

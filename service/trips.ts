@@ -488,6 +488,8 @@ export function bookTrip(
 ): { booking: BookingRow; result: 'requested' | 'booked' } {
   return tx(ctx.db, () => {
     const t = requireTrip(ctx, tripId);
+    // A trip under review does not exist for riders yet.
+    if (t.state === 'pending' && t.driver_id !== rider.id) throw notFound(MSG.noTrip);
     if (t.driver_id === rider.id) throw forbidden('ما تكدر تحجز برحلتك.');
     if (!holdsRole(rider, 'rider')) {
       throw forbidden('هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».');
