@@ -6,7 +6,6 @@ import type { RouteEntry } from './navTypes';
 import type { Me } from './types';
 import { openLink } from '../platform/links';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
 const e = (name: string): RouteEntry => ({ name, params: {} });
