@@ -2,12 +2,19 @@
 // types, lint, component tests, service tests, the Android bundle,
 // the browser build and the browser tests.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const serviceTests = readdirSync('service', { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `service/${f}`)
+  .sort();
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['component tests', 'npx', ['jest', '--ci']],
-  ['service tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', 'service/**/*.test.ts']],
+  ['service tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serviceTests]],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['browser build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['browser tests', 'npx', ['playwright', 'test']],
