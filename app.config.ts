@@ -10,7 +10,10 @@ const config: ExpoConfig = {
   version: '2.0.8',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  backgroundColor: '#fdf6e6',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#5c1a1b' },
     package: 'app.tawbalan.carpool',
     versionCode: 208,
     permissions: [
@@ -31,6 +34,7 @@ const config: ExpoConfig = {
     name: 'طوبلان',
     lang: 'ar',
     themeColor: '#5c1a1b',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     [
