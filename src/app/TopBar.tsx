@@ -127,7 +127,7 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: C.red2, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center' },
+  badgeText: { color: C.red2, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
   pill: { maxWidth: 150, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   pillGold: { backgroundColor: C.gold },
   pillAdmin: { backgroundColor: '#fff' },
