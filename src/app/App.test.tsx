@@ -255,6 +255,21 @@ describe('navigation', () => {
     expect(screen.getByText(/taps 0/)).toBeTruthy();
   });
 
+  it('the rider home is built afresh when the member changes, not on a refresh', async () => {
+    await signedInAs('rider');
+    let arrive: (v: unknown) => void = () => undefined;
+    answers['/me'] = () => new Promise((r) => (arrive = r));
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'tap' }));
+    expect(screen.getByText(/^home of guest, taps 1/)).toBeTruthy();
+    await act(async () => arrive(rider));
+    expect(screen.getByText(/^home of زينب علي, taps 0/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'tap' }));
+    answers['/me'] = { ...rider };
+    await act(async () => foreground()('active'));
+    expect(screen.getByText(/^home of زينب علي, taps 1/)).toBeTruthy();
+  });
+
   it('hardware back: home leaves, another root goes home, the menu closes first', async () => {
     await start();
     expect(backHandler()()).toBe(false);
