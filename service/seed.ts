@@ -1,11 +1,21 @@
 // Demo data: members of every kind, trips on the coming days, bookings in every
 // state and chats. Everything goes through the same functions as the handlers.
-import { iraqText } from './clock';
+import { HOUR, iraqMs, iraqText } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { createMember, memberById, type Member, type NewMember } from './members';
 import { seedExtras } from './seedExtras';
-import { bookTrip, cancelBooking, createTrip, decideBooking, finishTrip, markArrived, postMessage, type NewTrip } from './trips';
+import {
+  bookTrip,
+  cancelBooking,
+  createTrip,
+  decideBooking,
+  finishTrip,
+  markArrived,
+  postMessage,
+  tripById,
+  type NewTrip,
+} from './trips';
 
 export const DEMO_PHONES = {
   driver: '07701000001',
@@ -130,7 +140,7 @@ export function seedDemo(ctx: Ctx): void {
     const then = at(ctx, weekAgo);
     const past = trip('past', ali, { in: 1, from: 'بغداد', to: 'النجف', stops: 'كربلاء', time: '09:00', seats: 3, price: 12000, instant: true }, then);
     const done = book('done', mustafa, past, { seats: 1 }, then);
-    const arrival = at(ctx, new Date(weekAgo.getTime() + 86_400_000 + 6 * 3600_000));
+    const arrival = at(ctx, new Date(iraqMs(tripById(ctx, past)!.depart) + 4 * HOUR));
     markArrived(arrival, memberById(ctx, mustafa.id)!, done);
     finishTrip(arrival, memberById(ctx, ali.id)!, past);
   });

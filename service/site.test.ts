@@ -79,19 +79,23 @@ test('the build folder serves files inside it only', () => {
   for (const [p, want] of cases) assert.equal(fileFor(root, p), want, p);
 });
 
-test('the demo data obeys the rules and has bookings in every state', async () => {
-  const s = makeService();
-  seedDemo(s.ctx);
-  const states = s.ctx.db.prepare('SELECT DISTINCT status FROM bookings ORDER BY status').all() as { status: string }[];
-  assert.deepEqual(states.map((r) => r.status), ['accepted', 'cancelled', 'pending', 'rejected']);
-  const rider = await s.login('07701000003', s.ctx.env.demoPassword, 'rider');
-  const me = (await s.req('GET', '/me', { auth: rider })).json;
-  assert.ok(me.my_bookings.length >= 2);
-  const listed = (await s.req('GET', '/trips?from=&to=&date=&seats=1')).json;
-  assert.ok(listed.length >= 5);
-  assert.ok(listed.some((t: { women: boolean }) => t.women) && listed.some((t: { instant: boolean }) => t.instant));
-  // The same number signs in to both of its accounts.
-  await s.login('07701000001', s.ctx.env.demoPassword, 'driver');
-  await s.login('07701000001', s.ctx.env.demoPassword, 'rider');
-  s.close();
-});
+// Late evening in UTC is already the next day in Baghdad.
+for (const at of ['2030-03-01T09:00:00Z', '2030-03-01T20:59:00Z', '2030-03-01T22:30:00Z']) {
+  test(`the demo data obeys the rules and has bookings in every state (${at})`, async () => {
+    const s = makeService();
+    s.setNow(new Date(at));
+    seedDemo(s.ctx);
+    const states = s.ctx.db.prepare('SELECT DISTINCT status FROM bookings ORDER BY status').all() as { status: string }[];
+    assert.deepEqual(states.map((r) => r.status), ['accepted', 'cancelled', 'pending', 'rejected']);
+    const rider = await s.login('07701000003', s.ctx.env.demoPassword, 'rider');
+    const me = (await s.req('GET', '/me', { auth: rider })).json;
+    assert.ok(me.my_bookings.length >= 2);
+    const listed = (await s.req('GET', '/trips?from=&to=&date=&seats=1')).json;
+    assert.ok(listed.length >= 5);
+    assert.ok(listed.some((t: { women: boolean }) => t.women) && listed.some((t: { instant: boolean }) => t.instant));
+    // The same number signs in to both of its accounts.
+    await s.login('07701000001', s.ctx.env.demoPassword, 'driver');
+    await s.login('07701000001', s.ctx.env.demoPassword, 'rider');
+    s.close();
+  });
+}

@@ -326,12 +326,21 @@ export function alertsFor(ctx: Ctx, stops: string[], day: string, except: number
   return [...new Set(rows.filter((a) => passes(stops, a.from_place, a.to_place)).map((a) => a.member_id))];
 }
 
+/** Remembers that a trip answers a ride request; an unknown request is ignored. */
+export function linkRequest(ctx: Ctx, tripId: number, requestId: number): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO trip_requests (trip_id, request_id) SELECT ?, id FROM ride_requests WHERE id = ?')
+    .run(tripId, requestId);
+}
+
 /**
- * What follows a newly published (listed) trip: members with an alert on its
- * road are told, and a trip published for a ride request is offered on it.
- * Call it after the trip row exists; an offer that the rules refuse is skipped.
+ * What follows a trip once riders can see it (at publishing, or when the
+ * administration approves it): members with an alert on its road are told,
+ * and a trip published for a ride request is offered on it at the trip's
+ * price. An offer that the rules refuse (request closed, road not passed…)
+ * is skipped.
  */
-export function onTripPublished(ctx: Ctx, driver: Member, tripId: number, req?: number, price?: number): void {
+export function onTripPublished(ctx: Ctx, driver: Member, tripId: number): void {
   const t = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (!t || t.state !== 'open') return;
   const stops = points(t);
@@ -343,11 +352,13 @@ export function onTripPublished(ctx: Ctx, driver: Member, tripId: number, req?: 
       data: { trip: t.id, type: 'alert' },
     });
   }
-  if (req) {
-    try {
-      makeOffer(ctx, driver, req, t.id, price ?? 0);
-    } catch (e) {
-      if (!(e instanceof HttpError)) throw e;
-    }
+  const link = ctx.db.prepare('SELECT request_id FROM trip_requests WHERE trip_id = ?').get(t.id) as
+    | { request_id: number }
+    | undefined;
+  if (!link) return;
+  try {
+    makeOffer(ctx, driver, link.request_id, t.id, t.price);
+  } catch (e) {
+    if (!(e instanceof HttpError)) throw e;
   }
 }

@@ -2,10 +2,9 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
-import { notify } from '../events';
 import { currentMember, idParam, invalid, MSG, notFound, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
 import { isDay } from '../clock';
-import { latinDigits, type Member } from '../members';
+import { latinDigits } from '../members';
 import {
   bookingRecord,
   bookTrip,
@@ -13,10 +12,9 @@ import {
   finishTrip,
   requireTrip,
   searchTrips,
-  tripPoints,
   tripRecord,
-  type TripRow,
 } from '../trips';
+import { linkRequest, onTripPublished } from './requests';
 
 const place = zText(60);
 
@@ -61,23 +59,6 @@ const booking = z.object({
   for_phone: z.string().max(40).optional(),
 });
 
-/** A trip published in answer to a ride request goes to the rider who asked, as an offer. */
-function answerRequest(ctx: Ctx, driver: Member, t: TripRow, requestId: number): void {
-  const r = ctx.db.prepare("SELECT id, rider_id FROM ride_requests WHERE id = ? AND state = 'open'").get(requestId) as
-    | { id: number; rider_id: number }
-    | undefined;
-  if (!r || r.rider_id === driver.id) return;
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO offers (request_id, trip_id, driver_id, price) VALUES (?, ?, ?, ?)')
-    .run(r.id, t.id, driver.id, t.price);
-  const points = tripPoints(t);
-  notify(ctx, r.rider_id, {
-    title: 'سائق نشر رحلة لطلبك',
-    body: `${driver.name}: ${points[0]} ← ${points[points.length - 1]} · ${t.depart}`,
-    data: { trip: t.id, type: 'request' },
-  });
-}
-
 export function register(app: Hono, ctx: Ctx): void {
   app.get('/trips', (c) => {
     const q = parseQuery(c, searchQuery);
@@ -87,23 +68,11 @@ export function register(app: Hono, ctx: Ctx): void {
   app.post('/trips', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, newTrip);
+    const { req, ...input } = body;
     const t = tx(ctx.db, () => {
-      const trip = createTrip(ctx, me, {
-        from: body.from,
-        to: body.to,
-        stops: body.stops,
-        date: body.date,
-        time: body.time,
-        seats: body.seats,
-        price: body.price,
-        car: body.car,
-        pickup: body.pickup,
-        notes: body.notes,
-        instant: body.instant,
-        women: body.women,
-        smoke: body.smoke,
-      });
-      if (body.req) answerRequest(ctx, me, trip, body.req);
+      const trip = createTrip(ctx, me, input);
+      if (req) linkRequest(ctx, trip.id, req);
+      onTripPublished(ctx, me, trip.id);
       return trip;
     });
     const msg = t.state === 'pending' ? 'trip_pending' : 'trip_published';

@@ -128,3 +128,10 @@ CREATE TABLE IF NOT EXISTS deleted_members (
   member_id   INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
   ts          INTEGER NOT NULL
 );
+
+-- A trip published in answer to a ride request; it is offered on the request
+-- once it is listed (at once, or when the administration approves it).
+CREATE TABLE IF NOT EXISTS trip_requests (
+  trip_id     INTEGER PRIMARY KEY REFERENCES trips (id) ON DELETE CASCADE,
+  request_id  INTEGER NOT NULL REFERENCES ride_requests (id) ON DELETE CASCADE
+);
