@@ -39,13 +39,16 @@ async function call<T = any>(
   return json as T;
 }
 
+/** The password every member made here signs up with. */
+export const PASSWORD = 'secret123';
+
 export async function register(
   request: APIRequestContext,
   role: 'rider' | 'driver',
   extra: { name?: string; gender?: 'm' | 'f'; phone?: string } = {},
 ): Promise<Creds> {
   const phone = extra.phone ?? freshPhone();
-  const password = 'secret123';
+  const password = PASSWORD;
   const a = await call(request, 'POST', '/auth/register', {
     name: extra.name ?? (role === 'driver' ? 'حيدر كاظم' : 'زينب علي'),
     phone,
@@ -63,6 +66,14 @@ export async function adminCreds(request: APIRequestContext): Promise<Creds> {
 
 export async function me(request: APIRequestContext, c: Creds): Promise<any> {
   return call(request, 'GET', '/me', undefined, c);
+}
+
+/**
+ * Changes the member's password; the service then revokes every application
+ * password the member held, so `c` stops working.
+ */
+export async function changePassword(request: APIRequestContext, c: Creds, next: string): Promise<void> {
+  await call(request, 'POST', '/me/password', { old: PASSWORD, new: next }, c);
 }
 
 /** A driver account verified by the administration, ready to publish. */

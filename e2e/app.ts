@@ -1,0 +1,36 @@
+// Helpers for driving the browser build: credentials put in place the way the
+// app stores them, and the in-app dialog that stands in for native alerts.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Creds } from './site';
+
+/**
+ * Opens the app already signed in: the credentials go into localStorage under
+ * `auth` (where the browser build's secure store keeps them) before the app
+ * reads them at start.
+ */
+export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.evaluate((c) => {
+    localStorage.setItem('auth', JSON.stringify(c));
+    localStorage.setItem('phone', c.phone);
+  }, creds);
+  await page.reload();
+}
+
+/** The account pill of the top bar (its label differs for guests and members). */
+export function pill(page: Page, signedIn: boolean): Locator {
+  return page.getByRole('button', { name: signedIn ? 'حسابي' : 'حسابك', exact: true });
+}
+
+/** The dialog on top, once it shows the given text. */
+export function dialog(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('alertdialog').filter({ hasText: text });
+}
+
+/** Waits for the dialog with this text and closes it with its button. */
+export async function dismiss(page: Page, text: string | RegExp, button = 'حسناً'): Promise<void> {
+  const d = dialog(page, text);
+  await expect(d).toBeVisible();
+  await d.getByRole('button', { name: button }).click();
+  await expect(d).toHaveCount(0);
+}
