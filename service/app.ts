@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
 import { HttpError, MSG, wpError } from './http';
+import { originScope } from './origin';
 import * as auth from './routes/auth';
 import * as site from './routes/site';
 import * as trips from './routes/trips';
@@ -25,6 +26,7 @@ export function createApp(ctx: Ctx): Hono {
     c.set('ctx', ctx);
     await next();
   });
+  root.use('*', originScope(ctx.env.trustProxy));
   // Credentials travel in headers only (no cookies), so any origin may call,
   // which lets the web build run from a development server on another port.
   root.use(

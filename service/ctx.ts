@@ -18,6 +18,8 @@ export interface Settings {
   adminWhatsapp?: string;
   /** New trips wait for the administration before they are listed. */
   tripReview: boolean;
+  /** Behind a reverse proxy: take the scheme and host of answers' addresses from X-Forwarded-Proto/-Host. */
+  trustProxy: boolean;
 }
 
 export interface Ctx {
@@ -52,5 +54,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     adminEmail: env.ADMIN_EMAIL ?? 'support@example.com',
     adminWhatsapp: env.ADMIN_WHATSAPP?.replace(/\D/g, '') || undefined,
     tripReview: flag(env.TRIP_REVIEW, false),
+    trustProxy: flag(env.TRUST_PROXY, false),
   };
 }

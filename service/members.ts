@@ -196,6 +196,3 @@ export function memberRating(ctx: Ctx, memberId: number): number {
   return r.a == null ? 0 : Math.round(r.a * 10) / 10;
 }
 
-export function publicAvatar(m: Pick<Member, 'avatar'>): string {
-  return m.avatar || '';
-}

@@ -16,6 +16,8 @@ export interface ReqOptions {
   headers?: Record<string, string>;
   /** The path is outside the REST namespace (paths under /wp-json, /uploads, /cdn, /tiles, /osrm, /live always are). */
   root?: boolean;
+  /** Scheme and host the request is sent to (default http://localhost). */
+  origin?: string;
 }
 
 export interface Answer {
@@ -69,7 +71,7 @@ export function makeService(env: Partial<Settings> = {}) {
       body = JSON.stringify(opts.body);
       headers['Content-Type'] = 'application/json';
     }
-    const url = opts.root || isRootPath(path) ? path : NAMESPACE + path;
+    const url = (opts.origin ?? '') + (opts.root || isRootPath(path) ? path : NAMESPACE + path);
     const res = await app.request(url, { method, headers, body });
     const text = await res.text();
     let json: unknown = text;

@@ -15,6 +15,7 @@ import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify } from './events';
 import { forbidden, HttpError, invalid, MSG, notFound } from './http';
+import { siteUrl } from './origin';
 import { holdsRole, isDriver, memberById, memberRating, normalPhone, type Member } from './members';
 import { findPlace, placeKey, placeMatches, roadKm } from './places';
 
@@ -147,7 +148,7 @@ function driverSummary(ctx: Ctx, d: Member, hidden: boolean): DriverSummary {
   return {
     id: d.id,
     name: d.name,
-    avatar: hidden ? '' : d.avatar,
+    avatar: hidden ? '' : siteUrl(d.avatar),
     avatar_hidden: hidden,
     verified: d.verification === 'verified',
     ...(rating ? { rating } : {}),
@@ -228,7 +229,7 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null): TripRec
     car: t.car || driver?.car || '',
     car_color: t.car_color || driver?.car_color || '',
     plate: shown ? (driver?.plate ?? '') : '',
-    car_photo: shown ? (driver?.car_photo ?? '') : '',
+    car_photo: shown ? siteUrl(driver?.car_photo ?? '') : '',
     avatar_hidden: !shown,
   };
   if (viewer && !own) {
@@ -278,7 +279,7 @@ export function bookingRecord(ctx: Ctx, b: BookingRow, side: 'rider' | 'driver',
     done: accepted && t.state === 'finished',
     rated: stars.find((s) => s.kind === 'driver')?.stars ?? 0,
     drated: stars.some((s) => s.kind === 'passenger'),
-    passenger: rider ? { id: rider.id, name: rider.name, avatar: rider.avatar } : undefined,
+    passenger: rider ? { id: rider.id, name: rider.name, avatar: siteUrl(rider.avatar) } : undefined,
   };
   if (side === 'rider') {
     rec.trip = {
@@ -288,7 +289,7 @@ export function bookingRecord(ctx: Ctx, b: BookingRow, side: 'rider' | 'driver',
       depart: t.depart,
       finished: t.state === 'finished',
       live: isLive(ctx, t.id),
-      driver: driver ? { id: driver.id, name: driver.name, avatar: accepted ? driver.avatar : '' } : undefined,
+      driver: driver ? { id: driver.id, name: driver.name, avatar: accepted ? siteUrl(driver.avatar) : '' } : undefined,
     };
   }
   return rec;

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AuthAnswer, MemberProfile } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { forbidden, HttpError, invalid, parseBody, zText } from '../http';
+import { siteUrl } from '../origin';
 import {
   checkPassword,
   createMember,
@@ -31,7 +32,7 @@ export function profile(ctx: Ctx, m: Member): MemberProfile {
   return {
     id: m.id,
     name: m.name,
-    avatar: m.avatar,
+    avatar: siteUrl(m.avatar),
     bio: m.bio,
     verified: m.verification === 'verified',
     ...(rating ? { rating } : {}),

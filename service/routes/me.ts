@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { Me, TripRecord } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { requireMember } from '../http';
+import { siteUrl } from '../origin';
 import type { Member } from '../members';
 import { bookingRecord, tripRecord, type BookingRow, type TripRow } from '../trips';
 import { profile } from './auth';
@@ -29,7 +30,7 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     car: m.car,
     car_color: m.car_color,
     plate: m.plate,
-    car_photo: m.car_photo,
+    car_photo: siteUrl(m.car_photo),
     verification: m.verification,
     verify_note: m.verify_note,
     member: profile(ctx, m),

@@ -9,6 +9,7 @@ import { notify, unixNow } from '../events';
 import { forbidden, HttpError, idParam, invalid, notFound, parseBody, requireMember, zInt, zText } from '../http';
 import { agoLabel, LOST_LABELS, stampOf } from '../labels';
 import { sha256, type Member } from '../members';
+import { requestOrigin } from '../origin';
 
 export const TOOLS_MSG = {
   noBooking: 'ماكو هيج حجز.',
@@ -332,7 +333,7 @@ export function register(app: Hono, ctx: Ctx): void {
     const id = idParam(c, 'id');
     await parseBody(c, z.object({}).passthrough());
     const token = makeShareToken(ctx, me, id);
-    const origin = new URL(c.req.url).origin;
+    const origin = requestOrigin(c, ctx.env.trustProxy);
     return c.json({ ok: true, url: `${origin}/live/${token}` });
   });
 

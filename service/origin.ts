@@ -1,0 +1,45 @@
+// The address a request came to, so that answers can give photos as absolute
+// addresses (the app loads images from full addresses only).
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Context, MiddlewareHandler } from 'hono';
+
+const current = new AsyncLocalStorage<string>();
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The first value of a comma-separated forwarded header. */
+function firstValue(v: string | undefined): string {
+  return (v ?? '').split(',')[0].trim();
+}
+
+/**
+ * Scheme and host of the request as this service received it. The
+ * X-Forwarded-Proto and X-Forwarded-Host headers count only behind a proxy
+ * the settings trust, since any client can send them.
+ */
+export function requestOrigin(c: Context, trustProxy: boolean): string {
+  const url = new URL(c.req.url);
+  if (trustProxy) {
+    const proto = firstValue(c.req.header('x-forwarded-proto')).toLowerCase();
+    const host = firstValue(c.req.header('x-forwarded-host'));
+    if (proto === 'http' || proto === 'https') url.protocol = `${proto}:`;
+    if (host && HOST.test(host)) url.host = host;
+  }
+  return url.origin;
+}
+
+/** Runs the rest of the request with its origin known to `siteUrl`. */
+export function originScope(trustProxy: boolean): MiddlewareHandler {
+  return (c, next) => current.run(requestOrigin(c, trustProxy), next);
+}
+
+/**
+ * A stored site path ("/uploads/…") as an absolute address on the origin of
+ * the request being answered. Empty stays empty; an absolute address, or a
+ * path outside any request (the demo seed), is given back as it is.
+ */
+export function siteUrl(path: string): string {
+  if (!path || !path.startsWith('/') || path.startsWith('//')) return path;
+  const origin = current.getStore();
+  return origin ? origin + path : path;
+}
