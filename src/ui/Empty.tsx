@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
@@ -10,12 +10,22 @@ export interface EmptyProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const isText = (c: unknown): c is string | number => typeof c === 'string' || typeof c === 'number';
+
 /** The card shown for an empty list or a guest notice. */
 export function Empty({ children, style }: EmptyProps) {
-  const plain = typeof children === 'string' || typeof children === 'number';
+  const parts = Children.toArray(children);
+  // Text pieces (also "ماكو {n} رحلات" split by JSX) stay one grey line; a bare
+  // string beside components still gets its own text, never a bare string in a view.
   return (
     <Card style={style}>
-      {plain ? <T style={st.text}>{children}</T> : <View style={st.box}>{children}</View>}
+      {parts.every(isText) ? (
+        <T style={st.text}>{children}</T>
+      ) : (
+        <View style={st.box}>
+          {parts.map((c, i) => (isText(c) ? <T key={`t${i}`} style={st.text}>{c}</T> : c))}
+        </View>
+      )}
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Avatar, Btn, Check, Chips, Field, H, Stepper } from '.';
+import { Avatar, Btn, Check, Chips, Empty, Field, H, Stepper, T } from '.';
 
 jest.mock('../app/settings', () => ({ WA_HOST: 'https://wa.example' }), { virtual: true });
 
@@ -159,5 +159,18 @@ describe('Check', () => {
     expect(screen.queryByText('✓') !== null).toBe(value);
     fireEvent.press(screen.getByText('للراكبات'));
     expect(onChange).toHaveBeenCalledWith(next);
+  });
+});
+
+describe('Empty', () => {
+  const n = 3;
+  it.each([
+    ['one text', <Empty key="a">ماكو رحلات.</Empty>, ['ماكو رحلات.']],
+    ['text pieces', <Empty key="b">ماكو {n} رحلات</Empty>, ['ماكو 3 رحلات']],
+    ['a text beside a component', <Empty key="c">{'للأعضاء فقط'}<T>سجل دخول</T></Empty>, ['للأعضاء فقط', 'سجل دخول']],
+  ])('%s is drawn as text', (_, el, texts) => {
+    render(el);
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(texts[0]).props.style)).toMatchObject({ color: '#7a6a5f', textAlign: 'center' });
   });
 });

@@ -60,6 +60,8 @@ function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      // the browser build reads the state from aria-* only
+      aria-selected={on}
       onPress={onPress}
       style={[st.chip, on ? st.chipOn : st.chipOff]}
     >
@@ -109,6 +111,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
           accessibilityRole="button"
           accessibilityLabel={String(day)}
           accessibilityState={{ disabled: off, selected: chosen }}
+          aria-selected={chosen}
           disabled={off}
           onPress={() => pick(date)}
           style={[st.day, chosen && st.dayOn, isToday && st.dayToday]}
