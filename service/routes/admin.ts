@@ -1,6 +1,16 @@
 // The administration: counts, tasks, trip monitoring, driver review with the
 // document photos, members, password resets, added drivers, blocks, lost items.
 import type { Hono } from 'hono';
+import type {
+  AdminDriver,
+  AdminLostItem,
+  AdminMember,
+  AdminSummary,
+  AdminTrip,
+  NewPassword,
+  PwRequest,
+  ReportedMember,
+} from '../../src/app/types';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
@@ -55,7 +65,7 @@ function liveMember(ctx: Ctx, id: number): Member {
 }
 
 /** Makes a new password for a member; the answer is the only place it is shown. */
-export function resetPassword(ctx: Ctx, id: number) {
+export function resetPassword(ctx: Ctx, id: number): NewPassword {
   const m = liveMember(ctx, id);
   const pass = makePassword();
   tx(ctx.db, () => setPassword(ctx, m.id, pass));
@@ -65,7 +75,7 @@ export function resetPassword(ctx: Ctx, id: number) {
 
 // --- Lists -------------------------------------------------------------------
 
-function summary(ctx: Ctx) {
+function summary(ctx: Ctx): AdminSummary {
   const one = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
   const today = iraqToday(ctx);
   return {
@@ -79,14 +89,14 @@ function summary(ctx: Ctx) {
   };
 }
 
-function pwRequests(ctx: Ctx) {
+function pwRequests(ctx: Ctx): PwRequest[] {
   const rows = ctx.db
     .prepare(`SELECT m.*, p.ts AS req_ts FROM pw_requests p JOIN members m ON m.id = p.member_id WHERE ${ALIVE} ORDER BY p.ts DESC`)
     .all() as (Member & { req_ts: number })[];
   return rows.map((m) => ({ id: m.id, name: m.name, kind: kindLabel(m), phone: m.phone ?? '', at: stampOf(m.req_ts) }));
 }
 
-function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected') {
+function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected'): AdminDriver[] {
   const rows = ctx.db
     .prepare(
       `SELECT m.*, (SELECT MAX(ts) FROM verify_docs v WHERE v.member_id = m.id) AS sent_ts FROM members m
@@ -98,17 +108,16 @@ function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected') {
     const have = new Set(
       (ctx.db.prepare('SELECT kind FROM verify_docs WHERE member_id = ?').all(m.id) as { kind: string }[]).map((d) => d.kind),
     );
-    const rec: Record<string, unknown> = {
+    return {
       id: m.id,
       name: m.name,
       phone: m.phone ?? '',
       car: [m.car, m.car_color].filter(Boolean).join(' '),
       plate: m.plate,
+      ...(m.sent_ts ? { sent: stampOf(m.sent_ts) } : {}),
+      ...(m.verify_note ? { note: m.verify_note } : {}),
       docs: DOC_KINDS.filter((k) => have.has(k.key)).map((k) => ({ type: k.key, label: k.label })),
     };
-    if (m.sent_ts) rec.sent = stampOf(m.sent_ts);
-    if (m.verify_note) rec.note = m.verify_note;
-    return rec;
   });
 }
 
@@ -128,7 +137,7 @@ interface AdminTripRow {
   finished_at: string | null;
 }
 
-function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all') {
+function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): AdminTrip[] {
   const where = {
     today: "substr(t.depart, 1, 10) = @today AND t.state <> 'cancelled'",
     road: "s.active = 1 AND t.state = 'open'",
@@ -171,7 +180,7 @@ function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all') {
       name: string;
       phone: string | null;
     }[];
-    const rec: Record<string, unknown> = {
+    const rec: AdminTrip = {
       id: t.id,
       from: stops[0] ?? '',
       to: stops[stops.length - 1] ?? '',
@@ -204,7 +213,7 @@ function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all') {
   });
 }
 
-function reportedMembers(ctx: Ctx) {
+function reportedMembers(ctx: Ctx): ReportedMember[] {
   const members = ctx.db
     .prepare(
       `SELECT m.*, MAX(r.ts) AS last_ts FROM reports r JOIN members m ON m.id = r.member_id
@@ -253,7 +262,7 @@ function lostRow(ctx: Ctx, id: number): AdminLostRow {
   return row;
 }
 
-function lostItems(ctx: Ctx) {
+function lostItems(ctx: Ctx): AdminLostItem[] {
   const ids = ctx.db
     .prepare("SELECT id FROM lost_items ORDER BY CASE status WHEN 'open' THEN 0 WHEN 'found' THEN 1 ELSE 2 END, id DESC LIMIT ?")
     .all(LIST_LIMIT) as { id: number }[];
@@ -277,7 +286,7 @@ function lostItems(ctx: Ctx) {
   });
 }
 
-function members(ctx: Ctx, q: { q?: string; role?: string }) {
+function members(ctx: Ctx, q: { q?: string; role?: string }): AdminMember[] {
   const base = `SELECT m.* FROM members m WHERE m.account <> '' AND ${ALIVE}`;
   let rows: Member[];
   if (q.q !== undefined) {
@@ -430,7 +439,8 @@ export function register(app: Hono, ctx: Ctx): void {
       verification: body.verified ? 'verified' : '',
     });
     const kind = kindLabel(m);
-    return c.json({ ok: true, id: m.id, name: m.name, phone, kind, pass, wa: passwordWa(phone, kind, pass) });
+    const made: NewPassword = { id: m.id, name: m.name, phone, kind, pass, wa: passwordWa(phone, kind, pass) };
+    return c.json({ ok: true, ...made });
   });
 
   app.post('/admin/members/:id/block', async (c) => {

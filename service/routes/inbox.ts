@@ -25,7 +25,7 @@ function readData(text: string): InboxItem['data'] {
   }
 }
 
-export function inboxOf(ctx: Ctx, memberId: number): InboxAnswer & { items: (InboxItem & { ts: number })[] } {
+export function inboxOf(ctx: Ctx, memberId: number): InboxAnswer & { unread: number; items: InboxItem[] } {
   const rows = ctx.db
     .prepare('SELECT id, title, body, data, ts, read FROM inbox_items WHERE member_id = ? ORDER BY id DESC LIMIT ?')
     .all(memberId, INBOX_LIMIT) as InboxRow[];
@@ -34,7 +34,7 @@ export function inboxOf(ctx: Ctx, memberId: number): InboxAnswer & { items: (Inb
     .get(memberId) as { n: number };
   return {
     unread: n,
-    items: rows.map((r) => ({ id: r.id, title: r.title, body: r.body, ts: r.ts, read: r.read === 1, data: readData(r.data) })),
+    items: rows.map((r): InboxItem => ({ id: r.id, title: r.title, body: r.body, ts: r.ts, read: r.read === 1, data: readData(r.data) })),
   };
 }
 

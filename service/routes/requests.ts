@@ -1,7 +1,7 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { TripListRecord } from '../../src/app/types';
+import type { OfferAnswer, OfferRecord, RequestAnswer, RideRequestRecord } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { notify } from '../events';
@@ -55,23 +55,6 @@ interface RequestRow {
   rider_name: string;
 }
 
-export interface RideRequestRecord {
-  id: number;
-  from: string;
-  to: string;
-  date: string;
-  date_label: string;
-  seats: number;
-  price: number;
-  name: string;
-  women: boolean;
-  note?: string;
-  mine: boolean;
-  offered_by_me: boolean;
-  state: string;
-  offers?: (TripListRecord & { offer_price: number })[];
-}
-
 function points(t: Pick<TripRow, 'points'>): string[] {
   try {
     const p = JSON.parse(t.points) as unknown;
@@ -118,14 +101,14 @@ function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequ
 }
 
 /** The trips offered on a request that can still be booked, oldest offer first. */
-function offersOf(ctx: Ctx, requestId: number): (TripListRecord & { offer_price: number })[] {
+function offersOf(ctx: Ctx, requestId: number): OfferRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
        WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ? ORDER BY o.id`,
     )
     .all(requestId, iraqNow(ctx)) as (TripRow & { offer_price: number })[];
-  return rows.map(({ offer_price, ...t }) => ({ ...tripListRecord(ctx, t as TripRow), offer_price }));
+  return rows.map(({ offer_price, ...t }): OfferRecord => ({ ...tripListRecord(ctx, t as TripRow), offer_price }));
 }
 
 function findRequest(ctx: Ctx, id: number): RequestRow {
@@ -278,7 +261,7 @@ export function register(app: Hono, ctx: Ctx): void {
     const me = requireMember(c);
     const body = await parseBody(c, RequestBody);
     const made = createRequest(ctx, me, body);
-    return c.json({ ok: true, ...made });
+    return c.json({ ok: true, ...made } satisfies RequestAnswer);
   });
 
   app.delete('/requests/:id', (c) => {
@@ -294,7 +277,7 @@ export function register(app: Hono, ctx: Ctx): void {
     const id = idParam(c, 'id');
     const body = await parseBody(c, OfferBody);
     const { again } = makeOffer(ctx, me, id, body.trip, body.price ?? 0);
-    return c.json({ ok: true, offer_sent: again });
+    return c.json({ ok: true, offer_sent: again } satisfies OfferAnswer);
   });
 
   app.get('/me/requests', (c) => {
@@ -302,7 +285,7 @@ export function register(app: Hono, ctx: Ctx): void {
     const rows = ctx.db
       .prepare(`${REQUEST_SELECT} WHERE r.rider_id = ? AND r.state = 'open' AND r.day >= ? ORDER BY r.id DESC LIMIT ?`)
       .all(me.id, iraqToday(ctx), LIST_LIMIT) as RequestRow[];
-    return c.json(rows.map((r) => ({ ...requestRecord(ctx, r, me), offers: offersOf(ctx, r.id) })));
+    return c.json(rows.map((r): RideRequestRecord => ({ ...requestRecord(ctx, r, me), offers: offersOf(ctx, r.id) })));
   });
 
   app.post('/me/alerts', async (c) => {

@@ -2,6 +2,7 @@
 // lost items, ratings both ways, and reports about members.
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
+import type { LostItem, LostNote } from '../../src/app/types';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
@@ -105,7 +106,7 @@ interface LostRow {
   alight_ix: number;
 }
 
-export function lostNotes(ctx: Ctx, lostId: number): { t: string; text: string }[] {
+export function lostNotes(ctx: Ctx, lostId: number): LostNote[] {
   const rows = ctx.db.prepare('SELECT text, ts FROM lost_notes WHERE lost_id = ? ORDER BY id').all(lostId) as {
     text: string;
     ts: number;
@@ -379,7 +380,7 @@ export function register(app: Hono, ctx: Ctx): void {
       )
       .all(me.id) as LostRow[];
     return c.json(
-      rows.map((l) => ({
+      rows.map((l): LostItem => ({
         id: l.id,
         text: l.text,
         status: l.status,

@@ -208,12 +208,15 @@ export interface WpError {
   data: { status: number; [key: string]: unknown };
 }
 
+/** One notice of GET /me/inbox. */
 export interface InboxItem {
   id: Id;
-  title?: string;
+  title: string;
   body?: string;
-  time?: string;
-  read?: boolean;
+  /** Creation time, Unix time in whole seconds. */
+  ts: number;
+  read: boolean;
+  /** Where a tap leads: a trip, else a kind ("request", "lost" …). */
   data?: { trip?: Id; type?: string; [key: string]: unknown };
 }
 
@@ -221,4 +224,185 @@ export interface InboxItem {
 export interface InboxAnswer {
   unread?: number;
   items?: InboxItem[];
+}
+
+/** One element of GET /requests and GET /me/requests. */
+export interface RideRequestRecord {
+  id: Id;
+  from: string;
+  to: string;
+  /** YYYY-MM-DD */
+  date: string;
+  /** The day worded for display. */
+  date_label: string;
+  seats: number;
+  /** The rider's seat price; 0 or absent when none was proposed. */
+  price?: number;
+  /** The rider's name as drivers see it. */
+  name: string;
+  /** The rider accepts a woman driver only. */
+  women: boolean;
+  note?: string;
+  /** The request is the signed-in member's own. */
+  mine: boolean;
+  /** The signed-in driver has already offered a trip on it. */
+  offered_by_me: boolean;
+  /** "open" while the request takes offers. */
+  state: string;
+  /** On the rider's own list: the trips offered, in the order to show. */
+  offers?: OfferRecord[];
+}
+
+/** A trip offered on a ride request. */
+export interface OfferRecord extends TripListRecord {
+  /** The seat price the driver offers; 0 or absent when none was given. */
+  offer_price?: number;
+}
+
+/** The answer of POST /requests. */
+export interface RequestAnswer {
+  ok?: boolean;
+  id?: Id;
+  /** Drivers who were told. */
+  drivers: number;
+  /** Published trips that already fit; 0 or absent when none. */
+  found?: number;
+}
+
+/** The answer of POST /requests/{id}/offer. */
+export interface OfferAnswer {
+  ok?: boolean;
+  /** Truthy when the driver had offered on the request before (a new price). */
+  offer_sent?: boolean;
+}
+
+/** A follow-up note of the administration: display time and text. */
+export interface LostNote {
+  t: string;
+  text: string;
+}
+
+/** One element of GET /me/lost. */
+export interface LostItem {
+  id: Id;
+  text: string;
+  status: 'open' | 'found' | 'closed' | string;
+  status_label: string;
+  /** The trip's route, ready to show. */
+  route: string;
+  /** When the report was made, ready to show. */
+  ts: string;
+  notes: LostNote[];
+}
+
+// ---------- administration ----------
+
+/** GET /admin/summary */
+export interface AdminSummary {
+  today: number;
+  road: number;
+  members: number;
+  verify: number;
+  pw: number;
+  lost?: number;
+  reports?: number;
+}
+
+export interface AdminTripPerson {
+  id: Id;
+  name: string;
+  phone: string;
+  seats: number;
+  board: string;
+  alight: string;
+  status: BookingStatus | string;
+}
+
+/** One element of GET /admin/trips. */
+export interface AdminTrip {
+  id: Id;
+  from: string;
+  to: string;
+  /** "road" while the trip is under way. */
+  state: string;
+  state_label: string;
+  depart_label: string;
+  driver: { name: string; phone: string; car: string; plate: string };
+  /** Display times, absent until they happen. */
+  started?: string;
+  ended?: string;
+  people: AdminTripPerson[];
+  /** The car's last position; absent without one. */
+  last?: { lat: number; lng: number; ago: string };
+}
+
+/** One element of GET /admin/drivers. */
+export interface AdminDriver {
+  id: Id;
+  name: string;
+  phone: string;
+  car: string;
+  plate: string;
+  /** When the documents came, as a display text. */
+  sent?: string;
+  note?: string;
+  /** `type` is the document kind that GET /admin/doc takes back. */
+  docs: { type: string; label: string }[];
+}
+
+/** One element of GET /admin/pw. */
+export interface PwRequest {
+  id: Id;
+  name: string;
+  /** The account kind as a text. */
+  kind: string;
+  phone: string;
+  at: string;
+}
+
+/** One element of GET /admin/members. */
+export interface AdminMember {
+  id: Id;
+  name: string;
+  kind: string;
+  phone: string;
+  since?: string;
+}
+
+/** The answer of POST /admin/pw/{id}; also made after adding a driver. */
+export interface NewPassword {
+  id?: Id;
+  name: string;
+  phone: string;
+  pass: string;
+  kind?: string;
+  /** A WhatsApp link that carries the message to the member. */
+  wa: string;
+}
+
+/** One element of GET /admin/reports. */
+export interface ReportedMember {
+  id: Id;
+  name: string;
+  kind: string;
+  phone: string;
+  /** Suspended. */
+  blocked: boolean;
+  reports: { when: string; from: string; from_phone: string; reason: string }[];
+}
+
+/** One element of GET /admin/lost. */
+export interface AdminLostItem {
+  id: Id;
+  status: 'open' | 'found' | 'closed' | string;
+  status_label: string;
+  text: string;
+  route: string;
+  ts: string;
+  /** The owner. */
+  member: { name: string };
+  phone: string;
+  driver: { name: string };
+  driver_phone: string;
+  notes: LostNote[];
 }
