@@ -11,6 +11,9 @@ const STEPS = [
   ['🛣️', 'روحوا سوا', 'تدفع للسائق نقداً، وتتابع السيارة على الخريطة.'],
 ] as const;
 
+const PITCH_HEAD = '🚗 عندك سيارة؟ ';
+const PITCH = 'لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين';
+
 const SAFETY = [
   ['✔', 'سائقين موثّقين', 'بالبطاقة وإجازة السوق'],
   ['👨👩👧', 'شارك رحلتك', 'أهلك يتابعون السيارة'],
@@ -45,10 +48,15 @@ export function HomeHow({ nav }: { nav: Nav }) {
         ))}
       </Row>
 
-      <Pressable style={st.pitch} onPress={() => nav('offer')} accessibilityRole="button">
+      <Pressable
+        style={st.pitch}
+        onPress={() => nav('offer')}
+        accessibilityRole="button"
+        accessibilityLabel={PITCH_HEAD + PITCH}
+      >
         <T>
-          <T style={st.pitchHead}>{'🚗 عندك سيارة؟ '}</T>
-          {'لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين'}
+          <T style={st.pitchHead}>{PITCH_HEAD}</T>
+          {PITCH}
         </T>
       </Pressable>
     </View>

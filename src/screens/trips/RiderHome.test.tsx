@@ -92,13 +92,15 @@ async function searchFor(from: string, to: string, day = false) {
 
 describe('RiderHome', () => {
   it('first show with nothing published: upcoming heading, empty text, no alert button, explainer', async () => {
-    await open();
+    const nav = await open();
     expect(apiMock).toHaveBeenCalledWith('/trips?from=&to=&date=&seats=1', { auth: false });
     screen.getByText('رحلات قادمة');
     screen.getByText('ماكو رحلات منشورة الآن.');
     screen.getByText('شلون تشتغل؟');
     expect(screen.queryByText('🔔 نبهني لما تنزل رحلة')).toBeNull();
     expect(alertMock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('🚗 عندك سيارة؟ لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين'));
+    expect(nav).toHaveBeenCalledWith('offer');
   });
 
   it.each([
@@ -286,6 +288,21 @@ describe('RiderHome', () => {
       screen.getByText('🔔 نبهني لما تنزل رحلة');
     });
 
+    it('sends one request however often the button is pressed while it runs', async () => {
+      credsMock.mockReturnValue(true);
+      await open();
+      await searchFor(BAGHDAD, BASRA);
+      let done: () => void = () => {};
+      apiMock.mockClear();
+      apiMock.mockImplementation(() => new Promise<void>((resolve) => (done = resolve)));
+      fireEvent.press(screen.getByText('🔔 نبهني لما تنزل رحلة'));
+      fireEvent.press(screen.getByRole('button', { name: '…' }));
+      expect(apiMock).toHaveBeenCalledTimes(1);
+      await act(async () => done());
+      expect(alertMock).toHaveBeenCalledTimes(1);
+      screen.getByText('🔔 نبهني لما تنزل رحلة');
+    });
+
     it('opens sign-in without credentials', async () => {
       const nav = await open();
       await searchFor(BAGHDAD, BASRA);
@@ -358,7 +375,7 @@ describe('RiderHome', () => {
     fireEvent.changeText(screen.getByLabelText('من'), BAGHDAD);
     fireEvent.press(screen.getByText('يوم محدد'));
     fireEvent.press(screen.getByText('👥 1'));
-    fireEvent.press(screen.getByText('ما لگيت رحلة تناسبك؟'));
+    fireEvent.press(screen.getByLabelText('ما لگيت رحلة تناسبك؟'));
     expect(nav).toHaveBeenCalledWith('request', { from: BAGHDAD, to: '', date: DAY, seats: 2 });
   });
 

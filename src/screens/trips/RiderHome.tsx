@@ -187,7 +187,13 @@ export function RiderHome({ nav, me }: Props) {
             {searched ? `ماكو رحلة مطابقة ${date ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
           </T>
           {from !== '' && to !== '' ? (
-            <Btn kind="alt" small title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'} onPress={alertMe} />
+            <Btn
+              kind="alt"
+              small
+              title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'}
+              disabled={alerting}
+              onPress={alertMe}
+            />
           ) : null}
         </Empty>
       ) : null}
@@ -209,6 +215,7 @@ export function RiderHome({ nav, me }: Props) {
         style={st.ask}
         onPress={() => nav('request', { from, to, date, seats })}
         accessibilityRole="button"
+        accessibilityLabel="ما لگيت رحلة تناسبك؟"
       >
         <View style={st.plus}>
           <T style={st.plusText}>+</T>
