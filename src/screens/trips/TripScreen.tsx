@@ -106,7 +106,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     if (id === '') return;
     const mine = ++turn.current;
     try {
-      const answer = await api(`/trips/${seg(id)}`);
+      const answer = await api<unknown>(`/trips/${seg(id)}`);
       const t = obj(answer);
       if (!alive.current || mine !== turn.current || !t) return;
       const stops = stopNames(t);
@@ -174,7 +174,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     sending.current = true;
     setBusy(true);
     try {
-      const answer = await api(`/trips/${seg(id)}/book`, {
+      const answer = await api<unknown>(`/trips/${seg(id)}/book`, {
         method: 'POST',
         body: clean({
           seats: String(count),
