@@ -284,6 +284,18 @@ describe('navigation', () => {
     expect(backHandler()()).toBe(false);
   });
 
+  it('two quick hardware back presses take two entries', async () => {
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'open trip' }));
+    fireEvent.press(screen.getByRole('button', { name: 'book' }));
+    const press = backHandler();
+    act(() => {
+      expect(press()).toBe(true);
+      expect(press()).toBe(true);
+    });
+    expect(screen.getByText('طوبلان')).toBeTruthy();
+  });
+
   it.each([
     ['admin', 'لوحة الإدارة', 'هذه الصفحة للإدارة فقط.'],
     ['nowhere', null, /^home of guest/],

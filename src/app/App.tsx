@@ -23,6 +23,12 @@ disableAutoRtl();
 
 const UNREAD_EVERY_MS = 60_000;
 
+/** One hardware-back step on a stack; a lone home entry stays (the system handles that press). */
+function backOne(stack: RouteEntry[]): RouteEntry[] {
+  const d = hardwareBack(stack, false);
+  return d.kind === 'stack' ? d.stack : stack;
+}
+
 /** The shell's operations, made once; `me` is read at the moment of each call. */
 function createShell(
   setMeState: (me: Me | null) => void,
@@ -120,12 +126,14 @@ function Shell() {
     };
   }, [id, session]);
 
+  // Whether a press is consumed is decided on the last drawn stack; the change
+  // itself is applied to the newest one, so quick presses each take an entry.
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const d = hardwareBack(stack, menuOpen);
       if (d.kind === 'system') return false;
       if (d.kind === 'closeMenu') setMenuOpen(false);
-      else setStack(d.stack);
+      else setStack(backOne);
       return true;
     });
     return () => sub.remove();
