@@ -11,7 +11,7 @@ export const MSG_FAILED = 'حدث خطأ، حاول مرة أخرى.';
 export class ApiError extends Error {
   status?: number;
   code?: string;
-  data?: any;
+  data?: unknown;
 
   constructor(message: string, fields: { status?: number; code?: string; data?: unknown } = {}) {
     super(message);
