@@ -34,3 +34,25 @@ export async function dismiss(page: Page, text: string | RegExp, button = 'حس�
   await d.getByRole('button', { name: button }).click();
   await expect(d).toHaveCount(0);
 }
+
+/** Types a place name and takes it from the suggestions under the field. */
+export async function choosePlace(page: Page, label: 'من' | 'إلى', name: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: label, exact: true });
+  await field.fill(name);
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await expect(field).toHaveValue(name);
+}
+
+/** Records the addresses the app hands to window.open instead of opening them. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -23,6 +23,11 @@ export function freshPhone(): string {
   return `07${7 + (randomBytes(1)[0] % 3)}${digits}`;
 }
 
+/** A name told apart from every other one made in this run (the service is shared). */
+export function uniqueName(base: string): string {
+  return `${base} ${Array.from(randomBytes(6), (b) => String(b % 10)).join('')}`;
+}
+
 async function call<T = any>(
   request: APIRequestContext,
   method: string,
@@ -99,7 +104,7 @@ export interface TripInput {
 
 /** Publishes a trip and gives its id (found again through the driver's own list). */
 export async function publish(request: APIRequestContext, driver: Creds, t: TripInput): Promise<number> {
-  await call(
+  const a = await call(
     request,
     'POST',
     '/trips',
@@ -116,6 +121,7 @@ export async function publish(request: APIRequestContext, driver: Creds, t: Trip
     },
     driver,
   );
+  if (Number(a?.id) > 0) return Number(a.id);
   const m = await me(request, driver);
   const mine = (m.my_trips ?? []).filter((x: any) => x.from === t.from && x.to === t.to);
   return Number(mine[mine.length - 1].id);
