@@ -46,7 +46,8 @@ const server = serve({ fetch: app.fetch, hostname: env.host, port: env.port }, (
   }
   if (env.seed === 'demo') {
     lines.push(seeded ? '  Demo data loaded.' : '  Demo data: kept from an earlier start.');
-    lines.push(`  Demo members (password ${env.demoPassword}):`);
+    lines.push(`  Sign in at ${site}/ (or in a phone build made with EXPO_PUBLIC_SITE=${site})`);
+    lines.push(`  with one of these demo numbers and the password ${env.demoPassword}:`);
     lines.push(`    ${DEMO_PHONES.driver}  verified driver (the same number also has a rider account)`);
     lines.push(`    ${DEMO_PHONES.pendingDriver}  driver under review`);
     lines.push(`    ${DEMO_PHONES.rider}  rider`);
