@@ -1,8 +1,9 @@
 // Demo data: members of every kind, trips on the coming days, bookings in every
 // state and chats. Everything goes through the same functions as the handlers.
-import { HOUR, iraqMs, iraqText } from './clock';
+import { HOUR, iraqMs } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
+import { addDays, iraqToday } from './labels';
 import { createMember, memberById, type Member, type NewMember } from './members';
 import { seedExtras } from './seedExtras';
 import {
@@ -32,10 +33,6 @@ export function isEmpty(ctx: Ctx): boolean {
   return r.n === 0 && t.n === 0;
 }
 
-/** The Iraq day `days` after today, "YYYY-MM-DD". */
-function day(ctx: Ctx, days: number): string {
-  return iraqText(new Date(ctx.now().getTime() + days * 86_400_000)).slice(0, 10);
-}
 
 /** The same context with its clock moved, for records that lie in the past. */
 function at(ctx: Ctx, d: Date): Ctx {
@@ -91,7 +88,7 @@ export function seedDemo(ctx: Ctx): void {
     const aliRider = add('driverAsRider', { phone: DEMO_PHONES.driver, account: 'rider', name: 'علي حسين', gender: 'm' });
 
     const trip = (key: string, driver: Member, t: Omit<NewTrip, 'date'> & { in: number }, c: Ctx = ctx) => {
-      const made = createTrip(c, memberById(c, driver.id)!, { ...t, date: day(c, t.in) });
+      const made = createTrip(c, memberById(c, driver.id)!, { ...t, date: addDays(iraqToday(c), t.in) });
       trips[key] = made.id;
       return made.id;
     };

@@ -1,10 +1,10 @@
 // Demo data of the extras: ride requests with an offer, a trip alert, notices,
 // a lost item with the administration's note, a rating and a report. All of it
 // goes through the handlers' own functions, so it obeys the same rules.
-import { iraqText } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify } from './events';
+import { addDays, iraqToday } from './labels';
 import { memberById, type Member } from './members';
 import { updateLost } from './routes/admin';
 import { createRequest, makeOffer } from './routes/requests';
@@ -16,9 +16,6 @@ export interface SeedIds {
   bookings: Record<string, number>;
 }
 
-function day(ctx: Ctx, days: number): string {
-  return iraqText(new Date(ctx.now().getTime() + days * 86_400_000)).slice(0, 10);
-}
 
 export function seedExtras(ctx: Ctx, ids: SeedIds): void {
   const m = (key: string): Member | null => (ids.members[key] ? memberById(ctx, ids.members[key]) : null);
@@ -32,7 +29,7 @@ export function seedExtras(ctx: Ctx, ids: SeedIds): void {
       const asked = createRequest(ctx, rider2, {
         from: 'بغداد',
         to: 'الديوانية',
-        date: day(ctx, 1),
+        date: addDays(iraqToday(ctx), 1),
         seats: 1,
         price: 18000,
         note: 'الصبح إذا ممكن.',
@@ -41,7 +38,7 @@ export function seedExtras(ctx: Ctx, ids: SeedIds): void {
     }
     if (rider) {
       // Still waiting for a driver.
-      createRequest(ctx, rider, { from: 'الحلة', to: 'كربلاء', date: day(ctx, 2), seats: 2, price: 8000 });
+      createRequest(ctx, rider, { from: 'الحلة', to: 'كربلاء', date: addDays(iraqToday(ctx), 2), seats: 2, price: 8000 });
       ctx.db
         .prepare('INSERT OR IGNORE INTO alerts (member_id, from_place, to_place, day) VALUES (?, ?, ?, ?)')
         .run(rider.id, 'بغداد', 'النجف', '');

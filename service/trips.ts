@@ -87,8 +87,14 @@ export function requireBooking(ctx: Ctx, id: number): BookingRow {
   return b;
 }
 
-export function tripPoints(t: TripRow): string[] {
-  return JSON.parse(t.points) as string[];
+/** The stops of a trip in travel order (none when the stored list is unreadable). */
+export function tripPoints(t: Pick<TripRow, 'points'>): string[] {
+  try {
+    const p = JSON.parse(t.points) as unknown;
+    return Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 function tripCoords(t: TripRow): StopCoord[] {

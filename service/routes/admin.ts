@@ -20,6 +20,7 @@ import { agoLabel, dayLabel, iraqToday, kindLabel, LOST_LABELS, sqlTimeLabel, st
 import { createMember, latinDigits, memberById, memberByPhone, normalPhone, revokeAppPasswords, type Member } from '../members';
 import { readUpload } from '../uploads';
 import { DOC_KINDS, makePassword, setPassword } from './account';
+import { tripPoints } from '../trips';
 import { onTripPublished } from './requests';
 import { bookingRoute, lostNotes } from './tools';
 
@@ -154,13 +155,7 @@ function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): AdminTrip
     )
     .all({ today: iraqToday(ctx), limit: LIST_LIMIT }) as AdminTripRow[];
   return rows.map((t) => {
-    let stops: string[] = [];
-    try {
-      const p = JSON.parse(t.points) as unknown;
-      if (Array.isArray(p)) stops = p.map(String);
-    } catch {
-      stops = [];
-    }
+    const stops = tripPoints(t);
     const d = memberById(ctx, t.driver_id);
     const onRoad = t.active === 1 && t.state === 'open';
     const state = onRoad ? 'road' : t.state;

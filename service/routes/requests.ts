@@ -20,7 +20,7 @@ import {
 } from '../http';
 import { addDays, dayLabel, iraqNow, iraqToday, isDay } from '../labels';
 import { holdsRole, type Member } from '../members';
-import { searchTrips, tripListRecord, type TripRow } from '../trips';
+import { searchTrips, tripListRecord, tripPoints, type TripRow } from '../trips';
 
 export const REQUEST_MSG = {
   noRequest: 'ماكو هيج طلب.',
@@ -53,15 +53,6 @@ interface RequestRow {
   women: number;
   state: string;
   rider_name: string;
-}
-
-function points(t: Pick<TripRow, 'points'>): string[] {
-  try {
-    const p = JSON.parse(t.points) as unknown;
-    return Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -117,17 +108,6 @@ function findRequest(ctx: Ctx, id: number): RequestRow {
   return r;
 }
 
-/** The offer of a trip on a request, for booking at the offered price. */
-export function offerFor(ctx: Ctx, requestId: number, tripId: number): { price: number; rider_id: number } | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT o.price, r.rider_id FROM offers o JOIN ride_requests r ON r.id = o.request_id
-       WHERE o.request_id = ? AND o.trip_id = ? AND r.state = 'open'`,
-    )
-    .get(requestId, tripId) as { price: number; rider_id: number } | undefined;
-  return row ?? null;
-}
-
 /**
  * A driver offers one of their upcoming trips on a request (price 0: the
  * trip's own). Gives whether the driver had offered on it before, so the
@@ -144,7 +124,7 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
   if (!t) throw notFound(REQUEST_MSG.notYourTrip);
   if (t.driver_id !== driver.id) throw forbidden(REQUEST_MSG.notYourTrip);
   if (t.state !== 'open' || t.depart <= iraqNow(ctx)) throw new HttpError(409, 'trip_closed', REQUEST_MSG.tripGone);
-  if (!passes(points(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
+  if (!passes(tripPoints(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
   return tx(ctx.db, () => {
     const again =
       ctx.db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, driver.id) !== undefined;
@@ -178,7 +158,7 @@ function driversOnRoad(ctx: Ctx, from: string, to: string, except: number): numb
     )
     .all(except) as { driver_id: number; points: string }[];
   const ids = new Set<number>();
-  for (const r of rows) if (passes(points(r), from, to)) ids.add(r.driver_id);
+  for (const r of rows) if (passes(tripPoints(r), from, to)) ids.add(r.driver_id);
   return [...ids];
 }
 
@@ -326,7 +306,7 @@ export function linkRequest(ctx: Ctx, tripId: number, requestId: number): void {
 export function onTripPublished(ctx: Ctx, driver: Member, tripId: number): void {
   const t = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (!t || t.state !== 'open') return;
-  const stops = points(t);
+  const stops = tripPoints(t);
   const day = t.depart.slice(0, 10);
   for (const m of alertsFor(ctx, stops, day, driver.id)) {
     notify(ctx, m, {

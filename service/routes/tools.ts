@@ -11,6 +11,7 @@ import { forbidden, HttpError, idParam, invalid, notFound, parseBody, requireMem
 import { agoLabel, LOST_LABELS, stampOf } from '../labels';
 import { sha256, type Member } from '../members';
 import { requestOrigin } from '../origin';
+import { tripPoints } from '../trips';
 
 export const TOOLS_MSG = {
   noBooking: 'ماكو هيج حجز.',
@@ -61,13 +62,7 @@ function mustBeParty(b: BookingParty, me: Member): 'rider' | 'driver' {
 
 /** "{board} ← {alight}" of a booking. */
 export function bookingRoute(b: Pick<BookingParty, 'points' | 'board_ix' | 'alight_ix'>): string {
-  let stops: string[] = [];
-  try {
-    const p = JSON.parse(b.points) as unknown;
-    if (Array.isArray(p)) stops = p.map(String);
-  } catch {
-    /* no stops */
-  }
+  const stops = tripPoints(b);
   return `${stops[b.board_ix] ?? stops[0] ?? ''} ← ${stops[b.alight_ix] ?? stops[stops.length - 1] ?? ''}`;
 }
 
