@@ -1,0 +1,107 @@
+// Speed and memory goals, measured on this machine: the local service's trip
+// search and member record over a busy database, and the formatting helpers
+// that every list row calls. Exits non-zero when a goal is missed.
+import { performance } from 'node:perf_hooks';
+import { makeService } from '../service/testing';
+import { amount, toLatin, when } from '../src/ui/format';
+
+interface Result {
+  name: string;
+  value: number;
+  unit: string;
+  goal: number;
+}
+const results: Result[] = [];
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+function isoDay(days: number): string {
+  return new Date(Date.now() + 3 * 3600_000 + days * 86400_000).toISOString().slice(0, 10);
+}
+
+async function serviceBench() {
+  const s = makeService();
+  const cities = ['بغداد', 'البصرة', 'النجف', 'كربلاء', 'الحلة', 'الديوانية', 'أربيل', 'الموصل'];
+  const drivers = [];
+  for (let i = 0; i < 20; i++) drivers.push(await s.makeVerifiedDriver());
+  const TRIPS = 2000;
+  for (let i = 0; i < TRIPS; i++) {
+    const from = cities[i % cities.length];
+    const to = cities[(i * 3 + 1) % cities.length] === from ? cities[(i + 2) % cities.length] : cities[(i * 3 + 1) % cities.length];
+    const r = await s.req('POST', '/trips', {
+      auth: drivers[i % drivers.length],
+      body: { from, to, stops: i % 4 === 0 ? 'الحلة' : '', date: isoDay(1 + (i % 30)), time: '08:00', seats: '4', price: '15000' },
+    });
+    if (r.status !== 200) throw new Error(`publish: ${r.status} ${JSON.stringify(r.json)}`);
+  }
+  const rider = await s.makeRider();
+  for (let i = 0; i < 200; i++) {
+    const list = await s.req('GET', `/trips?from=${encodeURIComponent('بغداد')}&to=&date=&seats=1`);
+    const t = list.json[i % list.json.length];
+    await s.req('POST', `/trips/${t.id}/book`, { auth: rider, body: { seats: '1' } });
+    if (list.status !== 200) throw new Error('search failed');
+  }
+
+  const queries = [
+    ['بغداد', 'البصرة', ''],
+    ['الحلة', 'الديوانية', ''],
+    ['', 'أربيل', isoDay(5)],
+    ['', '', ''],
+  ];
+  const times: number[] = [];
+  for (let i = 0; i < 400; i++) {
+    const [f, t, d] = queries[i % queries.length];
+    const t0 = performance.now();
+    const r = await s.req('GET', `/trips?from=${encodeURIComponent(f)}&to=${encodeURIComponent(t)}&date=${d}&seats=1`);
+    times.push(performance.now() - t0);
+    if (r.status !== 200) throw new Error('search failed');
+  }
+  results.push({ name: `trip search over ${TRIPS} trips, p95`, value: quantile(times, 0.95), unit: 'ms', goal: 60 });
+
+  const meTimes: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const t0 = performance.now();
+    await s.req('GET', '/me', { auth: drivers[0] });
+    await s.req('GET', '/me', { auth: rider });
+    meTimes.push((performance.now() - t0) / 2);
+  }
+  results.push({ name: 'member record with 100 trips or 200 bookings, p95', value: quantile(meTimes, 0.95), unit: 'ms', goal: 80 });
+  s.close();
+}
+
+function formatBench() {
+  const N = 100_000;
+  const departs = Array.from({ length: 1000 }, (_, i) => `${isoDay(i % 40)} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`);
+  const t0 = performance.now();
+  let sink = 0;
+  for (let i = 0; i < N; i++) {
+    sink += when(departs[i % departs.length]).length;
+    sink += amount(i * 250, true).length;
+    sink += toLatin('٠٧٧٠ ١٢٣ ٤٥٦٧').length;
+  }
+  const per = ((performance.now() - t0) * 1000) / N;
+  if (sink === 0) throw new Error('nothing formatted');
+  results.push({ name: 'one trip row of formatting (when + amount + toLatin)', value: per, unit: 'µs', goal: 40 });
+}
+
+async function main() {
+  await serviceBench();
+  formatBench();
+  const heap = process.memoryUsage().heapUsed / 1024 / 1024;
+  results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
+  let missed = 0;
+  for (const r of results) {
+    const ok = r.value <= r.goal;
+    if (!ok) missed += 1;
+    console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (goal ≤ ${r.goal} ${r.unit})`);
+  }
+  process.exit(missed ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
