@@ -3,6 +3,7 @@
 // the browser build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const serviceTests = readdirSync('service', { recursive: true })
   .map(String)
@@ -24,6 +25,7 @@ const only = process.argv.slice(2);
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n▶ ${name}`);
+  if (name === 'browser tests' && !ensureChromium()) process.exit(1);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
   if (r.status !== 0) {
     console.error(`\n✖ ${name} failed`);
