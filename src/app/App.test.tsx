@@ -7,7 +7,7 @@ import { api, hasCreds } from './api';
 import { getConfig, resetConfig } from './config';
 import type { Nav, Params } from './navTypes';
 import type { Credentials, Me } from './types';
-import { registerPush, unregisterPush } from '../location/push';
+import { registerPush, unregisterPush, usePushTaps } from '../location/push';
 import { alert } from '../platform/alert';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
@@ -282,6 +282,19 @@ describe('navigation', () => {
     act(() => expect(backHandler()()).toBe(true));
     expect(screen.getByText('طوبلان')).toBeTruthy();
     expect(backHandler()()).toBe(false);
+  });
+
+  it.each([
+    ['driver', 'طلبات الركاب', 'رجوع'],
+    ['rider', 'طلباتي', 'القائمة'],
+  ])('a request notification that opens the app before me arrives, signed in as %s, opens %s', async (role, title, corner) => {
+    await signedInAs(role);
+    answers['/me'] = () => new Promise(() => undefined);
+    await start();
+    const pushNav = (usePushTaps as jest.Mock).mock.calls[0][0] as Nav;
+    act(() => pushNav('requests'));
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: corner })).toBeTruthy();
   });
 
   it('two quick hardware back presses take two entries', async () => {

@@ -4,7 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { api, hasCreds } from './api';
+import { api, getCreds, hasCreds } from './api';
 import { mergeConfig } from './config';
 import { Frame } from './Frame';
 import { applyNav, hardwareBack, homeStack } from './nav';
@@ -53,7 +53,16 @@ function createShell(
     const now = current;
     setStack((s) => applyNav(s, name, params, now));
   };
-  return { session, nav, onSeen: () => setUnread(0) };
+  // A tap on a notification may arrive before `me` (the app was opened by it):
+  // until then the signed-in account's role tells a driver from a rider.
+  const pushNav: Nav = (name, params) => {
+    if (name === 'requests' && !current && getCreds()?.role === 'driver') {
+      setStack((s) => applyNav(s, name, params, { account: 'driver' }));
+      return;
+    }
+    nav(name, params);
+  };
+  return { session, nav, pushNav, onSeen: () => setUnread(0) };
 }
 
 function Shell() {
@@ -68,7 +77,7 @@ function Shell() {
   const [shell] = useState(() => createShell(setMeState, setUnread, setStack));
   const { session, nav } = shell;
 
-  usePushTaps(nav);
+  usePushTaps(shell.pushNav);
 
   // Start-up: credentials first, then the frame, `me` and the site configuration.
   useEffect(() => {
