@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { HttpError, MSG, wpError } from './http';
+import { HttpError, MAX_JSON, MSG, wpError } from './http';
 import { originScope } from './origin';
 import * as auth from './routes/auth';
 import * as site from './routes/site';
@@ -19,6 +20,9 @@ import * as assets from './routes/assets';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
+/** Paths whose bodies may carry photos (each route caps its own size). */
+const PHOTO_FORMS = new Set([`${NAMESPACE}/me/profile`, `${NAMESPACE}/me/verify`]);
+
 /** The whole service: the app's REST namespace, the site's page interface and the map assets. */
 export function createApp(ctx: Ctx): Hono {
   const root = new Hono();
@@ -27,6 +31,18 @@ export function createApp(ctx: Ctx): Hono {
     await next();
   });
   root.use('*', originScope(ctx.env.trustProxy));
+  // No answer is ever to be read as another type than the one it declares.
+  root.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+  // Bodies are capped while they stream in (a body without Content-Length too);
+  // the photo forms carry their own, larger cap.
+  const jsonLimit = bodyLimit({
+    maxSize: MAX_JSON,
+    onError: (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413),
+  });
+  root.use('/wp-json/*', (c, next) => (PHOTO_FORMS.has(c.req.path) ? next() : jsonLimit(c, next)));
   // Credentials travel in headers only (no cookies), so any origin may call,
   // which lets the web build run from a development server on another port.
   root.use(

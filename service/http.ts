@@ -55,23 +55,24 @@ function basic(value: string | undefined): { user: string; pass: string } | null
   if (!m) return null;
   const text = Buffer.from(m[1], 'base64').toString('utf8');
   const i = text.indexOf(':');
-  if (i <= 0) return null;
+  if (i <= 0 || i === text.length - 1) return null;
   // Application passwords may be shown with spaces between groups.
   return { user: text.slice(0, i), pass: text.slice(i + 1).replace(/\s+/g, '') };
 }
 
-/** The member whose application password came in Authorization or X-VLX-Auth; null for a guest. */
+/**
+ * The member whose application password came in Authorization or X-VLX-Auth; null for a guest.
+ * The app sends the same value in both (some hosts drop Authorization). When both carry Basic
+ * credentials and they differ, the request is treated as a guest's rather than trying each.
+ */
 export function currentMember(c: Context): Member | null {
   const known = c.get('member');
   if (known !== undefined) return known;
   const ctx = getCtx(c);
-  let member: Member | null = null;
-  for (const h of [c.req.header('authorization'), c.req.header('x-vlx-auth')]) {
-    const cred = basic(h);
-    if (!cred) continue;
-    member = memberByAppPassword(ctx, cred.user, cred.pass);
-    if (member) break;
-  }
+  const a = basic(c.req.header('authorization'));
+  const x = basic(c.req.header('x-vlx-auth'));
+  const cred = a && x && (a.user !== x.user || a.pass !== x.pass) ? null : (a ?? x);
+  const member = cred ? memberByAppPassword(ctx, cred.user, cred.pass) : null;
   c.set('member', member);
   return member;
 }
@@ -88,11 +89,16 @@ export function requireAdmin(c: Context): Member {
   return m;
 }
 
-const MAX_JSON = 256 * 1024;
+/** Most bytes of a request body without photos. */
+export const MAX_JSON = 256 * 1024;
 
 function zodProblem(err: z.ZodError): HttpError {
   const params: Record<string, string> = {};
   for (const i of err.issues) params[i.path.join('.') || '_'] = i.message;
+  const long = err.issues.find((i) => i.code === z.ZodIssueCode.too_big && i.type === 'string');
+  if (long && long.code === z.ZodIssueCode.too_big) {
+    return invalid(`النص طويل هواية، أكثر شي ${Number(long.maximum)} حرف.`, { params });
+  }
   return invalid(MSG.invalid, { params });
 }
 
@@ -146,8 +152,15 @@ export function idParam(c: Context, name: string): number {
 // Field readers for request schemas. The app sends counts as decimal text and
 // yes/no fields as 1, "" or left out.
 
-/** Text of at most max characters, trimmed. */
-export const zText = (max: number) => z.string().max(max * 2).transform((s) => s.trim()).pipe(z.string().max(max));
+/** Control characters and the bidi embeddings/overrides that can make a name or message read as something else. */
+const HIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+
+/** Text of at most max characters, trimmed, without control characters (line breaks and tabs stay). */
+export const zText = (max: number) =>
+  z
+    .string()
+    .transform((s) => s.replace(HIDDEN, '').trim())
+    .pipe(z.string().max(max));
 
 /** A whole number given as a number or as decimal text (Arabic digits allowed). */
 export const zInt = (min: number, max: number) =>

@@ -4,8 +4,8 @@ import { splitStops } from './trips';
 import { fileFor } from './static';
 import { seedDemo } from './seed';
 import { makeService } from './testing';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 
 const q = (s: string) => encodeURIComponent(s);
@@ -64,6 +64,11 @@ test('the build folder serves files inside it only', () => {
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), '<html></html>');
   writeFileSync(join(root, 'assets', 'a.js'), '1');
+  const outside = join(mkdtempSync(join(tmpdir(), 'secret-')), 'key.txt');
+  writeFileSync(outside, 'secret');
+  symlinkSync(outside, join(root, 'assets', 'out.js'));
+  symlinkSync(dirname(outside), join(root, 'linked'));
+  symlinkSync(join(root, 'assets', 'a.js'), join(root, 'assets', 'in.js'));
   const cases: [string, string | null][] = [
     ['/assets/a.js', join(root, 'assets', 'a.js')],
     ['/index.html', join(root, 'index.html')],
@@ -75,6 +80,9 @@ test('the build folder serves files inside it only', () => {
     ['/assets%5c..%5c..%5cetc', null],
     ['/a%00.js', null],
     ['/%E0%A4%A', null],
+    ['/assets/out.js', null],
+    ['/linked/key.txt', null],
+    ['/assets/in.js', join(root, 'assets', 'in.js')],
   ];
   for (const [p, want] of cases) assert.equal(fileFor(root, p), want, p);
 });

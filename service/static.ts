@@ -2,7 +2,7 @@
 // app's index.html for every other page path, never a directory listing and
 // never anything outside the build folder.
 import type { Hono } from 'hono';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -28,6 +28,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+function inside(root: string, full: string): boolean {
+  return full === root || full.startsWith(root + sep);
+}
+
 /** The file under root that a request path names, or null (missing, a folder, or outside root). */
 export function fileFor(root: string, urlPath: string): string | null {
   let p: string;
@@ -38,9 +42,12 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
   if (p.includes('\0') || p.includes('\\')) return null;
   const full = resolve(root, '.' + (p.startsWith('/') ? p : '/' + p));
-  if (full !== root && !full.startsWith(root + sep)) return null;
+  if (!inside(root, full)) return null;
   try {
-    return statSync(full).isFile() ? full : null;
+    // A link inside the build may point anywhere: what counts is where it leads.
+    const real = realpathSync(full);
+    if (!inside(realpathSync(root), real)) return null;
+    return statSync(real).isFile() ? full : null;
   } catch {
     return null;
   }

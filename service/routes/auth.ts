@@ -83,14 +83,17 @@ export function register(app: Hono, ctx: Ctx): void {
     const byName = /[A-Za-z]/.test(body.phone);
     const phone = byName ? null : normalPhone(body.phone);
     if (!byName && !phone) throw badPhone();
-    const who = byName ? `u:${body.phone.trim().toLowerCase()}` : `p:${phone}`;
+    const named = byName ? live(ctx, memberByLogin(ctx, body.phone.trim())) : null;
+    // Tries count per phone number whichever way the account is named, so a user
+    // name ("r0770…") is no way around the number's limit.
+    const who = named?.phone ? `p:${named.phone}` : byName ? `u:${body.phone.trim().toLowerCase()}` : `p:${phone}`;
     if (recentFails(ctx, who) >= MAX_FAILS) {
       throw new HttpError(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
     }
     const password = latinDigits(body.password);
     let m: Member | null;
     if (byName) {
-      m = live(ctx, memberByLogin(ctx, body.phone.trim()));
+      m = named;
     } else {
       m = live(ctx, memberByPhone(ctx, phone!, body.role));
       if (!m) {

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Credentials } from '../src/app/types';
+import { NAMESPACE } from './app';
+import { basicHeader, makeService, nextPhone, TEST_PASSWORD, type Service } from './testing';
+
+const b64 = (s: string) => Buffer.from(s).toString('base64');
+
+describe('credentials in the headers', () => {
+  let s: Service;
+  let rider: Credentials;
+  let other: Credentials;
+  before(async () => {
+    s = makeService();
+    rider = await s.makeRider();
+    other = await s.makeRider();
+  });
+  after(() => s.close());
+
+  const cases: [string, () => Record<string, string>, number][] = [
+    ['the same value in both', () => ({ Authorization: basicHeader(rider), 'X-VLX-Auth': basicHeader(rider) }), 200],
+    ['Authorization alone', () => ({ Authorization: basicHeader(rider) }), 200],
+    ['X-VLX-Auth alone (a host that drops Authorization)', () => ({ 'X-VLX-Auth': basicHeader(rider) }), 200],
+    ['another scheme in Authorization, ours in X-VLX-Auth', () => ({ Authorization: 'Bearer abc', 'X-VLX-Auth': basicHeader(rider) }), 200],
+    ['two members at once', () => ({ Authorization: basicHeader(rider), 'X-VLX-Auth': basicHeader(other) }), 401],
+    ['a wrong one beside a right one', () => ({ Authorization: 'Basic ' + b64(`${rider.user_login}:nope`), 'X-VLX-Auth': basicHeader(rider) }), 401],
+    ['no colon', () => ({ Authorization: 'Basic ' + b64(rider.user_login + rider.app_password) }), 401],
+    ['an empty user', () => ({ Authorization: 'Basic ' + b64(':' + rider.app_password) }), 401],
+    ['an empty password', () => ({ Authorization: 'Basic ' + b64(rider.user_login + ':') }), 401],
+    ['not base64', () => ({ Authorization: 'Basic !!!$$$' }), 401],
+    ['a huge header', () => ({ Authorization: 'Basic ' + 'A'.repeat(20_000) }), 401],
+  ];
+  for (const [name, headers, status] of cases) {
+    test(name, async () => {
+      const r = await s.req('GET', '/me', { headers: headers() });
+      assert.equal(r.status, status);
+      if (status === 401) assert.equal(r.json.code, 'rest_not_logged_in');
+    });
+  }
+});
+
+test('wrong passwords count per number however it is spelled, the user name included', async () => {
+  const s = makeService();
+  const phone = nextPhone(); // 0770XXXXXXX
+  const creds = await s.register(phone, 'rider');
+  await s.register(phone, 'driver');
+  const local = phone.slice(1);
+  const arabic = phone.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+  const spellings: [string, 'rider' | 'driver'][] = [
+    [phone, 'rider'],
+    [`+964 ${local.slice(0, 3)} ${local.slice(3)}`, 'rider'],
+    [arabic, 'rider'],
+    [`00964${local}`, 'driver'],
+    [creds.user_login, 'rider'],
+  ];
+  for (let i = 0; i < 10; i++) {
+    const [who, role] = spellings[i % spellings.length];
+    const r = await s.req('POST', '/auth/login', { body: { phone: who, password: 'wrong-' + i, role } });
+    assert.equal(r.status, 403, `${who}: ${JSON.stringify(r.json)}`);
+  }
+  for (const [who, role] of spellings) {
+    const r = await s.req('POST', '/auth/login', { body: { phone: who, password: TEST_PASSWORD, role } });
+    assert.equal(r.status, 429, who);
+    assert.equal(r.json.app_password, undefined);
+  }
+  s.close();
+});
+
+describe('answers and bodies', () => {
+  let s: Service;
+  let rider: Credentials;
+  before(async () => {
+    s = makeService();
+    rider = await s.makeRider();
+  });
+  after(() => s.close());
+
+  for (const path of [
+    `${NAMESPACE}/config`,
+    `${NAMESPACE}/me`,
+    `${NAMESPACE}/trips/0`,
+    '/wp-json/nothing',
+    '/wp-json/wp/v2/pages?slug=rules',
+    '/tiles/1/0/0.png',
+    '/osrm/route/v1/driving/44.3,33.3;44.4,32.0',
+    '/live/not-a-token/pos',
+  ]) {
+    test(`${path} is never sniffed for another type`, async () => {
+      const res = await s.app.request(path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.ok(res.headers.get('content-type'));
+    });
+  }
+
+  test('a streamed body without a length is cut off, not read to its end', async () => {
+    let sent = 0;
+    const chunk = new TextEncoder().encode('{"m":"' + 'x'.repeat(64 * 1024));
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        sent += chunk.length;
+        if (sent > 64 * 1024 * 1024) ctrl.close();
+        else ctrl.enqueue(chunk);
+      },
+    });
+    const res = await s.app.request(`${NAMESPACE}/me/inbox`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: basicHeader(rider) },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(res.status, 413);
+    assert.equal(((await res.json()) as { data: { status: number } }).data.status, 413);
+    assert.ok(sent < 4 * 1024 * 1024, `read ${sent} bytes`);
+  });
+
+  test('hidden control and direction characters are dropped from texts', async () => {
+    const phone = nextPhone();
+    const r = await s.req('POST', '/auth/register', {
+      body: { name: '\u202Eعلي\u0000 \u2066حسن\u2069', phone, password: TEST_PASSWORD, role: 'rider', gender: 'm' },
+    });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.member.name, 'علي حسن');
+    const blank = await s.req('POST', '/auth/register', {
+      body: { name: '\u202E\u0007', phone: nextPhone(), password: TEST_PASSWORD, role: 'rider', gender: 'm' },
+    });
+    assert.equal(blank.status, 400);
+  });
+
+  test('an over-long text says what the limit is', async () => {
+    const r = await s.req('POST', '/auth/register', {
+      body: { name: 'ع'.repeat(61), phone: nextPhone(), password: TEST_PASSWORD, role: 'rider', gender: 'm' },
+    });
+    assert.equal(r.status, 400);
+    assert.match(r.json.message, /طويل.*60/);
+  });
+});
