@@ -48,6 +48,13 @@ function driversOpenTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
 function record(ctx: Ctx, tripId: number, fix: Fix): void {
   const at = ctx.now().getTime();
   ctx.db.prepare('INSERT INTO live_positions (trip_id, lat, lng, at_ms) VALUES (?, ?, ?, ?)').run(tripId, fix.lat, fix.lng, at);
+  // Only the newest points are ever answered, so only they are kept.
+  ctx.db
+    .prepare(
+      `DELETE FROM live_positions WHERE trip_id = ? AND id <=
+         (SELECT id FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    )
+    .run(tripId, tripId, TRAIL_MAX);
   ctx.db
     .prepare('UPDATE live_sessions SET lat = ?, lng = ?, speed = ?, at_ms = ? WHERE trip_id = ?')
     .run(fix.lat, fix.lng, fix.speed ?? 0, at, tripId);

@@ -134,3 +134,35 @@ describe('answers and bodies', () => {
     assert.match(r.json.message, /طويل.*60/);
   });
 });
+
+test('a failing handler answers 500 in the error form, without internals, and the next request is served', async () => {
+  const s = makeService();
+  const rider = await s.makeRider();
+  s.ctx.db.exec('DROP TABLE inbox_items');
+  const r = await s.req('GET', '/me/inbox', { auth: rider });
+  assert.equal(r.status, 500);
+  assert.deepEqual(Object.keys(r.json).sort(), ['code', 'data', 'message']);
+  assert.equal(r.json.data.status, 500);
+  assert.match(r.json.message, /[\u0600-\u06FF]/);
+  assert.doesNotMatch(JSON.stringify(r.json), /inbox_items|Sqlite|at .*\.ts/);
+  assert.equal((await s.req('GET', '/config')).status, 200);
+  s.close();
+});
+
+test('a long shared drive keeps a bounded path', async () => {
+  const s = makeService();
+  s.setNow(new Date('2030-03-01T06:00:00Z'));
+  const driver = await s.makeVerifiedDriver();
+  const trip = await s.req('POST', '/trips', {
+    auth: driver,
+    body: { from: 'بغداد', to: 'البصرة', date: '2030-03-01', time: '10:00', seats: '3', price: '25000' },
+  });
+  const live = (body: object) => s.req('POST', `/trips/${trip.json.id}/live`, { auth: driver, body });
+  await live({ action: 'start', lat: 33, lng: 44 });
+  for (let i = 0; i < 1100; i++) await live({ lat: 33 - i / 10_000, lng: 44 });
+  const { n } = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM live_positions').get() as { n: number };
+  assert.ok(n <= 1000, `${n} points kept`);
+  const state = (await s.req('GET', `/trips/${trip.json.id}/live`, { auth: driver })).json;
+  assert.deepEqual(state.trail.at(-1), [33 - 1099 / 10_000, 44]);
+  s.close();
+});

@@ -85,7 +85,7 @@ function pick(obj: Record<string, unknown>, fields: string | undefined): Record<
     .map((f) => f.trim().split('.')[0])
     .filter(Boolean);
   const out: Record<string, unknown> = {};
-  for (const k of keep) if (k in obj) out[k] = obj[k];
+  for (const k of keep) if (Object.hasOwn(obj, k)) out[k] = obj[k];
   return out;
 }
 
