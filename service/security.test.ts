@@ -166,3 +166,31 @@ test('a long shared drive keeps a bounded path', async () => {
   assert.deepEqual(state.trail.at(-1), [33 - 1099 / 10_000, 44]);
   s.close();
 });
+
+test('a follow link shows no position once sharing stops and dies with the booking', async () => {
+  const s = makeService();
+  s.setNow(new Date('2030-03-01T06:00:00Z'));
+  const driver = await s.makeVerifiedDriver();
+  const rider = await s.makeRider();
+  const trip = (
+    await s.req('POST', '/trips', {
+      auth: driver,
+      body: { from: 'بغداد', to: 'البصرة', date: '2030-03-01', time: '10:00', seats: '3', price: '25000', instant: '1' },
+    })
+  ).json.id;
+  const booking = (await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } })).json.booking.id;
+  const path = new URL((await s.req('POST', `/bookings/${booking}/share`, { auth: rider, body: {} })).json.url).pathname;
+  const feed = async () => {
+    const res = await s.app.request(path + '/pos');
+    return { status: res.status, json: (await res.json()) as { state?: string; car?: unknown; trail?: unknown[] } };
+  };
+  await s.req('POST', `/trips/${trip}/live`, { auth: driver, body: { action: 'start', lat: 33.1, lng: 44.2 } });
+  assert.equal((await feed()).json.state, 'live');
+  await s.req('POST', `/trips/${trip}/live`, { auth: driver, body: { action: 'stop' } });
+  const stopped = (await feed()).json;
+  assert.deepEqual([stopped.car, stopped.trail], [null, []]);
+  assert.equal((await s.req('POST', `/bookings/${booking}/cancel`, { auth: rider, body: {} })).status, 200);
+  assert.equal((await feed()).status, 404);
+  assert.equal((await s.app.request(path)).status, 404);
+  s.close();
+});
