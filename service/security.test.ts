@@ -194,3 +194,28 @@ test('a follow link shows no position once sharing stops and dies with the booki
   assert.equal((await s.app.request(path)).status, 404);
   s.close();
 });
+
+test("a blocked driver's trips are neither listed nor bookable, and come back on unblocking", async () => {
+  const s = makeService();
+  s.setNow(new Date('2030-03-01T06:00:00Z'));
+  const driver = await s.makeVerifiedDriver();
+  const rider = await s.makeRider();
+  const admin = await s.adminCreds();
+  const trip = (
+    await s.req('POST', '/trips', {
+      auth: driver,
+      body: { from: 'بغداد', to: 'البصرة', date: '2030-03-02', time: '10:00', seats: '3', price: '25000', instant: '1' },
+    })
+  ).json.id;
+  const listed = async () => (await s.req('GET', '/trips?from=&to=&date=&seats=1')).json.map((t: { id: number }) => t.id);
+  const block = (on: number) => s.req('POST', `/admin/members/${driver.id}/block`, { auth: admin, body: { on } });
+  assert.equal((await block(1)).status, 200);
+  assert.deepEqual(await listed(), []);
+  const refused = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
+  assert.equal(refused.status, 409);
+  assert.equal(refused.json.booking, undefined);
+  assert.equal((await block(0)).status, 200);
+  assert.deepEqual(await listed(), [trip]);
+  assert.equal((await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } })).status, 200);
+  s.close();
+});

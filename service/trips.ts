@@ -423,15 +423,23 @@ export function matchSegment(
   return best;
 }
 
+/** Trips of drivers the administration has blocked are not offered to anyone. */
+const DRIVER_ACTIVE = 'NOT EXISTS (SELECT 1 FROM members d WHERE d.id = trips.driver_id AND d.blocked = 1)';
+
 /** Open trips that have not left yet and fit the search, earliest first. */
 export function searchTrips(ctx: Ctx, q: Search): TripListRecord[] {
   const now = iraqNow(ctx);
   const rows = (
     q.date
       ? ctx.db
-          .prepare("SELECT * FROM trips WHERE state = 'open' AND depart > ? AND substr(depart, 1, 10) = ? ORDER BY depart, id")
+          .prepare(
+            `SELECT * FROM trips WHERE state = 'open' AND depart > ? AND substr(depart, 1, 10) = ? AND ${DRIVER_ACTIVE}
+             ORDER BY depart, id`,
+          )
           .all(now, q.date)
-      : ctx.db.prepare("SELECT * FROM trips WHERE state = 'open' AND depart > ? ORDER BY depart, id").all(now)
+      : ctx.db
+          .prepare(`SELECT * FROM trips WHERE state = 'open' AND depart > ? AND ${DRIVER_ACTIVE} ORDER BY depart, id`)
+          .all(now)
   ) as TripRow[];
   const out: TripListRecord[] = [];
   for (const t of rows) {
@@ -501,7 +509,9 @@ export function bookTrip(
     if (!holdsRole(rider, 'rider')) {
       throw forbidden('هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».');
     }
-    if (t.state !== 'open' || isPast(ctx, t)) throw conflict('trip_closed', 'هذه الرحلة مو متاحة للحجز.');
+    if (t.state !== 'open' || isPast(ctx, t) || memberById(ctx, t.driver_id)?.blocked) {
+      throw conflict('trip_closed', 'هذه الرحلة مو متاحة للحجز.');
+    }
     const open = ctx.db
       .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status IN ('pending', 'accepted')")
       .get(t.id, rider.id);

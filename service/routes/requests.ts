@@ -96,7 +96,8 @@ function offersOf(ctx: Ctx, requestId: number): OfferRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
-       WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ? ORDER BY o.id`,
+       WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ?
+         AND NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1) ORDER BY o.id`,
     )
     .all(requestId, iraqNow(ctx)) as (TripRow & { offer_price: number })[];
   return rows.map(({ offer_price, ...t }): OfferRecord => ({ ...tripListRecord(ctx, t as TripRow), offer_price }));
