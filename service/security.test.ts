@@ -219,3 +219,24 @@ test("a blocked driver's trips are neither listed nor bookable, and come back on
   assert.equal((await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } })).status, 200);
   s.close();
 });
+
+test('guessing the password through the confirmation of a password change meets the same limit as sign-in', async () => {
+  const s = makeService();
+  const phone = nextPhone();
+  const rider = await s.register(phone, 'rider');
+  const guesses: [string, string, object][] = [
+    ['POST', '/me/password', { old: 'guess', new: 'newpass1' }],
+    ['POST', '/me/other-password', { password: 'guess' }],
+    ['DELETE', '/me', { password: 'guess' }],
+  ];
+  for (let i = 0; i < 10; i++) {
+    const [method, path, body] = guesses[i % guesses.length];
+    assert.equal((await s.req(method, path, { auth: rider, body })).status, 403, path);
+  }
+  const right = await s.req('POST', '/me/password', { auth: rider, body: { old: TEST_PASSWORD, new: 'newpass1' } });
+  assert.equal(right.status, 429);
+  assert.equal(right.json.app_password, undefined);
+  assert.equal((await s.req('POST', '/auth/login', { body: { phone, password: TEST_PASSWORD, role: 'rider' } })).status, 429);
+  assert.equal((await s.req('GET', '/me', { auth: rider })).status, 200, 'the signed-in device keeps working');
+  s.close();
+});

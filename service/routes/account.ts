@@ -8,6 +8,7 @@ import { notify, unixNow } from '../events';
 import { formImages, formLimit } from '../forms';
 import { forbidden, HttpError, invalid, parseBody, requireMember, zText } from '../http';
 import { iraqNow } from '../labels';
+import { checkFails, fail, failKey } from './auth';
 import {
   checkPassword,
   hashPassword,
@@ -59,8 +60,14 @@ export function setPassword(ctx: Ctx, memberId: number, pass: string): void {
   ctx.db.prepare('DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
 }
 
-function mustKnowPassword(me: Member, typed: string): void {
-  if (!typed || !checkPassword(typed, me.pass_hash)) throw new HttpError(403, 'incorrect_password', ACCOUNT_MSG.wrongPassword);
+/** The member's own password, confirmed; wrong ones count toward the same limit as at sign-in. */
+function mustKnowPassword(ctx: Ctx, me: Member, typed: string): void {
+  const who = failKey(me);
+  checkFails(ctx, who);
+  if (!typed || !checkPassword(typed, me.pass_hash)) {
+    fail(ctx, who);
+    throw new HttpError(403, 'incorrect_password', ACCOUNT_MSG.wrongPassword);
+  }
 }
 
 function otherRole(me: Member): 'driver' | 'rider' | null {
@@ -150,7 +157,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.post('/me/password', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ old: password, new: password }));
-    mustKnowPassword(me, body.old);
+    mustKnowPassword(ctx, me, body.old);
     if (body.new.length < 6) throw invalid(ACCOUNT_MSG.shortPassword);
     const appPassword = tx(ctx.db, () => {
       setPassword(ctx, me.id, body.new);
@@ -162,7 +169,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.post('/me/other-password', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ password }));
-    mustKnowPassword(me, body.password);
+    mustKnowPassword(ctx, me, body.password);
     const role = otherRole(me);
     const other = role && me.phone ? memberByPhone(ctx, me.phone, role) : null;
     if (!role || !other || other.id === me.id || other.blocked) throw new HttpError(404, 'no_other_account', ACCOUNT_MSG.noOther);
@@ -251,7 +258,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.delete('/me', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ password }));
-    mustKnowPassword(me, body.password);
+    mustKnowPassword(ctx, me, body.password);
     deleteAccount(ctx, memberById(ctx, me.id) ?? me);
     return c.json({ ok: true, deleted: true });
   });

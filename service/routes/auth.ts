@@ -52,6 +52,18 @@ function answer(ctx: Ctx, m: Member, r: RoleName): AuthAnswer {
   return { user_login: m.user_login, app_password: issueAppPassword(ctx, m.id), role: r, member: profile(ctx, m) };
 }
 
+/** The key that wrong passwords of this member count under (the number, shared by both roles). */
+export function failKey(m: Pick<Member, 'phone' | 'user_login'>): string {
+  return m.phone ? `p:${m.phone}` : `u:${m.user_login.toLowerCase()}`;
+}
+
+/** Refuses with 429 once the key has had its wrong passwords for the window. */
+export function checkFails(ctx: Ctx, who: string): void {
+  if (recentFails(ctx, who) >= MAX_FAILS) {
+    throw new HttpError(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
+  }
+}
+
 function recentFails(ctx: Ctx, who: string): number {
   const since = ctx.now().getTime() - FAIL_WINDOW_MS;
   return (
@@ -61,7 +73,7 @@ function recentFails(ctx: Ctx, who: string): number {
   ).n;
 }
 
-function fail(ctx: Ctx, who: string): void {
+export function fail(ctx: Ctx, who: string): void {
   const now = ctx.now().getTime();
   ctx.db.prepare('INSERT INTO login_failures (who, at_ms) VALUES (?, ?)').run(who, now);
   ctx.db.prepare('DELETE FROM login_failures WHERE at_ms < ?').run(now - FAIL_WINDOW_MS);
@@ -86,10 +98,8 @@ export function register(app: Hono, ctx: Ctx): void {
     const named = byName ? live(ctx, memberByLogin(ctx, body.phone.trim())) : null;
     // Tries count per phone number whichever way the account is named, so a user
     // name ("r0770…") is no way around the number's limit.
-    const who = named?.phone ? `p:${named.phone}` : byName ? `u:${body.phone.trim().toLowerCase()}` : `p:${phone}`;
-    if (recentFails(ctx, who) >= MAX_FAILS) {
-      throw new HttpError(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
-    }
+    const who = named ? failKey(named) : byName ? `u:${body.phone.trim().toLowerCase()}` : `p:${phone}`;
+    checkFails(ctx, who);
     const password = latinDigits(body.password);
     let m: Member | null;
     if (byName) {
