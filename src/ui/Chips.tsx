@@ -38,7 +38,10 @@ export function Chips<V>({ items, value, onChange, style }: ChipsProps<V>) {
 
 const st = StyleSheet.create({
   row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  // A long label (a stop with a long name) wraps inside its chip instead of
+  // pushing the chip past the edge of the row.
   chip: {
+    maxWidth: '100%',
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: C.line,
