@@ -14,7 +14,10 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
     localStorage.setItem('auth', JSON.stringify(c));
     localStorage.setItem('phone', c.phone);
   }, creds);
+  const me = page.waitForResponse((r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET');
   await page.reload();
+  const answer = await me;
+  expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${await answer.text()}`).toBe(200);
 }
 
 /** The account pill of the top bar (its label differs for guests and members). */
