@@ -10,6 +10,7 @@ import { obj, str, yes } from '../../app/read';
 import type { Credentials, Role } from '../../app/types';
 import { openLink } from '../../platform/links';
 import { Btn, C, Card, Chips, Field, roleLabel, Row, S, T, toLatin, waLink } from '../../ui';
+import { noOutline } from '../../ui/noOutline';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
 
@@ -46,6 +47,12 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const [ok, setOk] = useState('');
   const [err, setErr] = useState('');
   const [busy, setBusy] = useState(false);
+  // Which framed input has the focus; its frame shows it.
+  const [focus, setFocus] = useState<'' | 'phone' | 'pass' | 'repeat'>('');
+  const focusOn = (which: 'phone' | 'pass' | 'repeat') => ({
+    onFocus: () => setFocus(which),
+    onBlur: () => setFocus((f) => (f === which ? '' : f)),
+  });
   const [answer, setAnswer] = useState<Record<string, unknown> | null>(null);
 
   const userMode = /[A-Za-z]/.test(phone);
@@ -210,7 +217,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
             </View>
 
             <T style={[S.label, st.gap]}>رقم الهاتف</T>
-            <View style={st.phoneBox}>
+            <View style={[st.phoneBox, focus === 'phone' && st.focused]}>
               <TextInput
                 accessibilityLabel="رقم الهاتف"
                 value={phone}
@@ -223,7 +230,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
                 autoCapitalize="none"
                 returnKeyType="next"
                 onSubmitEditing={run}
-                style={st.phoneInput}
+                {...focusOn('phone')}
+                style={[st.phoneInput, noOutline]}
               />
               <T style={st.prefix}>+964</T>
             </View>
@@ -266,7 +274,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         {step === 'pass' || step === 'new' ? (
           <>
             <T style={[S.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
-            <View style={st.passBox}>
+            <View style={[st.passBox, focus === 'pass' && st.focused]}>
               <TextInput
                 key={step}
                 accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
@@ -277,7 +285,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
                 autoCorrect={false}
                 autoFocus={step === 'pass'}
                 onSubmitEditing={run}
-                style={st.passInput}
+                {...focusOn('pass')}
+                style={[st.passInput, noOutline]}
               />
               <Pressable
                 accessibilityRole="button"
@@ -293,7 +302,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
             {step === 'new' ? (
               <>
                 <T style={[S.label, st.gap]}>أعد كتابة كلمة السر</T>
-                <View style={[st.passBox, repeatDiffers && st.bad]}>
+                <View style={[st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
                   <TextInput
                     accessibilityLabel="أعد كتابة كلمة السر"
                     value={repeat}
@@ -302,7 +311,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
                     autoCapitalize="none"
                     autoCorrect={false}
                     onSubmitEditing={run}
-                    style={st.passInput}
+                    {...focusOn('repeat')}
+                    style={[st.passInput, noOutline]}
                   />
                   {repeat !== '' ? <T style={[st.sign, st.eye]}>{repeatDiffers ? '❌' : '✅'}</T> : null}
                 </View>
@@ -424,6 +434,8 @@ const st = StyleSheet.create({
     paddingHorizontal: 12,
     marginTop: 4,
   },
+  // The inputs inside a frame draw no outline of their own; the frame shows the focus.
+  focused: { borderColor: C.gold },
   phoneInput: { flex: 1, fontSize: 18, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
   prefix: { color: C.grey, fontWeight: 'bold', marginRight: 8, writingDirection: 'ltr' },
   who: {

@@ -5,6 +5,7 @@ import { api } from '../../app/api';
 import { list, obj, str } from '../../app/read';
 import type { Place } from '../../app/types';
 import { C } from '../palette';
+import { noOutline } from '../noOutline';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
 const BLUR_MS = 250; // so that a tap on a suggestion is taken before the list goes
@@ -36,6 +37,7 @@ function readPlaces(answer: unknown): Place[] | null {
 export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
   const [items, setItems] = useState<Place[]>([]);
   const [active, setActive] = useState(false);
+  const [focused, setFocused] = useState(false);
   // Bumped on every change of text or activity: an answer belongs to the turn it was asked in.
   const turn = useRef(0);
   const alive = useRef(true);
@@ -82,6 +84,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
   };
 
   const onBlur = () => {
+    setFocused(false);
     stopBlurTimer();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
@@ -100,7 +103,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
 
   return (
     <View>
-      <View style={[st.box, { backgroundColor: plain ? '#fff' : C.cream }]}>
+      <View style={[st.box, { backgroundColor: plain ? '#fff' : C.cream }, focused && st.focused]}>
         {pin !== '' && <Text style={st.icon}>{pin}</Text>}
         <View style={st.col}>
           <Text style={st.label}>{label}</Text>
@@ -108,10 +111,11 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
             accessibilityLabel={label}
             value={text}
             onChangeText={onType}
+            onFocus={() => setFocused(true)}
             onBlur={onBlur}
             placeholder={placeholder}
             placeholderTextColor="#b9a99a"
-            style={st.input}
+            style={[st.input, noOutline]}
           />
         </View>
       </View>
@@ -147,6 +151,8 @@ const st = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
+  // The frame shows the focus; the input inside draws no outline of its own.
+  focused: { borderColor: C.gold },
   icon: { fontSize: 20 },
   col: { flex: 1 },
   label: { fontSize: 13, color: C.grey, textAlign: 'right', writingDirection: 'rtl' },
