@@ -217,7 +217,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
             </View>
 
             <T style={[S.label, st.gap]}>رقم الهاتف</T>
-            <View style={[st.phoneBox, focus === 'phone' && st.focused]}>
+            <View style={[st.box, focus === 'phone' && st.focused]}>
               <TextInput
                 accessibilityLabel="رقم الهاتف"
                 value={phone}
@@ -274,7 +274,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         {step === 'pass' || step === 'new' ? (
           <>
             <T style={[S.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
-            <View style={[st.passBox, focus === 'pass' && st.focused]}>
+            <View style={[st.box, st.passBox, focus === 'pass' && st.focused]}>
               <TextInput
                 key={step}
                 accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
@@ -302,7 +302,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
             {step === 'new' ? (
               <>
                 <T style={[S.label, st.gap]}>أعد كتابة كلمة السر</T>
-                <View style={[st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
+                <View style={[st.box, st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
                   <TextInput
                     accessibilityLabel="أعد كتابة كلمة السر"
                     value={repeat}
@@ -424,7 +424,8 @@ const st = StyleSheet.create({
   roleOn: { borderColor: C.red },
   roleIcon: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
   center: { textAlign: 'center' },
-  phoneBox: {
+  // The white frame around the phone and password inputs.
+  box: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
     backgroundColor: '#fff',
@@ -453,17 +454,7 @@ const st = StyleSheet.create({
   link: { color: C.red, fontWeight: 'bold' },
   underline: { textDecorationLine: 'underline' },
   ok: { color: C.ok, fontWeight: 'bold', marginTop: 8 },
-  passBox: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginTop: 4,
-    marginBottom: 4,
-  },
+  passBox: { marginBottom: 4 },
   bad: { borderColor: C.danger },
   passInput: { flex: 1, fontSize: 16, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
   eye: { paddingHorizontal: 4 },
