@@ -3,16 +3,9 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-/** The data object of a notification. */
-export type PushData = Record<string, unknown>;
+import type { ChannelOptions, PushData } from './pushTypes';
 
-export interface ChannelOptions {
-  name: string;
-  /** High importance shows a heads-up banner. */
-  high?: boolean;
-  vibrationPattern?: number[];
-  lightColor?: string;
-}
+export type { ChannelOptions, PushData } from './pushTypes';
 
 /** While the app is open, notifications show as a banner and in the list, with sound, and leave the badge alone. */
 export function setForegroundRule(): void {

@@ -1,14 +1,9 @@
 // The browser build has no push notifications: nothing is granted, no token,
 // no taps.
 
-export type PushData = Record<string, unknown>;
+import type { ChannelOptions, PushData } from './pushTypes';
 
-export interface ChannelOptions {
-  name: string;
-  high?: boolean;
-  vibrationPattern?: number[];
-  lightColor?: string;
-}
+export type { ChannelOptions, PushData } from './pushTypes';
 
 export function setForegroundRule(): void {}
 

@@ -3,22 +3,11 @@
 // and messages cross the frame boundary as posted messages; a small starter
 // script in the page runs what the app sends and offers the page the same
 // `window.ReactNativeWebView.postMessage` as on the phone.
-import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import type { HtmlViewProps } from './webviewTypes';
 
-export interface HtmlViewHandle {
-  inject(js: string): void;
-  post(message: string): void;
-}
-
-export interface HtmlViewProps {
-  html: string;
-  baseUrl: string;
-  onLoad?: () => void;
-  onMessage?: (data: string) => void;
-  style?: StyleProp<ViewStyle>;
-  ref?: Ref<HtmlViewHandle>;
-}
+export type { HtmlViewHandle, HtmlViewProps } from './webviewTypes';
 
 const TAG = '__htmlView';
 
