@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { notify, unixNow } from '../events';
@@ -163,7 +164,7 @@ export function register(app: Hono, ctx: Ctx): void {
       setPassword(ctx, me.id, body.new);
       return issueAppPassword(ctx, me.id);
     });
-    return c.json({ ok: true, user_login: me.user_login, app_password: appPassword });
+    return c.json({ ok: true, user_login: me.user_login, app_password: appPassword } satisfies PasswordAnswer);
   });
 
   app.post('/me/other-password', async (c) => {
@@ -175,7 +176,7 @@ export function register(app: Hono, ctx: Ctx): void {
     if (!role || !other || other.id === me.id || other.blocked) throw new HttpError(404, 'no_other_account', ACCOUNT_MSG.noOther);
     const pass = makePassword();
     tx(ctx.db, () => setPassword(ctx, other.id, pass));
-    return c.json({ ok: true, role, pass });
+    return c.json({ ok: true, role, pass } satisfies OtherPasswordAnswer);
   });
 
   app.post('/me/profile', formLimit(2), async (c) => {

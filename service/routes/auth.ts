@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { AuthAnswer, MemberProfile } from '../../src/app/types';
+import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { forbidden, HttpError, invalid, parseBody, zText } from '../http';
 import { siteUrl } from '../origin';
@@ -87,7 +87,7 @@ export function register(app: Hono, ctx: Ctx): void {
     return c.json({
       driver: !!live(ctx, memberByPhone(ctx, phone, 'driver')),
       rider: !!live(ctx, memberByPhone(ctx, phone, 'rider')),
-    });
+    } satisfies CheckAnswer);
   });
 
   app.post('/auth/login', async (c) => {
@@ -172,6 +172,6 @@ export function register(app: Hono, ctx: Ctx): void {
     return c.json({
       message: 'وصل طلبك للإدارة. راح يتواصلون وياك على رقمك ويرسلولك كلمة سر جديدة.',
       ...(ctx.env.adminWhatsapp ? { whatsapp: ctx.env.adminWhatsapp } : {}),
-    });
+    } satisfies ForgotAnswer);
   });
 }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { LiveAnswer } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { idParam, invalid, parseBody, requireMember, zNum, zYes } from '../http';
 import { readLive, startLive, stopLive, updateLive, type Fix } from '../live';
@@ -25,9 +26,9 @@ export function register(app: Hono, ctx: Ctx): void {
     if ((body.lat === undefined) !== (body.lng === undefined)) throw invalid();
     const fix: Fix | undefined =
       body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng, speed: body.speed ?? 0 } : undefined;
-    if (body.action === 'start') return c.json({ ok: true, ...startLive(ctx, me, id, fix) });
-    if (body.action === 'stop') return c.json({ ok: true, ...stopLive(ctx, me, id) });
+    if (body.action === 'start') return c.json({ ok: true, ...startLive(ctx, me, id, fix) } satisfies LiveAnswer);
+    if (body.action === 'stop') return c.json({ ok: true, ...stopLive(ctx, me, id) } satisfies LiveAnswer);
     if (!fix) throw invalid();
-    return c.json({ ok: true, ...updateLive(ctx, me, id, fix) });
+    return c.json({ ok: true, ...updateLive(ctx, me, id, fix) } satisfies LiveAnswer);
   });
 }

@@ -2,7 +2,7 @@
 // lost items, ratings both ways, and reports about members.
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import type { LostItem, LostNote } from '../../src/app/types';
+import type { LostItem, LostNote, ShareAnswer } from '../../src/app/types';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
@@ -330,7 +330,7 @@ export function register(app: Hono, ctx: Ctx): void {
     await parseBody(c, z.object({}).passthrough());
     const token = makeShareToken(ctx, me, id);
     const origin = requestOrigin(c, ctx.env.trustProxy);
-    return c.json({ ok: true, url: `${origin}/live/${token}` });
+    return c.json({ ok: true, url: `${origin}/live/${token}` } satisfies ShareAnswer);
   });
 
   app.post('/bookings/:id/lost', async (c) => {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
+import type { BookAnswer, PublishAnswer } from '../../src/app/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { currentMember, idParam, invalid, MSG, notFound, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
@@ -76,7 +77,7 @@ export function register(app: Hono, ctx: Ctx): void {
       return trip;
     });
     const msg = t.state === 'pending' ? 'trip_pending' : 'trip_published';
-    return c.json({ id: t.id, result: { msg, id: t.id } });
+    return c.json({ id: t.id, result: { msg, id: t.id } } satisfies PublishAnswer);
   });
 
   app.get('/trips/:id', (c) => {
@@ -103,7 +104,7 @@ export function register(app: Hono, ctx: Ctx): void {
       for_name: body.for_name,
       for_phone: body.for_phone,
     });
-    return c.json({ result, booking: bookingRecord(ctx, b, 'rider') });
+    return c.json({ result, booking: bookingRecord(ctx, b, 'rider') } satisfies BookAnswer);
   });
 
   app.post('/trips/:id/finish', async (c) => {

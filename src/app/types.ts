@@ -56,7 +56,8 @@ export interface StopCoord {
 export interface TripRecord extends TripListRecord {
   seats?: number;
   etas?: Eta[];
-  coords?: StopCoord[] | LatLng[];
+  /** The stops in travel order, placed on the map. */
+  coords?: StopCoord[];
   state?: string;
   /** On the driver's own trips: "pending" while the administration has not approved it. */
   status?: string;
@@ -73,6 +74,27 @@ export interface TripRecord extends TripListRecord {
   my_booking?: BookingRecord;
   /** Present on the driver's own trips inside `me.my_trips`. */
   bookings?: BookingRecord[];
+}
+
+/** POST /trips */
+export interface PublishAnswer {
+  id?: Id;
+  /** `msg` "trip_pending" while the trip waits for the administration. */
+  result: { msg: 'trip_pending' | 'trip_published' | string; id?: Id };
+}
+
+/** POST /trips/{id}/book */
+export interface BookAnswer {
+  /** "requested" while the booking waits for the driver; anything else is confirmed. */
+  result: 'requested' | 'booked' | string;
+  booking?: BookingRecord;
+}
+
+/** POST /bookings/{id}/share */
+export interface ShareAnswer {
+  ok?: boolean;
+  /** Where others follow the car on a map. */
+  url: string;
 }
 
 export type BookingStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
@@ -160,6 +182,35 @@ export interface AuthAnswer {
   role?: Role;
 }
 
+/** POST /auth/check: which accounts the number holds. */
+export interface CheckAnswer {
+  driver: boolean;
+  rider: boolean;
+}
+
+/** POST /auth/forgot */
+export interface ForgotAnswer {
+  /** The text to show. */
+  message: string;
+  /** The administration's WhatsApp number, when it has one. */
+  whatsapp?: string;
+}
+
+/** POST /me/password: the new credentials, when the old ones stopped working. */
+export interface PasswordAnswer {
+  ok?: boolean;
+  user_login?: string;
+  app_password?: string;
+}
+
+/** POST /me/other-password */
+export interface OtherPasswordAnswer {
+  ok?: boolean;
+  /** The account that got the new password. */
+  role: Role | string;
+  pass: string;
+}
+
 export interface Credentials {
   user_login: string;
   app_password: string;
@@ -199,6 +250,17 @@ export interface LiveState {
   age?: number;
   /** Metres per second at the last position. */
   speed?: number;
+}
+
+/** The answer of POST /trips/{id}/live: the live state after the change. */
+export interface LiveAnswer extends Partial<LiveState> {
+  ok?: boolean;
+}
+
+/** One element of GET /wp-json/wp/v2/pages (the fields asked for). */
+export interface ContentPage {
+  title: { rendered: string };
+  content: { rendered: string };
 }
 
 /** The WordPress REST error form. */
