@@ -837,3 +837,50 @@ describe('the calls the app makes', () => {
     });
   }
 });
+
+describe('the refusals the app acts on', () => {
+  let s: Service;
+  let rider: Creds;
+  let gone: Creds;
+  before(async () => {
+    s = makeService();
+    rider = await s.makeRider();
+    gone = await s.makeRider();
+    const d = await s.req('DELETE', '/me', { auth: gone, body: { password: TEST_PASSWORD } });
+    assert.equal(d.status, 200);
+  });
+  after(() => s.close());
+
+  const wpError = { code: 'str', message: 'str', data: { status: 'num' } } satisfies Shape;
+  const cases: { name: string; call: () => Promise<{ status: number; json: any }>; status: number[]; code?: string; data?: object }[] = [
+    {
+      name: 'signing in to the role the number lacks names the role it has',
+      call: () => s.req('POST', '/auth/login', { body: { phone: rider.phone, password: TEST_PASSWORD, role: 'driver' } }),
+      status: [400],
+      code: 'other_role',
+      data: { role: 'rider' },
+    },
+    { name: 'a deleted account no longer reads its record', call: () => s.req('GET', '/me', { auth: gone }), status: [401, 403] },
+    { name: 'a guest reading the member record', call: () => s.req('GET', '/me'), status: [401] },
+    {
+      name: 'a body that is not JSON',
+      call: () => s.req('POST', '/me/alerts', { auth: rider, body: '{from:' }),
+      status: [400],
+    },
+    { name: 'a trip that is not there', call: () => s.req('GET', '/trips/999999'), status: [404] },
+    { name: 'a member at the administration', call: () => s.req('GET', '/admin/summary', { auth: rider }), status: [403] },
+  ];
+  for (const k of cases) {
+    test(k.name, async () => {
+      const r = await k.call();
+      assert.ok(k.status.includes(r.status), `${r.status} ${JSON.stringify(r.json)}`);
+      const faults: string[] = [];
+      check(r.json, wpError, 'answer', faults);
+      assert.deepEqual(faults, []);
+      assert.equal(r.json.data.status, r.status);
+      assert.match(r.json.message, /[\u0600-\u06FF]/, 'an Arabic message');
+      if (k.code) assert.equal(r.json.code, k.code);
+      if (k.data) assert.deepEqual({ ...r.json.data, status: undefined }, { ...k.data, status: undefined });
+    });
+  }
+});
