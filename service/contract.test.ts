@@ -726,10 +726,24 @@ const rows: Row[] = [
     then: (j) => assert.deepEqual([j.verification, j.verify_note], ['rejected', 'صورة الإجازة مو واضحة']),
   },
   {
+    call: 'GET /admin/drivers (rejected)',
+    who: 'admin',
+    path: () => '/admin/drivers?status=rejected',
+    shape: [{ id: 'id', name: 'str', phone: 'str', car: 'str', plate: 'str', note: 'str', docs: opt([{ type: 'str', label: 'str' }]) }],
+    then: (j, w) => assert.equal(j.find((d: { id: number }) => d.id === w.newDriver.id).note, 'صورة الإجازة مو واضحة'),
+  },
+  {
     call: 'POST /admin/drivers/{id}/verify (accept)',
     who: 'admin',
     path: (w) => `/admin/drivers/${w.newDriver.id}/verify`,
     body: () => ({ ok: 1, note: '' }),
+  },
+  {
+    call: 'GET /admin/drivers (verified)',
+    who: 'admin',
+    path: () => '/admin/drivers?status=verified',
+    shape: [{ id: 'id', name: 'str', phone: 'str', car: 'str', plate: 'str' }],
+    then: (j, w) => assert.ok(j.some((d: { id: number }) => d.id === w.newDriver.id)),
   },
   {
     call: 'GET /admin/members (search)',

@@ -366,8 +366,8 @@ export interface AdminSummary {
   members: number;
   verify: number;
   pw: number;
-  lost?: number;
-  reports?: number;
+  lost: number;
+  reports: number;
 }
 
 export interface AdminTripPerson {
