@@ -898,3 +898,44 @@ describe('the refusals the app acts on', () => {
     });
   }
 });
+
+describe('yes/no fields arrive as 1, as the empty text, or not at all', () => {
+  let s: Service;
+  let driver: Creds;
+  let rider: Creds;
+  before(async () => {
+    s = makeService();
+    s.setNow(T0);
+    driver = await s.makeVerifiedDriver();
+    rider = await s.makeRider({ gender: 'f' });
+  });
+  after(() => s.close());
+
+  const forms: [string, Record<string, unknown>, boolean][] = [
+    ['1', { v: 1 }, true],
+    ['"1"', { v: '1' }, true],
+    ['the empty text', { v: '' }, false],
+    ['left out', {}, false],
+  ];
+  for (const [name, flag, on] of forms) {
+    test(`a flag sent as ${name}`, async () => {
+      const pick = (key: string) => ('v' in flag ? { [key]: flag.v } : {});
+      const trip = await s.req('POST', '/trips', {
+        auth: driver,
+        body: { from: 'بغداد', to: 'كربلاء', date: DAY, time: '09:00', seats: '2', price: '12000', ...pick('instant'), ...pick('smoke') },
+      });
+      assert.equal(trip.status, 200, JSON.stringify(trip.json));
+      const t = (await s.req('GET', `/trips/${trip.json.id}`)).json;
+      assert.deepEqual([t.instant, t.smoke], [on, on]);
+
+      const req = await s.req('POST', '/requests', {
+        auth: rider,
+        body: { from: 'بغداد', to: 'كربلاء', date: DAY, seats: '1', ...pick('women') },
+      });
+      assert.equal(req.status, 200, JSON.stringify(req.json));
+      const mine = (await s.req('GET', '/me/requests', { auth: rider })).json.find((r: { id: number }) => r.id === req.json.id);
+      assert.equal(mine.women, on);
+      assert.equal((await s.req('DELETE', `/requests/${req.json.id}`, { auth: rider })).status, 200);
+    });
+  }
+});
