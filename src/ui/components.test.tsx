@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { Avatar, Btn, Check, Chips, Empty, Field, H, Stepper, T } from '.';
 
-jest.mock('../app/settings', () => ({ WA_HOST: 'https://wa.example' }), { virtual: true });
 
 describe('Stepper', () => {
   it.each([

@@ -13,8 +13,8 @@ import {
   WEEKDAYS,
   when,
 } from './format';
+import { WA_HOST } from '../app/settings';
 
-jest.mock('../app/settings', () => ({ WA_HOST: 'https://wa.example' }), { virtual: true });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local wall-clock text of the given moment, as the site writes departures. */
@@ -163,14 +163,14 @@ describe('waLink', () => {
     ['٠٧٧٠١٢٣٤٥٦٧', '9647701234567'],
     ['۰۷۷۰-۱۲۳-۴۵۶۷', '9647701234567'],
     ['(0770) 123-4567', '9647701234567'],
-  ])('%p → %p', (phone, number) => expect(waLink(phone)).toBe(`https://wa.example/${number}`));
+  ])('%p → %p', (phone, number) => expect(waLink(phone)).toBe(`${WA_HOST}/${number}`));
 
   it('adds the message encoded under text', () => {
     expect(waLink('07701234567', 'نسيت كلمة السر & 1+1?')).toBe(
-      `https://wa.example/9647701234567?text=${encodeURIComponent('نسيت كلمة السر & 1+1?')}`,
+      `${WA_HOST}/9647701234567?text=${encodeURIComponent('نسيت كلمة السر & 1+1?')}`,
     );
-    expect(waLink('07701234567', '')).toBe('https://wa.example/9647701234567');
-    expect(waLink('07701234567', 'a\ud800b')).toBe('https://wa.example/9647701234567?text=a%EF%BF%BDb');
+    expect(waLink('07701234567', '')).toBe(`${WA_HOST}/9647701234567`);
+    expect(waLink('07701234567', 'a\ud800b')).toBe(`${WA_HOST}/9647701234567?text=a%EF%BF%BDb`);
   });
 });
 
