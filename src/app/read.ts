@@ -46,3 +46,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   const x = str(a);
   return x !== '' && x === str(b);
 }
+
+/** The message of a caught failure (a request error, an Error or a thrown text), or "". */
+export function errorMessage(e: unknown): string {
+  const o = obj<{ message?: unknown }>(e);
+  return o ? str(o.message) : str(e);
+}

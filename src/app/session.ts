@@ -4,7 +4,7 @@
 import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from './api';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from './nav';
 import type { RouteEntry } from './navTypes';
-import { obj, str } from './read';
+import { errorMessage, obj, str } from './read';
 import type { Credentials, Me } from './types';
 import { alert } from '../platform/alert';
 import { first } from '../ui/format';
@@ -90,7 +90,7 @@ export function createSession(host: SessionHost): Session {
       try {
         me = asMe(await api<Me>('/me'));
       } catch (e) {
-        alert('', `تعذّر الدخول: ${str((e as { message?: unknown } | null)?.message)}`);
+        alert('', `تعذّر الدخول: ${errorMessage(e)}`);
         return;
       }
       host.setMe(me);

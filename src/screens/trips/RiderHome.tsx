@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 
 import { api, clean, hasCreds } from '../../app/api';
 import type { Nav } from '../../app/navTypes';
-import { list, obj, str } from '../../app/read';
+import { errorMessage, list, obj, str } from '../../app/read';
 import type { Me, TripListRecord } from '../../app/types';
 import { alert } from '../../platform/alert';
 import { Btn, C, Card, Empty, H, S, T, first } from '../../ui';
@@ -18,11 +18,6 @@ type Alternatives = { title: string; trips: TripListRecord[] };
 
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
-
-function errorText(e: unknown): string {
-  const o = obj<{ message?: unknown }>(e);
-  return o ? str(o.message) : str(e);
-}
 
 /** The search answer as a list of trip records; anything else counts as no trips. */
 function tripsOf(answer: unknown): TripListRecord[] {
@@ -88,7 +83,7 @@ export function RiderHome({ nav, me }: Props) {
         if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
       }
     } catch (e) {
-      if (alive.current) alert('', errorText(e));
+      if (alive.current) alert('', errorMessage(e));
     } finally {
       pending.current -= 1;
       if (alive.current && pending.current === 0) setRunning(false);
@@ -128,7 +123,7 @@ export function RiderHome({ nav, me }: Props) {
       await api('/me/alerts', { method: 'POST', body: clean({ from: f, to: t, date }) });
       if (alive.current) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
     } catch (e) {
-      if (alive.current) alert('', errorText(e));
+      if (alive.current) alert('', errorMessage(e));
     } finally {
       if (alive.current) setAlerting(false);
     }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { api, clean, hasCreds, seg } from '../../app/api';
 import type { Nav, Params } from '../../app/navTypes';
-import { list, num, obj, str, yes } from '../../app/read';
+import { errorMessage, list, num, obj, str, yes } from '../../app/read';
 import type { BookingRecord, Me, TripRecord } from '../../app/types';
 import { alert } from '../../platform/alert';
 import {
@@ -60,10 +60,6 @@ const GENDERS: [string, string][] = [
   ['f', 'امرأة'],
 ];
 
-function errText(e: unknown): string {
-  return str(obj(e)?.message);
-}
-
 /** Silently awaits a reload that may fail; its own screen reports nothing here. */
 async function quietly(p: () => Promise<unknown>): Promise<void> {
   try {
@@ -114,7 +110,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
     } catch (e) {
-      if (alive.current) alert('', errText(e));
+      if (alive.current) alert('', errorMessage(e));
     }
   }, [id, wantFrom, wantTo]);
 
@@ -190,7 +186,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       alert('', str(obj(answer)?.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errText(e));
+      if (alive.current) alert('', errorMessage(e));
     } finally {
       sending.current = false;
       if (alive.current) setBusy(false);
@@ -205,7 +201,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       await api(`/bookings/${seg(bid)}/${kind}`, { method: 'POST', body: {} });
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errText(e));
+      if (alive.current) alert('', errorMessage(e));
     } finally {
       if (alive.current) setActing('');
     }
