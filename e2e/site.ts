@@ -102,7 +102,7 @@ export interface TripInput {
   women?: boolean;
 }
 
-/** Publishes a trip and gives its id (found again through the driver's own list). */
+/** Publishes a trip and gives its id. */
 export async function publish(request: APIRequestContext, driver: Creds, t: TripInput): Promise<number> {
   const a = await call(
     request,
@@ -121,10 +121,9 @@ export async function publish(request: APIRequestContext, driver: Creds, t: Trip
     },
     driver,
   );
-  if (Number(a?.id) > 0) return Number(a.id);
-  const m = await me(request, driver);
-  const mine = (m.my_trips ?? []).filter((x: any) => x.from === t.from && x.to === t.to);
-  return Number(mine[mine.length - 1].id);
+  const id = Number(a?.id);
+  if (!(id > 0)) throw new Error(`POST /trips answered no trip id: ${JSON.stringify(a)}`);
+  return id;
 }
 
 /** A day as YYYY-MM-DD in Iraq time, `days` from today. */

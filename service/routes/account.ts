@@ -101,20 +101,18 @@ export function deleteAccount(ctx: Ctx, me: Member): void {
   const now = iraqNow(ctx);
   const files: string[] = [];
   tx(ctx.db, () => {
+    // An upcoming booking ends with the account; the other side hears of it.
+    const drop = (bookingId: number, to: number, trip: number, title: string, body: string) => {
+      ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(bookingId);
+      notify(ctx, to, { title, body, data: { trip, type: 'booking' } });
+    };
     const ride = ctx.db
       .prepare(
         `SELECT b.id, b.trip_id, t.driver_id FROM bookings b JOIN trips t ON t.id = b.trip_id
          WHERE b.rider_id = ? AND b.status IN ('pending', 'accepted') AND t.state IN ('open', 'pending') AND t.depart > ?`,
       )
       .all(me.id, now) as { id: number; trip_id: number; driver_id: number }[];
-    for (const b of ride) {
-      ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(b.id);
-      notify(ctx, b.driver_id, {
-        title: 'انلغى حجز',
-        body: 'راكب حذف حسابه وانلغى حجزه برحلتك.',
-        data: { trip: b.trip_id, type: 'booking' },
-      });
-    }
+    for (const b of ride) drop(b.id, b.driver_id, b.trip_id, 'انلغى حجز', 'راكب حذف حسابه وانلغى حجزه برحلتك.');
     const trips = ctx.db
       .prepare("SELECT id FROM trips WHERE driver_id = ? AND state IN ('open', 'pending') AND depart > ?")
       .all(me.id, now) as { id: number }[];
@@ -123,12 +121,7 @@ export function deleteAccount(ctx: Ctx, me: Member): void {
         .prepare("SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
         .all(t.id) as { id: number; rider_id: number }[];
       for (const b of riders) {
-        ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(b.id);
-        notify(ctx, b.rider_id, {
-          title: 'انلغت رحلة',
-          body: 'السائق حذف حسابه وانلغت الرحلة اللي حاجز بيها. دوّر على رحلة ثانية.',
-          data: { trip: t.id, type: 'booking' },
-        });
+        drop(b.id, b.rider_id, t.id, 'انلغت رحلة', 'السائق حذف حسابه وانلغت الرحلة اللي حاجز بيها. دوّر على رحلة ثانية.');
       }
       ctx.db.prepare("UPDATE trips SET state = 'cancelled' WHERE id = ?").run(t.id);
       ctx.db.prepare('DELETE FROM offers WHERE trip_id = ?').run(t.id);

@@ -39,8 +39,7 @@ export interface RouteDef {
 
 /** The home screen of the member's kind. */
 function homeScreen(p: ShellProps): React.ReactElement {
-  // A driver gets the rider home until the driver home exists:
-  // if (isDriver(p.me)) return <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} />;
+  // A driver gets the rider home until the driver home (nav, me, reloadMe) exists.
   return <RiderHome nav={p.nav} me={p.me} />;
 }
 
