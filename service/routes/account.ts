@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/app/types';
+import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { notify, unixNow } from '../events';

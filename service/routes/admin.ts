@@ -10,7 +10,7 @@ import type {
   NewPassword,
   PwRequest,
   ReportedMember,
-} from '../../src/app/types';
+} from '../../src/core/types';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';

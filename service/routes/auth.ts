@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../../src/app/types';
+import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { forbidden, HttpError, invalid, parseBody, zText } from '../http';
 import { siteUrl } from '../origin';

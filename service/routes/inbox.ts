@@ -1,7 +1,7 @@
 // The member's notices and push registration.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { InboxAnswer, InboxItem } from '../../src/app/types';
+import type { InboxAnswer, InboxItem } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { invalid, parseBody, parseQuery, requireMember, zYes } from '../http';
 

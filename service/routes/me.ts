@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Me, TripRecord } from '../../src/app/types';
+import type { Me, TripRecord } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { requireMember } from '../http';
 import { siteUrl } from '../origin';

@@ -1,7 +1,7 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { OfferAnswer, OfferRecord, RequestAnswer, RideRequestRecord } from '../../src/app/types';
+import type { OfferAnswer, OfferRecord, RequestAnswer, RideRequestRecord } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { notify } from '../events';

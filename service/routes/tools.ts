@@ -2,7 +2,7 @@
 // lost items, ratings both ways, and reports about members.
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import type { LostItem, LostNote, ShareAnswer } from '../../src/app/types';
+import type { LostItem, LostNote, ShareAnswer } from '../../src/core/types';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { BookAnswer, PublishAnswer } from '../../src/app/types';
+import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { tx } from '../db';
 import { currentMember, idParam, invalid, MSG, notFound, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
