@@ -1,8 +1,8 @@
 // The member's own account: passwords, the other account on the same number,
 // the profile and deletion.
-import { obj, str, yes } from '../read';
+import { obj, str } from '../read';
 import { api } from '../request';
-import type { CheckAnswer, OtherPasswordAnswer, PasswordAnswer } from '../types';
+import type { OtherPasswordAnswer, PasswordAnswer } from '../types';
 
 /** POST /me/password; the answer may carry new credentials. */
 export async function changePassword(oldPassword: string, newPassword: string): Promise<PasswordAnswer> {
@@ -11,12 +11,6 @@ export async function changePassword(oldPassword: string, newPassword: string): 
   if (typeof a.app_password === 'string' && a.app_password !== '') out.app_password = a.app_password;
   if (typeof a.user_login === 'string' && a.user_login !== '') out.user_login = a.user_login;
   return out;
-}
-
-/** Which accounts a phone number holds (POST /auth/check, without credentials). */
-export async function accountsOf(phone: string): Promise<CheckAnswer> {
-  const a = obj(await api('/auth/check', { method: 'POST', body: { phone }, auth: false })) ?? {};
-  return { driver: yes(a.driver), rider: yes(a.rider) };
 }
 
 /** POST /me/other-password: a fresh password for the other account of this number. */

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { accountsOf, makeOtherPassword } from '../../core/api/account';
+import { makeOtherPassword } from '../../core/api/account';
+import { checkPhone } from '../../core/api/auth';
 import { errorMessage, str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
 import { alert } from '../../platform/alert';
@@ -32,7 +33,7 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   useEffect(() => {
     if (phone === '') return;
     let current = true;
-    accountsOf(phone).then(
+    checkPhone(phone).then(
       (a) => {
         if (current) setFound({ key, yes: a[other] });
       },
