@@ -11,7 +11,7 @@ export interface PillProps {
 }
 
 /** A small rounded label. */
-export function Pill({ t, color = colors.brand, bg = '#f6e9e9', style }: PillProps) {
+export function Pill({ t, color = colors.brand, bg = colors.brandSoft, style }: PillProps) {
   return (
     <View style={[st.pill, { backgroundColor: bg }, style]}>
       <T style={[st.text, { color }]}>{t}</T>

@@ -52,6 +52,10 @@ export const colors = {
   background: palette.bg,
   /** The error line under a form. */
   error: palette.danger,
+  /** Soft grounds of the labels (pills) of each kind. */
+  brandSoft: '#f6e9e9',
+  successSoft: '#e6f3ea',
+  requestPale: '#dbe9f4',
 } as const;
 
 export type ColorName = keyof typeof colors;
