@@ -1,9 +1,63 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app and who may import whom (docs/architecture.md).
+// Each zone names a layer (`target`) and the layers it must not reach (`from`).
+const layers = {
+  platform: './src/platform',
+  core: './src/core',
+  ui: './src/ui',
+  location: './src/location',
+  screens: './src/screens',
+  shell: './src/shell',
+};
+const others = (...allowed) =>
+  Object.entries(layers)
+    .filter(([name]) => !allowed.includes(name))
+    .map(([, path]) => path);
+
+const zones = [
+  { target: layers.platform, from: others('platform'), message: 'The platform layer wraps Expo and React Native only.' },
+  { target: layers.core, from: others('core', 'platform'), message: 'Core may import only the platform layer.' },
+  { target: layers.ui, from: others('ui', 'core', 'platform'), message: 'UI may import only core and platform.' },
+  {
+    target: layers.location,
+    from: others('location', 'core', 'platform'),
+    message: 'The location unit may import only core and platform; its callers hand it the drawing components.',
+  },
+  {
+    target: layers.screens,
+    from: [layers.shell],
+    message: 'Screens are given what they need by the shell; they never import it.',
+  },
+  {
+    target: './service',
+    from: './src',
+    except: ['./core/types.ts'],
+    message: 'The local service may take only the contract types from the app.',
+  },
+  { target: './e2e', from: './src', message: 'Browser tests talk HTTP and drive the browser; they import nothing of the app.' },
+];
+
+// A test of the location unit plays its caller, which hands it the drawing components.
+const testZones = zones.map((z) =>
+  z.target === layers.location ? { ...z, from: z.from.filter((f) => f !== layers.ui) } : z,
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/**', 'dist-android/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'service/**/*.ts', 'e2e/**/*.ts', 'index.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },
 ]);

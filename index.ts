@@ -5,7 +5,7 @@
 // leave it undefined.
 import { defineLiveTask } from './src/location/live';
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import App from './src/shell/App';
 
 defineLiveTask();
 registerRootComponent(App);

@@ -1,6 +1,6 @@
 // Stand-ins for the native modules that src/platform wraps, so that any
 // component renders under Jest. A test that needs control mocks
-// src/platform/* or src/app/api itself.
+// src/platform/* or src/core/request itself.
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

@@ -17,6 +17,7 @@ import * as tools from './routes/tools';
 import * as admin from './routes/admin';
 import * as pages from './routes/pages';
 import * as assets from './routes/assets';
+import * as share from './routes/share';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
@@ -68,5 +69,6 @@ export function createApp(ctx: Ctx): Hono {
   root.route(NAMESPACE, api);
   pages.registerRoot(root, ctx);
   assets.registerRoot(root, ctx);
+  share.registerRoot(root, ctx);
   return root;
 }

@@ -1,11 +1,12 @@
 // Live position of a trip's car, shared by its driver with the accepted riders.
-import type { LatLng, LiveState } from '../src/app/types';
+import type { LatLng, LiveState } from '../src/core/types';
 import { iraqText } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify } from './events';
 import { forbidden } from './http';
 import type { Member } from './members';
+import { canFollowLive, isDriverOf } from './rights';
 import { conflict, requireTrip, tripPoints, type TripRow } from './trips';
 
 /** At most this many points of the path are kept and answered. */
@@ -40,7 +41,7 @@ export function trail(ctx: Ctx, tripId: number): LatLng[] {
 /** The trip, for its driver while it still runs. */
 function driversOpenTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
   const t = requireTrip(ctx, tripId);
-  if (t.driver_id !== driver.id) throw forbidden();
+  if (!isDriverOf(driver, t)) throw forbidden();
   if (t.state !== 'open') throw conflict('trip_closed', 'هذه الرحلة مو مفتوحة.');
   return t;
 }
@@ -102,7 +103,7 @@ export function updateLive(ctx: Ctx, driver: Member, tripId: number, fix: Fix): 
 
 export function stopLive(ctx: Ctx, driver: Member, tripId: number): LiveState {
   const t = requireTrip(ctx, tripId);
-  if (t.driver_id !== driver.id) throw forbidden();
+  if (!isDriverOf(driver, t)) throw forbidden();
   ctx.db.prepare('UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(iraqText(ctx.now()), t.id);
   return liveState(ctx, t.id);
 }
@@ -118,11 +119,6 @@ export function liveState(ctx: Ctx, tripId: number): LiveState {
 /** The live state for the trip's driver and the riders whose bookings are accepted; nobody else. */
 export function readLive(ctx: Ctx, viewer: Member, tripId: number): LiveState {
   const t = requireTrip(ctx, tripId);
-  const allowed =
-    t.driver_id === viewer.id ||
-    !!ctx.db
-      .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'")
-      .get(t.id, viewer.id);
-  if (!allowed) throw forbidden();
+  if (!canFollowLive(ctx, viewer, t)) throw forbidden();
   return liveState(ctx, t.id);
 }

@@ -6,9 +6,9 @@ import { tx } from './db';
 import { notify } from './events';
 import { addDays, iraqToday } from './labels';
 import { memberById, type Member } from './members';
-import { updateLost } from './routes/admin';
-import { createRequest, makeOffer } from './routes/requests';
-import { rate, reportLost, reportMember } from './routes/tools';
+import { updateLost } from './admin';
+import { addAlert, createRequest, makeOffer } from './requests';
+import { rate, reportLost, reportMember } from './safety';
 
 export interface SeedIds {
   members: Record<string, number>;
@@ -39,9 +39,7 @@ export function seedExtras(ctx: Ctx, ids: SeedIds): void {
     if (rider) {
       // Still waiting for a driver.
       createRequest(ctx, rider, { from: 'الحلة', to: 'كربلاء', date: addDays(iraqToday(ctx), 2), seats: 2, price: 8000 });
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO alerts (member_id, from_place, to_place, day) VALUES (?, ?, ?, ?)')
-        .run(rider.id, 'بغداد', 'النجف', '');
+      addAlert(ctx, rider, { from: 'بغداد', to: 'النجف' });
     }
 
     for (const who of [driver, rider, rider2, m('both'), m('pendingDriver')]) {

@@ -9,7 +9,7 @@ import type {
   StopCoord,
   TripListRecord,
   TripRecord,
-} from '../src/app/types';
+} from '../src/core/types';
 import { clockTime, dayTimeLabel, HOUR, iraqMs, iraqNow, iraqText, isDay } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
@@ -18,6 +18,7 @@ import { forbidden, HttpError, invalid, MSG, notFound } from './http';
 import { siteUrl } from './origin';
 import { holdsRole, isDriver, memberById, memberRating, normalPhone, type Member } from './members';
 import { findPlace, placeKey, placeMatches, roadKm } from './places';
+import { canSeeTrip, isDriverOf, ownsBooking, seesDriverDetails } from './rights';
 
 export interface TripRow {
   id: number;
@@ -74,6 +75,13 @@ export function tripById(ctx: Ctx, id: number): TripRow | null {
 export function requireTrip(ctx: Ctx, id: number): TripRow {
   const t = tripById(ctx, id);
   if (!t) throw notFound(MSG.noTrip);
+  return t;
+}
+
+/** The trip as the viewer may open it: one waiting for review does not exist for others than its driver and the administration. */
+export function visibleTrip(ctx: Ctx, viewer: Member | null, id: number): TripRow {
+  const t = requireTrip(ctx, id);
+  if (!canSeeTrip(viewer, t)) throw notFound(MSG.noTrip);
   return t;
 }
 
@@ -143,12 +151,6 @@ function finishedTrips(ctx: Ctx, driverId: number): number {
   ).n;
 }
 
-function hasAcceptedBooking(ctx: Ctx, tripId: number, memberId: number): boolean {
-  return !!ctx.db
-    .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'")
-    .get(tripId, memberId);
-}
-
 function driverSummary(ctx: Ctx, d: Member, hidden: boolean): DriverSummary {
   const rating = memberRating(ctx, d.id);
   return {
@@ -216,8 +218,8 @@ export function tripListRecord(ctx: Ctx, t: TripRow, seatsLeft?: number, hidden 
 
 /** The full trip as the viewer may see it. The driver's photo and car details wait for an accepted booking. */
 export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null): TripRecord {
-  const own = !!viewer && viewer.id === t.driver_id;
-  const shown = own || (!!viewer && hasAcceptedBooking(ctx, t.id, viewer.id));
+  const own = isDriverOf(viewer, t);
+  const shown = seesDriverDetails(ctx, viewer, t);
   const driver = memberById(ctx, t.driver_id);
   const points = tripPoints(t);
   const rec: TripRecord = {
@@ -504,8 +506,8 @@ export function bookTrip(
   return tx(ctx.db, () => {
     const t = requireTrip(ctx, tripId);
     // A trip under review does not exist for riders yet.
-    if (t.state === 'pending' && t.driver_id !== rider.id) throw notFound(MSG.noTrip);
-    if (t.driver_id === rider.id) throw forbidden('ما تكدر تحجز برحلتك.');
+    if (!canSeeTrip(rider, t)) throw notFound(MSG.noTrip);
+    if (isDriverOf(rider, t)) throw forbidden('ما تكدر تحجز برحلتك.');
     if (!holdsRole(rider, 'rider')) {
       throw forbidden('هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».');
     }
@@ -563,14 +565,14 @@ export function bookTrip(
 function asDriver(ctx: Ctx, member: Member, bookingId: number): { b: BookingRow; t: TripRow } {
   const b = requireBooking(ctx, bookingId);
   const t = requireTrip(ctx, b.trip_id);
-  if (t.driver_id !== member.id) throw forbidden();
+  if (!isDriverOf(member, t)) throw forbidden();
   return { b, t };
 }
 
 /** The booking and its trip, for the booking's rider only. */
 function asRider(ctx: Ctx, member: Member, bookingId: number): { b: BookingRow; t: TripRow } {
   const b = requireBooking(ctx, bookingId);
-  if (b.rider_id !== member.id) throw forbidden();
+  if (!ownsBooking(member, b)) throw forbidden();
   return { b, t: requireTrip(ctx, b.trip_id) };
 }
 
@@ -641,7 +643,7 @@ export function moveAlight(ctx: Ctx, driver: Member, bookingId: number, alight: 
 export function finishTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
   return tx(ctx.db, () => {
     const t = requireTrip(ctx, tripId);
-    if (t.driver_id !== driver.id) throw forbidden();
+    if (!isDriverOf(driver, t)) throw forbidden();
     if (t.state !== 'open') throw conflict('trip_closed', 'هذه الرحلة مو مفتوحة.');
     const live = isLive(ctx, t.id);
     if (!live && departMs(t) - ctx.now().getTime() > START_BEFORE_MS) {
@@ -668,8 +670,8 @@ export function finishTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
 export function postMessage(ctx: Ctx, member: Member, bookingId: number, text: string): void {
   const b = requireBooking(ctx, bookingId);
   const t = requireTrip(ctx, b.trip_id);
-  const isRider = b.rider_id === member.id;
-  if (!isRider && t.driver_id !== member.id) throw forbidden();
+  const isRider = ownsBooking(member, b);
+  if (!isRider && !isDriverOf(member, t)) throw forbidden();
   addMessage(ctx, b.id, member.id, text);
   notify(ctx, isRider ? t.driver_id : b.rider_id, {
     title: `رسالة من ${member.name || (isRider ? 'الراكب' : 'السائق')}`,

@@ -6,7 +6,6 @@ import { deflateSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import type { Ctx } from '../ctx';
 import { PUBLIC_KINDS, readUpload } from '../uploads';
-import { registerShareRoot } from './tools';
 
 const LEAFLET_PREFIX = '/cdn/leaflet@1.9.4/dist/';
 
@@ -213,8 +212,6 @@ export function registerRoot(root: Hono, ctx: Ctx): void {
     c.header('Cache-Control', 'public, max-age=86400');
     return c.body(new Uint8Array(file.bytes));
   });
-
-  registerShareRoot(root, ctx);
 
   root.get('/cdn/*', (c) => {
     open(c);

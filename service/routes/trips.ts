@@ -1,21 +1,12 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { BookAnswer, PublishAnswer } from '../../src/app/types';
-import type { Ctx } from '../ctx';
-import { tx } from '../db';
-import { currentMember, idParam, invalid, MSG, notFound, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
+import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import { isDay } from '../clock';
+import type { Ctx } from '../ctx';
+import { currentMember, idParam, invalid, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
 import { latinDigits } from '../members';
-import {
-  bookingRecord,
-  bookTrip,
-  createTrip,
-  finishTrip,
-  requireTrip,
-  searchTrips,
-  tripRecord,
-} from '../trips';
-import { linkRequest, onTripPublished } from './requests';
+import { publishTrip } from '../requests';
+import { bookingRecord, bookTrip, finishTrip, searchTrips, tripRecord, visibleTrip } from '../trips';
 
 const place = zText(60);
 
@@ -70,12 +61,7 @@ export function register(app: Hono, ctx: Ctx): void {
     const me = requireMember(c);
     const body = await parseBody(c, newTrip);
     const { req, ...input } = body;
-    const t = tx(ctx.db, () => {
-      const trip = createTrip(ctx, me, input);
-      if (req) linkRequest(ctx, trip.id, req);
-      onTripPublished(ctx, me, trip.id);
-      return trip;
-    });
+    const t = publishTrip(ctx, me, input, req);
     const msg = t.state === 'pending' ? 'trip_pending' : 'trip_published';
     return c.json({ id: t.id, result: { msg, id: t.id } } satisfies PublishAnswer);
   });
@@ -83,10 +69,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.get('/trips/:id', (c) => {
     const id = idParam(c, 'id');
     const viewer = currentMember(c);
-    const t = requireTrip(ctx, id);
-    // A trip waiting for review is seen only by its driver and the administration.
-    if (t.state === 'pending' && !(viewer && (viewer.id === t.driver_id || viewer.is_admin))) throw notFound(MSG.noTrip);
-    return c.json(tripRecord(ctx, t, viewer));
+    return c.json(tripRecord(ctx, visibleTrip(ctx, viewer, id), viewer));
   });
 
   app.post('/trips/:id/book', async (c) => {

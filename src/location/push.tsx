@@ -3,8 +3,9 @@
 // screen when a notification is tapped.
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { Params } from '../app/navTypes';
-import { plainId } from '../app/read';
+import type { Params } from '../core/navTypes';
+import { plainId } from '../core/read';
+import { NOTIFICATION_COLOR } from '../core/settings';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
@@ -19,8 +20,7 @@ import {
   type NotificationTap,
   type PushData,
 } from '../platform/push';
-import { C } from '../ui/palette';
-import type { ApiFn, UiKit } from './kit';
+import type { ApiFn, UiKit } from './drawing';
 import { stopSharing } from './live';
 import { store } from './store';
 
@@ -54,7 +54,7 @@ export async function registerPush(api: ApiFn): Promise<string | null> {
       name: 'إشعارات الرحلات',
       high: true,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: C.gold,
+      lightColor: NOTIFICATION_COLOR,
     });
     let granted = await getPermission();
     if (!granted) granted = await requestPermission();

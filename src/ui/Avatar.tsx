@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export interface AvatarProps {
@@ -29,5 +29,5 @@ export function Avatar({ uri, size = 56, locked, name, style }: AvatarProps) {
 const st = StyleSheet.create({
   circle: { backgroundColor: '#efe3d3', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   sign: { textAlign: 'center' },
-  letter: { color: C.red, fontWeight: '800' },
+  letter: { color: colors.brand, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export type BtnKind = 'main' | 'alt' | 'gold' | 'blue' | 'green' | 'ghost';
@@ -44,12 +44,12 @@ export function Btn({ title, onPress, kind = 'main', disabled = false, small = f
 }
 
 const KINDS: Record<BtnKind, { box: ViewStyle; color: string }> = {
-  main: { box: { backgroundColor: C.red }, color: '#fff' },
-  alt: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: C.line }, color: C.red },
-  gold: { box: { backgroundColor: C.gold }, color: C.red2 },
-  blue: { box: { backgroundColor: C.blue }, color: '#fff' },
-  green: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: C.ok }, color: C.ok },
-  ghost: { box: { backgroundColor: 'transparent' }, color: C.red },
+  main: { box: { backgroundColor: colors.brand }, color: '#fff' },
+  alt: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: colors.border }, color: colors.brand },
+  gold: { box: { backgroundColor: colors.accent }, color: colors.brandDeep },
+  blue: { box: { backgroundColor: colors.request }, color: '#fff' },
+  green: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: colors.success }, color: colors.success },
+  ghost: { box: { backgroundColor: 'transparent' }, color: colors.brand },
 };
 
 const st = StyleSheet.create({

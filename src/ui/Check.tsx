@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, S } from './palette';
+import { colors, looks } from './theme';
 import { T } from './T';
 
 export interface CheckProps {
@@ -27,7 +27,7 @@ export function Check({ label, sub, value, onChange, style }: CheckProps) {
       <View style={[st.box, on && st.on]}>{on ? <T style={st.tick}>✓</T> : null}</View>
       <View style={st.text}>
         <T>{label}</T>
-        {sub ? <T style={S.small}>{sub}</T> : null}
+        {sub ? <T style={looks.small}>{sub}</T> : null}
       </View>
     </Pressable>
   );
@@ -39,13 +39,13 @@ const st = StyleSheet.create({
     width: 24,
     height: 24,
     borderWidth: 2,
-    borderColor: C.gold,
+    borderColor: colors.accent,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#fff',
   },
-  on: { backgroundColor: C.red },
+  on: { backgroundColor: colors.brand },
   tick: { color: '#fff', fontSize: 15, lineHeight: 18, fontWeight: 'bold', textAlign: 'center' },
   text: { flex: 1 },
 });

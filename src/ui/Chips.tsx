@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export interface ChipsProps<V> {
@@ -44,12 +44,12 @@ const st = StyleSheet.create({
     maxWidth: '100%',
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 20,
     paddingVertical: 7,
     paddingHorizontal: 14,
   },
-  on: { backgroundColor: C.red, borderColor: C.red },
-  label: { color: C.ink, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
+  on: { backgroundColor: colors.brand, borderColor: colors.brand },
+  label: { color: colors.text, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
   onLabel: { color: '#fff' },
 });

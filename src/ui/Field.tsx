@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { toLatin } from './format';
-import { C, S } from './palette';
+import { colors, looks } from './theme';
 import { T } from './T';
 
 export interface FieldProps extends TextInputProps {
@@ -16,7 +16,7 @@ export function Field({ label, numeric, ltr, onChangeText, style, keyboardType, 
   const left = numeric || ltr;
   return (
     <View style={st.wrap}>
-      {label ? <T style={S.label}>{label}</T> : null}
+      {label ? <T style={looks.label}>{label}</T> : null}
       <TextInput
         placeholderTextColor="#a99"
         {...rest}
@@ -34,10 +34,10 @@ const st = StyleSheet.create({
   input: {
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 12,
     fontSize: 16,
-    color: C.ink,
+    color: colors.text,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: 4,

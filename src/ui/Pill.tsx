@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export interface PillProps {
@@ -11,7 +11,7 @@ export interface PillProps {
 }
 
 /** A small rounded label. */
-export function Pill({ t, color = C.red, bg = '#f6e9e9', style }: PillProps) {
+export function Pill({ t, color = colors.brand, bg = '#f6e9e9', style }: PillProps) {
   return (
     <View style={[st.pill, { backgroundColor: bg }, style]}>
       <T style={[st.text, { color }]}>{t}</T>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export interface StepperProps {
@@ -37,11 +37,11 @@ const st = StyleSheet.create({
     gap: 10,
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 24,
     padding: 4,
   },
-  btn: { width: 36, height: 36, borderRadius: 18, backgroundColor: C.cream, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: C.red, fontSize: 22, fontWeight: '900', lineHeight: 28, textAlign: 'center' },
-  value: { fontSize: 18, fontWeight: 'bold', color: C.ink, textAlign: 'center', minWidth: 26 },
+  btn: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceSoft, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: colors.brand, fontSize: 22, fontWeight: '900', lineHeight: 28, textAlign: 'center' },
+  value: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center', minWidth: 26 },
 });

@@ -1,5 +1,7 @@
-export { C, S } from './palette';
-export type { ColorName } from './palette';
+export { colors, font, lineHeight, looks, radius, space } from './theme';
+export type { ColorName } from './theme';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';
 export { Btn } from './Btn';

@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { api, ApiError, clean } from '../../app/api';
-import { getConfig } from '../../app/config';
-import type { Params } from '../../app/navTypes';
-import { obj, str, yes } from '../../app/read';
-import type { Credentials, Role } from '../../app/types';
+import { api, ApiError, clean } from '../../core/request';
+import { getConfig } from '../../core/config';
+import type { Params } from '../../core/navTypes';
+import { obj, str, yes } from '../../core/read';
+import type { Credentials, Role } from '../../core/types';
 import { openLink } from '../../platform/links';
-import { Btn, C, Card, Chips, Field, roleLabel, Row, S, T, toLatin, waLink } from '../../ui';
+import { Btn, colors, Card, Chips, Field, roleLabel, Row, looks, T, toLatin, waLink } from '../../ui';
 import { noOutline } from '../../ui/noOutline';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
@@ -200,23 +200,23 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   return (
     <View style={st.screen}>
       <ScrollView contentContainerStyle={st.body} keyboardShouldPersistTaps="handled">
-        <T style={S.bigH}>{title}</T>
+        <T style={looks.bigH}>{title}</T>
 
         <View style={st.progress}>
           {[1, 2, 3].map((n) => (
-            <View key={n} style={[st.segment, { backgroundColor: n <= progress ? C.red : '#e8dccb' }]} />
+            <View key={n} style={[st.segment, { backgroundColor: n <= progress ? colors.brand : '#e8dccb' }]} />
           ))}
         </View>
 
         {step === 'phone' ? (
           <>
-            <T style={S.label}>أنت داخل كـ</T>
+            <T style={looks.label}>أنت داخل كـ</T>
             <View style={st.roles}>
               <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={role === 'rider'} onPress={() => setRole('rider')} />
               <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={role === 'driver'} onPress={() => setRole('driver')} />
             </View>
 
-            <T style={[S.label, st.gap]}>رقم الهاتف</T>
+            <T style={[looks.label, st.gap]}>رقم الهاتف</T>
             <View style={[st.box, focus === 'phone' && st.focused]}>
               <TextInput
                 accessibilityLabel="رقم الهاتف"
@@ -254,7 +254,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         {step === 'new' ? (
           <>
             <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
-            <T style={S.label}>أنت</T>
+            <T style={looks.label}>أنت</T>
             <Chips items={GENDERS} value={gender} onChange={setGender} />
             <View style={st.gap} />
             <Field
@@ -267,13 +267,13 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
               value={email}
               onChangeText={setEmail}
             />
-            <T style={S.small}>إذا كتبت إيميل، تكدر ترجع كلمة السر بنفسك إذا نسيتها.</T>
+            <T style={looks.small}>إذا كتبت إيميل، تكدر ترجع كلمة السر بنفسك إذا نسيتها.</T>
           </>
         ) : null}
 
         {step === 'pass' || step === 'new' ? (
           <>
-            <T style={[S.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
+            <T style={[looks.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
             <View style={[st.box, st.passBox, focus === 'pass' && st.focused]}>
               <TextInput
                 key={step}
@@ -301,7 +301,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
 
             {step === 'new' ? (
               <>
-                <T style={[S.label, st.gap]}>أعد كتابة كلمة السر</T>
+                <T style={[looks.label, st.gap]}>أعد كتابة كلمة السر</T>
                 <View style={[st.box, st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
                   <TextInput
                     accessibilityLabel="أعد كتابة كلمة السر"
@@ -316,13 +316,13 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
                   />
                   {repeat !== '' ? <T style={[st.sign, st.eye]}>{repeatDiffers ? '❌' : '✅'}</T> : null}
                 </View>
-                <T style={S.small}>اضغط 👁 حتى تشوف كلمة السر وتتأكد منها. احفظها عندك.</T>
+                <T style={looks.small}>اضغط 👁 حتى تشوف كلمة السر وتتأكد منها. احفظها عندك.</T>
               </>
             ) : null}
           </>
         ) : null}
 
-        {err ? <T style={S.err}>{err}</T> : null}
+        {err ? <T style={looks.err}>{err}</T> : null}
 
         {step === 'pass' && forgotLink && !userMode ? (
           <Pressable accessibilityRole="button" accessibilityLabel="نسيت كلمة السر؟" onPress={toForgot} style={st.gap}>
@@ -341,7 +341,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
 
         {answer ? (
           <Card style={[st.gap, st.done]}>
-            <T style={[S.h2, { color: C.ok }]}>✓ وصل طلبك</T>
+            <T style={[looks.h2, { color: colors.success }]}>✓ وصل طلبك</T>
             {str(answer.message) ? <T>{str(answer.message)}</T> : null}
             {whatsapp ? (
               <Btn
@@ -362,7 +362,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
 
         {step === 'phone' ? (
           <Card style={st.gap}>
-            <T style={{ color: C.grey }}>
+            <T style={{ color: colors.textMuted }}>
               رقم جديد؟ نكمل التسجيل بنفس الشاشة: اسمك، رجل أو امرأة، كلمة سر، والإيميل اختياري. تكدر يكون عندك حساب سائق
               وحساب راكب بنفس الرقم.
             </T>
@@ -370,7 +370,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         ) : null}
 
         {step === 'new' ? (
-          <T style={[S.small, st.gap]}>
+          <T style={[looks.small, st.gap]}>
             {(role === 'driver'
               ? 'بعد التسجيل ترفع صور البطاقة وإجازة السوق والسنوية مرة وحدة، والإدارة توثّقك.'
               : 'الراكب ما يرفع أي أوراق.') + ' بالتسجيل توافق على قواعد طوبلان.'}
@@ -398,14 +398,14 @@ function RoleCard(p: { icon: string; title: string; line: string; on: boolean; o
       style={[st.role, p.on && st.roleOn]}
     >
       <T style={st.roleIcon}>{p.icon}</T>
-      <T style={[S.h2, st.center, p.on && { color: C.red }]}>{p.title}</T>
-      <T style={[S.small, st.center]}>{p.line}</T>
+      <T style={[looks.h2, st.center, p.on && { color: colors.brand }]}>{p.title}</T>
+      <T style={[looks.small, st.center]}>{p.line}</T>
     </Pressable>
   );
 }
 
 const st = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, paddingBottom: 24 },
   progress: { flexDirection: 'row-reverse', gap: 6, marginTop: 10, marginBottom: 16 },
   segment: { flex: 1, height: 5, borderRadius: 3 },
@@ -415,13 +415,13 @@ const st = StyleSheet.create({
     flex: 1,
     backgroundColor: '#fff',
     borderWidth: 2,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 16,
     paddingVertical: 12,
     paddingHorizontal: 8,
     alignItems: 'center',
   },
-  roleOn: { borderColor: C.red },
+  roleOn: { borderColor: colors.brand },
   roleIcon: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
   center: { textAlign: 'center' },
   // The white frame around the phone and password inputs.
@@ -430,35 +430,35 @@ const st = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 12,
     marginTop: 4,
   },
   // The inputs inside a frame draw no outline of their own; the frame shows the focus.
-  focused: { borderColor: C.gold },
-  phoneInput: { flex: 1, fontSize: 18, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
-  prefix: { color: C.grey, fontWeight: 'bold', marginRight: 8, writingDirection: 'ltr' },
+  focused: { borderColor: colors.accent },
+  phoneInput: { flex: 1, fontSize: 18, color: colors.text, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
+  prefix: { color: colors.textMuted, fontWeight: 'bold', marginRight: 8, writingDirection: 'ltr' },
   who: {
     justifyContent: 'space-between',
     flexWrap: 'nowrap',
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
   whoText: { flexShrink: 1 },
   ltr: { writingDirection: 'ltr' },
-  link: { color: C.red, fontWeight: 'bold' },
+  link: { color: colors.brand, fontWeight: 'bold' },
   underline: { textDecorationLine: 'underline' },
-  ok: { color: C.ok, fontWeight: 'bold', marginTop: 8 },
+  ok: { color: colors.success, fontWeight: 'bold', marginTop: 8 },
   passBox: { marginBottom: 4 },
-  bad: { borderColor: C.danger },
-  passInput: { flex: 1, fontSize: 16, color: C.ink, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
+  bad: { borderColor: colors.error },
+  passInput: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
   eye: { paddingHorizontal: 4 },
   sign: { fontSize: 18, textAlign: 'center' },
-  done: { borderColor: C.ok, borderWidth: 1.5 },
-  bar: { padding: 12, borderTopWidth: 1, borderTopColor: C.line, backgroundColor: '#fff' },
+  done: { borderColor: colors.success, borderWidth: 1.5 },
+  bar: { padding: 12, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: '#fff' },
 });

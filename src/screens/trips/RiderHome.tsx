@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api, clean, hasCreds } from '../../app/api';
-import type { Nav } from '../../app/navTypes';
-import { errorMessage, list, obj, str } from '../../app/read';
-import type { Me, TripListRecord } from '../../app/types';
+import { api, clean, hasCreds } from '../../core/request';
+import type { Nav } from '../../core/navTypes';
+import { errorMessage, list, obj, str } from '../../core/read';
+import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, C, Card, Empty, H, S, T, first } from '../../ui';
+import { Btn, colors, Card, Empty, H, looks, T, first } from '../../ui';
 import { DatePick, PlaceField } from '../../ui/inputs';
-import { HomeHow } from './HomeHow';
+import { HowItWorks } from './HowItWorks';
 import { TripCard } from './TripCard';
 
 type Props = { nav: Nav; me: Me | null };
@@ -151,11 +151,11 @@ export function RiderHome({ nav, me }: Props) {
       style={st.screen}
       contentContainerStyle={st.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={running} onRefresh={searchNow} colors={[C.red]} />}
+      refreshControl={<RefreshControl refreshing={running} onRefresh={searchNow} colors={[colors.brand]} />}
     >
       <View style={st.greet}>
-        <T style={S.bigH}>{greeting}</T>
-        <T style={S.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
+        <T style={looks.bigH}>{greeting}</T>
+        <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
       </View>
 
       <Card>
@@ -174,7 +174,7 @@ export function RiderHome({ nav, me }: Props) {
         {searched ? `نتائج البحث (${results?.length ?? 0})` : 'رحلات قادمة'}
       </H>
 
-      {results === null ? <ActivityIndicator color={C.red} style={st.loading} /> : null}
+      {results === null ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
 
       {results !== null && results.length === 0 ? (
         <Empty>
@@ -217,17 +217,17 @@ export function RiderHome({ nav, me }: Props) {
         </View>
         <View style={st.askBody}>
           <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
-          <T style={S.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
+          <T style={looks.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
         </View>
       </Pressable>
 
-      {!searched ? <HomeHow nav={nav} /> : null}
+      {!searched ? <HowItWorks nav={nav} /> : null}
     </ScrollView>
   );
 }
 
 const st = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   greet: { marginBottom: 12 },
   swap: {
@@ -239,28 +239,28 @@ const st = StyleSheet.create({
     zIndex: 1,
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swapText: { fontSize: 20, lineHeight: 24, color: C.red, fontWeight: '900', textAlign: 'center' },
+  swapText: { fontSize: 20, lineHeight: 24, color: colors.brand, fontWeight: '900', textAlign: 'center' },
   dates: { marginTop: 10, marginBottom: 4 },
   seatChip: {
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: C.line,
+    borderColor: colors.border,
     backgroundColor: '#fff',
   },
   seatText: { fontSize: 15, fontWeight: 'bold', lineHeight: 22 },
   loading: { marginVertical: 24 },
-  emptyText: { color: C.grey, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
   ask: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: C.blue2,
+    backgroundColor: colors.requestSoft,
     borderRadius: 16,
     padding: 14,
     marginTop: 6,
@@ -270,11 +270,11 @@ const st = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: C.blue,
+    backgroundColor: colors.request,
     alignItems: 'center',
     justifyContent: 'center',
   },
   plusText: { color: '#fff', fontSize: 24, lineHeight: 28, fontWeight: '900', textAlign: 'center' },
   askBody: { flex: 1 },
-  askTitle: { fontWeight: 'bold', color: C.blue },
+  askTitle: { fontWeight: 'bold', color: colors.request },
 });

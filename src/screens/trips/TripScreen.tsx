@@ -3,30 +3,12 @@
 // the safe readers, so a strange record never breaks the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { api, clean, hasCreds, seg } from '../../app/api';
-import type { Nav, Params } from '../../app/navTypes';
-import { errorMessage, list, num, obj, str, yes } from '../../app/read';
-import type { BookingRecord, Me, TripRecord } from '../../app/types';
+import { api, clean, hasCreds, seg } from '../../core/request';
+import type { Nav, Params } from '../../core/navTypes';
+import { errorMessage, list, num, obj, str, yes } from '../../core/read';
+import type { BookingRecord, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import {
-  Avatar,
-  Btn,
-  C,
-  Card,
-  Check,
-  Chips,
-  Empty,
-  Field,
-  Pill,
-  Row,
-  S,
-  Stepper,
-  T,
-  amount,
-  statusLabel,
-  toLatin,
-  when,
-} from '../../ui';
+import { Avatar, Btn, colors, Card, Check, Chips, Empty, Field, Pill, Row, looks, Stepper, T, amount, statusLabel, toLatin, when } from '../../ui';
 import { Contact } from './Contact';
 import {
   BookingLostSlot,
@@ -133,7 +115,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   if (!shown) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={C.red} size="large" />
+        <ActivityIndicator color={colors.brand} size="large" />
       </View>
     );
   }
@@ -227,16 +209,16 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
         <Row style={styles.titleRow}>
           <View style={styles.grow}>
-            <T style={S.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
-            <T style={S.small}>{when(str(trip.depart))}</T>
+            <T style={looks.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
+            <T style={looks.small}>{when(str(trip.depart))}</T>
           </View>
           <View style={styles.priceBox}>
-            <T style={[S.price, styles.center]}>{amount(price)}</T>
-            <T style={[S.small, styles.center]}>دينار للمقعد</T>
+            <T style={[looks.price, styles.center]}>{amount(price)}</T>
+            <T style={[looks.small, styles.center]}>دينار للمقعد</T>
           </View>
         </Row>
         {priceGiven && price !== tripPrice ? (
-          <T style={[styles.bold, { color: C.ok }]}>✓ السعر المتفق عليه وياك</T>
+          <T style={[styles.bold, { color: colors.success }]}>✓ السعر المتفق عليه وياك</T>
         ) : null}
 
         <StopsCard trip={trip} />
@@ -245,15 +227,15 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
         {str(trip.notes) !== '' ? (
           <View style={styles.note}>
-            <T style={S.note}>{`«${str(trip.notes)}»`}</T>
+            <T style={looks.note}>{`«${str(trip.notes)}»`}</T>
           </View>
         ) : null}
 
         {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
         {booking && !own ? (
-          <Card style={{ borderColor: accepted ? C.ok : C.line }}>
-            <T style={S.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
+          <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
+            <T style={looks.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
             <T>
               {`🚏 تصعد من ${str(booking.board)} وتنزل في ${str(booking.alight)}`}
               {str(booking.for_name) !== '' ? ` · لـ ${str(booking.for_name)}` : ''}
@@ -261,7 +243,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
             <T>{`💰 ${amount(str(booking.price) !== '' ? booking.price : trip.price, true)} للمقعد، نقداً للسائق`}</T>
             <Contact phone={str(booking.phone)} />
             {accepted && yes(booking.arrived) ? (
-              <T style={[styles.bold, { color: C.ok }]}>✅ وصلت بالسلامة</T>
+              <T style={[styles.bold, { color: colors.success }]}>✅ وصلت بالسلامة</T>
             ) : null}
             {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
               <Btn
@@ -282,7 +264,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
               <Btn
                 kind="alt"
                 title={`💬 راسل السائق${list(booking.messages).length > 0 ? ` (${list(booking.messages).length})` : ''}`}
-                onPress={() => nav('chat', { bid: booking.id })}
+                onPress={() => nav('chat', { bid: str(booking.id) })}
               />
             ) : null}
             {accepted ? <BookingSosSlot /> : null}
@@ -296,12 +278,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
         {bookable ? (
           <Card>
-            <T style={S.h2}>أصعد من ← أنزل في</T>
+            <T style={looks.h2}>أصعد من ← أنزل في</T>
             {stops.length > 2 ? (
               <>
-                <T style={S.label}>أصعد من</T>
+                <T style={looks.label}>أصعد من</T>
                 <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={setBoard} />
-                <T style={S.label}>أنزل في</T>
+                <T style={looks.label}>أنزل في</T>
                 <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={setAlight} />
               </>
             ) : (
@@ -315,9 +297,9 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
               </Row>
             )}
             {free > 0 ? (
-              <T style={{ color: C.ok }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
+              <T style={{ color: colors.success }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
             ) : (
-              <T style={{ color: C.danger }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
+              <T style={{ color: colors.error }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
             )}
             <Check
               label="أحجز لشخص ثاني"
@@ -340,7 +322,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
             ) : null}
             {hasCreds() && me && str(me.gender) === '' ? (
               <>
-                <T style={S.label}>أنا</T>
+                <T style={looks.label}>أنا</T>
                 <Chips items={GENDERS} value={gender} onChange={setGender} />
               </>
             ) : null}
@@ -389,15 +371,15 @@ function StopsCard({ trip }: { trip: Rec }) {
         return (
           <Row key={`${i}-${r.name}`} style={styles.stopRow}>
             <View style={[styles.dot, first ? styles.dotFirst : last ? styles.dotLast : null]} />
-            <T style={[S.small, styles.time]}>{r.time}</T>
+            <T style={[looks.small, styles.time]}>{r.time}</T>
             <View style={styles.grow}>
               <T style={first || last ? styles.bold : undefined}>{r.name}</T>
-              {first && pickup !== '' ? <T style={S.small}>{pickup}</T> : null}
+              {first && pickup !== '' ? <T style={looks.small}>{pickup}</T> : null}
             </View>
           </Row>
         );
       })}
-      {list(trip.etas).length > 1 ? <T style={S.small}>الأوقات تقريبية، محسوبة من طول الطريق على الخريطة.</T> : null}
+      {list(trip.etas).length > 1 ? <T style={looks.small}>الأوقات تقريبية، محسوبة من طول الطريق على الخريطة.</T> : null}
     </Card>
   );
 }
@@ -421,20 +403,20 @@ function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
         <View style={styles.grow}>
           <T>
             <T style={styles.bold}>{str(d.name)}</T>
-            {yes(d.verified) ? <T style={{ color: C.ok }}> ● سائق موثّق</T> : null}
+            {yes(d.verified) ? <T style={{ color: colors.success }}> ● سائق موثّق</T> : null}
           </T>
-          <T style={S.small}>{facts}</T>
+          <T style={looks.small}>{facts}</T>
         </View>
       </Row>
       {locked ? (
-        <T style={S.small}>صورته ورقم السيارة تظهر بعد قبول حجزك</T>
+        <T style={looks.small}>صورته ورقم السيارة تظهر بعد قبول حجزك</T>
       ) : plate !== '' ? (
         <T>{`🚘 رقم السيارة: ${plate}`}</T>
       ) : null}
       {photo !== '' ? <Image source={{ uri: photo }} style={styles.carPhoto} resizeMode="cover" /> : null}
       {bio !== '' ? (
         <View style={styles.note}>
-          <T style={S.note}>{bio}</T>
+          <T style={looks.note}>{bio}</T>
         </View>
       ) : null}
     </Card>
@@ -445,24 +427,24 @@ function Features({ trip }: { trip: Rec }) {
   return (
     <Row style={styles.pills}>
       {yes(trip.instant) ? (
-        <Pill t="⚡ حجز فوري" color={C.ok} bg="#e6f3ea" />
+        <Pill t="⚡ حجز فوري" color={colors.success} bg="#e6f3ea" />
       ) : (
-        <Pill t="السائق يوافق" color={C.ink} bg="#fff" />
+        <Pill t="السائق يوافق" color={colors.text} bg="#fff" />
       )}
       {yes(trip.smoke) ? (
-        <Pill t="🚬 التدخين مسموح" color={C.ink} bg="#fff" />
+        <Pill t="🚬 التدخين مسموح" color={colors.text} bg="#fff" />
       ) : (
-        <Pill t="🚭 بدون تدخين" color={C.ink} bg="#fff" />
+        <Pill t="🚭 بدون تدخين" color={colors.text} bg="#fff" />
       )}
       {yes(trip.women) ? <Pill t="👩 للنساء فقط" /> : null}
-      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={C.ink} bg="#fff" />
+      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={colors.text} bg="#fff" />
     </Row>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { padding: 14, paddingBottom: 24 },
   grow: { flex: 1 },
   center: { textAlign: 'center' },
@@ -470,16 +452,16 @@ const styles = StyleSheet.create({
   titleRow: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 8, gap: 10 },
   priceBox: { alignItems: 'center' },
   stopRow: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
-  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: '#fff', borderWidth: 2, borderColor: C.grey },
-  dotFirst: { backgroundColor: C.red, borderColor: C.red },
-  dotLast: { backgroundColor: C.gold, borderColor: C.gold },
+  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: '#fff', borderWidth: 2, borderColor: colors.textMuted },
+  dotFirst: { backgroundColor: colors.brand, borderColor: colors.brand },
+  dotLast: { backgroundColor: colors.accent, borderColor: colors.accent },
   time: { minWidth: 64, lineHeight: 26 },
   driverRow: { flexWrap: 'nowrap', gap: 12, marginBottom: 6 },
   carPhoto: { width: '100%', height: 160, borderRadius: 12, marginTop: 8 },
-  note: { backgroundColor: C.cream, borderRadius: 10, padding: 10, marginVertical: 6 },
+  note: { backgroundColor: colors.surfaceSoft, borderRadius: 10, padding: 10, marginVertical: 6 },
   pills: { gap: 6, marginBottom: 10 },
   boxes: { flexWrap: 'nowrap', gap: 8, marginVertical: 6 },
-  stopBox: { flex: 1, borderWidth: 1, borderColor: C.line, borderRadius: 12, padding: 10, backgroundColor: C.cream },
+  stopBox: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 10, backgroundColor: colors.surfaceSoft },
   bar: {
     flexWrap: 'nowrap',
     gap: 10,
@@ -487,6 +469,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: '#fff',
     borderTopWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
   },
 });

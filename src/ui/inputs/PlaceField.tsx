@@ -1,10 +1,10 @@
 // A place name with suggestions from the site's place list.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api } from '../../app/api';
-import { list, obj, str } from '../../app/read';
-import type { Place } from '../../app/types';
-import { C } from '../palette';
+import { api } from '../../core/request';
+import { list, obj, str } from '../../core/read';
+import type { Place } from '../../core/types';
+import { colors } from '../theme';
 import { noOutline } from '../noOutline';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
@@ -103,7 +103,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
 
   return (
     <View>
-      <View style={[st.box, { backgroundColor: plain ? '#fff' : C.cream }, focused && st.focused]}>
+      <View style={[st.box, { backgroundColor: plain ? '#fff' : colors.surfaceSoft }, focused && st.focused]}>
         {pin !== '' && <Text style={st.icon}>{pin}</Text>}
         <View style={st.col}>
           <Text style={st.label}>{label}</Text>
@@ -145,21 +145,21 @@ const st = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 8,
     gap: 10,
   },
   // The frame shows the focus; the input inside draws no outline of its own.
-  focused: { borderColor: C.gold },
+  focused: { borderColor: colors.accent },
   icon: { fontSize: 20 },
   col: { flex: 1 },
-  label: { fontSize: 13, color: C.grey, textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontSize: 13, color: colors.textMuted, textAlign: 'right', writingDirection: 'rtl' },
   input: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: C.ink,
+    color: colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
     paddingVertical: 2,
@@ -167,13 +167,13 @@ const st = StyleSheet.create({
   list: {
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 12,
     marginTop: 4,
     overflow: 'hidden',
   },
   item: { paddingVertical: 10, paddingHorizontal: 14 },
-  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
-  name: { fontSize: 16, color: C.ink, textAlign: 'right', writingDirection: 'rtl' },
-  type: { fontSize: 13, color: C.grey },
+  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  name: { fontSize: 16, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  type: { fontSize: 13, color: colors.textMuted },
 });

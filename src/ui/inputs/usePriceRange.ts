@@ -1,8 +1,8 @@
 // The price range for a route, looked up a moment after the places stop changing.
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../../app/api';
-import { num, obj } from '../../app/read';
-import type { PriceRange } from '../../app/types';
+import { api } from '../../core/request';
+import { num, obj } from '../../core/read';
+import type { PriceRange } from '../../core/types';
 
 const WAIT_MS = 400;
 

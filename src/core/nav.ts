@@ -5,14 +5,10 @@ import type { Me } from './types';
 import type { Params, RouteEntry } from './navTypes';
 import { obj, yes } from './read';
 
-/** Opening one of these replaces the whole stack; any other name pushes. */
-export const ROOT_ROUTES = ['home', 'myreqs', 'offer', 'my', 'msgs', 'account', 'admin'] as const;
-
 export type Role = 'driver' | 'rider';
 
-export function isRoot(name: string): boolean {
-  return (ROOT_ROUTES as readonly string[]).includes(name);
-}
+/** Whether opening a route replaces the whole stack (a root route) or pushes an entry; the route table answers it. */
+export type IsRoot = (name: string) => boolean;
 
 export function entry(name: string, params?: Params): RouteEntry {
   return { name, params: obj(params) ?? {} };
@@ -52,7 +48,13 @@ function sameParams(a: Params, b: Params): boolean {
  * shell runs the account switch). Re-opening the root that is already the
  * whole stack keeps the very same stack, so nothing redraws.
  */
-export function applyNav(stack: RouteEntry[], name: string, params: Params | undefined, me: Me | null | undefined): RouteEntry[] {
+export function applyNav(
+  stack: RouteEntry[],
+  name: string,
+  params: Params | undefined,
+  me: Me | null | undefined,
+  isRoot: IsRoot,
+): RouteEntry[] {
   if (name === 'switch') return stack;
   if (name === 'back') return stack.length > 1 ? stack.slice(0, -1) : stack;
   const next = entry(resolveName(name, me), params);

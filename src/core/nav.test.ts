@@ -7,6 +7,8 @@ const names = (s: RouteEntry[]) => s.map((x) => x.name);
 const rider: Me = { account: 'rider', member: { id: 5 } };
 const driver: Me = { account: 'driver', member: { id: 6 } };
 const both: Me = { account: 'both', member: { id: 7 } };
+const ROOTS = new Set(['home', 'myreqs', 'offer', 'my', 'msgs', 'account', 'admin']);
+const isRoot = (name: string) => ROOTS.has(name);
 
 describe('applyNav', () => {
   it.each([
@@ -23,28 +25,28 @@ describe('applyNav', () => {
     ['switch leaves the stack', [e('home'), e('trip')], 'switch', driver, ['home', 'trip']],
     ['unknown names push', [e('home')], 'nowhere', null, ['home', 'nowhere']],
   ])('%s', (_t, stack, name, me, want) => {
-    expect(names(applyNav(stack, name, undefined, me))).toEqual(want);
+    expect(names(applyNav(stack, name, undefined, me, isRoot))).toEqual(want);
   });
 
   it('gives params, or an empty object when none are given', () => {
     const offer = { from: 'بغداد', to: 'البصرة', req: 9, price: 20000 };
-    expect(applyNav([e('home'), e('requests')], 'offer', offer, driver)).toEqual([e('offer', offer)]);
-    expect(applyNav([e('home')], 'trip', undefined, null)[1].params).toEqual({});
+    expect(applyNav([e('home'), e('requests')], 'offer', offer, driver, isRoot)).toEqual([e('offer', offer)]);
+    expect(applyNav([e('home')], 'trip', undefined, null, isRoot)[1].params).toEqual({});
   });
 
   it('keeps the same stack when the only entry is opened again', () => {
     const s = [e('home')];
-    expect(applyNav(s, 'home', undefined, null)).toBe(s);
+    expect(applyNav(s, 'home', undefined, null, isRoot)).toBe(s);
     const o = [e('offer', { req: 1 })];
-    expect(applyNav(o, 'offer', {}, driver)).not.toBe(o);
+    expect(applyNav(o, 'offer', {}, driver, isRoot)).not.toBe(o);
   });
 
   it('signed out, trip then login then back returns to the trip', () => {
     let s = [e('home')];
-    s = applyNav(s, 'trip', { id: 3 }, null);
-    s = applyNav(s, 'login', undefined, null);
+    s = applyNav(s, 'trip', { id: 3 }, null, isRoot);
+    s = applyNav(s, 'login', undefined, null, isRoot);
     expect(names(s)).toEqual(['home', 'trip', 'login']);
-    s = applyNav(s, 'back', undefined, null);
+    s = applyNav(s, 'back', undefined, null, isRoot);
     expect(s).toEqual([e('home'), e('trip', { id: 3 })]);
   });
 });

@@ -1,11 +1,11 @@
 // The signed-in state: which member the app acts for, and the `me` copy the
 // screens draw from. The shell owns the state; this module owns the rules.
 
-import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from './api';
-import { afterSignIn, homeStack, isDriver, switchStack, type Role } from './nav';
-import type { RouteEntry } from './navTypes';
-import { errorMessage, obj, str } from './read';
-import type { Credentials, Me } from './types';
+import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
+import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
+import type { RouteEntry } from '../core/navTypes';
+import { errorMessage, obj, str } from '../core/read';
+import type { Credentials, Me } from '../core/types';
 import { alert } from '../platform/alert';
 import { first } from '../ui/format';
 import { unregisterPush } from '../location/push';

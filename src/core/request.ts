@@ -1,6 +1,6 @@
 // The one request function, the member's credentials and the secure store.
 import * as secure from '../platform/secureStore';
-import { basicAuth } from './basic';
+import { basicAuth } from './basicAuth';
 import { obj } from './read';
 import { API_BASE } from './settings';
 import type { Credentials } from './types';
@@ -107,7 +107,7 @@ export async function refreshCreds(answer: unknown): Promise<void> {
 // ---------------------------------------------------------------- authorization
 
 
-export { base64, basicAuth } from './basic';
+export { base64, basicAuth } from './basicAuth';
 
 /** The authorization value for the held credentials, or "" when signed out. */
 export function authHeader(): string {

@@ -3,14 +3,14 @@ import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App from './App';
-import { api, hasCreds } from './api';
-import { getConfig, resetConfig } from './config';
-import type { Nav, Params } from './navTypes';
-import type { Credentials, Me } from './types';
+import { api, hasCreds } from '../core/request';
+import { getConfig, resetConfig } from '../core/config';
+import type { Nav, NavAny, Params } from '../core/navTypes';
+import type { Credentials, Me } from '../core/types';
 import { registerPush, unregisterPush, usePushTaps } from '../location/push';
 import { alert } from '../platform/alert';
 
-jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
+jest.mock('../core/request', () => ({ ...jest.requireActual('../core/request'), api: jest.fn() }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../location/push', () => ({
   registerPush: jest.fn(async () => null),
@@ -30,7 +30,7 @@ function MockRiderHome({ nav, me }: { nav: Nav; me: Me | null }) {
       <Text>{`home of ${me?.member?.name ?? 'guest'}, taps ${n}, seats ${getConfig().max_seats ?? '-'}`}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="tap" onPress={() => setN(n + 1)} />
       <Pressable accessibilityRole="button" accessibilityLabel="open trip" onPress={() => nav('trip', { id: 3 })} />
-      <Pressable accessibilityRole="button" accessibilityLabel="go" onPress={() => nav(mockRoute.name, mockRoute.params)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="go" onPress={() => (nav as unknown as NavAny)(mockRoute.name, mockRoute.params)} />
     </>
   );
 }
@@ -102,7 +102,7 @@ beforeEach(async () => {
   mockRoute.name = 'home';
   mockRoute.params = undefined;
   // Drop credentials a previous test left in memory.
-  await jest.requireActual<typeof import('./api')>('./api').clearCreds();
+  await jest.requireActual<typeof import('../core/request')>('../core/request').clearCreds();
 });
 
 afterEach(() => {

@@ -2,8 +2,8 @@
 // three steps, the safety tools and a pitch to drivers.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Nav } from '../../app/navTypes';
-import { C, Card, H, Row, S, T } from '../../ui';
+import type { Nav } from '../../core/navTypes';
+import { colors, Card, H, Row, looks, T } from '../../ui';
 
 const STEPS = [
   ['🔎', 'دوّر على رحلتك', 'اكتب من وين وإلى وين، واختار اليوم.'],
@@ -21,7 +21,7 @@ const SAFETY = [
   ['🎒', 'المفقودات', 'نتابع غرضك ويا السائق'],
 ] as const;
 
-export function HomeHow({ nav }: { nav: Nav }) {
+export function HowItWorks({ nav }: { nav: Nav }) {
   return (
     <View>
       <H>شلون تشتغل؟</H>
@@ -31,7 +31,7 @@ export function HomeHow({ nav }: { nav: Nav }) {
             <T style={st.stepEmoji}>{emoji}</T>
             <View style={st.grow}>
               <T style={st.bold}>{title}</T>
-              <T style={S.small}>{line}</T>
+              <T style={looks.small}>{line}</T>
             </View>
           </Row>
         ))}
@@ -43,7 +43,7 @@ export function HomeHow({ nav }: { nav: Nav }) {
           <View key={title} style={st.tile}>
             <T style={st.tileEmoji}>{emoji}</T>
             <T style={[st.bold, st.center]}>{title}</T>
-            <T style={[S.small, st.center]}>{line}</T>
+            <T style={[looks.small, st.center]}>{line}</T>
           </View>
         ))}
       </Row>
@@ -74,7 +74,7 @@ const st = StyleSheet.create({
     width: '48.5%',
     backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     borderRadius: 16,
     padding: 12,
     alignItems: 'center',
@@ -83,11 +83,11 @@ const st = StyleSheet.create({
   pitch: {
     marginTop: 14,
     marginBottom: 10,
-    backgroundColor: C.cream,
+    backgroundColor: colors.surfaceSoft,
     borderWidth: 1,
-    borderColor: C.gold,
+    borderColor: colors.accent,
     borderRadius: 16,
     padding: 14,
   },
-  pitchHead: { fontWeight: '900', color: C.red },
+  pitchHead: { fontWeight: '900', color: colors.brand },
 });

@@ -1,15 +1,16 @@
-// The route table: for each route its kind, its top-bar title, the screen it
-// shows with the props that screen receives, and when that screen is built
-// afresh while its route stays on top (the React key).
+// The route table: every route's facts written once — its kind, its top-bar
+// title, whether the tab bar shows under it, the screen it shows with the
+// props that screen receives, and when that screen is built afresh while its
+// route stays on top (the React key). The params each route takes are typed in
+// core/navTypes.ts; the compiler holds the two together.
 
 import React from 'react';
-import { View } from 'react-native';
-import type { Nav, Params, RouteEntry } from './navTypes';
-import { isAdmin, isDriver } from './nav';
-import { str } from './read';
+import type { Nav, Params, RouteEntry, RouteName } from '../core/navTypes';
+import { isAdmin, isDriver } from '../core/nav';
+import { str } from '../core/read';
 import { memberId } from './session';
-import type { Credentials, Me } from './types';
-import { Empty } from '../ui';
+import type { Credentials, Me } from '../core/types';
+import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
@@ -29,8 +30,10 @@ export interface ShellProps {
 
 export interface RouteDef {
   kind: 'root' | 'pushed';
-  /** Top-bar title; undefined means none. */
+  /** Top-bar title; undefined means none (the brand shows). */
   title?: string;
+  /** False for the routes that fill the screen without the tab bar. */
+  tabs: boolean;
   /** The screen with the props it receives. */
   render: (p: ShellProps) => React.ReactElement;
   /** What rebuilds the screen when it changes; undefined: never while on top. */
@@ -50,9 +53,9 @@ function homeKey(p: ShellProps): string {
 
 function AdminNotice() {
   return (
-    <View style={{ padding: 16 }}>
+    <Screen>
       <Empty>هذه الصفحة للإدارة فقط.</Empty>
-    </View>
+    </Screen>
   );
 }
 
@@ -68,65 +71,85 @@ function paramsKey(params: Params): string {
 // Routes whose screens are not in the app yet show the home screen of the
 // member's kind (as an unknown route does) under their own title; the comment
 // on each names the props its screen will receive.
-export const ROUTES: Readonly<Record<string, RouteDef>> = {
-  home: { kind: 'root', render: homeScreen, rebuilt: homeKey },
+export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
+  home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
   // MyRequests: me, nav
-  myreqs: { kind: 'root', title: 'طلباتي', render: homeScreen, rebuilt: homeKey },
+  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
-  offer: { kind: 'root', title: 'انشر رحلة', render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
+  offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
   // MyTrips: me, nav, reloadMe
-  my: { kind: 'root', title: 'رحلاتي', render: homeScreen, rebuilt: homeKey },
+  my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // MessagesScreen: me, nav, reloadMe
-  msgs: { kind: 'root', title: 'الرسائل', render: homeScreen, rebuilt: homeKey },
+  msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
   // AccountScreen: me, nav, logout, switchAcc, unread
-  account: { kind: 'root', title: 'حسابي', render: homeScreen, rebuilt: homeKey },
+  account: { kind: 'root', title: 'حسابي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
+    tabs: true,
     render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {
     kind: 'pushed',
     title: 'حسابك',
+    tabs: false,
     render: (p) => <AuthScreen start={p.params} onDone={p.onAuth} />,
     rebuilt: (p) => paramsKey(p.params),
   },
   trip: {
     kind: 'pushed',
     title: 'تفاصيل الرحلة',
+    tabs: false,
     render: (p) => <TripScreen params={p.params} me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
     rebuilt: (p) => `${str(p.params.id)}\n${str(p.params.req)}`,
   },
   // RequestForm: me, nav, params
-  request: { kind: 'pushed', title: 'اطلب رحلة', render: homeScreen, rebuilt: homeKey },
+  request: { kind: 'pushed', title: 'اطلب رحلة', tabs: false, render: homeScreen, rebuilt: homeKey },
   // RequestsList: me, nav
-  requests: { kind: 'pushed', title: 'طلبات الركاب', render: homeScreen, rebuilt: homeKey },
+  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: homeScreen, rebuilt: homeKey },
   // ChatScreen: me, params, reloadMe, nav
-  chat: { kind: 'pushed', title: 'المحادثة', render: homeScreen, rebuilt: homeKey },
+  chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
   // ProfileScreen: me, reloadMe, nav
-  profile: { kind: 'pushed', title: 'ملفي', render: homeScreen, rebuilt: homeKey },
+  profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
   // PasswordScreen: nav
-  password: { kind: 'pushed', title: 'كلمة السر', render: homeScreen, rebuilt: homeKey },
+  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: homeScreen, rebuilt: homeKey },
   // LostScreen: nothing
-  lost: { kind: 'pushed', title: 'مفقوداتي', render: homeScreen, rebuilt: homeKey },
+  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // HelpScreen: nav
-  help: { kind: 'pushed', title: 'المساعدة', render: homeScreen, rebuilt: homeKey },
+  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: homeScreen, rebuilt: homeKey },
   // InboxScreen: nav, onSeen
-  inbox: { kind: 'pushed', title: 'التنبيهات', render: homeScreen, rebuilt: homeKey },
+  inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
   // PageScreen: slug = the params' slug; rebuilt when the slug changes
-  page: { kind: 'pushed', title: '', render: homeScreen, rebuilt: (p) => `${str(p.params.slug)}\n${homeKey(p)}` },
+  page: {
+    kind: 'pushed',
+    title: '',
+    tabs: true,
+    render: homeScreen,
+    rebuilt: (p) => `${str(p.params.slug)}\n${homeKey(p)}`,
+  },
 };
 
-const UNKNOWN: RouteDef = { kind: 'pushed', render: homeScreen, rebuilt: homeKey };
+const UNKNOWN: RouteDef = { kind: 'pushed', tabs: true, render: homeScreen, rebuilt: homeKey };
 
 export function routeDef(name: string): RouteDef {
-  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name] : UNKNOWN;
+  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name as RouteName] : UNKNOWN;
+}
+
+/** Root routes replace the whole stack when opened; the navigation rules ask this. */
+export function isRoot(name: string): boolean {
+  return routeDef(name).kind === 'root';
 }
 
 export function titleOf(name: string): string | undefined {
   return routeDef(name).title;
+}
+
+/** Whether the tab bar shows under the top entry (never while the keyboard is open). */
+export function tabBarShown(stack: RouteEntry[], keyboardOpen: boolean): boolean {
+  const top = stack[stack.length - 1];
+  return !keyboardOpen && routeDef(top?.name ?? 'home').tabs;
 }
 
 /** The screen for the top entry, keyed so React keeps or rebuilds it as the table says. */

@@ -1,7 +1,7 @@
-import { api, getCreds, hasCreds, setCreds } from './api';
-import type { RouteEntry } from './navTypes';
+import { api, getCreds, hasCreds, setCreds } from '../core/request';
+import type { RouteEntry } from '../core/navTypes';
 import { createSession, type SessionHost } from './session';
-import type { Credentials, Me } from './types';
+import type { Credentials, Me } from '../core/types';
 import { alert } from '../platform/alert';
 import { unregisterPush } from '../location/push';
 
@@ -19,7 +19,7 @@ jest.mock('../platform/secureStore', () => ({
     mockDisk.delete(k);
   }),
 }));
-jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
+jest.mock('../core/request', () => ({ ...jest.requireActual('../core/request'), api: jest.fn() }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../location/push', () => ({ unregisterPush: jest.fn(), registerPush: jest.fn(), usePushTaps: jest.fn() }));
 

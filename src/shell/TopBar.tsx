@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Nav, RouteEntry } from './navTypes';
-import { isAdmin, isDriver } from './nav';
-import type { Me } from './types';
-import { C, T, first } from '../ui';
+import type { Nav, RouteEntry } from '../core/navTypes';
+import { isAdmin, isDriver } from '../core/nav';
+import type { Me } from '../core/types';
+import { colors, T, first } from '../ui';
 
 export interface TopBarProps {
   stack: RouteEntry[];
@@ -99,9 +99,9 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
 }
 
 const st = StyleSheet.create({
-  strip: { backgroundColor: C.red2 },
+  strip: { backgroundColor: colors.brandDeep },
   bar: {
-    backgroundColor: C.red,
+    backgroundColor: colors.brand,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -112,7 +112,7 @@ const st = StyleSheet.create({
   iconText: { color: '#fff', fontSize: 26, lineHeight: 32, textAlign: 'center' },
   middle: { flex: 1, minWidth: 0 },
   brand: { color: '#fff', fontSize: 20, fontWeight: '900', lineHeight: 26 },
-  slogan: { color: C.gold2, fontSize: 12, lineHeight: 16 },
+  slogan: { color: colors.onBrandSoft, fontSize: 12, lineHeight: 16 },
   title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
   bell: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
   badge: {
@@ -123,13 +123,13 @@ const st = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: C.gold,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: C.red2, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
+  badgeText: { color: colors.brandDeep, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
   pill: { maxWidth: 150, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
-  pillGold: { backgroundColor: C.gold },
+  pillGold: { backgroundColor: colors.accent },
   pillAdmin: { backgroundColor: '#fff' },
-  pillText: { color: C.red2, fontSize: 13, fontWeight: 'bold', lineHeight: 18 },
+  pillText: { color: colors.brandDeep, fontSize: 13, fontWeight: 'bold', lineHeight: 18 },
 });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { Nav } from './navTypes';
-import { isAdmin, isDriver } from './nav';
-import { str } from './read';
-import type { Me } from './types';
+import type { Nav, RouteName } from '../core/navTypes';
+import { isAdmin, isDriver } from '../core/nav';
+import { str } from '../core/read';
+import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
-import { C, T } from '../ui';
+import { colors, T } from '../ui';
 
 export interface AppMenuProps {
   open: boolean;
@@ -32,7 +32,7 @@ function accountWord(me: Me): string {
 
 function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
   const driver = isDriver(me);
-  const go = (route: string) => () => nav(route);
+  const go = (route: RouteName) => () => nav(route);
   const items: (Item | false)[] = [
     { icon: '🏠', label: 'الرئيسية', act: go('home') },
     driver && { icon: '＋', label: 'انشر رحلة', act: go('offer') },
@@ -103,7 +103,7 @@ const st = StyleSheet.create({
   panel: {
     backgroundColor: '#fff',
     borderTopWidth: 3,
-    borderTopColor: C.gold,
+    borderTopColor: colors.accent,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 18,
     paddingHorizontal: 16,
@@ -111,10 +111,10 @@ const st = StyleSheet.create({
     maxHeight: '90%',
   },
   head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { fontSize: 22, fontWeight: '900', color: C.red },
+  brand: { fontSize: 22, fontWeight: '900', color: colors.brand },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 20, color: C.grey, textAlign: 'center' },
-  line: { fontSize: 14, color: C.grey, marginVertical: 6 },
+  closeText: { fontSize: 20, color: colors.textMuted, textAlign: 'center' },
+  line: { fontSize: 14, color: colors.textMuted, marginVertical: 6 },
   list: { flexGrow: 0 },
   item: {
     flexDirection: 'row-reverse',
@@ -122,8 +122,8 @@ const st = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: C.line,
+    borderBottomColor: colors.border,
   },
   itemIcon: { fontSize: 20, width: 28, textAlign: 'center' },
-  itemLabel: { fontSize: 16, fontWeight: 'bold', color: C.ink },
+  itemLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

@@ -17,7 +17,7 @@ import {
   seg,
   setCreds,
   storedAuthHeader,
-} from './api';
+} from './request';
 import { API_BASE } from './settings';
 import type { Credentials } from './types';
 

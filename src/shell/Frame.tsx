@@ -5,12 +5,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppMenu } from './AppMenu';
-import type { Nav, RouteEntry } from './navTypes';
-import { TabBar, tabBarShown } from './TabBar';
+import type { Nav, RouteEntry } from '../core/navTypes';
+import { tabBarShown } from './routes';
+import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
-import type { Me } from './types';
-import { useKeyboard } from './useKeyboardOpen';
-import { C } from '../ui';
+import type { Me } from '../core/types';
+import { useKeyboard } from './useKeyboard';
+import { colors } from '../ui';
 
 export interface FrameProps {
   stack: RouteEntry[];
@@ -60,6 +61,6 @@ export function Frame(p: FrameProps) {
 }
 
 const st = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: C.bg },
+  shell: { flex: 1, backgroundColor: colors.background },
   screen: { flex: 1 },
 });

@@ -2,8 +2,8 @@ import React from 'react';
 import { Keyboard, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Frame, type FrameProps } from './Frame';
-import type { RouteEntry } from './navTypes';
-import type { Me } from './types';
+import type { RouteEntry } from '../core/navTypes';
+import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
 
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));

@@ -4,20 +4,20 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { api, getCreds, hasCreds } from './api';
-import { mergeConfig } from './config';
+import { api, getCreds, hasCreds } from '../core/request';
+import { mergeConfig } from '../core/config';
 import { Frame } from './Frame';
-import { applyNav, hardwareBack, homeStack } from './nav';
-import type { Nav, RouteEntry } from './navTypes';
-import { num, obj } from './read';
-import { renderEntry, titleOf } from './routes';
+import { applyNav, hardwareBack, homeStack } from '../core/nav';
+import type { Nav, NavAny, RouteEntry } from '../core/navTypes';
+import { num, obj } from '../core/read';
+import { isRoot, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
-import type { Me } from './types';
+import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setSystemBars } from '../platform/systemBars';
-import { C } from '../ui';
+import { colors } from '../ui';
 
 disableAutoRtl();
 
@@ -45,22 +45,23 @@ function createShell(
     setUnread,
     setStack,
   });
-  const nav: Nav = (name, params) => {
+  const go: NavAny = (name, params) => {
     if (name === 'switch') {
       void session.switchAcc();
       return;
     }
     const now = current;
-    setStack((s) => applyNav(s, name, params, now));
+    setStack((s) => applyNav(s, name, params, now, isRoot));
   };
+  const nav = go as Nav;
   // A tap on a notification may arrive before `me` (the app was opened by it):
   // until then the signed-in account's role tells a driver from a rider.
-  const pushNav: Nav = (name, params) => {
+  const pushNav: NavAny = (name, params) => {
     if (name === 'requests' && !current && getCreds()?.role === 'driver') {
-      setStack((s) => applyNav(s, name, params, { account: 'driver' }));
+      setStack((s) => applyNav(s, name, params, { account: 'driver' }, isRoot));
       return;
     }
-    nav(name, params);
+    go(name, params);
   };
   return { session, nav, pushNav, onSeen: () => setUnread(0) };
 }
@@ -148,7 +149,7 @@ function Shell() {
     return () => sub.remove();
   }, [stack, menuOpen]);
 
-  useEffect(() => setSystemBars(C.bg, 'dark'), []);
+  useEffect(() => setSystemBars(colors.background, 'dark'), []);
 
   const top = stack[stack.length - 1];
   return (
@@ -179,7 +180,7 @@ function Shell() {
         </Frame>
       ) : (
         <View style={st.wait}>
-          <ActivityIndicator testID="starting" size="large" color={C.red} />
+          <ActivityIndicator testID="starting" size="large" color={colors.brand} />
         </View>
       )}
       <AlertHost />
@@ -196,5 +197,5 @@ export default function App() {
 }
 
 const st = StyleSheet.create({
-  wait: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
+  wait: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

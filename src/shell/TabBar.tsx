@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Nav, RouteEntry } from './navTypes';
-import { isAdmin, isDriver, tabActive } from './nav';
-import type { Me } from './types';
-import { C, T } from '../ui';
+import type { Nav, RouteEntry, RouteName } from '../core/navTypes';
+import { isAdmin, isDriver, tabActive } from '../core/nav';
+import type { Me } from '../core/types';
+import { colors, T } from '../ui';
 
 export interface Tab {
-  route: string;
+  route: RouteName;
   icon: string;
   label: string;
 }
@@ -23,13 +23,6 @@ export function tabsFor(me: Me | null): Tab[] {
   else if (isAdmin(me)) second = { route: 'admin', icon: '🛡️', label: 'الإدارة' };
   else second = { route: 'myreqs', icon: '🙋', label: 'طلباتي' };
   return [HOME, second, MY, MSGS, ACCOUNT];
-}
-
-/** Routes that fill the screen without the tab bar. */
-const NO_TABS = new Set(['login', 'chat', 'trip', 'request', 'profile']);
-
-export function tabBarShown(stack: RouteEntry[], keyboardOpen: boolean): boolean {
-  return !keyboardOpen && !NO_TABS.has(stack[stack.length - 1]?.name ?? '');
 }
 
 export interface TabBarProps {
@@ -71,13 +64,13 @@ const st = StyleSheet.create({
     flexDirection: 'row-reverse',
     backgroundColor: '#fff',
     borderTopWidth: 1,
-    borderTopColor: C.line,
+    borderTopColor: colors.border,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 2 },
   mark: { width: 26, height: 3, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
-  markOn: { backgroundColor: C.gold },
+  markOn: { backgroundColor: colors.accent },
   icon: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
   label: { fontSize: 11, lineHeight: 16, textAlign: 'center' },
-  labelOn: { color: C.red, fontWeight: 'bold' },
-  labelOff: { color: C.grey },
+  labelOn: { color: colors.brand, fontWeight: 'bold' },
+  labelOff: { color: colors.textMuted },
 });

@@ -1,0 +1,170 @@
+// Signing in and up by phone number and password, the wrong-password limit,
+// and forgotten-password requests.
+import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../src/core/types';
+import type { Ctx } from './ctx';
+import { forbidden, HttpError, invalid } from './http';
+import { siteUrl } from './origin';
+import {
+  checkPassword,
+  createMember,
+  issueAppPassword,
+  latinDigits,
+  memberByLogin,
+  memberByPhone,
+  memberRating,
+  normalPhone,
+  type Member,
+  type RoleName,
+} from './members';
+
+const MAX_FAILS = 10;
+const FAIL_WINDOW_MS = 15 * 60_000;
+
+const ROLE_WORD: Record<RoleName, string> = { driver: 'سائق', rider: 'راكب' };
+
+const badPhone = () => invalid('رقم الهاتف غير صحيح. اكتبه مثل 07XXXXXXXXX.');
+
+export function profile(ctx: Ctx, m: Member): MemberProfile {
+  const rating = memberRating(ctx, m.id);
+  return {
+    id: m.id,
+    name: m.name,
+    avatar: siteUrl(m.avatar),
+    bio: m.bio,
+    verified: m.verification === 'verified',
+    ...(rating ? { rating } : {}),
+  };
+}
+
+/** Deleted accounts keep their row for the history of past trips but never sign in again. */
+export function isDeleted(ctx: Ctx, memberId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM deleted_members WHERE member_id = ?').get(memberId);
+}
+
+function live(ctx: Ctx, m: Member | null): Member | null {
+  return m && !isDeleted(ctx, m.id) ? m : null;
+}
+
+function answer(ctx: Ctx, m: Member, r: RoleName): AuthAnswer {
+  return { user_login: m.user_login, app_password: issueAppPassword(ctx, m.id), role: r, member: profile(ctx, m) };
+}
+
+/** The key that wrong passwords of this member count under (the number, shared by both roles). */
+export function failKey(m: Pick<Member, 'phone' | 'user_login'>): string {
+  return m.phone ? `p:${m.phone}` : `u:${m.user_login.toLowerCase()}`;
+}
+
+/** Refuses with 429 once the key has had its wrong passwords for the window. */
+export function checkFails(ctx: Ctx, who: string): void {
+  if (recentFails(ctx, who) >= MAX_FAILS) {
+    throw new HttpError(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
+  }
+}
+
+function recentFails(ctx: Ctx, who: string): number {
+  const since = ctx.now().getTime() - FAIL_WINDOW_MS;
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE who = ? AND at_ms > ?').get(who, since) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function fail(ctx: Ctx, who: string): void {
+  const now = ctx.now().getTime();
+  ctx.db.prepare('INSERT INTO login_failures (who, at_ms) VALUES (?, ?)').run(who, now);
+  ctx.db.prepare('DELETE FROM login_failures WHERE at_ms < ?').run(now - FAIL_WINDOW_MS);
+}
+
+/** Which roles a phone number holds. */
+export function checkPhone(ctx: Ctx, raw: string): CheckAnswer {
+  const phone = normalPhone(raw);
+  if (!phone) throw badPhone();
+  return {
+    driver: !!live(ctx, memberByPhone(ctx, phone, 'driver')),
+    rider: !!live(ctx, memberByPhone(ctx, phone, 'rider')),
+  };
+}
+
+/** Signs in by phone number (or the user name) and password; gives a new application password. */
+export function signIn(ctx: Ctx, login: { phone: string; password: string; role: RoleName }): AuthAnswer {
+  const byName = /[A-Za-z]/.test(login.phone);
+  const phone = byName ? null : normalPhone(login.phone);
+  if (!byName && !phone) throw badPhone();
+  const named = byName ? live(ctx, memberByLogin(ctx, login.phone.trim())) : null;
+  // Tries count per phone number whichever way the account is named, so a user
+  // name ("r0770…") is no way around the number's limit.
+  const who = named ? failKey(named) : byName ? `u:${login.phone.trim().toLowerCase()}` : `p:${phone}`;
+  checkFails(ctx, who);
+  const password = latinDigits(login.password);
+  let m: Member | null;
+  if (byName) {
+    m = named;
+  } else {
+    m = live(ctx, memberByPhone(ctx, phone!, login.role));
+    if (!m) {
+      const other: RoleName = login.role === 'driver' ? 'rider' : 'driver';
+      const o = live(ctx, memberByPhone(ctx, phone!, other));
+      if (o) {
+        throw new HttpError(
+          400,
+          'other_role',
+          `هذا الرقم عنده حساب ${ROLE_WORD[other]} بس، ما عنده حساب ${ROLE_WORD[login.role]}.`,
+          { role: other },
+        );
+      }
+    }
+  }
+  if (!m || !checkPassword(password, m.pass_hash)) {
+    fail(ctx, who);
+    throw new HttpError(403, 'incorrect_password', 'الرقم أو كلمة السر غلط.');
+  }
+  if (m.blocked) throw forbidden('حسابك موقوف. راسل الإدارة.');
+  ctx.db.prepare('DELETE FROM login_failures WHERE who = ?').run(who);
+  return answer(ctx, m, login.role);
+}
+
+export interface SignUp {
+  name: string;
+  phone: string;
+  password: string;
+  role: RoleName;
+  gender: 'm' | 'f';
+  email?: string;
+}
+
+/** Opens an account of one role for a phone number. */
+export function signUp(ctx: Ctx, s: SignUp): AuthAnswer {
+  const phone = normalPhone(s.phone);
+  if (!phone) throw badPhone();
+  const password = latinDigits(s.password);
+  if (password.length < 6) throw invalid('كلمة السر 6 أحرف أو أرقام على الأقل.');
+  if (live(ctx, memberByPhone(ctx, phone, s.role))) {
+    throw new HttpError(409, 'phone_exists', `هذا الرقم عنده حساب ${ROLE_WORD[s.role]}. ادخل بكلمة السر.`);
+  }
+  const m = createMember(ctx, {
+    phone,
+    account: s.role,
+    name: s.name,
+    password,
+    gender: s.gender,
+    email: s.email ?? '',
+  });
+  return answer(ctx, m, s.role);
+}
+
+/** Leaves a forgotten-password request for the administration; the same answer whether or not the number is known. */
+export function forgotPassword(ctx: Ctx, raw: string, role: RoleName): ForgotAnswer {
+  const phone = normalPhone(raw);
+  if (!phone) throw badPhone();
+  const m = live(ctx, memberByPhone(ctx, phone, role));
+  if (m) {
+    ctx.db
+      .prepare('INSERT INTO pw_requests (member_id, ts) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET ts = excluded.ts')
+      .run(m.id, Math.floor(ctx.now().getTime() / 1000));
+  }
+  return {
+    message: 'وصل طلبك للإدارة. راح يتواصلون وياك على رقمك ويرسلولك كلمة سر جديدة.',
+    ...(ctx.env.adminWhatsapp ? { whatsapp: ctx.env.adminWhatsapp } : {}),
+  };
+}
