@@ -4,7 +4,7 @@
 import * as TaskManager from 'expo-task-manager';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('../app/App', () => ({ __esModule: true, default: () => null }));
+jest.mock('./App', () => ({ __esModule: true, default: () => null }));
 
 it('defines vlx-live-location before it registers the root view', () => {
   const order: string[] = [];
@@ -14,5 +14,5 @@ it('defines vlx-live-location before it registers the root view', () => {
   require('../../index');
   expect(order).toContain('task vlx-live-location');
   expect(order.at(-1)).toBe('root');
-  expect(registerRootComponent).toHaveBeenCalledWith(require('../app/App').default);
+  expect(registerRootComponent).toHaveBeenCalledWith(require('./App').default);
 });
