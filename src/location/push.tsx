@@ -2,7 +2,7 @@
 // on/off switch, withdrawing the device at sign-out, and opening the right
 // screen when a notification is tapped.
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
 import { NOTIFICATION_COLOR } from '../core/settings';
@@ -186,7 +186,7 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
     return (
       <View>
         <T>{SWITCH_LABEL}</T>
-        <T style={{ color: '#7a6a5f', fontSize: 13 }}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
+        <T style={st.hint}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
       </View>
     );
   }
@@ -194,9 +194,12 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
   return (
     <View>
       {Check ? <Check label={SWITCH_LABEL} value={on} onChange={(v) => void change(v)} /> : null}
-      <T style={{ color: '#7a6a5f', fontSize: 13 }}>
+      <T style={st.hint}>
         {on ? 'مفعّلة. تقدر توقفها بأي وقت.' : 'متوقفة. توصلك الأخبار بالإيميل فقط إذا عندك إيميل.'}
       </T>
     </View>
   );
 }
+
+// The grey of the hint line under the switch.
+const st = StyleSheet.create({ hint: { color: '#7a6a5f', fontSize: 13 } });
