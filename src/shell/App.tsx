@@ -4,12 +4,12 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { unreadCount } from '../core/api/inbox';
+import { loadConfig } from '../core/api/site';
 import { api, getCreds, hasCreds } from '../core/request';
-import { mergeConfig } from '../core/config';
 import { Frame } from './Frame';
 import { applyNav, hardwareBack, homeStack } from '../core/nav';
 import type { Nav, NavAny, RouteEntry } from '../core/navTypes';
-import { num, obj } from '../core/read';
 import { isRoot, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
@@ -89,7 +89,7 @@ function Shell() {
       setReady(true);
       void session.reloadMe();
       try {
-        mergeConfig(await api('/config', { auth: false }));
+        await loadConfig();
         if (alive) redraw((n) => n + 1);
       } catch {
         // The built-in defaults stay.
@@ -115,9 +115,9 @@ function Shell() {
     if (!id) return;
     let alive = true;
     const poll = () => {
-      api('/me/inbox').then(
-        (a) => {
-          if (alive) setUnread(num(obj(a)?.unread, 0));
+      unreadCount().then(
+        (n) => {
+          if (alive) setUnread(n);
         },
         () => undefined,
       );
