@@ -104,6 +104,9 @@ export function pushRoute(data: unknown): { name: string; params?: Params } | nu
 // tapped notification stays readable after it was handled (also when the shell
 // is drawn again), while a later tap that relaunches the app brings a new one.
 const routed = new Set<string>();
+// A notification without an identifier cannot be told from a later one: once
+// one has been routed, such an opening notification is not routed again.
+let anonymousRouted = false;
 
 /** Opens the screen of each tapped notification, including the one that opened the app. */
 export function usePushTaps(nav: (name: string, params?: Params) => void): void {
@@ -114,8 +117,9 @@ export function usePushTaps(nav: (name: string, params?: Params) => void): void 
 
   useEffect(() => {
     const go = (tap: NotificationTap) => {
-      if (routed.has(tap.id)) return;
-      routed.add(tap.id);
+      if (tap.id === '') anonymousRouted = true;
+      else if (routed.has(tap.id)) return;
+      else routed.add(tap.id);
       const r = pushRoute(tap.data);
       if (r) navRef.current(r.name, r.params);
     };
@@ -127,7 +131,7 @@ export function usePushTaps(nav: (name: string, params?: Params) => void): void 
     }
     try {
       const opening = openingNotification();
-      if (opening) go(opening);
+      if (opening && !(opening.id === '' && anonymousRouted)) go(opening);
     } catch {
       // nothing to route
     }

@@ -94,6 +94,20 @@ describe('usePushTaps', () => {
     expect(nav.mock.calls).toEqual([['trip', { id: '5' }], ['my', undefined]]);
   });
 
+  it('notifications without an identifier: each tap opens, the opening one is not repeated', async () => {
+    const { nav, mount, settle, rtl } = load();
+    opening.mockReturnValue({ id: '', data: { trip: '5' } });
+    const first = mount();
+    await settle();
+    rtl.act(() => listener!({ id: '', data: { type: 'request' } }));
+    rtl.act(() => listener!({ id: '', data: { type: 'request' } }));
+    first.unmount();
+    opening.mockReturnValue({ id: '', data: { type: 'request' } });
+    mount();
+    await settle();
+    expect(nav.mock.calls).toEqual([['trip', { id: '5' }], ['requests', undefined], ['requests', undefined]]);
+  });
+
   it('does not route the opening notification again when its tap already came through', async () => {
     const { nav, mount, settle, rtl } = load();
     const first = mount();
