@@ -329,7 +329,7 @@ describe('navigation', () => {
   it.each([
     ['admin', 'لوحة الإدارة', 'هذه الصفحة للإدارة فقط.'],
     ['nowhere', null, /^home of guest/],
-    ['help', 'المساعدة', /^home of guest/],
+    ['password', 'كلمة السر', 'غيّر كلمة السر'],
   ])('route %s shows its title and screen', async (name, title, body) => {
     await start();
     mockRoute.name = name;
