@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
-import { NOTIFICATION_COLOR } from '../core/settings';
+import { NOTIFICATION_COLOR, palette } from '../core/palette';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
@@ -27,6 +27,8 @@ export const PUSH_OFF = 'push_off';
 export const PUSH_TOKEN = 'push_token';
 
 const CHANNEL = 'default';
+// A secondary line when the caller hands no look for it.
+const NOTE_FALLBACK = { color: palette.grey, fontSize: 13 } as const;
 const MSG_ENABLE = 'فعّل إشعارات التطبيق من إعدادات الهاتف حتى توصلك.';
 
 /** Banner and list with sound while the app is open, badge untouched. Set when this module loads. */
@@ -187,7 +189,7 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
       {Check ? (
         <Check label="🔔 الإشعارات (حجوزات، رسائل، انطلاق السائق)" value={on} onChange={(v) => void change(v)} />
       ) : null}
-      <T style={{ color: '#7a6a5f', fontSize: 13 }}>
+      <T style={ui.note ?? NOTE_FALLBACK}>
         {on ? 'مفعّلة. تقدر توقفها بأي وقت.' : 'متوقفة. توصلك الأخبار بالإيميل فقط إذا عندك إيميل.'}
       </T>
     </View>
