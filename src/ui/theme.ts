@@ -175,6 +175,8 @@ export const size = {
   /** Avatars: the default and the driver card's. */
   avatar: 56,
   avatarLarge: 60,
+  /** The member card of the account hub. */
+  avatarHub: 64,
   /** The time column of trip lists and stops. */
   timeColumn: 64,
   /** The account pill's widest. */
