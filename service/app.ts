@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { HttpError, MAX_JSON, MSG, wpError } from './http';
+import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError } from './http';
 import { originScope } from './origin';
 import * as auth from './routes/auth';
 import * as site from './routes/site';
@@ -39,10 +38,7 @@ export function createApp(ctx: Ctx): Hono {
   });
   // Bodies are capped while they stream in (a body without Content-Length too);
   // the photo forms carry their own, larger cap.
-  const jsonLimit = bodyLimit({
-    maxSize: MAX_JSON,
-    onError: (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413),
-  });
+  const jsonLimit = capBody(MAX_JSON, DRAIN_JSON, (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413));
   root.use('/wp-json/*', (c, next) => (PHOTO_FORMS.has(c.req.path) ? next() : jsonLimit(c, next)));
   // Credentials travel in headers only (no cookies), so any origin may call,
   // which lets the web build run from a development server on another port.

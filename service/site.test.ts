@@ -92,7 +92,7 @@ for (const at of ['2030-03-01T09:00:00Z', '2030-03-01T20:59:00Z', '2030-03-01T22
   test(`the demo data obeys the rules and has bookings in every state (${at})`, async () => {
     const s = makeService();
     s.setNow(new Date(at));
-    seedDemo(s.ctx);
+    await seedDemo(s.ctx);
     const states = s.ctx.db.prepare('SELECT DISTINCT status FROM bookings ORDER BY status').all() as { status: string }[];
     assert.deepEqual(states.map((r) => r.status), ['accepted', 'cancelled', 'pending', 'rejected']);
     const rider = await s.login('07701000003', s.ctx.env.demoPassword, 'rider');
