@@ -6,7 +6,6 @@ import type { Me, TripRecord } from '../src/app/types';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify, unixNow } from './events';
-import type { Image } from './uploads';
 import { forbidden, HttpError, invalid, unauthorized } from './http';
 import { iraqNow } from './labels';
 import {
@@ -24,7 +23,7 @@ import {
 import { siteUrl } from './origin';
 import { checkFails, fail, failKey, isDeleted, profile } from './signin';
 import { bookingRecord, tripRecord, type BookingRow, type TripRow } from './trips';
-import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type PendingFile } from './uploads';
+import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from './uploads';
 
 export const ACCOUNT_MSG = {
   wrongPassword: 'كلمة السر غلط.',

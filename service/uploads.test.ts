@@ -12,7 +12,7 @@ import { listen } from './server';
 import { basicHeader, makeService, noiseJpeg, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 import { sweepUploads, UPLOAD_MSG } from './uploads';
 
-type Creds = Awaited<ReturnType<Service['makeRider']>>;
+type Creds = Awaited<ReturnType<Service['register']>>;
 
 const DOCS = ['doc_id_front', 'doc_id_back', 'doc_licence', 'doc_reg'];
 
@@ -173,8 +173,8 @@ describe('an upload in flight', () => {
       },
     });
     const auth = basicHeader(who);
-    const answer = s.app
-      .request(`${NAMESPACE}${path}`, {
+    const answer = Promise.resolve(
+      s.app.request(`${NAMESPACE}${path}`, {
         method: 'POST',
         // With its length declared, as a phone sends it: the credentials are read before the body.
         headers: {
@@ -185,8 +185,8 @@ describe('an upload in flight', () => {
         },
         body: stream,
         duplex: 'half',
-      } as RequestInit)
-      .then(async (r) => ({ status: r.status, json: (await r.json()) as { message: string } }));
+      } as RequestInit),
+    ).then(async (r) => ({ status: r.status, json: (await r.json()) as { message: string } }));
     // Let the request start reading its body.
     await new Promise((r) => setTimeout(r, 20));
     return { release, answer };
