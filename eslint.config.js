@@ -1,9 +1,114 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app and who may import whom (docs/architecture.md).
+// Each zone names a layer (`target`) and the layers it must not reach (`from`).
+const layers = {
+  platform: './src/platform',
+  core: './src/core',
+  ui: './src/ui',
+  location: './src/location',
+  screens: './src/screens',
+  shell: './src/shell',
+};
+const others = (...allowed) =>
+  Object.entries(layers)
+    .filter(([name]) => !allowed.includes(name))
+    .map(([, path]) => path);
+
+const zones = [
+  { target: layers.platform, from: others('platform'), message: 'The platform layer wraps Expo and React Native only.' },
+  { target: layers.core, from: others('core', 'platform'), message: 'Core may import only the platform layer.' },
+  { target: layers.ui, from: others('ui', 'core', 'platform'), message: 'UI may import only core and platform.' },
+  {
+    target: layers.location,
+    from: others('location', 'core', 'platform'),
+    message: 'The location unit may import only core and platform; its callers hand it the drawing components.',
+  },
+  {
+    target: layers.screens,
+    from: [layers.shell],
+    message: 'Screens are given what they need by the shell; they never import it.',
+  },
+  {
+    target: './service',
+    from: './src',
+    except: ['./core/types.ts'],
+    message: 'The local service may take only the contract types from the app.',
+  },
+  { target: './e2e', from: './src', message: 'Browser tests talk HTTP and drive the browser; they import nothing of the app.' },
+];
+
+// A test of the location unit plays its caller, which hands it the drawing components.
+const testZones = zones.map((z) =>
+  z.target === layers.location ? { ...z, from: z.from.filter((f) => f !== layers.ui) } : z,
+);
+
+// The look lives in src/ui/theme.ts: screens, components and the shell name its
+// colours and sizes instead of writing values.
+const SIZED = 'margin|padding|gap|rowGap|columnGap|fontSize|lineHeight|border\\w*Radius|border\\w*Width|width|height|minWidth|minHeight|maxWidth|maxHeight|top|left|right|bottom';
+const lookRules = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Use a colour of src/ui/theme.ts (add a token there when one is missing).',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'Use a colour of src/ui/theme.ts (add a token there when one is missing).',
+  },
+  {
+    selector: `Property[key.name=/^(${SIZED})/] > Literal[value>0]`,
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+  {
+    selector: `Property[key.name=/^(${SIZED})/] > UnaryExpression > Literal[value>0]`,
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(size|hitSlop|width|height)$/] > JSXExpressionContainer > Literal[value>0]',
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/**', 'dist-android/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'service/**/*.ts', 'e2e/**/*.ts', 'index.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...lookRules] },
+  },
+  {
+    // The shared components never send a request themselves: their lookups are
+    // the resource functions of core/api/ (or come as props).
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/request'],
+              importNames: ['api'],
+              message: 'Use a function of src/core/api/<resource>.ts instead of the request function.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },
 ]);

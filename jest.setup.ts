@@ -1,6 +1,6 @@
 // Stand-ins for the native modules that src/platform wraps, so that any
 // component renders under Jest. A test that needs control mocks
-// src/platform/* or src/app/api itself.
+// src/platform/* or src/core/request itself.
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -94,17 +94,15 @@ jest.mock('expo-linking', () => ({
   createURL: jest.fn((path: string) => `tawbalan://${path}`),
 }));
 
-jest.mock('expo-status-bar', () => ({
-  StatusBar: () => null,
-  setStatusBarStyle: jest.fn(),
-  setStatusBarHidden: jest.fn(),
-}));
+jest.mock('expo-status-bar', () => {
+  const StatusBar = Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() });
+  return { StatusBar, setStatusBarStyle: jest.fn(), setStatusBarHidden: jest.fn() };
+});
 
-jest.mock('expo-navigation-bar', () => ({
-  setStyle: jest.fn(),
-  setVisibilityAsync: jest.fn(async () => undefined),
-  NavigationBar: () => null,
-}));
+jest.mock('expo-navigation-bar', () => {
+  const NavigationBar = Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() });
+  return { NavigationBar, setStyle: jest.fn(), setVisibilityAsync: jest.fn(async () => undefined) };
+});
 
 jest.mock('expo-system-ui', () => ({
   setBackgroundColorAsync: jest.fn(async () => undefined),

@@ -2,7 +2,7 @@
 // verification papers, deletion.
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { Me, TripRecord } from '../src/app/types';
+import type { Me, TripRecord } from '../src/core/types';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify, unixNow } from './events';

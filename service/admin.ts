@@ -9,7 +9,7 @@ import type {
   NewPassword,
   PwRequest,
   ReportedMember,
-} from '../src/app/types';
+} from '../src/core/types';
 import { DOC_KINDS, makePassword, setPasswordHash } from './accounts';
 import type { Ctx } from './ctx';
 import { tx } from './db';

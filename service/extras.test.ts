@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/app/types';
+import type { Credentials } from '../src/core/types';
 import sharp from 'sharp';
 import { makeTilePng } from './routes/assets';
 import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';

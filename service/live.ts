@@ -1,5 +1,5 @@
 // Live position of a trip's car, shared by its driver with the accepted riders.
-import type { LatLng, LiveState } from '../src/app/types';
+import type { LatLng, LiveState } from '../src/core/types';
 import { iraqText } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';

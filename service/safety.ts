@@ -1,7 +1,7 @@
 // Safety and after-trip tools: follow-the-car links, lost items, ratings both
 // ways, and reports about members.
 import { randomBytes } from 'node:crypto';
-import type { LostItem, LostNote } from '../src/app/types';
+import type { LostItem, LostNote } from '../src/core/types';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify, unixNow } from './events';

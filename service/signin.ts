@@ -1,6 +1,6 @@
 // Signing in and up by phone number and password, the wrong-password limit,
 // and forgotten-password requests.
-import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../src/app/types';
+import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../src/core/types';
 import type { Ctx } from './ctx';
 import { forbidden, HttpError, invalid } from './http';
 import { siteUrl } from './origin';

@@ -9,7 +9,7 @@ import type {
   StopCoord,
   TripListRecord,
   TripRecord,
-} from '../src/app/types';
+} from '../src/core/types';
 import { clockTime, dayTimeLabel, HOUR, iraqMs, iraqNow, iraqText, isDay } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';

@@ -1,7 +1,7 @@
 // The member's own account: passwords, profile, verification papers, deletion.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/app/types';
+import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/core/types';
 import {
   changePassword,
   closeAccount,

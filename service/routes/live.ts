@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { LiveAnswer } from '../../src/app/types';
+import type { LiveAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { idParam, invalid, parseBody, requireMember, zNum, zYes } from '../http';
 import { readLive, startLive, stopLive, updateLive, type Fix } from '../live';

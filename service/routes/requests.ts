@@ -1,7 +1,7 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { OfferAnswer, RequestAnswer } from '../../src/app/types';
+import type { OfferAnswer, RequestAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { currentMember, idParam, parseBody, requireMember, zInt, zText, zYes } from '../http';
 import { addAlert, createRequest, makeOffer, myRequests, openRequests, withdrawRequest } from '../requests';

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { PriceRange, SiteConfig } from '../../src/app/types';
+import type { PriceRange, SiteConfig } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { parseQuery } from '../http';
 import { priceRange, suggestPlaces } from '../places';

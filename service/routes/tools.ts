@@ -2,7 +2,7 @@
 // both ways, and reports about members.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { ShareAnswer } from '../../src/app/types';
+import type { ShareAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { idParam, invalid, parseBody, requireMember, zInt, zText } from '../http';
 import { requestOrigin } from '../origin';

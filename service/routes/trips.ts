@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import type { BookAnswer, PublishAnswer } from '../../src/app/types';
+import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import { isDay } from '../clock';
 import type { Ctx } from '../ctx';
 import { currentMember, idParam, invalid, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';

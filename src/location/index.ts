@@ -15,4 +15,4 @@ export {
   PushSwitch,
 } from './push';
 export type { PushSwitchProps } from './push';
-export type { ApiFn, ApiOptions, UiKit } from './kit';
+export type { ApiFn, ApiOptions, UiKit } from './drawing';

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
-import { API_BASE } from '../app/settings';
+import { API_BASE } from '../core/settings';
 import { LIVE_TASK, postLive, stopSharing } from './live';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;

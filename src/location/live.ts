@@ -1,8 +1,8 @@
 // Live sharing of the car's position: the background task that posts the
 // positions the platform delivers, the direct live-update post it uses, and
 // the stop that ends sharing on this device.
-import { plainId } from '../app/read';
-import { API_BASE } from '../app/settings';
+import { plainId } from '../core/read';
+import { API_BASE } from '../core/settings';
 import {
   defineTask,
   hasStartedLocationUpdates,

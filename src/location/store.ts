@@ -1,7 +1,7 @@
 // The location unit's own wrapper over the secure store, and the Basic
 // authorization value read from the stored credentials. The background task
 // runs without the app's memory, so it reads the store at every use.
-import { basicAuth } from '../app/basic';
+import { basicAuth } from '../core/basicAuth';
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 
 export const store = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, S } from './palette';
+import { colors, looks, font, lineHeight, radius, size, space, stroke } from './theme';
 import { T } from './T';
 
 export interface CheckProps {
@@ -27,25 +27,25 @@ export function Check({ label, sub, value, onChange, style }: CheckProps) {
       <View style={[st.box, on && st.on]}>{on ? <T style={st.tick}>✓</T> : null}</View>
       <View style={st.text}>
         <T>{label}</T>
-        {sub ? <T style={S.small}>{sub}</T> : null}
+        {sub ? <T style={looks.small}>{sub}</T> : null}
       </View>
     </Pressable>
   );
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, marginVertical: 6 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.base, marginVertical: space.sm },
   box: {
-    width: 24,
-    height: 24,
-    borderWidth: 2,
-    borderColor: C.gold,
-    borderRadius: 6,
+    width: size.check,
+    height: size.check,
+    borderWidth: stroke.thick,
+    borderColor: colors.accent,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  on: { backgroundColor: C.red },
-  tick: { color: '#fff', fontSize: 15, lineHeight: 18, fontWeight: 'bold', textAlign: 'center' },
+  on: { backgroundColor: colors.brand },
+  tick: { color: colors.onBrand, fontSize: font.compact, lineHeight: lineHeight.tight, fontWeight: 'bold', textAlign: 'center' },
   text: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
-import { C } from './palette';
+import { colors } from './theme';
 import { T } from './T';
 
 export interface EmptyProps {
@@ -31,6 +31,6 @@ export function Empty({ children, style }: EmptyProps) {
 }
 
 const st = StyleSheet.create({
-  text: { color: C.grey, textAlign: 'center' },
+  text: { color: colors.textMuted, textAlign: 'center' },
   box: { alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { C, S } from './palette';
+import { colors, looks, space } from './theme';
 import { T } from './T';
 
 export interface HProps {
@@ -16,11 +16,11 @@ export interface HProps {
 export function H({ children, more, onMore, color }: HProps) {
   return (
     <View style={st.row}>
-      <T accessibilityRole="header" style={[S.h, color ? { color } : null]}>
+      <T accessibilityRole="header" style={[looks.h, color ? { color } : null]}>
         {children}
       </T>
       {typeof more === 'string' && more !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={more} onPress={onMore} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={more} onPress={onMore} hitSlop={space.md}>
           <T style={st.more}>{more}</T>
         </Pressable>
       ) : null}
@@ -29,6 +29,6 @@ export function H({ children, more, onMore, color }: HProps) {
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 8 },
-  more: { color: C.red, fontWeight: 'bold' },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xl, marginBottom: space.md },
+  more: { color: colors.brand, fontWeight: 'bold' },
 });

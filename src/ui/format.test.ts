@@ -13,7 +13,7 @@ import {
   WEEKDAYS,
   when,
 } from './format';
-import { WA_HOST } from '../app/settings';
+import { WA_HOST } from '../core/settings';
 
 
 const pad = (n: number) => String(n).padStart(2, '0');

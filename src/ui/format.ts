@@ -1,6 +1,6 @@
 // Small pure helpers for showing texts, numbers and dates. None of them throws:
 // whatever cannot be read gives an empty or neutral result.
-import { WA_HOST } from '../app/settings';
+import { WA_HOST } from '../core/settings';
 
 export const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 

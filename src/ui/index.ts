@@ -1,5 +1,7 @@
-export { C, S } from './palette';
-export type { ColorName } from './palette';
+export { alertTheme, colors, font, lineHeight, looks, radius, size, space, stroke } from './theme';
+export type { ColorName } from './theme';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';
 export { Btn } from './Btn';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../app/api';
-import { getConfig } from '../../app/config';
+import { api, ApiError } from '../../core/request';
+import { getConfig } from '../../core/config';
 import { openLink } from '../../platform/links';
 import { AuthScreen } from './AuthScreen';
 
 jest.mock('../../platform/secureStore', () => ({ getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() }));
-jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), api: jest.fn() }));
-jest.mock('../../app/config', () => ({ getConfig: jest.fn() }));
+jest.mock('../../core/request', () => ({ ...jest.requireActual('../../core/request'), api: jest.fn() }));
+jest.mock('../../core/config', () => ({ getConfig: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
 const apiMock = api as jest.Mock;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { api, hasCreds } from '../../app/api';
-import type { Me, TripListRecord } from '../../app/types';
+import { api, hasCreds } from '../../core/request';
+import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { RiderHome } from './RiderHome';
 
-jest.mock('../../app/api', () => ({
-  ...jest.requireActual('../../app/api'),
+jest.mock('../../core/request', () => ({
+  ...jest.requireActual('../../core/request'),
   api: jest.fn(),
   hasCreds: jest.fn(() => false),
 }));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { TripListRecord } from '../../app/types';
+import type { TripListRecord } from '../../core/types';
 import { TripCard } from './TripCard';
 
 const base: TripListRecord = {

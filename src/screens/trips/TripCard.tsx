@@ -3,9 +3,9 @@
 // replaces the trip's own).
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { TripListRecord } from '../../app/types';
-import { list, num, obj, str, yes } from '../../app/read';
-import { C, Card, Pill, Row, S, T, amount, dayWord, timeOfDay } from '../../ui';
+import type { TripListRecord } from '../../core/types';
+import { list, num, obj, str, yes } from '../../core/read';
+import { colors, Card, Pill, Row, looks, T, amount, dayWord, timeOfDay, font, size, space, stroke } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -28,18 +28,18 @@ export function TripCard({ t, onPress, price }: Props) {
       <Card style={st.card}>
         <Row style={st.spread}>
           <Pill t="رحلة سائق" />
-          <T style={S.price}>{amount(shownPrice, true)}</T>
+          <T style={looks.price}>{amount(shownPrice, true)}</T>
         </Row>
 
         <Row style={st.middle}>
           <View style={st.time}>
             <T style={st.clock}>{timeOfDay(depart)}</T>
-            <T style={S.small}>{dayWord(depart)}</T>
+            <T style={looks.small}>{dayWord(depart)}</T>
           </View>
           <View style={st.route}>
-            <T style={S.route}>{`${from} ← ${to}`}</T>
+            <T style={looks.route}>{`${from} ← ${to}`}</T>
             {via ? (
-              <T style={S.small} numberOfLines={1}>
+              <T style={looks.small} numberOfLines={1}>
                 {`عبر ${via}`}
               </T>
             ) : null}
@@ -53,7 +53,7 @@ export function TripCard({ t, onPress, price }: Props) {
             {rating ? ` ★ ${rating}` : null}
           </T>
           <Row style={st.tags}>
-            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={C.ok} bg="#e6f3ea" /> : null}
+            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
             {yes(rec.women) ? <Pill t="👩 للنساء" /> : null}
             {seatsLeft > 0 ? (
               <T style={st.seats}>{`${seatsLeft} مقاعد`}</T>
@@ -70,16 +70,16 @@ export function TripCard({ t, onPress, price }: Props) {
 }
 
 const st = StyleSheet.create({
-  card: { borderRightWidth: 5, borderRightColor: C.red },
-  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: 8 },
-  middle: { flexWrap: 'nowrap', gap: 12, marginVertical: 8, alignItems: 'flex-start' },
-  time: { alignItems: 'center', minWidth: 64 },
+  card: { borderRightWidth: stroke.bar, borderRightColor: colors.brand },
+  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
+  middle: { flexWrap: 'nowrap', gap: space.lg, marginVertical: space.md, alignItems: 'flex-start' },
+  time: { alignItems: 'center', minWidth: size.timeColumn },
   clock: { fontWeight: 'bold', textAlign: 'center' },
   route: { flex: 1 },
   driver: { flexShrink: 1 },
-  verified: { color: C.ok },
-  tags: { gap: 6, flexWrap: 'nowrap' },
-  seats: { color: C.grey, fontSize: 14 },
-  full: { color: C.danger, fontSize: 14, fontWeight: 'bold' },
-  free: { color: C.ok, fontWeight: 'bold', marginTop: 6 },
+  verified: { color: colors.success },
+  tags: { gap: space.sm, flexWrap: 'nowrap' },
+  seats: { color: colors.textMuted, fontSize: font.small },
+  full: { color: colors.error, fontSize: font.small, fontWeight: 'bold' },
+  free: { color: colors.success, fontWeight: 'bold', marginTop: space.sm },
 });

@@ -1,7 +1,7 @@
 // The rules of a trip record that the trip screen, the driver's section and the
 // trip lists share: stops, free seats of a segment, and the departure tests.
 // Everything here reads untrusted answers and never throws.
-import { list, num, obj, sameId, str, yes } from '../../app/read';
+import { list, num, obj, sameId, str, yes } from '../../core/read';
 import { isPastDeparture, timeOfDay } from '../../ui/format';
 
 type Rec = Record<string, unknown>;

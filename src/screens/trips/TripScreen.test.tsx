@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { ScrollView } from 'react-native';
 
-import { api, hasCreds } from '../../app/api';
-import type { Me } from '../../app/types';
+import { api, hasCreds } from '../../core/request';
+import type { Me } from '../../core/types';
 import { alert, type AlertButton } from '../../platform/alert';
 import { TripScreen } from './TripScreen';
 
-jest.mock('../../app/api', () => ({
-  ...jest.requireActual('../../app/api'),
+jest.mock('../../core/request', () => ({
+  ...jest.requireActual('../../core/request'),
   api: jest.fn(),
   hasCreds: jest.fn(),
 }));

@@ -1,8 +1,8 @@
 // The places on the trip screen where the map, the live-location tools, the
 // driver's section and the safety tools plug in. Each slot draws nothing until
 // its component is wired here; the screen already passes what each one needs.
-import type { Nav } from '../../app/navTypes';
-import type { BookingRecord, Me, TripRecord } from '../../app/types';
+import type { Nav } from '../../core/navTypes';
+import type { BookingRecord, Me, TripRecord } from '../../core/types';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
 export function TripMapSlot(_: { trip: TripRecord; live: boolean; height?: number }) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { api } from '../../app/api';
+import { api } from '../../core/request';
 import { PlaceField } from './PlaceField';
 
-jest.mock('../../app/api', () => ({ api: jest.fn() }));
+jest.mock('../../core/request', () => ({ api: jest.fn() }));
 const mockApi = api as jest.Mock;
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };

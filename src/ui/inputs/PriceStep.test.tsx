@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { PriceRange } from '../../app/types';
+import type { PriceRange } from '../../core/types';
 import { PriceStep } from './PriceStep';
 
 const R = (min: number, max: number, suggested = 0, km = 0): PriceRange => ({ min, max, suggested, km });

@@ -1,9 +1,9 @@
 // A price per seat in steps of 1,000 inside the range the site suggests.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { num } from '../../app/read';
-import type { PriceRange } from '../../app/types';
+import { num } from '../../core/read';
+import type { PriceRange } from '../../core/types';
 import { amount, toLatin } from '../format';
-import { C, S } from '../palette';
+import { colors, looks, font, radius, size, space } from '../theme';
 
 const STEP = 1000;
 const LOW = 1000;
@@ -31,7 +31,7 @@ export function priceOf(value: unknown): number {
 
 export function PriceStep({ value, onChange, range, blue, label = 'سعر المقعد' }: PriceStepProps) {
   const [lo, hi] = priceBounds(range);
-  const tint = blue ? C.blue : C.red;
+  const tint = blue ? colors.request : colors.brand;
   const move = (by: number) => {
     const n = Math.min(hi, Math.max(lo, priceOf(value) + by));
     onChange(String(n));
@@ -66,22 +66,22 @@ export function PriceStep({ value, onChange, range, blue, label = 'سعر الم
           <Text style={[st.sign, { color: tint }]}>−</Text>
         </Pressable>
       </View>
-      {caption !== '' && <Text style={[S.small, st.caption]}>{caption}</Text>}
+      {caption !== '' && <Text style={[looks.small, st.caption]}>{caption}</Text>}
     </View>
   );
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'nowrap', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'nowrap', alignItems: 'center', gap: space.base },
   btn: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: C.cream,
+    width: size.touch,
+    height: size.touch,
+    borderRadius: radius.round,
+    backgroundColor: colors.surfaceSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { fontSize: 24, fontWeight: '900' },
-  input: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '900', paddingVertical: 6 },
-  caption: { textAlign: 'center', writingDirection: 'rtl', marginTop: 4 },
+  sign: { fontSize: font.headline, fontWeight: '900' },
+  input: { flex: 1, textAlign: 'center', fontSize: font.sign, fontWeight: '900', paddingVertical: space.sm },
+  caption: { textAlign: 'center', writingDirection: 'rtl', marginTop: space.xs },
 });

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { api } from '../../app/api';
+import { api } from '../../core/request';
 import { usePriceRange } from './usePriceRange';
 
-jest.mock('../../app/api', () => ({ api: jest.fn() }));
+jest.mock('../../core/request', () => ({ api: jest.fn() }));
 const mockApi = api as jest.Mock;
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };

@@ -1,0 +1,211 @@
+// The one request function, the member's credentials and the secure store.
+import * as secure from '../platform/secureStore';
+import { basicAuth } from './basicAuth';
+import { obj } from './read';
+import { API_BASE } from './settings';
+import type { Credentials } from './types';
+
+export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت.';
+export const MSG_FAILED = 'حدث خطأ، حاول مرة أخرى.';
+
+/** What `api` fails with: a message to show as it is, plus what the answer said. */
+export class ApiError extends Error {
+  status?: number;
+  code?: string;
+  data?: unknown;
+
+  constructor(message: string, fields: { status?: number; code?: string; data?: unknown } = {}) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    if (fields.status !== undefined) this.status = fields.status;
+    if (fields.code !== undefined) this.code = fields.code;
+    if ('data' in fields) this.data = fields.data;
+  }
+}
+
+// ---------------------------------------------------------------- store
+
+/** The secure store, as the app uses it. Failures reach the caller unchanged. */
+export const store = {
+  get: (key: string): Promise<string | null> => secure.getItem(key),
+  set: (key: string, value: string): Promise<void> => secure.setItem(key, value),
+  del: (key: string): Promise<void> => secure.deleteItem(key),
+};
+
+// ---------------------------------------------------------------- credentials
+
+let creds: Credentials | null = null;
+
+export function getCreds(): Credentials | null {
+  return creds;
+}
+
+/** Whether a member is signed in. */
+export function hasCreds(): boolean {
+  return creds !== null;
+}
+
+/** Credentials from stored JSON text, or null when it is not a usable record. */
+function parseCreds(raw: string): Credentials | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  const o = obj(v);
+  if (!o || typeof o.user_login !== 'string' || typeof o.app_password !== 'string') return null;
+  if (o.user_login === '' || o.app_password === '') return null;
+  return {
+    user_login: o.user_login,
+    app_password: o.app_password,
+    role: typeof o.role === 'string' ? o.role : '',
+    phone: typeof o.phone === 'string' ? o.phone : '',
+  };
+}
+
+/** Start-up: takes the stored credentials; a read or parse failure leaves none. */
+export async function restoreCreds(): Promise<Credentials | null> {
+  let raw: string | null;
+  try {
+    raw = await store.get('auth');
+  } catch {
+    creds = null;
+    return null;
+  }
+  if (raw === null || raw === undefined) return creds;
+  creds = parseCreds(raw);
+  return creds;
+}
+
+/** Sign-in: memory first, then `auth`, then `phone`. */
+export async function setCreds(c: Credentials): Promise<void> {
+  const next: Credentials = { user_login: c.user_login, app_password: c.app_password, role: c.role, phone: c.phone };
+  creds = next;
+  await store.set('auth', JSON.stringify(next));
+  await store.set('phone', next.phone ?? '');
+}
+
+/** Sign-out: memory first, then `auth`. The last phone number stays stored. */
+export async function clearCreds(): Promise<void> {
+  creds = null;
+  await store.del('auth');
+}
+
+/** After a password change: takes the new application password (and user name) from the answer. */
+export async function refreshCreds(answer: unknown): Promise<void> {
+  const o = obj(answer);
+  const cur = creds;
+  if (!o || !cur || typeof o.app_password !== 'string' || o.app_password === '') return;
+  const login = typeof o.user_login === 'string' && o.user_login !== '' ? o.user_login : cur.user_login;
+  const next: Credentials = { ...cur, user_login: login, app_password: o.app_password };
+  creds = next;
+  await store.set('auth', JSON.stringify(next));
+}
+
+// ---------------------------------------------------------------- authorization
+
+
+export { base64, basicAuth } from './basicAuth';
+
+/** The authorization value for the held credentials, or "" when signed out. */
+export function authHeader(): string {
+  const c = creds;
+  return c ? basicAuth(c.user_login, c.app_password) : '';
+}
+
+/** The same value built from the stored `auth` record (never from memory); null when none is stored. */
+export async function storedAuthHeader(): Promise<string | null> {
+  const raw = await store.get('auth');
+  if (raw === null || raw === undefined) return null;
+  const c = parseCreds(raw);
+  return c ? basicAuth(c.user_login, c.app_password) : null;
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** A copy without the fields that are "", null or undefined; 0 and false stay. */
+export function clean<T extends Record<string, unknown>>(o: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const k of Object.keys(o) as (keyof T)[]) {
+    const v = o[k];
+    if (v !== '' && v !== null && v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+/**
+ * An id as exactly one path segment: `/trips/${seg(id)}`. "/", "?" and "#"
+ * are percent-encoded; "." and ".." (which a URL would resolve away) are sent
+ * as a literal that names no record.
+ */
+export function seg(id: unknown): string {
+  const s = String(id);
+  if (s === '.' || s === '..') return s.replace(/\./g, '%252E');
+  return encodeURIComponent(s);
+}
+
+// ---------------------------------------------------------------- requests
+
+export interface ApiOptions {
+  method?: string;
+  /** A plain object goes as JSON ({} included); a FormData as multipart. */
+  body?: object | FormData;
+  /** Attach the credentials when held (default). False never attaches them. */
+  auth?: boolean;
+}
+
+function isForm(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/** Sends one request to the site's REST namespace; gives the parsed answer or fails with an ApiError. */
+export async function api<T = any>(path: string, opts: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, auth = true } = opts;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const hasBody = body !== undefined && body !== null;
+  const form = hasBody && isForm(body);
+  if (hasBody && !form) headers['Content-Type'] = 'application/json';
+  if (auth) {
+    const value = authHeader();
+    if (value !== '') {
+      headers.Authorization = value;
+      headers['X-VLX-Auth'] = value;
+    }
+  }
+  const init: RequestInit = { method, headers };
+  if (hasBody) init.body = form ? (body as FormData) : JSON.stringify(body);
+
+  let res: Response;
+  try {
+    res = await fetch(API_BASE + path, init);
+  } catch {
+    throw new ApiError(MSG_OFFLINE);
+  }
+
+  let text = '';
+  try {
+    text = await res.text();
+  } catch {
+    text = '';
+  }
+  const parsed = parseBody(text);
+  if (res.status >= 200 && res.status < 300) return parsed as T;
+
+  const o = obj(parsed);
+  const message = o && typeof o.message === 'string' && o.message.trim() !== '' ? o.message : MSG_FAILED;
+  const fields: { status: number; code?: string; data?: unknown } = { status: res.status };
+  if (o && typeof o.code === 'string') fields.code = o.code;
+  if (o && 'data' in o) fields.data = o.data;
+  throw new ApiError(message, fields);
+}

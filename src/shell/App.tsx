@@ -1,0 +1,214 @@
+// The root view: holds the navigation stack, `me` and the unread count, shows
+// the screen of the top entry inside the frame, and runs the start-up.
+
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { unreadCount } from '../core/api/inbox';
+import { loadConfig } from '../core/api/site';
+import { api, getCreds, hasCreds } from '../core/request';
+import { Frame } from './Frame';
+import { applyNav, hardwareBack, homeStack } from '../core/nav';
+import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
+import { isRoot, renderEntry, titleOf } from './routes';
+import { createSession, memberId } from './session';
+import type { Me } from '../core/types';
+import { registerPush, usePushTaps } from '../location/push';
+import { AlertHost } from '../platform/alert';
+import { disableAutoRtl } from '../platform/rtl';
+import { setSystemBars } from '../platform/systemBars';
+import { alertTheme, colors } from '../ui';
+
+disableAutoRtl();
+
+const UNREAD_EVERY_MS = 60_000;
+
+/** One hardware-back step on a stack; a lone home entry stays (the system handles that press). */
+function backOne(stack: RouteEntry[]): RouteEntry[] {
+  const d = hardwareBack(stack, false);
+  return d.kind === 'stack' ? d.stack : stack;
+}
+
+/** The shell's operations, made once; `me` is read at the moment of each call. */
+function createShell(
+  setMeState: (me: Me | null) => void,
+  setUnread: (n: number) => void,
+  setStack: (change: (stack: RouteEntry[]) => RouteEntry[]) => void,
+) {
+  let current: Me | null = null;
+  const session = createSession({
+    getMe: () => current,
+    setMe: (m) => {
+      current = m;
+      setMeState(m);
+    },
+    setUnread,
+    setStack,
+  });
+  const go: NavAny = (name, params) => {
+    if (name === 'switch') {
+      void session.switchAcc();
+      return;
+    }
+    const now = current;
+    setStack((s) => applyNav(s, name, params, now, isRoot));
+  };
+  const nav = go as Nav;
+  // A tap on a notification may arrive before `me` (the app was opened by it):
+  // until then the signed-in account's role tells a driver from a rider. The
+  // notification that opened the app is read at the first drawing, before the
+  // stored credentials are, so its route waits for them.
+  let held: [string, Params | undefined][] | null = [];
+  const pushNav: NavAny = (name, params) => {
+    if (held) {
+      held.push([name, params]);
+      return;
+    }
+    if (name === 'requests' && !current && getCreds()?.role === 'driver') {
+      setStack((s) => applyNav(s, name, params, { account: 'driver' }, isRoot));
+      return;
+    }
+    go(name, params);
+  };
+  const credsRead = () => {
+    const waiting = held ?? [];
+    held = null;
+    for (const [name, params] of waiting) pushNav(name, params);
+  };
+  return { session, nav, pushNav, credsRead, onSeen: () => setUnread(0) };
+}
+
+function Shell() {
+  const [ready, setReady] = useState(false);
+  const [stack, setStack] = useState<RouteEntry[]>(homeStack);
+  const [me, setMeState] = useState<Me | null>(null);
+  const [unread, setUnread] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [, redraw] = useState(0);
+
+  // Created once: `nav` and the session operations never change.
+  const [shell] = useState(() => createShell(setMeState, setUnread, setStack));
+  const { session, nav } = shell;
+
+  usePushTaps(shell.pushNav);
+
+  // Start-up: credentials first, then the frame, `me` and the site configuration.
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await session.restore();
+      if (!alive) return;
+      shell.credsRead();
+      setReady(true);
+      void session.reloadMe();
+      try {
+        await loadConfig();
+        if (alive) redraw((n) => n + 1);
+      } catch {
+        // The built-in defaults stay.
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [session, shell]);
+
+  const id = memberId(me);
+
+  // A newly known member registers this device for push; the result is not needed.
+  useEffect(() => {
+    if (!id || !hasCreds()) return;
+    Promise.resolve()
+      .then(() => registerPush(api))
+      .catch(() => undefined);
+  }, [id]);
+
+  // The unread count, while a member id is known.
+  useEffect(() => {
+    if (!id) return;
+    let alive = true;
+    const poll = () => {
+      unreadCount().then(
+        (n) => {
+          if (alive) setUnread(n);
+        },
+        () => undefined,
+      );
+    };
+    poll();
+    const timer = setInterval(poll, UNREAD_EVERY_MS);
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      poll();
+      void session.reloadMe();
+    });
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      sub.remove();
+    };
+  }, [id, session]);
+
+  // Whether a press is consumed is decided on the last drawn stack; the change
+  // itself is applied to the newest one, so quick presses each take an entry.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const d = hardwareBack(stack, menuOpen);
+      if (d.kind === 'system') return false;
+      if (d.kind === 'closeMenu') setMenuOpen(false);
+      else setStack(backOne);
+      return true;
+    });
+    return () => sub.remove();
+  }, [stack, menuOpen]);
+
+  useEffect(() => setSystemBars(colors.background, 'dark'), []);
+
+  const top = stack[stack.length - 1];
+  return (
+    <>
+      {ready ? (
+        <Frame
+          stack={stack}
+          me={me}
+          unread={unread}
+          title={titleOf(top.name)}
+          nav={nav}
+          menuOpen={menuOpen}
+          openMenu={() => setMenuOpen(true)}
+          closeMenu={() => setMenuOpen(false)}
+          logout={session.logout}
+          switchAcc={session.switchAcc}
+        >
+          {renderEntry(top, {
+            nav,
+            me,
+            reloadMe: session.reloadMe,
+            onAuth: session.onAuth,
+            logout: session.logout,
+            switchAcc: session.switchAcc,
+            unread,
+            onSeen: shell.onSeen,
+          })}
+        </Frame>
+      ) : (
+        <View style={st.wait}>
+          <ActivityIndicator testID="starting" size="large" color={colors.brand} />
+        </View>
+      )}
+      <AlertHost theme={alertTheme} />
+    </>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <Shell />
+    </SafeAreaProvider>
+  );
+}
+
+const st = StyleSheet.create({
+  wait: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+});

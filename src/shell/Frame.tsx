@@ -1,0 +1,68 @@
+// The frame around the shown screen: top bar, screen area, tab bar and the
+// side menu. It holds nothing but the keyboard state and acts through `nav`.
+
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppMenu } from './AppMenu';
+import type { Nav, RouteEntry } from '../core/navTypes';
+import { tabBarShown } from './routes';
+import { TabBar } from './TabBar';
+import { TopBar } from './TopBar';
+import type { Me } from '../core/types';
+import { keyboardCover, useKeyboard } from './useKeyboard';
+import { colors } from '../ui';
+
+export interface FrameProps {
+  stack: RouteEntry[];
+  me: Me | null;
+  unread: number;
+  title?: string;
+  nav: Nav;
+  menuOpen: boolean;
+  openMenu: () => void;
+  closeMenu: () => void;
+  logout: () => Promise<void>;
+  switchAcc: () => Promise<void>;
+  children: React.ReactNode;
+}
+
+export function Frame(p: FrameProps) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboard();
+  const tabs = tabBarShown(p.stack, keyboard.open);
+  // The screen area yields to the keyboard; without tabs it keeps clear of the system's bar.
+  const bottom = keyboard.open ? keyboardCover(keyboard.height, insets.bottom) : tabs ? 0 : insets.bottom;
+
+  return (
+    <View testID="shell" style={st.shell}>
+      <TopBar
+        stack={p.stack}
+        me={p.me}
+        unread={p.unread}
+        title={p.title}
+        nav={p.nav}
+        openMenu={p.openMenu}
+        topInset={insets.top}
+      />
+      <View testID="screen-area" style={[st.screen, { paddingBottom: bottom }]}>
+        {p.children}
+      </View>
+      {tabs ? <TabBar stack={p.stack} me={p.me} nav={p.nav} bottomInset={insets.bottom} /> : null}
+      <AppMenu
+        open={p.menuOpen}
+        close={p.closeMenu}
+        me={p.me}
+        nav={p.nav}
+        logout={p.logout}
+        switchAcc={p.switchAcc}
+        topInset={insets.top}
+      />
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1 },
+});

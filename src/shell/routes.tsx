@@ -1,0 +1,175 @@
+// The route table: every route's facts written once — its kind, its top-bar
+// title, whether the tab bar shows under it, the screen it shows with the
+// props that screen receives, and when that screen is built afresh while its
+// route stays on top (the React key). The params each route takes are typed in
+// core/navTypes.ts; the compiler holds the two together.
+
+import React from 'react';
+import type { Nav, Params, RouteEntry, RouteName } from '../core/navTypes';
+import { isAdmin, isDriver } from '../core/nav';
+import { str } from '../core/read';
+import { memberId } from './session';
+import type { Credentials, Me } from '../core/types';
+import { Empty, Screen } from '../ui';
+import { RiderHome } from '../screens/trips/RiderHome';
+import { TripScreen } from '../screens/trips/TripScreen';
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { HelpScreen } from '../screens/help/HelpScreen';
+import { PageScreen } from '../screens/help/PageScreen';
+
+/** Everything the shell can hand to a screen. */
+export interface ShellProps {
+  nav: Nav;
+  me: Me | null;
+  params: Params;
+  reloadMe: () => Promise<void>;
+  onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
+  logout: () => Promise<void>;
+  switchAcc: () => Promise<void>;
+  unread: number;
+  onSeen: () => void;
+}
+
+export interface RouteDef {
+  kind: 'root' | 'pushed';
+  /** Top-bar title; undefined means none (the brand shows). */
+  title?: string;
+  /** False for the routes that fill the screen without the tab bar. */
+  tabs: boolean;
+  /** The screen with the props it receives. */
+  render: (p: ShellProps) => React.ReactElement;
+  /** What rebuilds the screen when it changes; undefined: never while on top. */
+  rebuilt?: (p: ShellProps) => string;
+}
+
+/** The home screen of the member's kind. */
+function homeScreen(p: ShellProps): React.ReactElement {
+  // A driver gets the rider home until the driver home (nav, me, reloadMe) exists.
+  return <RiderHome nav={p.nav} me={p.me} />;
+}
+
+function homeKey(p: ShellProps): string {
+  // The rider home is rebuilt when the member changes; guests share one.
+  return isDriver(p.me) ? 'driver' : `rider:${memberId(p.me) || 'guest'}`;
+}
+
+function AdminNotice() {
+  return (
+    <Screen>
+      <Empty>هذه الصفحة للإدارة فقط.</Empty>
+    </Screen>
+  );
+}
+
+/** The params as a stable text, for routes rebuilt when their params change. */
+function paramsKey(params: Params): string {
+  try {
+    return JSON.stringify(params) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// Routes whose screens are not in the app yet show the home screen of the
+// member's kind (as an unknown route does) under their own title; the comment
+// on each names the props its screen will receive.
+export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
+  home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
+  // MyRequests: me, nav
+  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
+  offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
+  // MyTrips: me, nav, reloadMe
+  my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  // MessagesScreen: me, nav, reloadMe
+  msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
+  account: {
+    kind: 'root',
+    title: 'حسابي',
+    tabs: true,
+    render: (p) => (
+      <AccountScreen
+        me={p.me}
+        nav={p.nav}
+        logout={p.logout}
+        switchAcc={p.switchAcc}
+        unread={p.unread}
+        reloadMe={p.reloadMe}
+      />
+    ),
+  },
+  // AdminScreen (nav) for administrators
+  admin: {
+    kind: 'root',
+    title: 'لوحة الإدارة',
+    tabs: true,
+    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
+  },
+  login: {
+    kind: 'pushed',
+    title: 'حسابك',
+    tabs: false,
+    render: (p) => <AuthScreen start={p.params} onDone={p.onAuth} />,
+    rebuilt: (p) => paramsKey(p.params),
+  },
+  trip: {
+    kind: 'pushed',
+    title: 'تفاصيل الرحلة',
+    tabs: false,
+    render: (p) => <TripScreen params={p.params} me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
+    rebuilt: (p) => `${str(p.params.id)}\n${str(p.params.req)}`,
+  },
+  // RequestForm: me, nav, params
+  request: { kind: 'pushed', title: 'اطلب رحلة', tabs: false, render: homeScreen, rebuilt: homeKey },
+  // RequestsList: me, nav
+  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: homeScreen, rebuilt: homeKey },
+  // ChatScreen: me, params, reloadMe, nav
+  chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
+  // ProfileScreen: me, reloadMe, nav
+  profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
+  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
+  // LostScreen: nothing
+  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
+  // InboxScreen: nav, onSeen
+  inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
+  page: {
+    kind: 'pushed',
+    title: '',
+    tabs: true,
+    render: (p) => <PageScreen slug={str(p.params.slug)} />,
+    rebuilt: (p) => str(p.params.slug),
+  },
+};
+
+const UNKNOWN: RouteDef = { kind: 'pushed', tabs: true, render: homeScreen, rebuilt: homeKey };
+
+export function routeDef(name: string): RouteDef {
+  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name as RouteName] : UNKNOWN;
+}
+
+/** Root routes replace the whole stack when opened; the navigation rules ask this. */
+export function isRoot(name: string): boolean {
+  return routeDef(name).kind === 'root';
+}
+
+export function titleOf(name: string): string | undefined {
+  return routeDef(name).title;
+}
+
+/** Whether the tab bar shows under the top entry (never while the keyboard is open). */
+export function tabBarShown(stack: RouteEntry[], keyboardOpen: boolean): boolean {
+  const top = stack[stack.length - 1];
+  return !keyboardOpen && routeDef(top?.name ?? 'home').tabs;
+}
+
+/** The screen for the top entry, keyed so React keeps or rebuilds it as the table says. */
+export function renderEntry(top: RouteEntry, shell: Omit<ShellProps, 'params'>): React.ReactElement {
+  const def = routeDef(top.name);
+  const p: ShellProps = { ...shell, params: top.params };
+  const key = `${top.name}\n${def.rebuilt ? def.rebuilt(p) : ''}`;
+  return <React.Fragment key={key}>{def.render(p)}</React.Fragment>;
+}

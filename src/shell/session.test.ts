@@ -1,0 +1,203 @@
+import { api, getCreds, hasCreds, setCreds } from '../core/request';
+import type { RouteEntry } from '../core/navTypes';
+import { createSession, type SessionHost } from './session';
+import type { Credentials, Me } from '../core/types';
+import { alert } from '../platform/alert';
+import { unregisterPush } from '../location/push';
+
+const mockDisk = new Map<string, string>();
+const mockLog: string[] = [];
+
+jest.mock('../platform/secureStore', () => ({
+  getItem: jest.fn(async (k: string) => mockDisk.get(k) ?? null),
+  setItem: jest.fn(async (k: string, v: string) => {
+    mockLog.push(`set ${k}`);
+    mockDisk.set(k, v);
+  }),
+  deleteItem: jest.fn(async (k: string) => {
+    mockLog.push(`del ${k}`);
+    mockDisk.delete(k);
+  }),
+}));
+jest.mock('../core/request', () => ({ ...jest.requireActual('../core/request'), api: jest.fn() }));
+jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
+jest.mock('../location/push', () => ({ unregisterPush: jest.fn(), registerPush: jest.fn(), usePushTaps: jest.fn() }));
+
+const apiMock = api as jest.Mock;
+const alertMock = alert as jest.Mock;
+const unregisterMock = unregisterPush as jest.Mock;
+
+const e = (name: string, params: Record<string, unknown> = {}): RouteEntry => ({ name, params });
+const creds = (role: string, phone = '07701234567'): Credentials => ({ user_login: `u_${role}`, app_password: 'pw', role, phone });
+const driverMe: Me = { account: 'driver', phone: '07800000000', member: { id: 6, name: 'حيدر كاظم' } };
+const riderMe: Me = { account: 'rider', member: { id: 5, name: 'زينب علي' } };
+
+function host(stack: RouteEntry[] = [e('home')], me: Me | null = null) {
+  const h = {
+    me,
+    stack,
+    unread: 3,
+    getMe: () => h.me,
+    setMe: jest.fn((m: Me | null) => {
+      h.me = m;
+    }),
+    setUnread: (n: number) => {
+      h.unread = n;
+    },
+    setStack: (f: (s: RouteEntry[]) => RouteEntry[]) => {
+      h.stack = f(h.stack);
+    },
+  };
+  return h satisfies SessionHost;
+}
+
+const refusal = (status?: number) => Object.assign(new Error(status ? 'مرفوض' : 'لا يوجد اتصال بالإنترنت.'), { status });
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockDisk.clear();
+  await createSession(host()).logout(); // drops credentials held by an earlier test
+  jest.clearAllMocks();
+  mockLog.length = 0;
+});
+
+describe('restore', () => {
+  it.each([
+    ['valid JSON', JSON.stringify(creds('rider')), true],
+    ['broken JSON', '{"user_login":', false],
+    ['nothing stored', null, false],
+  ])('%s', async (_t, stored, signedIn) => {
+    if (stored !== null) mockDisk.set('auth', stored);
+    await createSession(host()).restore();
+    expect(hasCreds()).toBe(signedIn);
+  });
+});
+
+describe('reloadMe', () => {
+  it('without credentials sets me to nothing and asks nothing', async () => {
+    const h = host([e('home')], riderMe);
+    await createSession(h).reloadMe();
+    expect(h.me).toBeNull();
+    expect(apiMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [401, true],
+    [403, true],
+    [500, false],
+    [undefined, false],
+  ])('a failure with status %s signs out: %s', async (status, out) => {
+    await setCreds(creds('rider'));
+    const h = host([e('home'), e('trip')], riderMe);
+    apiMock.mockRejectedValueOnce(refusal(status));
+    await createSession(h).reloadMe();
+    expect(hasCreds()).toBe(!out);
+    expect(h.me).toBe(out ? null : riderMe);
+    expect(mockDisk.has('auth')).toBe(!out);
+    expect(h.stack.map((x) => x.name)).toEqual(['home', 'trip']);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after the member changed', async () => {
+    await setCreds(creds('rider'));
+    const h = host();
+    let answer: (v: unknown) => void = () => undefined;
+    apiMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const pending = createSession(h).reloadMe();
+    await setCreds(creds('driver'));
+    answer(riderMe);
+    await pending;
+    expect(h.setMe).not.toHaveBeenCalled();
+  });
+});
+
+describe('onAuth', () => {
+  it.each([
+    [['home', 'login'], ['home']],
+    [['home', 'trip', 'login'], ['home', 'trip']],
+  ])('from %j the stack becomes %j', async (from, want) => {
+    const h = host(from.map((n) => e(n)));
+    apiMock.mockResolvedValueOnce(riderMe);
+    await createSession(h).onAuth(creds('rider'), false);
+    expect(h.stack.map((x) => x.name)).toEqual(want);
+    expect(h.me).toEqual(riderMe);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('holds and stores the credentials before it asks for me', async () => {
+    let seen: unknown[] = [];
+    apiMock.mockImplementationOnce(async () => {
+      seen = [getCreds()?.user_login, [...mockLog]];
+      return riderMe;
+    });
+    await createSession(host()).onAuth(creds('rider'), false);
+    expect(seen).toEqual(['u_rider', ['set auth', 'set phone']]);
+    expect(mockDisk.get('phone')).toBe('07701234567');
+  });
+
+  it('on a failure alerts, keeps the credentials and stays on sign-in', async () => {
+    const h = host([e('home'), e('login')]);
+    apiMock.mockRejectedValueOnce(refusal(500));
+    await createSession(h).onAuth(creds('rider'), true);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith('', 'تعذّر الدخول: مرفوض');
+    expect(hasCreds()).toBe(true);
+    expect(h.stack.map((x) => x.name)).toEqual(['home', 'login']);
+  });
+
+  it.each([
+    ['driver', driverMe, 'أهلاً حيدر! حسابك جاهز ✓\nالخطوة الجاية: وثّق نفسك حتى تنشر رحلاتك.'],
+    ['rider', riderMe, 'أهلاً زينب! حسابك جاهز ✓'],
+  ])('welcomes a new %s', async (role, me, text) => {
+    apiMock.mockResolvedValueOnce(me);
+    await createSession(host([e('home'), e('login')])).onAuth(creds(role), true);
+    expect(alertMock).toHaveBeenCalledWith('', text);
+  });
+});
+
+describe('logout and switch', () => {
+  it('logout withdraws push while signed in, then clears; phone stays', async () => {
+    await setCreds(creds('rider'));
+    mockLog.length = 0;
+    unregisterMock.mockImplementationOnce(async () => {
+      await Promise.resolve();
+      mockLog.push(`unregister, signed in: ${hasCreds()}`);
+    });
+    const h = host([e('my'), e('trip')], riderMe);
+    await createSession(h).logout();
+    expect(mockLog).toEqual(['unregister, signed in: true', 'del auth']);
+    expect([h.me, h.unread, h.stack]).toEqual([null, 0, [e('home')]]);
+    expect(mockDisk.get('phone')).toBe('07701234567');
+  });
+
+  it('a failing push withdrawal does not stop the sign-out', async () => {
+    await setCreds(creds('rider'));
+    unregisterMock.mockRejectedValueOnce(new Error('x'));
+    await createSession(host()).logout();
+    expect(hasCreds()).toBe(false);
+  });
+
+  it('switch from a driver opens sign-in for the rider account', async () => {
+    await setCreds(creds('driver', '07712345678'));
+    const h = host([e('offer')], driverMe);
+    await createSession(h).switchAcc();
+    expect(unregisterMock).toHaveBeenCalledTimes(1);
+    expect(hasCreds()).toBe(false);
+    expect([h.me, h.unread]).toEqual([null, 0]);
+    expect(h.stack).toEqual([e('home'), e('login', { role: 'rider', phone: '07712345678', why: 'حساب الراكب' })]);
+  });
+
+  it.each([
+    ['the credentials', creds('rider', '0771'), { account: 'rider', phone: '0772' }, '0773', '0771'],
+    ['me', null, { account: 'rider', phone: '0772' }, '0773', '0772'],
+    ['the store', null, null, '0773', '0773'],
+    ['nothing', null, null, null, ''],
+  ])('phone comes from %s', async (_t, held, me, stored, want) => {
+    if (held) await setCreds(held);
+    if (stored) mockDisk.set('phone', stored);
+    else mockDisk.delete('phone');
+    const h = host([e('home')], me as Me | null);
+    await createSession(h).switchAcc();
+    expect(h.stack[1]).toEqual(e('login', { role: 'driver', phone: want, why: 'حساب السائق' }));
+  });
+});

@@ -1,0 +1,116 @@
+// The signed-in state: which member the app acts for, and the `me` copy the
+// screens draw from. The shell owns the state; this module owns the rules.
+
+import { getMe } from '../core/api/me';
+import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
+import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
+import type { RouteEntry } from '../core/navTypes';
+import { errorMessage, obj, str } from '../core/read';
+import type { Credentials, Me } from '../core/types';
+import { alert } from '../platform/alert';
+import { first } from '../ui/format';
+import { unregisterPush } from '../location/push';
+
+export interface SessionHost {
+  getMe(): Me | null;
+  setMe(me: Me | null): void;
+  setUnread(n: number): void;
+  setStack(change: (stack: RouteEntry[]) => RouteEntry[]): void;
+}
+
+export interface Session {
+  /** Reads the stored credentials; never fails. */
+  restore(): Promise<void>;
+  reloadMe(): Promise<void>;
+  onAuth(creds: Credentials, isNew: boolean): Promise<void>;
+  logout(): Promise<void>;
+  switchAcc(): Promise<void>;
+}
+
+export function memberId(me: Me | null | undefined): string {
+  return str(obj<{ id?: unknown }>(me?.member)?.id);
+}
+
+/** Who a request was made for, so an answer that comes back late is dropped. */
+function whoAmI(): string | null {
+  const c = getCreds();
+  return c ? `${c.role}\n${c.user_login}` : null;
+}
+
+/** Runs a step whose failure must not stop the steps after it. */
+async function quietly(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export function createSession(host: SessionHost): Session {
+  const reloadMe = async (): Promise<void> => {
+    const who = whoAmI();
+    if (who === null) {
+      host.setMe(null);
+      return;
+    }
+    try {
+      const me = await getMe();
+      if (whoAmI() === who) host.setMe(me);
+    } catch (e) {
+      const status = (e as { status?: number } | null)?.status;
+      if ((status === 401 || status === 403) && whoAmI() === who) {
+        await quietly(clearCreds);
+        host.setMe(null);
+      }
+    }
+  };
+
+  const signOutState = async (): Promise<void> => {
+    await quietly(() => unregisterPush(api));
+    await quietly(clearCreds);
+    host.setMe(null);
+    host.setUnread(0);
+  };
+
+  return {
+    async restore() {
+      // An unreadable store starts the app signed out.
+      await quietly(restoreCreds);
+    },
+
+    reloadMe,
+
+    async onAuth(creds, isNew) {
+      // Held in memory for this run even when the store refuses.
+      await quietly(() => setCreds(creds));
+      let me: Me | null;
+      try {
+        me = await getMe();
+      } catch (e) {
+        alert('', `تعذّر الدخول: ${errorMessage(e)}`);
+        return;
+      }
+      host.setMe(me);
+      host.setStack(afterSignIn);
+      if (isNew) {
+        let text = `أهلاً ${first(me?.member?.name)}! حسابك جاهز ✓`;
+        if (creds.role === 'driver') text += '\nالخطوة الجاية: وثّق نفسك حتى تنشر رحلاتك.';
+        alert('', text);
+      }
+    },
+
+    async logout() {
+      await signOutState();
+      host.setStack(homeStack);
+    },
+
+    async switchAcc() {
+      const me = host.getMe();
+      const role: Role = isDriver(me) ? 'rider' : 'driver';
+      let phone = str(getCreds()?.phone) || str(me?.phone);
+      if (!phone) phone = str(await store.get('phone').catch(() => null));
+      await signOutState();
+      host.setStack(() => switchStack(role, phone));
+    },
+  };
+}
