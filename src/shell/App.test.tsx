@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -295,6 +295,23 @@ describe('navigation', () => {
     act(() => pushNav('requests'));
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: corner })).toBeTruthy();
+  });
+
+  it.each([
+    ['driver', 'طلبات الركاب'],
+    ['rider', 'طلباتي'],
+  ])('a request notification routed at the first drawing, before the stored %s credentials are read, opens %s', async (role, title) => {
+    await signedInAs(role);
+    answers['/me'] = () => new Promise(() => undefined);
+    (usePushTaps as jest.Mock).mockImplementation((pushNav: Nav) => {
+      useEffect(() => pushNav('requests'), [pushNav]);
+    });
+    try {
+      await start();
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    } finally {
+      (usePushTaps as jest.Mock).mockReset();
+    }
   });
 
   it('two quick hardware back presses take two entries', async () => {

@@ -8,10 +8,11 @@ import { ReportBtn } from './safety/ReportBtn';
 import { ShareTrip } from './safety/ShareTrip';
 import { SosButton } from './safety/SosButton';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import { MapView } from '../../location';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export function TripMapSlot(_: { trip: TripRecord; live: boolean; height?: number }) {
-  return null;
+export function TripMapSlot({ trip, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  return <MapView route={trip.coords} height={height} />;
 }
 
 /** The driver's own section on their trip. `refresh` reloads `me`, then the trip. */

@@ -6,7 +6,7 @@ import { reportLost } from '../../../core/api/safety';
 import { errorMessage } from '../../../core/read';
 import type { BookingRecord } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, looks, Row, space, T } from '../../../ui';
+import { Btn, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
 
 export function LostBtn({ booking, who }: { booking: BookingRecord; who: string }) {
   const [open, setOpen] = useState(false);
@@ -55,6 +55,6 @@ export function LostBtn({ booking, who }: { booking: BookingRecord; who: string 
 const st = StyleSheet.create({
   link: { paddingVertical: space.sm },
   linkText: { color: colors.brand, fontWeight: 'bold', fontSize: looks.small.fontSize },
-  block: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
+  block: { borderTopWidth: stroke.thin, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
   buttons: { gap: space.md },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { rate } from '../../../core/api/safety';
 import { errorMessage } from '../../../core/read';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, font, looks, Row, space, T } from '../../../ui';
+import { Btn, colors, Field, font, looks, Row, space, stroke, T } from '../../../ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -63,7 +63,7 @@ export function RateBox({ path, who, onDone }: RateBoxProps) {
 }
 
 const st = StyleSheet.create({
-  block: { borderTopWidth: 1, borderTopColor: colors.accent, paddingTop: space.md, marginTop: space.md },
+  block: { borderTopWidth: stroke.thin, borderTopColor: colors.accent, paddingTop: space.md, marginTop: space.md },
   stars: { justifyContent: 'center', gap: space.md, marginVertical: space.sm },
   star: { fontSize: font.headline * 1.25, lineHeight: font.headline * 1.6 },
   on: { color: colors.accent },

@@ -6,7 +6,7 @@ import { reportMember } from '../../../core/api/safety';
 import { errorMessage, obj, str } from '../../../core/read';
 import type { Id } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, Chips, colors, Field, looks, Row, space, T } from '../../../ui';
+import { Btn, Chips, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
 
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
@@ -76,6 +76,6 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
 const st = StyleSheet.create({
   link: { paddingVertical: space.sm },
   linkText: { color: colors.error, fontSize: looks.small.fontSize },
-  block: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
+  block: { borderTopWidth: stroke.thin, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
   buttons: { gap: space.md },
 });
