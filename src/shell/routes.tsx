@@ -14,6 +14,7 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -83,12 +84,11 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
   // AccountScreen: me, nav, logout, switchAcc, unread
   account: { kind: 'root', title: 'حسابي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
     tabs: true,
-    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    render: (p) => (isAdmin(p.me) ? <AdminScreen nav={p.nav} /> : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {

@@ -117,3 +117,41 @@ export const looks: Record<Look, TextStyle> = {
   route: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
 };
+
+/** Tints and frames of the administration panel. */
+export const adminColors = {
+  /** Amber of the drivers who wait for verification. */
+  waiting: '#9a6a00',
+  /** Ground of a pill that says done or found. */
+  successSoft: '#e6f3ea',
+  /** Ground of a neutral state pill. */
+  neutralSoft: '#f3ece0',
+  /** Ground of a pill on the brand colour (the default pill). */
+  brandSoft: '#f6e9e9',
+  /** Pale green of the new-password card. */
+  successPale: '#f1f8f3',
+  /** Ground of an image while it loads (and when it cannot). */
+  imageGround: '#ece6dc',
+  /** Dark backdrop under a full-screen image. */
+  backdrop: 'rgba(0,0,0,0.55)',
+} as const;
+
+/** Fixed sizes of a few elements that are not text or spacing. */
+export const sizes = {
+  /** Height of a document thumbnail. */
+  thumb: 100,
+  /** The round badge that carries a task's icon. */
+  badge: 36,
+  /** A frame line, and the bold frame of a card that stands out. */
+  frame: 1,
+  frameBold: 2,
+  /** Faded cards (a suspended member). */
+  fadedOpacity: 0.7,
+  /** Share of the screen height a full-screen image takes. */
+  viewerHeight: 0.8,
+  /** Letter spacing of a password shown to be copied. */
+  passSpacing: 4,
+  /** Large numbers: the counters and a new password. */
+  counter: 26,
+  bigPass: 30,
+} as const;
