@@ -29,7 +29,7 @@ export function DriverReview({ driver, filter, reason, onReason, busy, onVerdict
     .filter((x) => x !== '')
     .join(' ');
   return (
-    <Card>
+    <Card testID="driver-card">
       <T style={st.bold}>{`${driver.name} · ${driver.phone}`}</T>
       {sub !== '' ? <T style={looks.small}>{sub}</T> : null}
       {driver.note ? <NoteBox>{driver.note}</NoteBox> : null}

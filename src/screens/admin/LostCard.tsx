@@ -20,7 +20,7 @@ export function LostCard({ item, note, onNote, busy, onUpdate }: LostCardProps) 
   const found = item.status === 'found';
   const closed = item.status === 'closed';
   return (
-    <Card style={item.status === 'open' ? st.open : null}>
+    <Card style={item.status === 'open' ? st.open : null} testID="lost-card">
       <Row style={st.head}>
         <T style={[st.bold, st.grow]}>{`🎒 ${item.text}`}</T>
         <Pill

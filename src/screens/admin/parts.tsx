@@ -52,7 +52,7 @@ export function NoteBox({ children }: { children: ReactNode }) {
 /** A row under a thin divider: the icon badge at the right, title and sub line, the actions at the left. */
 export function TaskRow({ icon, title, sub, children }: { icon: string; title: string; sub?: string; children?: ReactNode }) {
   return (
-    <View style={st.task}>
+    <View style={st.task} testID="task-row">
       <View style={st.badge}>
         <T style={st.icon}>{icon}</T>
       </View>
