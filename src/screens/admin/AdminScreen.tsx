@@ -39,22 +39,7 @@ import type {
   ReportedMember,
 } from '../../core/types';
 import { alert } from '../../platform/alert';
-import {
-  adminColors,
-  Btn,
-  Chips,
-  colors,
-  Empty,
-  Field,
-  looks,
-  radius,
-  Row,
-  Screen,
-  sizes,
-  space,
-  T,
-  toLatin,
-} from '../../ui';
+import { Btn, Chips, colors, Empty, Field, font, lineHeight, looks, radius, Row, Screen, space, stroke, T, toLatin } from '../../ui';
 import { AddDriver, EMPTY_DRIVER, type DriverForm } from './AddDriver';
 import { AdminTripCard } from './AdminTripCard';
 import { DriverReview } from './DriverReview';
@@ -118,7 +103,7 @@ const TILES: Tile[] = [
   { value: (s) => s.today, color: colors.brand, label: 'رحلات اليوم', section: 'trips' },
   { value: (s) => s.road, color: colors.success, label: 'على الطريق', section: 'trips' },
   { value: (s) => s.members, color: colors.text, label: 'الأعضاء', section: 'members' },
-  { value: (s) => s.verify, color: adminColors.waiting, label: 'سائق ينتظر التوثيق', section: 'drivers' },
+  { value: (s) => s.verify, color: colors.waiting, label: 'سائق ينتظر التوثيق', section: 'drivers' },
   { value: (s) => s.pw, color: colors.request, label: 'نسي كلمة السر', section: 'tasks' },
   { value: (s) => `${s.lost ?? 0} / ${s.reports ?? 0}`, color: colors.error, label: 'مفقودات / بلاغات', section: 'lost' },
 ];
@@ -521,19 +506,19 @@ const st = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
-    borderWidth: sizes.frame,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
     paddingVertical: space.base,
     paddingHorizontal: space.sm,
     alignItems: 'center',
   },
-  count: { fontSize: sizes.counter, lineHeight: sizes.counter + space.md, fontWeight: '900', textAlign: 'center' },
+  count: { fontSize: font.counter, lineHeight: lineHeight.tile, fontWeight: '900', textAlign: 'center' },
   tileLabel: { textAlign: 'center' },
   sections: { marginBottom: space.base },
   cardTop: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    borderWidth: sizes.frame,
+    borderWidth: stroke.thin,
     borderBottomWidth: 0,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
@@ -544,14 +529,14 @@ const st = StyleSheet.create({
   cardMid: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    borderLeftWidth: sizes.frame,
-    borderRightWidth: sizes.frame,
+    borderLeftWidth: stroke.thin,
+    borderRightWidth: stroke.thin,
     paddingHorizontal: space.xl,
   },
   cardEnd: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    borderWidth: sizes.frame,
+    borderWidth: stroke.thin,
     borderTopWidth: 0,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,

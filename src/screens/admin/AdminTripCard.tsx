@@ -7,7 +7,7 @@ import type { Nav } from '../../core/navTypes';
 import type { AdminTrip } from '../../core/types';
 import { OSM_WEB } from '../../core/settings';
 import { openLink } from '../../platform/links';
-import { adminColors, Btn, Card, colors, looks, Pill, Row, sizes, space, statusLabel, T } from '../../ui';
+import { Btn, Card, colors, looks, Pill, Row, space, statusLabel, stroke, T } from '../../ui';
 import { Buttons, dial } from './parts';
 
 /** The public web map at a point, with a marker. */
@@ -27,7 +27,7 @@ export function AdminTripCard({ trip, nav }: { trip: AdminTrip; nav: Nav }) {
         <Pill
           t={trip.state_label}
           color={road ? colors.success : colors.text}
-          bg={road ? adminColors.successSoft : adminColors.neutralSoft}
+          bg={road ? colors.successSoft : colors.neutralSoft}
         />
       </Row>
       <T style={looks.small}>{d.plate ? `${line} ${d.plate}` : line}</T>
@@ -56,7 +56,7 @@ export function AdminTripCard({ trip, nav }: { trip: AdminTrip; nav: Nav }) {
 }
 
 const st = StyleSheet.create({
-  road: { borderColor: colors.success, borderWidth: sizes.frameBold },
+  road: { borderColor: colors.success, borderWidth: stroke.thick },
   head: { gap: space.md, flexWrap: 'nowrap' },
   grow: { flex: 1 },
 });

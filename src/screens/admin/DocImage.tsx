@@ -6,7 +6,10 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { docImage } from '../../core/api/admin';
 import { AuthImage } from '../../platform/authImage';
-import { adminColors, colors, looks, radius, sizes, space, T } from '../../ui';
+import { colors, looks, radius, size, space, T } from '../../ui';
+
+/** Share of the screen height that a photo takes when shown across the screen. */
+const VIEWER_SHARE = 0.8;
 
 export interface DocImageProps {
   /** The driver's member id. */
@@ -38,7 +41,7 @@ export function DocImage({ memberId, kind, label }: DocImageProps) {
             <AuthImage
               uri={source.uri}
               headers={source.headers}
-              style={[st.full, { height: height * sizes.viewerHeight }]}
+              style={[st.full, { height: height * VIEWER_SHARE }]}
               resizeMode="contain"
               testID="doc-full"
             />
@@ -53,13 +56,13 @@ export function DocImage({ memberId, kind, label }: DocImageProps) {
 const st = StyleSheet.create({
   wrap: { flex: 1 },
   thumb: {
-    height: sizes.thumb,
+    height: size.thumb,
     borderRadius: radius.lg,
-    backgroundColor: adminColors.imageGround,
+    backgroundColor: colors.imageGround,
     overflow: 'hidden',
   },
   label: { textAlign: 'center', marginTop: space.xs },
-  backdrop: { flex: 1, backgroundColor: adminColors.backdrop, justifyContent: 'center', alignItems: 'stretch' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimViewer, justifyContent: 'center', alignItems: 'stretch' },
   full: { width: '100%' },
   hint: { color: colors.onBrand, textAlign: 'center', marginTop: space.base },
 });

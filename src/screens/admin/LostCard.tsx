@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LostStatus } from '../../core/api/admin';
 import type { AdminLostItem } from '../../core/types';
-import { adminColors, Btn, Card, colors, Field, looks, Pill, Row, space, T } from '../../ui';
+import { Btn, Card, colors, Field, looks, Pill, Row, space, T } from '../../ui';
 import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
 
 export interface LostCardProps {
@@ -26,7 +26,7 @@ export function LostCard({ item, note, onNote, busy, onUpdate }: LostCardProps) 
         <Pill
           t={item.status_label}
           color={found ? colors.success : colors.brand}
-          bg={found ? adminColors.successSoft : adminColors.brandSoft}
+          bg={found ? colors.successSoft : colors.brandSoft}
         />
       </Row>
       <T style={looks.small}>{`${item.route} · ${item.ts}`}</T>

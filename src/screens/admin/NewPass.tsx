@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { NewPassword } from '../../core/types';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
-import { adminColors, Btn, Card, colors, font, looks, sizes, T } from '../../ui';
+import { Btn, Card, colors, font, lineHeight, looks, space, T } from '../../ui';
 import { Buttons } from './parts';
 
 /** The message that carries a new password to the member. */
@@ -32,14 +32,14 @@ export function NewPass({ result, onClose }: { result: NewPassword | null; onClo
 }
 
 const st = StyleSheet.create({
-  card: { borderColor: colors.success, backgroundColor: adminColors.successPale },
+  card: { borderColor: colors.success, backgroundColor: colors.successPale },
   bold: { fontWeight: 'bold' },
   pass: {
-    fontSize: sizes.bigPass,
-    lineHeight: sizes.bigPass + font.small,
+    fontSize: font.password,
+    lineHeight: lineHeight.password,
     fontWeight: '900',
     color: colors.success,
-    letterSpacing: sizes.passSpacing,
+    letterSpacing: space.xs,
     textAlign: 'center',
     writingDirection: 'ltr',
   },

@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ReportedMember } from '../../core/types';
-import { Btn, Card, looks, Pill, Row, sizes, space, T } from '../../ui';
+import { Btn, Card, looks, Pill, Row, space, T } from '../../ui';
 import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
 
 export function ReportCard({ member, busy, onBlock }: { member: ReportedMember; busy: Busy; onBlock: () => void }) {
@@ -30,7 +30,7 @@ export function ReportCard({ member, busy, onBlock }: { member: ReportedMember; 
 }
 
 const st = StyleSheet.create({
-  faded: { opacity: sizes.fadedOpacity },
+  faded: { opacity: 0.7 },
   head: { gap: space.md },
   bold: { fontWeight: 'bold' },
 });

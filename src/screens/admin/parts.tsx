@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
-import { Btn, colors, looks, radius, Row, sizes, space, T, toLatin, type BtnKind } from '../../ui';
+import { Btn, type BtnKind, colors, looks, radius, Row, size, space, stroke, T, toLatin } from '../../ui';
 
 /** The action of a record whose request runs ("" for none). */
 export type Busy = string;
@@ -91,13 +91,13 @@ const st = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: space.base,
-    borderTopWidth: sizes.frame,
+    borderTopWidth: stroke.thin,
     borderTopColor: colors.border,
     paddingVertical: space.base,
   },
   badge: {
-    width: sizes.badge,
-    height: sizes.badge,
+    width: size.taskBadge,
+    height: size.taskBadge,
     borderRadius: radius.round,
     backgroundColor: colors.surfaceSoft,
     alignItems: 'center',
