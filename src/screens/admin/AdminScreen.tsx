@@ -439,10 +439,8 @@ export function AdminScreen({ nav }: { nav: Nav }) {
           title={m.name}
           sub={`${m.kind} · ${m.phone}` + (m.since ? ` · من ${m.since}` : '')}
         >
-          <Row style={st.gap}>
-            <ActBtn title="🔑 كلمة سر جديدة" action="reset" busy={busyOf(`pw:${m.id}`)} onPress={() => resetPw(m.id)} />
-            <Btn small kind="alt" title="📞" onPress={() => dial(m.phone)} />
-          </Row>
+          <ActBtn title="🔑 كلمة سر جديدة" action="reset" busy={busyOf(`pw:${m.id}`)} onPress={() => resetPw(m.id)} />
+          <Btn small kind="alt" title="📞" onPress={() => dial(m.phone)} />
         </TaskRow>
       ),
     }));
@@ -548,5 +546,4 @@ const st = StyleSheet.create({
   danger: { backgroundColor: colors.error },
   search: { gap: space.md, flexWrap: 'nowrap' },
   grow: { flex: 1 },
-  gap: { gap: space.sm },
 });
