@@ -2,7 +2,7 @@
 // someone who cannot register alone.
 import { StyleSheet } from 'react-native';
 
-import { Btn, Card, Check, Chips, Field, looks, space, T } from '../../ui';
+import { Btn, Card, Check, Chips, Field, GENDER_CHIPS, looks, space, T } from '../../ui';
 
 export interface DriverForm {
   name: string;
@@ -15,11 +15,6 @@ export interface DriverForm {
 
 export const EMPTY_DRIVER: DriverForm = { name: '', phone: '', gender: 'm', car: '', plate: '', verified: true };
 
-const GENDERS = [
-  ['m', 'رجل'],
-  ['f', 'امرأة'],
-] as const;
-
 export function AddDriver(props: { form: DriverForm; onChange: (f: DriverForm) => void; busy: boolean; onAdd: () => void }) {
   const { form, onChange, busy, onAdd } = props;
   const set = <K extends keyof DriverForm>(k: K) => (v: DriverForm[K]) => onChange({ ...form, [k]: v });
@@ -29,7 +24,7 @@ export function AddDriver(props: { form: DriverForm; onChange: (f: DriverForm) =
       <T style={[looks.small, st.intro]}>للسائق اللي ما يعرف يسجل. نسوي له حساب ونعطيك كلمة سر ترسلها له.</T>
       <Field label="الاسم" value={form.name} onChangeText={set('name')} />
       <Field label="رقم الموبايل" numeric placeholder="07XXXXXXXXX" value={form.phone} onChangeText={set('phone')} />
-      <Chips items={GENDERS} value={form.gender} onChange={set('gender')} />
+      <Chips items={GENDER_CHIPS} value={form.gender} onChange={set('gender')} />
       <Field label="السيارة ولونها" value={form.car} onChangeText={set('car')} />
       <Field label="رقم اللوحة" value={form.plate} onChangeText={set('plate')} />
       <Check label="موثّق من الآن (شفت أوراقه)" value={form.verified} onChange={set('verified')} />

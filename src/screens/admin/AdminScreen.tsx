@@ -27,6 +27,7 @@ import {
 import type { Nav } from '../../core/navTypes';
 import { errorMessage } from '../../core/read';
 import { MSG_FAILED } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type {
   AdminDriver,
   AdminLostItem,
@@ -39,7 +40,7 @@ import type {
   ReportedMember,
 } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, Chips, colors, Empty, Field, font, lineHeight, looks, radius, Row, Screen, space, stroke, T, toLatin } from '../../ui';
+import { Btn, Chips, colors, Empty, Field, font, lineHeight, looks, radius, roleLabel, Row, Screen, space, stroke, T, toLatin } from '../../ui';
 import { AddDriver, EMPTY_DRIVER, type DriverForm } from './AddDriver';
 import { AdminTripCard } from './AdminTripCard';
 import { DriverReview } from './DriverReview';
@@ -90,7 +91,6 @@ const ROLES: readonly (readonly [MemberRole, string])[] = [
 ];
 
 const NEED_REASON = 'اكتب سبب الرفض بالمربع حتى يعرف السائق شنو يصلّح.';
-const DRIVER_KIND = 'السائق';
 
 interface Tile {
   value: (s: Partial<AdminSummary>) => number | string | undefined;
@@ -129,7 +129,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
   // The action that runs, by the record it acts on ("pw:7" → "reset").
   const [busy, setBusy] = useState<Record<string, string>>({});
 
-  const alive = useRef(true);
+  const mounted = useMounted();
   // Per list (and the summary): the number of the newest request.
   const turns = useRef<Record<string, number>>({});
   const loadTurn = useRef(0);
@@ -138,23 +138,19 @@ export function AdminScreen({ nav }: { nav: Nav }) {
   const running = useRef(new Set<string>());
   const shown = useRef({ section, tripsTab, driversFilter });
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const fail = useCallback((e: unknown) => {
-    if (alive.current) alert('', errorMessage(e) || MSG_FAILED);
-  }, []);
+  const fail = useCallback(
+    (e: unknown) => {
+      if (mounted()) alert('', errorMessage(e) || MSG_FAILED);
+    },
+    [mounted],
+  );
 
   /** Takes a number for a new request of `name`; `isNewest` tells whether it is still the newest. */
   const newTurn = useCallback((name: string) => {
     const turn = (turns.current[name] ?? 0) + 1;
     turns.current[name] = turn;
-    return () => alive.current && turns.current[name] === turn;
-  }, []);
+    return () => mounted() && turns.current[name] === turn;
+  }, [mounted]);
 
   const get = useCallback(
     async <K extends ListName>(name: K, fetch: () => Promise<NonNullable<Lists[K]>>) => {
@@ -191,8 +187,8 @@ export function AdminScreen({ nav }: { nav: Nav }) {
     else if (at === 'drivers') await get('drivers', () => adminDrivers(status));
     else if (at === 'reports') await get('reports', reportedMembers);
     else if (at === 'lost') await get('lost', lostItems);
-    if (alive.current && loadTurn.current === turn) setRefreshing(false);
-  }, [fail, get, newTurn]);
+    if (mounted() && loadTurn.current === turn) setRefreshing(false);
+  }, [fail, get, mounted, newTurn]);
 
   useEffect(() => {
     shown.current = { section, tripsTab, driversFilter };
@@ -213,7 +209,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
         fail(e);
       } finally {
         running.current.delete(key);
-        if (alive.current) {
+        if (mounted()) {
           setBusy((b) => {
             const next = { ...b };
             delete next[key];
@@ -222,7 +218,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
         }
       }
     },
-    [fail],
+    [fail, mounted],
   );
 
   const setText = (key: string) => (t: string) => setTexts((m) => ({ ...m, [key]: t }));
@@ -232,7 +228,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
   const passShower = () => {
     const turn = ++passTurn.current;
     return (p: NewPassword) => {
-      if (alive.current && passTurn.current === turn) setNewPass(p);
+      if (mounted() && passTurn.current === turn) setNewPass(p);
     };
   };
 
@@ -266,8 +262,8 @@ export function AdminScreen({ nav }: { nav: Nav }) {
     void act('add', 'add', async () => {
       const show = passShower();
       const r = await addDriver({ ...f, phone: toLatin(f.phone) });
-      show({ name: f.name, phone: f.phone, pass: r.pass, wa: r.wa, kind: DRIVER_KIND });
-      if (alive.current) setForm(EMPTY_DRIVER);
+      show({ name: f.name, phone: f.phone, pass: r.pass, wa: r.wa, kind: roleLabel('driver') });
+      if (mounted()) setForm(EMPTY_DRIVER);
     });
   };
 
@@ -292,7 +288,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
     void act(`lost:${item.id}`, status ?? 'note', async () => {
       await updateLost(String(item.id), status, note);
       // A note typed on while the update ran stays.
-      if (alive.current) setTexts((m) => (m[key] === note ? { ...m, [key]: '' } : m));
+      if (mounted()) setTexts((m) => (m[key] === note ? { ...m, [key]: '' } : m));
       void load();
     });
   };
