@@ -14,6 +14,7 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
@@ -101,12 +102,11 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
       />
     ),
   },
-  // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
     tabs: true,
-    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    render: (p) => (isAdmin(p.me) ? <AdminScreen nav={p.nav} /> : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {
