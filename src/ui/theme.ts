@@ -52,6 +52,10 @@ export const colors = {
   background: palette.bg,
   /** The error line under a form. */
   error: palette.danger,
+  /** Background of the ride-request pill. */
+  requestTint: '#dbe9f4',
+  /** Frames and borders on the request side. */
+  requestLine: '#c9dcea',
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -117,3 +121,11 @@ export const looks: Record<Look, TextStyle> = {
   route: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
 };
+
+/** Widths of frames and of the coloured bar that marks a kind of card. */
+export const stroke = {
+  hair: 1,
+  frame: 1.5,
+  strong: 2,
+  bar: 5,
+} as const;
