@@ -57,6 +57,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared components never send a request themselves: their lookups are
+    // the resource functions of core/api/ (or come as props).
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/request'],
+              importNames: ['api'],
+              message: 'Use a function of src/core/api/<resource>.ts instead of the request function.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
   },

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Nav, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
+import { hasCreds } from '../core/request';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
 import { colors, T } from '../ui';
@@ -32,6 +33,7 @@ function accountWord(me: Me): string {
 
 function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
   const driver = isDriver(me);
+  const signedIn = !!me || hasCreds();
   const go = (route: RouteName) => () => nav(route);
   const items: (Item | false)[] = [
     { icon: '🏠', label: 'الرئيسية', act: go('home') },
@@ -50,8 +52,9 @@ function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
       },
     { icon: '🆘', label: 'طوارئ: الشرطة 104', act: () => void openLink('tel:104') },
     { icon: '❓', label: 'المساعدة', act: go('help') },
-    !!me && { icon: '🚪', label: 'خروج', act: () => void logout() },
-    !me && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
+    // Sign-out stays within reach while the member record cannot be loaded.
+    signedIn && { icon: '🚪', label: 'خروج', act: () => void logout() },
+    !signedIn && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
   ];
   return items.filter((i): i is Item => !!i);
 }

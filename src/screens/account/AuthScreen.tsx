@@ -3,11 +3,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { api, ApiError, clean } from '../../core/request';
+import { checkPhone as askAccounts, forgot, login, register as openAccount } from '../../core/api/auth';
+import { ApiError } from '../../core/request';
 import { getConfig } from '../../core/config';
 import type { Params } from '../../core/navTypes';
-import { obj, str, yes } from '../../core/read';
-import type { Credentials, Role } from '../../core/types';
+import { obj, str } from '../../core/read';
+import type { CheckAnswer, Credentials, ForgotAnswer, Role } from '../../core/types';
 import { openLink } from '../../platform/links';
 import { Btn, colors, Card, Chips, Field, roleLabel, Row, looks, T, toLatin, waLink } from '../../ui';
 import { noOutline } from '../../ui/noOutline';
@@ -53,7 +54,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     onFocus: () => setFocus(which),
     onBlur: () => setFocus((f) => (f === which ? '' : f)),
   });
-  const [answer, setAnswer] = useState<Record<string, unknown> | null>(null);
+  const [answer, setAnswer] = useState<Partial<ForgotAnswer> | null>(null);
 
   const userMode = /[A-Za-z]/.test(phone);
   const progress = step === 'phone' ? 1 : step === 'forgot' ? 3 : 2;
@@ -81,20 +82,20 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setOk('دخول الإدارة باسم المستخدم.');
       return;
     }
-    let found: Record<string, unknown>;
+    let found: CheckAnswer;
     try {
-      found = obj(await api('/auth/check', { method: 'POST', body: { phone: toLatin(phone) }, auth: false })) ?? {};
+      found = await askAccounts(toLatin(phone));
     } catch (e) {
       if ((e as ApiError | null)?.status !== 404) throw e;
-      found = { [role]: true };
+      found = { driver: role === 'driver', rider: role === 'rider' };
     }
-    if (yes(found[role])) {
+    if (found[role]) {
       setStep('pass');
       setOk(`هذا الرقم عنده حساب ${roleWord(role)}. اكتب كلمة السر.`);
     } else {
       setStep('new');
       setOk(
-        yes(found.driver) || yes(found.rider)
+        found.driver || found.rider
           ? `ما عندك حساب ${roleWord(role)} بهذا الرقم. نسويه هسه.`
           : 'رقم جديد. نكمل التسجيل هنا.',
       );
@@ -102,11 +103,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   };
 
   const signIn = async () => {
-    const a = await api('/auth/login', {
-      method: 'POST',
-      body: { phone: toLatin(phone), password: toLatin(password), role },
-      auth: false,
-    });
+    const a = await login(toLatin(phone), toLatin(password), role);
     await onDone(credsFrom(a), false);
   };
 
@@ -126,17 +123,12 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setErr(problem);
       return;
     }
-    const a = await api('/auth/register', {
-      method: 'POST',
-      body: clean({ name, phone: toLatin(phone), password: pw, role, gender, email: email.trim() }),
-      auth: false,
-    });
+    const a = await openAccount({ name, phone: toLatin(phone), password: pw, role, gender, email: email.trim() });
     await onDone(credsFrom(a), true);
   };
 
   const askReset = async () => {
-    const a = await api('/auth/forgot', { method: 'POST', body: { phone: toLatin(phone), role }, auth: false });
-    setAnswer(obj(a) ?? {});
+    setAnswer(await forgot(toLatin(phone), role));
   };
 
   const fail = (e: unknown) => {

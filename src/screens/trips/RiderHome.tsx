@@ -3,9 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api, clean, hasCreds } from '../../core/request';
+import { saveAlert } from '../../core/api/me';
+import { searchTrips } from '../../core/api/trips';
+import { hasCreds } from '../../core/request';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage, list, obj, str } from '../../core/read';
+import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, T, first } from '../../ui';
@@ -18,11 +20,6 @@ type Alternatives = { title: string; trips: TripListRecord[] };
 
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
-
-/** The search answer as a list of trip records; anything else counts as no trips. */
-function tripsOf(answer: unknown): TripListRecord[] {
-  return list(answer).filter((x) => obj(x) !== null) as TripListRecord[];
-}
 
 function tripKey(t: TripListRecord, i: number): string {
   return `${str(t.id)}#${i}`;
@@ -52,10 +49,7 @@ export function RiderHome({ nav, me }: Props) {
   // The queries of one search, run one after another. The caller has already
   // counted the search as pending and cleared the alternatives.
   const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number) => {
-    const query = async (f: string, t: string, d: string) => {
-      const path = `/trips?from=${encodeURIComponent(f)}&to=${encodeURIComponent(t)}&date=${d}&seats=${count}`;
-      return tripsOf(await api(path, { auth: false }));
-    };
+    const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
     try {
       const found = await query(origin, dest, day);
       if (!alive.current) return;
@@ -120,7 +114,7 @@ export function RiderHome({ nav, me }: Props) {
     const [f, t] = [from, to];
     setAlerting(true);
     try {
-      await api('/me/alerts', { method: 'POST', body: clean({ from: f, to: t, date }) });
+      await saveAlert({ from: f, to: t, date });
       if (alive.current) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
     } catch (e) {
       if (alive.current) alert('', errorMessage(e));

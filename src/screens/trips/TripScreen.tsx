@@ -3,10 +3,12 @@
 // the safe readers, so a strange record never breaks the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { api, clean, hasCreds, seg } from '../../core/request';
+import { cancelBooking, markArrived, ratingPath } from '../../core/api/bookings';
+import { bookTrip, getTrip } from '../../core/api/trips';
+import { hasCreds } from '../../core/request';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
-import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Avatar, Btn, colors, Card, Check, Chips, Empty, Field, Pill, Row, looks, Stepper, T, amount, statusLabel, toLatin, when } from '../../ui';
 import { Contact } from './Contact';
@@ -21,8 +23,6 @@ import {
   TripMapSlot,
 } from './TripSlots';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
-
-type Rec = Record<string, unknown>;
 
 export interface TripScreenProps {
   params: Params;
@@ -54,7 +54,7 @@ async function quietly(p: () => Promise<unknown>): Promise<void> {
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
   // The trip as last loaded, and the moment it arrived (the departure tests read it).
-  const [shown, setShown] = useState<{ trip: Rec; at: number } | null>(null);
+  const [shown, setShown] = useState<{ trip: TripRecord; at: number } | null>(null);
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -84,8 +84,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     if (id === '') return;
     const mine = ++turn.current;
     try {
-      const answer = await api<unknown>(`/trips/${seg(id)}`);
-      const t = obj(answer);
+      const t = await getTrip(id);
       if (!alive.current || mine !== turn.current || !t) return;
       const stops = stopNames(t);
       setShown({ trip: t, at: Date.now() });
@@ -121,9 +120,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   }
 
   const { trip, at: now } = shown;
-  const tr = trip as unknown as TripRecord;
-  const driver = obj(trip.driver);
-  const booking = obj(trip.my_booking);
+  const driver = obj<DriverSummary>(trip.driver);
+  const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
@@ -154,20 +152,17 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     sending.current = true;
     setBusy(true);
     try {
-      const answer = await api<unknown>(`/trips/${seg(id)}/book`, {
-        method: 'POST',
-        body: clean({
-          seats: String(count),
-          board,
-          alight,
-          msg,
-          gender,
-          request: str(params.req),
-          for_name: forOther ? otherName : '',
-          for_phone: forOther ? toLatin(otherPhone) : '',
-        }),
+      const answer = await bookTrip(id, {
+        seats: count,
+        board,
+        alight,
+        msg,
+        gender,
+        request: str(params.req),
+        for_name: forOther ? otherName : '',
+        for_phone: forOther ? toLatin(otherPhone) : '',
       });
-      alert('', str(obj(answer)?.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
+      alert('', str(answer.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
     } catch (e) {
       if (alive.current) alert('', errorMessage(e));
@@ -182,7 +177,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     if (bid === '') return;
     setActing(kind);
     try {
-      await api(`/bookings/${seg(bid)}/${kind}`, { method: 'POST', body: {} });
+      await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
       await afterChange();
     } catch (e) {
       if (alive.current) alert('', errorMessage(e));
@@ -207,7 +202,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       >
-        {showMap ? <TripMapSlot trip={tr} live={accepted && !own} height={accepted && !own ? undefined : 200} /> : null}
+        {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : 200} /> : null}
 
         <Row style={styles.titleRow}>
           <View style={styles.grow}>
@@ -233,7 +228,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           </View>
         ) : null}
 
-        {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
+        {own ? <TripDriverSlot trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
         {booking && !own ? (
           <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
@@ -255,13 +250,13 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
               />
             ) : null}
             {accepted && yes(booking.done) && stars(booking.rated) === 0 ? (
-              <BookingRateSlot path={`/bookings/${seg(str(booking.id))}/rate`} who="السائق" onDone={() => void afterChange()} />
+              <BookingRateSlot path={ratingPath(str(booking.id), 'driver')} who="السائق" onDone={() => void afterChange()} />
             ) : null}
             {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
             {accepted && !yes(booking.done) ? (
-              <BookingSendLocationSlot booking={booking as unknown as BookingRecord} onDone={() => void load()} />
+              <BookingSendLocationSlot booking={booking} onDone={() => void load()} />
             ) : null}
-            {accepted ? <BookingShareSlot trip={tr} booking={booking as unknown as BookingRecord} /> : null}
+            {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
             {status === 'pending' || accepted ? (
               <Btn
                 kind="alt"
@@ -270,11 +265,11 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
               />
             ) : null}
             {accepted ? <BookingSosSlot /> : null}
-            {accepted ? <BookingLostSlot booking={booking as unknown as BookingRecord} who="السائق" /> : null}
+            {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
             {(status === 'pending' || accepted) && !isPast(trip, now) ? (
               <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
             ) : null}
-            <BookingReportSlot member={driver} booking={str(booking.id)} who="السائق" />
+            <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
           </Card>
         ) : null}
 
@@ -362,7 +357,7 @@ function stars(rated: unknown): number {
   return Math.max(0, Math.min(5, Math.round(num(rated))));
 }
 
-function StopsCard({ trip }: { trip: Rec }) {
+function StopsCard({ trip }: { trip: TripRecord }) {
   const rows = stopRows(trip);
   const pickup = str(trip.pickup);
   return (
@@ -386,8 +381,8 @@ function StopsCard({ trip }: { trip: Rec }) {
   );
 }
 
-function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
-  const d = driver ?? {};
+function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
+  const d: DriverSummary = driver ?? {};
   const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
   const rating = str(d.rating);
   const trips = num(d.trips);
@@ -425,7 +420,7 @@ function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
   );
 }
 
-function Features({ trip }: { trip: Rec }) {
+function Features({ trip }: { trip: TripRecord }) {
   return (
     <Row style={styles.pills}>
       {yes(trip.instant) ? (

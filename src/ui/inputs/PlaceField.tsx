@@ -1,8 +1,7 @@
 // A place name with suggestions from the site's place list.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api } from '../../core/request';
-import { list, obj, str } from '../../core/read';
+import { findPlaces } from '../../core/api/places';
 import type { Place } from '../../core/types';
 import { colors } from '../theme';
 import { noOutline } from '../noOutline';
@@ -20,18 +19,6 @@ export interface PlaceFieldProps {
   icon?: string;
   /** White box instead of cream. */
   plain?: boolean;
-}
-
-/** Only the named places of an answer; anything that is not a list gives none. */
-function readPlaces(answer: unknown): Place[] | null {
-  if (!Array.isArray(answer)) return null;
-  const out: Place[] = [];
-  for (const item of list(answer)) {
-    const o = obj(item);
-    const name = o ? str(o.name) : '';
-    if (name) out.push({ name, type: o ? str(o.type) : '' });
-  }
-  return out;
 }
 
 export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
@@ -62,9 +49,9 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     if (!active || text.length < 2) return;
     const timer = setTimeout(async () => {
       try {
-        const answer = await api<unknown>(`/places?q=${encodeURIComponent(text)}`, { auth: false });
+        const found = await findPlaces(text);
         if (!alive.current || turn.current !== mine) return;
-        setItems(readPlaces(answer) ?? []);
+        setItems(found);
       } catch {
         // the list stays as it was
       }
