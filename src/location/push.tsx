@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
-import { NOTIFICATION_COLOR } from '../core/settings';
+import { NOTIFICATION_COLOR, palette } from '../core/palette';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
@@ -190,7 +190,7 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
     return (
       <View>
         <T>{SWITCH_LABEL}</T>
-        <T style={st.hint}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
+        <T style={ui.note ?? st.hint}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
       </View>
     );
   }
@@ -198,7 +198,7 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
   return (
     <View>
       {Check ? <Check label={SWITCH_LABEL} value={on} onChange={(v) => void change(v)} /> : null}
-      <T style={st.hint}>
+      <T style={ui.note ?? st.hint}>
         {on ? 'مفعّلة. تقدر توقفها بأي وقت.' : 'متوقفة. توصلك الأخبار بالإيميل فقط إذا عندك إيميل.'}
       </T>
     </View>
@@ -206,4 +206,5 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
 }
 
 // The grey of the hint line under the switch.
-const st = StyleSheet.create({ hint: { color: '#7a6a5f', fontSize: 13 } });
+// The secondary lines, when the caller hands no look for them.
+const st = StyleSheet.create({ hint: { color: palette.grey, fontSize: 13 } });

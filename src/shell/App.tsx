@@ -17,7 +17,7 @@ import { registerPush, usePushTaps } from '../location/push';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setSystemBars } from '../platform/systemBars';
-import { colors } from '../ui';
+import { alertTheme, colors } from '../ui';
 
 disableAutoRtl();
 
@@ -196,7 +196,7 @@ function Shell() {
           <ActivityIndicator testID="starting" size="large" color={colors.brand} />
         </View>
       )}
-      <AlertHost />
+      <AlertHost theme={alertTheme} />
     </>
   );
 }

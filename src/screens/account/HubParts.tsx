@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, font, looks, radius, space, T } from '../../ui';
+import { colors, font, looks, radius, space, stroke, T } from '../../ui';
 
 export interface HubRowProps {
   icon: string;
@@ -65,7 +65,7 @@ const st = StyleSheet.create({
   box: {
     backgroundColor: colors.surface,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
     overflow: 'hidden',
   },

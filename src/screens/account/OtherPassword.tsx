@@ -8,7 +8,7 @@ import { checkPhone } from '../../core/api/auth';
 import { errorMessage, str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, colors, Field, font, looks, roleLabel, Row, space, T, toLatin } from '../../ui';
+import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
 import { HubRow } from './HubParts';
 
 export interface OtherPasswordProps {
@@ -101,7 +101,7 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
 
 
 const st = StyleSheet.create({
-  open: { borderTopWidth: 1, borderTopColor: colors.border, padding: space.lg },
+  open: { borderTopWidth: stroke.thin, borderTopColor: colors.border, padding: space.lg },
   pass: {
     textAlign: 'center',
     fontSize: font.headline,

@@ -151,7 +151,7 @@ const st = StyleSheet.create({
   heroBtn: { marginTop: space.lg },
   verify: {
     backgroundColor: colors.surfaceSoft,
-    borderWidth: stroke.frame,
+    borderWidth: stroke.medium,
     borderColor: colors.accent,
     borderRadius: radius.card,
     padding: space.xl,

@@ -122,7 +122,7 @@ const st = StyleSheet.create({
   offered: { color: colors.success, fontWeight: 'bold' },
   start: { alignSelf: 'flex-end', marginTop: space.md },
   form: {
-    borderTopWidth: stroke.hair,
+    borderTopWidth: stroke.thin,
     borderTopColor: colors.requestLine,
     marginTop: space.base,
     paddingTop: space.base,

@@ -160,7 +160,7 @@ const st = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: space.md,
     backgroundColor: colors.surface,
-    borderTopWidth: stroke.hair,
+    borderTopWidth: stroke.thin,
     borderColor: colors.border,
   },
 });

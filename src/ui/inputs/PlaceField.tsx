@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
 import type { Place } from '../../core/types';
-import { colors } from '../theme';
+import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
@@ -90,7 +90,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
 
   return (
     <View>
-      <View style={[st.box, { backgroundColor: plain ? '#fff' : colors.surfaceSoft }, focused && st.focused]}>
+      <View style={[st.box, { backgroundColor: plain ? colors.surface : colors.surfaceSoft }, focused && st.focused]}>
         {pin !== '' && <Text style={st.icon}>{pin}</Text>}
         <View style={st.col}>
           <Text style={st.label}>{label}</Text>
@@ -101,7 +101,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
             onFocus={() => setFocused(true)}
             onBlur={onBlur}
             placeholder={placeholder}
-            placeholderTextColor="#b9a99a"
+            placeholderTextColor={colors.placeholderSoft}
             style={[st.input, noOutline]}
           />
         </View>
@@ -131,36 +131,36 @@ const st = StyleSheet.create({
   box: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 10,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    gap: space.base,
   },
   // The frame shows the focus; the input inside draws no outline of its own.
   focused: { borderColor: colors.accent },
-  icon: { fontSize: 20 },
+  icon: { fontSize: font.title },
   col: { flex: 1 },
-  label: { fontSize: 13, color: colors.textMuted, textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontSize: font.pill, color: colors.textMuted, textAlign: 'right', writingDirection: 'rtl' },
   input: {
-    fontSize: 17,
+    fontSize: font.button,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
   list: {
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 12,
-    marginTop: 4,
+    borderRadius: radius.lg,
+    marginTop: space.xs,
     overflow: 'hidden',
   },
-  item: { paddingVertical: 10, paddingHorizontal: 14 },
+  item: { paddingVertical: space.base, paddingHorizontal: space.xl },
   parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  name: { fontSize: 16, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
-  type: { fontSize: 13, color: colors.textMuted },
+  name: { fontSize: font.body, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  type: { fontSize: font.pill, color: colors.textMuted },
 });
