@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
+import { quietly } from '../../core/quietly';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, Me, RideRequestRecord, TripRecord } from '../../core/types';
@@ -43,17 +45,11 @@ export function tripCounts(t: TripRecord): { fresh: number; booked: number } {
 export function DriverHome({ nav, me, reloadMe }: Props) {
   const [requests, setRequests] = useState<RideRequestRecord[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const reload = useRef(reloadMe);
   useEffect(() => {
     reload.current = reloadMe;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     setRefreshing(true);
@@ -63,17 +59,14 @@ export function DriverHome({ nav, me, reloadMe }: Props) {
     } catch {
       next = [];
     }
-    if (alive.current) setRequests(next);
+    if (mounted()) setRequests(next);
     // The next trip, its counts and the trips on offer come from `me`.
-    try {
-      await reload.current();
-    } catch {
-      // `me` stays as it was
-    }
-    if (alive.current) setRefreshing(false);
-  }, []);
+    await quietly(() => reload.current());
+    if (mounted()) setRefreshing(false);
+  }, [mounted]);
 
   useEffect(() => {
+    // The first load shows the refresh indicator like any other.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);

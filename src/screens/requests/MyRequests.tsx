@@ -1,9 +1,10 @@
 // The rider's open ride requests with the drivers' offers under each: a tap
 // on an offered trip opens it at the offered price, ready to book.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { closeRequest, myRequests } from '../../core/api/requests';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { errorMessage, list, num, obj, str } from '../../core/read';
@@ -29,13 +30,7 @@ export function MyRequests({ me, nav }: Props) {
   const [items, setItems] = useState<RideRequestRecord[] | null>(null);
   const signedIn = hasCreds();
   const member = memberIdOf(me);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useCallback(async () => {
     if (!hasCreds()) return;
@@ -45,11 +40,13 @@ export function MyRequests({ me, nav }: Props) {
     } catch {
       next = [];
     }
-    if (alive.current) setItems(next);
-  }, []);
+    if (mounted()) setItems(next);
+  }, [mounted]);
 
   // Loaded on first show and again for each member signed in (sign-in, account switch).
   useEffect(() => {
+    // load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load, member]);
 
@@ -63,7 +60,7 @@ export function MyRequests({ me, nav }: Props) {
             await closeRequest(q.id);
             await load();
           } catch (e) {
-            if (alive.current) alert('', errorMessage(e));
+            if (mounted()) alert('', errorMessage(e));
           }
         },
       },

@@ -1,10 +1,11 @@
 // A driver's answer to one ride request: offer one of their coming trips that
 // passes the request's road, at the rider's price or their own, or go and
 // publish a new trip for it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendOffer } from '../../core/api/requests';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { errorMessage, num, sameId, str } from '../../core/read';
@@ -25,13 +26,7 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
   const [price, setPrice] = useState(() => firstPrice(q, eligible[0]));
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const from = str(q.from);
   const to = str(q.to);
@@ -61,15 +56,15 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
     setBusy(true);
     try {
       const { again } = await sendOffer(q.id, chosen.id, toLatin(price));
-      if (!alive.current) return;
+      if (!mounted()) return;
       alert('', again ? 'أرسلنا سعرك الجديد للراكب ✓' : 'أرسلنا رحلتك للراكب ✓ يوصله إشعار ويحجز منك.');
       setOpen(false);
       onDone?.();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -1,11 +1,12 @@
 // The ride request form: a rider who found no trip names the road, the day,
 // how many travel and, if they like, their own price per seat; the drivers of
 // that road are told.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { postRequest } from '../../core/api/requests';
 import { getConfig } from '../../core/config';
+import { useMounted } from '../../core/useMounted';
 import type { Nav, Params, RouteParams } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { errorMessage, num, obj, str, yes } from '../../core/read';
@@ -63,13 +64,7 @@ export function RequestForm({ me, nav, params }: Props) {
   const [women, setWomen] = useState(start.women);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const range = usePriceRange(from, to, price, setPrice);
   const womenOffered = getConfig().women_on === true && obj<Me>(me)?.gender === 'f';
@@ -94,15 +89,15 @@ export function RequestForm({ me, nav, params }: Props) {
     setSending(true);
     try {
       const a = await postRequest({ from, to, date, seats: persons, note, price: toLatin(price), women: wantsWomen });
-      if (!alive.current) return;
+      if (!mounted()) return;
       const tail = a.found !== 0 ? `\nولگينا ${a.found} رحلة تناسبك.` : '\nأول ما سائق يعرض رحلة يوصلك إشعار.';
       alert('', `وصل طلبك ✓\nأخبرنا ${a.drivers} سائق يمشي بهذا الطريق.${tail}`);
       nav('myreqs');
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       busy.current = false;
-      if (alive.current) setSending(false);
+      if (mounted()) setSending(false);
     }
   };
 

@@ -1,8 +1,9 @@
 // Every open ride request of other members, each with the driver's offer control.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me, RideRequestRecord } from '../../core/types';
@@ -25,13 +26,7 @@ export function reqKey(q: RideRequestRecord, i: number): string {
 
 export function RequestsList({ me, nav }: Props) {
   const [list, setList] = useState<RideRequestRecord[] | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useCallback(async () => {
     let next: RideRequestRecord[];
@@ -40,10 +35,12 @@ export function RequestsList({ me, nav }: Props) {
     } catch {
       next = [];
     }
-    if (alive.current) setList(next);
-  }, []);
+    if (mounted()) setList(next);
+  }, [mounted]);
 
   useEffect(() => {
+    // load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
