@@ -18,6 +18,7 @@ import { DriverHome } from '../screens/driver/DriverHome';
 import { MyRequests } from '../screens/requests/MyRequests';
 import { RequestForm } from '../screens/requests/RequestForm';
 import { RequestsList } from '../screens/requests/RequestsList';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
@@ -102,12 +103,11 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
       />
     ),
   },
-  // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
     tabs: true,
-    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    render: (p) => (isAdmin(p.me) ? <AdminScreen nav={p.nav} /> : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {
