@@ -51,6 +51,7 @@ import {
   TripMapSlot,
 } from './TripSlots';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+import { MAX_LEN } from '../../core/limits';
 
 export interface TripScreenProps {
   params: Params;
@@ -337,9 +338,10 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           />
           {forOther ? (
             <>
-              <Field label="اسمه" value={otherName} onChangeText={setOtherName} />
+              <Field label="اسمه" maxLength={MAX_LEN.name} value={otherName} onChangeText={setOtherName} />
               <Field
                 label="رقمه"
+                maxLength={MAX_LEN.phone}
                 numeric
                 keyboardType="phone-pad"
                 placeholder="07XXXXXXXXX"
@@ -356,6 +358,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           ) : null}
           <Field
             label="رسالة للسائق (اختياري)"
+            maxLength={MAX_LEN.bookingMessage}
             placeholder="مثلاً: معي حقيبة وحدة"
             value={msg}
             onChangeText={setMsg}
