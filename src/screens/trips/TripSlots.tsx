@@ -3,10 +3,13 @@
 // its component is wired here; the screen already passes what each one needs.
 import type { Nav } from '../../core/navTypes';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
-import { MapView } from '../../location';
+import { api } from '../../core/request';
+import { LiveMap, MapView, SendMyLocation } from '../../location';
+import { Btn, looks, T } from '../../ui';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export function TripMapSlot({ trip, height }: { trip: TripRecord; live: boolean; height?: number }) {
+export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  if (live) return <LiveMap tripId={trip.id} api={api} ui={{ T, Btn, note: looks.small }} route={trip.coords} />;
   return <MapView route={trip.coords} height={height} />;
 }
 
@@ -20,9 +23,9 @@ export function BookingRateSlot(_: { path: string; who: string; onDone: () => vo
   return null;
 }
 
-/** Sends the rider's own position into the booking chat; `onDone` runs after a sent location. */
-export function BookingSendLocationSlot(_: { booking: BookingRecord; onDone: () => void }) {
-  return null;
+/** Sends the rider's own position into the booking chat; `onSent` runs after a sent location. */
+export function BookingSendLocationSlot({ booking, onSent }: { booking: BookingRecord; onSent: () => void }) {
+  return <SendMyLocation booking={booking} api={api} ui={{ Btn }} onSent={onSent} />;
 }
 
 export function BookingShareSlot(_: { trip: TripRecord; booking: BookingRecord }) {
