@@ -14,6 +14,9 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { ChatScreen } from '../screens/messages/ChatScreen';
+import { InboxScreen } from '../screens/messages/InboxScreen';
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -79,8 +82,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
   // MyTrips: me, nav, reloadMe
   my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // MessagesScreen: me, nav, reloadMe
-  msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
+  msgs: {
+    kind: 'root',
+    title: 'الرسائل',
+    tabs: true,
+    render: (p) => <MessagesScreen me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
   // AccountScreen: me, nav, logout, switchAcc, unread
   account: { kind: 'root', title: 'حسابي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // AdminScreen (nav) for administrators
@@ -109,8 +116,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   request: { kind: 'pushed', title: 'اطلب رحلة', tabs: false, render: homeScreen, rebuilt: homeKey },
   // RequestsList: me, nav
   requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // ChatScreen: me, params, reloadMe, nav
-  chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
+  chat: {
+    kind: 'pushed',
+    title: 'المحادثة',
+    tabs: false,
+    render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
   // ProfileScreen: me, reloadMe, nav
   profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
   // PasswordScreen: nav
@@ -119,8 +130,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
   // HelpScreen: nav
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // InboxScreen: nav, onSeen
-  inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
+  inbox: {
+    kind: 'pushed',
+    title: 'التنبيهات',
+    tabs: true,
+    render: (p) => <InboxScreen nav={p.nav} onSeen={p.onSeen} />,
+  },
   // PageScreen: slug = the params' slug; rebuilt when the slug changes
   page: {
     kind: 'pushed',

@@ -117,3 +117,15 @@ export const looks: Record<Look, TextStyle> = {
   route: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
 };
+
+/** Sizes of the booking chat, the conversation list and the notifications inbox. */
+export const messaging = {
+  /** The other party's picture in the chat header and the conversation list. */
+  avatar: 44,
+  /** How wide a chat bubble may grow. */
+  bubbleMaxWidth: '82%',
+  /** The accent edge of an unread notice. */
+  unreadEdge: 4,
+  /** The chat input grows with its text up to this height, then scrolls. */
+  inputMaxHeight: 120,
+} as const;
