@@ -78,8 +78,8 @@ describe('the conversation list', () => {
     ['odd entries', { my_bookings: [null, 3, { status: 'pending' }], my_trips: [null, { bookings: 'x' }, { bookings: [7] }] }],
     ['odd messages', { my_bookings: [{ id: 1, status: 'pending', trip: 'x', messages: 'x' }] }],
   ])('never fails on %s', (_t, odd) => {
-    expect(() => conversations(odd as Me)).not.toThrow();
-    expect(() => findConversation(odd as Me, 1)).not.toThrow();
+    expect(() => conversations(odd as unknown as Me)).not.toThrow();
+    expect(() => findConversation(odd as unknown as Me, 1)).not.toThrow();
   });
 
   it.each([
