@@ -69,5 +69,5 @@ export const OSM_WEB: string = host(process.env.EXPO_PUBLIC_OSM_WEB, 'https://ww
 /** WhatsApp click-to-chat host. */
 export const WA_HOST: string = host(process.env.EXPO_PUBLIC_WA_HOST, 'https://wa.me');
 
-/** The light colour of the notification channel: the theme's accent colour. */
-export const NOTIFICATION_COLOR = '#c9a24a';
+/** The publisher's web site, named under the app version on the help screen. */
+export const PUBLISHER_SITE: string = host(process.env.EXPO_PUBLIC_PUBLISHER_SITE, 'farswan.com');

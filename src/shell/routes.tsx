@@ -17,6 +17,10 @@ import { AuthScreen } from '../screens/account/AuthScreen';
 import { ChatScreen } from '../screens/messages/ChatScreen';
 import { InboxScreen } from '../screens/messages/InboxScreen';
 import { MessagesScreen } from '../screens/messages/MessagesScreen';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { HelpScreen } from '../screens/help/HelpScreen';
+import { PageScreen } from '../screens/help/PageScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -88,8 +92,21 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     tabs: true,
     render: (p) => <MessagesScreen me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
   },
-  // AccountScreen: me, nav, logout, switchAcc, unread
-  account: { kind: 'root', title: 'حسابي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  account: {
+    kind: 'root',
+    title: 'حسابي',
+    tabs: true,
+    render: (p) => (
+      <AccountScreen
+        me={p.me}
+        nav={p.nav}
+        logout={p.logout}
+        switchAcc={p.switchAcc}
+        unread={p.unread}
+        reloadMe={p.reloadMe}
+      />
+    ),
+  },
   // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
@@ -124,25 +141,22 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   },
   // ProfileScreen: me, reloadMe, nav
   profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
-  // PasswordScreen: nav
-  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: homeScreen, rebuilt: homeKey },
+  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
   // LostScreen: nothing
   lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // HelpScreen: nav
-  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: homeScreen, rebuilt: homeKey },
+  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
   inbox: {
     kind: 'pushed',
     title: 'التنبيهات',
     tabs: true,
     render: (p) => <InboxScreen nav={p.nav} onSeen={p.onSeen} />,
   },
-  // PageScreen: slug = the params' slug; rebuilt when the slug changes
   page: {
     kind: 'pushed',
     title: '',
     tabs: true,
-    render: homeScreen,
-    rebuilt: (p) => `${str(p.params.slug)}\n${homeKey(p)}`,
+    render: (p) => <PageScreen slug={str(p.params.slug)} />,
+    rebuilt: (p) => str(p.params.slug),
   },
 };
 

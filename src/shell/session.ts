@@ -1,6 +1,7 @@
 // The signed-in state: which member the app acts for, and the `me` copy the
 // screens draw from. The shell owns the state; this module owns the rules.
 
+import { getMe } from '../core/api/me';
 import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
@@ -36,10 +37,6 @@ function whoAmI(): string | null {
   return c ? `${c.role}\n${c.user_login}` : null;
 }
 
-function asMe(v: unknown): Me | null {
-  return obj<Me>(v);
-}
-
 /** Runs a step whose failure must not stop the steps after it. */
 async function quietly(step: () => unknown): Promise<void> {
   try {
@@ -72,7 +69,7 @@ export function createSession(host: SessionHost): Session {
       return;
     }
     try {
-      const me = asMe(await api<Me>('/me'));
+      const me = await getMe();
       if (whoAmI() === who) apply(n, me);
     } catch (e) {
       const status = (e as { status?: number } | null)?.status;
@@ -105,7 +102,7 @@ export function createSession(host: SessionHost): Session {
       const n = take();
       let me: Me | null;
       try {
-        me = asMe(await api<Me>('/me'));
+        me = await getMe();
       } catch (e) {
         alert('', `تعذّر الدخول: ${errorMessage(e)}`);
         return;

@@ -1,7 +1,18 @@
-// The member's notices: GET /me/inbox and the marking of POST /me/inbox.
-import { api } from '../request';
+// The member's notices: the list, the unread count, the marking as read and
+// the push switch kept on the site.
 import { list, num, obj, str, yes } from '../read';
+import { api } from '../request';
 import type { InboxAnswer, InboxItem } from '../types';
+
+/** The number of unread notices; 0 when the answer has none. A failure reaches the caller. */
+export async function unreadCount(): Promise<number> {
+  return num(obj(await api<unknown>('/me/inbox'))?.unread, 0);
+}
+
+/** Whether the member wants push notifications. Only success or failure counts. */
+export async function savePushChoice(on: boolean): Promise<void> {
+  await api('/me/inbox', { method: 'POST', body: { push: on ? 1 : 0 } });
+}
 
 /** One notice as read from the answer; a `ts` that is not a number stays NaN (no age is shown). */
 function readItem(v: unknown, i: number): InboxItem | null {

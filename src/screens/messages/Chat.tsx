@@ -7,7 +7,7 @@ import { sendMessage } from '../../core/api/chat';
 import { errorMessage, obj, sameId, str } from '../../core/read';
 import type { BookingRecord, Id, Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, colors, font, looks, messaging, radius, Row, space, T } from '../../ui';
+import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } from '../../ui';
 import { readMessages } from './conversations';
 import { MsgText } from './MsgText';
 
@@ -135,7 +135,7 @@ const st = StyleSheet.create({
   theirs: {
     alignSelf: 'flex-start',
     backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
   },
   time: { fontSize: font.tiny },
@@ -145,7 +145,7 @@ const st = StyleSheet.create({
     flex: 1,
     maxHeight: messaging.inputMaxHeight,
     backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
     borderRadius: radius.lg,
     paddingHorizontal: space.lg,

@@ -7,7 +7,7 @@ import { hasCreds } from '../../core/request';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage } from '../../core/read';
 import type { InboxItem } from '../../core/types';
-import { Card, colors, Empty, looks, messaging, Screen, space, T } from '../../ui';
+import { Card, colors, Empty, looks, Screen, space, stroke, T } from '../../ui';
 import { ageText, cleanBody, inboxTarget } from './inboxRules';
 
 export interface InboxScreenProps {
@@ -121,5 +121,5 @@ const st = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
   error: { marginBottom: space.md },
-  unread: { borderRightWidth: messaging.unreadEdge, borderRightColor: colors.accent },
+  unread: { borderRightWidth: stroke.bar, borderRightColor: colors.accent },
 });

@@ -175,7 +175,7 @@ describe('InboxScreen', () => {
     expect(screen.getByText('قبل 2 ساعة')).toBeTruthy();
     // Unread notices carry the accent edge.
     const [unread, read] = screen.UNSAFE_getAllByType(Card);
-    expect(StyleSheet.flatten(unread.props.style)).toMatchObject({ borderRightWidth: 4 });
+    expect(StyleSheet.flatten(unread.props.style)).toMatchObject({ borderRightWidth: 5 });
     expect(read.props.style).toBeUndefined();
   });
 
