@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
+import { useMounted } from '../core/useMounted';
 import { NOTIFICATION_COLOR, palette } from '../core/palette';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
@@ -148,22 +149,18 @@ export interface PushSwitchProps {
 export function PushSwitch({ api, ui }: PushSwitchProps) {
   const { T, Check } = ui;
   const [on, setOn] = useState(true);
-  const alive = useRef(true);
+  const mounted = useMounted();
   // A build without push has nothing to switch (see registerPush).
   const [available] = useState(() => pushProjectId() !== null);
 
   useEffect(() => {
-    alive.current = true;
     store
       .get(PUSH_OFF)
       .then((v) => {
-        if (alive.current) setOn(v !== '1');
+        if (mounted()) setOn(v !== '1');
       })
       .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const change = async (v: boolean) => {
     setOn(v);

@@ -2,6 +2,7 @@
 // screens draw from. The shell owns the state; this module owns the rules.
 
 import { getMe } from '../core/api/me';
+import { quietly } from '../core/quietly';
 import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
@@ -35,15 +36,6 @@ export function memberId(me: Me | null | undefined): string {
 function whoAmI(): string | null {
   const c = getCreds();
   return c ? `${c.role}\n${c.user_login}` : null;
-}
-
-/** Runs a step whose failure must not stop the steps after it. */
-async function quietly(step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // ignored on purpose
-  }
 }
 
 export function createSession(host: SessionHost): Session {

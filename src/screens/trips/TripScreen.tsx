@@ -5,12 +5,39 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { cancelBooking, markArrived, ratingPath } from '../../core/api/bookings';
 import { bookTrip, getTrip } from '../../core/api/trips';
+import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, colors, Card, Check, Chips, Empty, Field, Pill, Row, looks, Screen, Stepper, T, amount, statusLabel, toLatin, when, lineHeight, radius, size, space, stroke } from '../../ui';
+import {
+  amount,
+  Avatar,
+  Btn,
+  Card,
+  Check,
+  Chips,
+  colors,
+  Empty,
+  Field,
+  GENDER_CHIPS,
+  lineHeight,
+  looks,
+  Pill,
+  radius,
+  Row,
+  Screen,
+  size,
+  space,
+  statusLabel,
+  Stepper,
+  stroke,
+  T,
+  toLatin,
+  when,
+} from '../../ui';
 import { Contact } from './Contact';
 import {
   BookingLostSlot,
@@ -37,20 +64,6 @@ const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز ل�
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
 
-const GENDERS: [string, string][] = [
-  ['m', 'رجل'],
-  ['f', 'امرأة'],
-];
-
-/** Silently awaits a reload that may fail; its own screen reports nothing here. */
-async function quietly(p: () => Promise<unknown>): Promise<void> {
-  try {
-    await p();
-  } catch {
-    // the member record refresh reports its own trouble elsewhere
-  }
-}
-
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
   // The trip as last loaded, and the moment it arrived (the departure tests read it).
@@ -67,16 +80,10 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const [acting, setActing] = useState<'' | 'cancel' | 'arrived'>('');
 
   // Only the newest answer counts, and nothing is set once the screen is gone.
-  const alive = useRef(true);
+  const mounted = useMounted();
   const turn = useRef(0);
   // Guards the book request against a second tap before the busy title is drawn.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const wantFrom = params.from;
   const wantTo = params.to;
@@ -85,15 +92,15 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     const mine = ++turn.current;
     try {
       const t = await getTrip(id);
-      if (!alive.current || mine !== turn.current || !t) return;
+      if (!mounted() || mine !== turn.current || !t) return;
       const stops = stopNames(t);
       setShown({ trip: t, at: Date.now() });
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     }
-  }, [id, wantFrom, wantTo]);
+  }, [id, wantFrom, wantTo, mounted]);
 
   useEffect(() => {
     // load sets state only once the answer has arrived.
@@ -159,10 +166,10 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       alert('', str(answer.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -174,9 +181,9 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
-      if (alive.current) setActing('');
+      if (mounted()) setActing('');
     }
   };
 
@@ -321,7 +328,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           {hasCreds() && me && str(me.gender) === '' ? (
             <>
               <T style={looks.label}>أنا</T>
-              <Chips items={GENDERS} value={gender} onChange={setGender} />
+              <Chips<string> items={GENDER_CHIPS} value={gender} onChange={setGender} />
             </>
           ) : null}
           <Field
