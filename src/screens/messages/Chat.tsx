@@ -1,9 +1,11 @@
 // The messages of one booking, newest at the bottom, and the row to write a
 // new one. The list is virtualised and its rows are memoised; the typed text
 // lives in the input row alone, so a keystroke never redraws the messages.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { sendMessage } from '../../core/api/chat';
+import { quietly } from '../../core/quietly';
+import { useMounted } from '../../core/useMounted';
 import { errorMessage, obj, sameId, str } from '../../core/read';
 import type { BookingRecord, Id, Me } from '../../core/types';
 import { alert } from '../../platform/alert';
@@ -75,13 +77,7 @@ const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: C
   const [busy, setBusy] = useState(false);
   // A second press in the same frame must not send the message twice.
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const send = async () => {
     if (sending.current || text.trim() === '') return;
@@ -89,19 +85,14 @@ const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: C
     setBusy(true);
     try {
       await sendMessage(bid, text);
-      if (mounted.current) setText('');
-      if (onSent) {
-        try {
-          await onSent();
-        } catch {
-          // the refresh reports its own trouble; the message went out
-        }
-      }
+      if (mounted()) setText('');
+      // The refresh reports its own trouble; the message went out.
+      if (onSent) await quietly(onSent);
     } catch (e) {
       alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { fetchInbox, markInboxRead } from '../../core/api/inbox';
 import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage } from '../../core/read';
 import type { InboxItem } from '../../core/types';
@@ -42,19 +43,13 @@ const keyOf = (item: InboxItem, i: number) => `${String(item.id)}\n${i}`;
 export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const signedIn = hasCreds();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Only the newest load shows its answer.
   const turn = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const mine = ++turn.current;
-    const current = () => mounted.current && mine === turn.current;
+    const current = () => mounted() && mine === turn.current;
     try {
       const answer = await fetchInbox();
       if (!current()) return;
@@ -67,7 +62,7 @@ export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
     } catch (e) {
       if (current()) setShown({ items: [], error: errorMessage(e) });
     }
-  }, [onSeen]);
+  }, [mounted, onSeen]);
 
   useEffect(() => {
     // load sets state only once an answer has arrived.
