@@ -3,10 +3,11 @@
 // its component is wired here; the screen already passes what each one needs.
 import type { Nav } from '../../core/navTypes';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import { MapView } from '../../location';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export function TripMapSlot(_: { trip: TripRecord; live: boolean; height?: number }) {
-  return null;
+export function TripMapSlot({ trip, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  return <MapView route={trip.coords} height={height} />;
 }
 
 /** The driver's own section on their trip. `refresh` reloads `me`, then the trip. */
