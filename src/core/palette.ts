@@ -4,6 +4,8 @@
 export const palette = {
   blue: '#1d5c8c',
   blue2: '#e8f1f8',
+  blueSoft: '#dbe9f4',
+  blueLine: '#c9dcea',
   red: '#5c1a1b',
   red2: '#3d0f12',
   redSoft: '#f6e9e9',

@@ -67,6 +67,10 @@ export const colors = {
   imageGround: palette.sand,
   /** The dimmed page behind a photo shown across the screen. */
   scrimViewer: palette.shade55,
+  /** Background of the ride-request pill. */
+  requestTint: palette.blueSoft,
+  /** Frames and borders on the request side. */
+  requestLine: palette.blueLine,
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -295,6 +295,14 @@ describe('booking', () => {
     expect(posts()[0][1]?.body).toMatchObject({ request: 'r3', seats: '2' });
   });
 
+  it.each([0, '0', 'x'])('an offered price of %p is no offered price: the trip’s own applies', async (price) => {
+    serve(trip({ legs: undefined }));
+    await show({ params: { price, req: 'r3' } });
+    expect(screen.getByText('25,000')).toBeTruthy();
+    expect(screen.queryByText('✓ السعر المتفق عليه وياك')).toBeNull();
+    expect(screen.getByRole('button', { name: 'اطلب الحجز · 25,000' })).toBeTruthy();
+  });
+
   it('an offered price equal to the trip price shows no agreed-price line', async () => {
     serve(trip({ legs: undefined }));
     await show({ params: { price: '25000' } });

@@ -141,9 +141,11 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
-  const priceGiven = params.price !== undefined && params.price !== null && str(params.price) !== '';
+  // An offered price of 0 is no offered price: the trip's own applies.
+  const offered = num(toLatin(str(params.price)));
+  const priceGiven = offered !== 0;
   const tripPrice = num(trip.price);
-  const price = priceGiven ? num(toLatin(str(params.price))) : tripPrice;
+  const price = priceGiven ? offered : tripPrice;
   const instant = yes(trip.instant);
   const status = str(booking?.status);
   const accepted = status === 'accepted';
