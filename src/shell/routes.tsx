@@ -26,6 +26,7 @@ import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
+import { LostScreen } from '../screens/trips/safety/LostScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -147,8 +148,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   // ProfileScreen: me, reloadMe, nav
   profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
   password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
-  // LostScreen: nothing
-  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: () => <LostScreen /> },
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
   inbox: {
     kind: 'pushed',
