@@ -17,7 +17,13 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
   const me = page.waitForResponse((r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET');
   await page.reload();
   const answer = await me;
-  expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${await answer.text()}`).toBe(200);
+  // The page before the reload may read the credentials just put in place and
+  // ask first; its answer's body is gone with that page, so it is read only to
+  // explain a failure.
+  if (answer.status() !== 200) {
+    const body = await answer.text().catch(() => '');
+    expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${body}`).toBe(200);
+  }
 }
 
 /** The account pill of the top bar (its label differs for guests and members). */
