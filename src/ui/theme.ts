@@ -236,3 +236,13 @@ export const alertTheme: AlertTheme = {
   danger: colors.error,
   muted: colors.textMuted,
 };
+
+/** Sizes of the booking chat, the conversation list and the notifications inbox. */
+export const messaging = {
+  /** The other party's picture in the chat header and the conversation list. */
+  avatar: 44,
+  /** How wide a chat bubble may grow. */
+  bubbleMaxWidth: '82%',
+  /** The chat input grows with its text up to this height, then scrolls. */
+  inputMaxHeight: 120,
+} as const;
