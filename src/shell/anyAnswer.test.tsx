@@ -6,7 +6,6 @@
 // "undefined" or "NaN".
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
