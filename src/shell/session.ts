@@ -1,7 +1,7 @@
 // The signed-in state: which member the app acts for, and the `me` copy the
 // screens draw from. The shell owns the state; this module owns the rules.
 
-import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
+import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { errorMessage, obj, str } from '../core/read';
@@ -15,6 +15,12 @@ export interface SessionHost {
   setMe(me: Me | null): void;
   setUnread(n: number): void;
   setStack(change: (stack: RouteEntry[]) => RouteEntry[]): void;
+  /**
+   * The message of the last `me` refresh that failed and kept the old `me` (no
+   * network, a 500); "" once a refresh succeeds or is refused. Screens left
+   * without `me` show it instead of a spinner that never ends.
+   */
+  setMeError?(message: string): void;
 }
 
 export interface Session {
@@ -58,12 +64,19 @@ export function createSession(host: SessionHost): Session {
     }
     try {
       const me = asMe(await api<Me>('/me'));
-      if (whoAmI() === who) host.setMe(me);
+      if (whoAmI() === who) {
+        host.setMe(me);
+        host.setMeError?.('');
+      }
     } catch (e) {
       const status = (e as { status?: number } | null)?.status;
-      if ((status === 401 || status === 403) && whoAmI() === who) {
+      if (whoAmI() !== who) return;
+      if (status === 401 || status === 403) {
         await quietly(clearCreds);
         host.setMe(null);
+        host.setMeError?.('');
+      } else {
+        host.setMeError?.(errorMessage(e) || MSG_FAILED);
       }
     }
   };

@@ -117,3 +117,25 @@ export const looks: Record<Look, TextStyle> = {
   route: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
 };
+
+/** Sizes of pictures and marks that several screens draw. */
+export const sizes = {
+  /** A document or photo preview in a list row. */
+  thumb: 48,
+  /** The rider's picture on the driver's booking rows. */
+  rowAvatar: 40,
+  /** The strong leading edge that marks a kind of card. */
+  edge: 5,
+  /** A thin frame or separator line. */
+  line: 1,
+  /** The frame of chips and outlined buttons. */
+  frame: 1.5,
+} as const;
+
+/** Light backgrounds that go with a colour of meaning (the pills of states). */
+export const tints = {
+  /** Under `colors.success`: accepted, found. */
+  success: '#e6f3ea',
+  /** Under `colors.brand`: waiting, other states. */
+  brand: '#f6e9e9',
+} as const;

@@ -17,9 +17,9 @@ import {
   BookingSendLocationSlot,
   BookingShareSlot,
   BookingSosSlot,
-  TripDriverSlot,
   TripMapSlot,
 } from './TripSlots';
+import { DriverSection } from './DriverBooking';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 
 type Rec = Record<string, unknown>;
@@ -80,27 +80,23 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   const wantFrom = params.from;
   const wantTo = params.to;
-  const load = useCallback(async () => {
-    if (id === '') return;
+  const load = useCallback(async (): Promise<Rec | null> => {
+    if (id === '') return null;
     const mine = ++turn.current;
     try {
       const answer = await api<unknown>(`/trips/${seg(id)}`);
       const t = obj(answer);
-      if (!alive.current || mine !== turn.current || !t) return;
+      if (!alive.current || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
       setShown({ trip: t, at: Date.now() });
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
+      return t;
     } catch (e) {
       if (alive.current) alert('', errorMessage(e));
+      return null;
     }
   }, [id, wantFrom, wantTo]);
-
-  useEffect(() => {
-    // load sets state only once the answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -111,6 +107,24 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     await quietly(reloadMe);
     await load();
   }, [load, reloadMe]);
+
+  // The driver's rows come from `me`: on the driver's own trip the first load
+  // and a pull to refresh bring `me` up to date too (then the trip).
+  const meNow = useRef(me);
+  useEffect(() => {
+    meNow.current = me;
+  }, [me]);
+  useEffect(() => {
+    const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
+    void (async () => {
+      if (listed) {
+        await driverRefresh();
+        return;
+      }
+      const t = await load();
+      if (t && alive.current && isOwnTrip(meNow.current, t)) await driverRefresh();
+    })();
+  }, [load, driverRefresh, id]);
 
   if (!shown) {
     return (
@@ -125,6 +139,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const driver = obj(trip.driver);
   const booking = obj(trip.my_booking);
   const own = isOwnTrip(me, trip);
+  const pullRefresh = () => void (own ? driverRefresh() : load());
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
@@ -203,7 +218,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={pullRefresh} />}
       >
         {showMap ? <TripMapSlot trip={tr} live={accepted && !own} height={accepted && !own ? undefined : 200} /> : null}
 
@@ -231,7 +246,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           </View>
         ) : null}
 
-        {own ? <TripDriverSlot trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
+        {own ? <DriverSection trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
         {booking && !own ? (
           <Card style={{ borderColor: accepted ? colors.success : colors.border }}>

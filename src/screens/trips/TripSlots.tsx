@@ -1,20 +1,27 @@
 // The places on the trip screen where the map, the live-location tools, the
 // driver's section and the safety tools plug in. Each slot draws nothing until
 // its component is wired here; the screen already passes what each one needs.
-import type { Nav } from '../../core/navTypes';
-import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import type { BookingRecord, TripRecord } from '../../core/types';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
 export function TripMapSlot(_: { trip: TripRecord; live: boolean; height?: number }) {
   return null;
 }
 
-/** The driver's own section on their trip. `refresh` reloads `me`, then the trip. */
-export function TripDriverSlot(_: { trip: TripRecord; me: Me | null; nav: Nav; refresh: () => Promise<void> }) {
+/**
+ * The driver's panel for sharing the car's position on this open trip, at the
+ * top of the driver's section. `onChange` (the section's refresh: `me`, then
+ * the trip) runs after sharing starts or ends.
+ */
+export function DriverLiveSlot(_: { trip: TripRecord; onChange: () => Promise<void> }) {
   return null;
 }
 
-/** Rating of the driver once the booking is done; `onDone` runs after a sent rating. */
+/**
+ * A rating box once the booking is done: the rider's of the driver (`who` "السائق")
+ * on the booking card, the driver's of a rider (`who` "الراكب") on the driver's
+ * rows; `path` is where it posts, `onDone` runs after a sent rating.
+ */
 export function BookingRateSlot(_: { path: string; who: string; onDone: () => void }) {
   return null;
 }
@@ -28,14 +35,17 @@ export function BookingShareSlot(_: { trip: TripRecord; booking: BookingRecord }
   return null;
 }
 
+/** The emergency tools; also at the foot of the driver's section. */
 export function BookingSosSlot() {
   return null;
 }
 
+/** The lost-item link of a booking; `who` names the other side ("السائق" or "الراكب"). */
 export function BookingLostSlot(_: { booking: BookingRecord; who: string }) {
   return null;
 }
 
+/** The report link about the other side of a booking (`member`), with the booking's id. */
 export function BookingReportSlot(_: { member: Record<string, unknown> | null; booking: string; who: string }) {
   return null;
 }
