@@ -105,9 +105,10 @@ function zodProblem(err: z.ZodError): HttpError {
 /** Reads the JSON body (an empty body counts as {}) and checks it against the schema. */
 export async function parseBody<S extends ZodTypeAny>(c: Context, schema: S): Promise<z.output<S>> {
   const len = Number(c.req.header('content-length') ?? '0');
-  if (len > MAX_JSON) throw new HttpError(413, 'rest_too_large', MSG.tooBig);
-  let raw: unknown = {};
   const type = c.req.header('content-type') ?? '';
+  // A multipart form may carry photos; the photo routes cap it themselves (formLimit).
+  if (len > MAX_JSON && !/multipart\/form-data/i.test(type)) throw new HttpError(413, 'rest_too_large', MSG.tooBig);
+  let raw: unknown = {};
   if (/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
     let form: Awaited<ReturnType<typeof c.req.parseBody>>;
     try {

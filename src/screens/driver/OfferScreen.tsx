@@ -249,6 +249,8 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
                 accessibilityRole="button"
                 accessibilityLabel={slot}
                 accessibilityState={{ selected: on }}
+                // the browser build reads the state from aria-* only
+                aria-selected={on}
                 onPress={() => setTime(slot)}
                 style={[st.slot, on ? st.slotOn : st.slotOff]}
               >

@@ -119,6 +119,8 @@ export function MyTrips({ me, meError, nav, reloadMe }: MyTripsProps) {
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: on }}
+              // the browser build reads the state from aria-* only
+              aria-selected={on}
               onPress={() => setSegment(key)}
               style={[st.segment, on ? st.segmentOn : null]}
             >
