@@ -1,8 +1,57 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
-// The push project id is given at build time (EXPO_PUBLIC_PUSH_PROJECT); without
-// it the app runs without push notifications.
-const pushProject = process.env.EXPO_PUBLIC_PUSH_PROJECT || undefined;
+/**
+ * Push needs two build settings: PUSH_PROJECT_ID (the Expo/EAS project the
+ * device tokens belong to) and GOOGLE_SERVICES_JSON (the path of the
+ * Firebase configuration file of the Android app, which the push service
+ * library needs before it can hand out a token). Without either the build
+ * has no push at all: the app asks no permission and registers nothing.
+ */
+export interface PushBuild {
+  projectId: string;
+  googleServicesFile: string;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function pushBuild(env: Record<string, string | undefined>, root: string): PushBuild | null {
+  const projectId = env.PUSH_PROJECT_ID?.trim() ?? '';
+  const file = env.GOOGLE_SERVICES_JSON?.trim() ?? '';
+  if (projectId === '' || file === '') return null;
+  if (!UUID.test(projectId)) {
+    throw new Error(`PUSH_PROJECT_ID must be the project's id (a UUID such as 0f1e2d3c-…); it is "${projectId}".`);
+  }
+  const path = resolve(root, file);
+  if (!existsSync(path) || !statSync(path).isFile()) {
+    throw new Error(`GOOGLE_SERVICES_JSON names no file: ${path}`);
+  }
+  return { projectId, googleServicesFile: path };
+}
+
+const push = pushBuild(process.env, __dirname);
+
+// White on transparent: Android draws a small notification icon from its alpha
+// channel only, so the opaque app icon would show as a white square.
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+/**
+ * expo-image-picker refuses the camera on Android 9 and older unless
+ * WRITE_EXTERNAL_STORAGE is granted (ImagePickerModule.kt,
+ * ensureCameraPermissionsAreGranted: it asks for it below Build.VERSION_CODES.Q).
+ * The permission is kept for those versions only; newer ones never see it.
+ */
+const withCameraStorageUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    const list = (c.modResults.manifest['uses-permission'] ??= []);
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const rest = list.filter((p) => p.$['android:name'] !== name);
+    const entry = { $: { 'android:name': name, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } };
+    c.modResults.manifest['uses-permission'] = [...rest, entry as (typeof list)[number]];
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: 'طوبلان',
@@ -16,6 +65,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#5c1a1b' },
     package: 'app.tawbalan.carpool',
     versionCode: 208,
+    ...(push ? { googleServicesFile: push.googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -24,9 +74,16 @@ const config: ExpoConfig = {
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Photos come through the system photo picker, which needs no permission;
+    // nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -42,11 +99,12 @@ const config: ExpoConfig = {
       {
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        androidForegroundServiceIcon: NOTIFICATION_ICON,
         locationAlwaysAndWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة، حتى والشاشة مطفية.',
         locationWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة.',
       },
     ],
-    ['expo-notifications', { color: '#c9a24a', defaultChannel: 'default' }],
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: '#c9a24a', defaultChannel: 'default' }],
     [
       'expo-image-picker',
       {
@@ -55,11 +113,16 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    // Dark buttons from the first frame, and no scrim: the white tab bar shows
+    // through the navigation bar and keeps the buttons readable.
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     'expo-secure-store',
   ],
   extra: {
-    eas: { projectId: pushProject },
+    eas: { projectId: push?.projectId },
+    // Read by the app (src/platform/push.ts): whether this build can register for push.
+    push_available: push !== null,
   },
 };
 
-export default config;
+export default withCameraStorageUpToAndroid9(config);

@@ -44,6 +44,32 @@ const testZones = zones.map((z) =>
   z.target === layers.location ? { ...z, from: z.from.filter((f) => f !== layers.ui) } : z,
 );
 
+// The look lives in src/ui/theme.ts: screens, components and the shell name its
+// colours and sizes instead of writing values.
+const SIZED = 'margin|padding|gap|rowGap|columnGap|fontSize|lineHeight|border\\w*Radius|border\\w*Width|width|height|minWidth|minHeight|maxWidth|maxHeight|top|left|right|bottom';
+const lookRules = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Use a colour of src/ui/theme.ts (add a token there when one is missing).',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'Use a colour of src/ui/theme.ts (add a token there when one is missing).',
+  },
+  {
+    selector: `Property[key.name=/^(${SIZED})/] > Literal[value>0]`,
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+  {
+    selector: `Property[key.name=/^(${SIZED})/] > UnaryExpression > Literal[value>0]`,
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(size|hitSlop|width|height)$/] > JSXExpressionContainer > Literal[value>0]',
+    message: 'Use a size of src/ui/theme.ts (space, radius, font, lineHeight, stroke, size).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -54,6 +80,31 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...lookRules] },
+  },
+  {
+    // The shared components never send a request themselves: their lookups are
+    // the resource functions of core/api/ (or come as props).
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/request'],
+              importNames: ['api'],
+              message: 'Use a function of src/core/api/<resource>.ts instead of the request function.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -94,17 +94,15 @@ jest.mock('expo-linking', () => ({
   createURL: jest.fn((path: string) => `tawbalan://${path}`),
 }));
 
-jest.mock('expo-status-bar', () => ({
-  StatusBar: () => null,
-  setStatusBarStyle: jest.fn(),
-  setStatusBarHidden: jest.fn(),
-}));
+jest.mock('expo-status-bar', () => {
+  const StatusBar = Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() });
+  return { StatusBar, setStatusBarStyle: jest.fn(), setStatusBarHidden: jest.fn() };
+});
 
-jest.mock('expo-navigation-bar', () => ({
-  setStyle: jest.fn(),
-  setVisibilityAsync: jest.fn(async () => undefined),
-  NavigationBar: () => null,
-}));
+jest.mock('expo-navigation-bar', () => {
+  const NavigationBar = Object.assign(() => null, { setStyle: jest.fn(), setHidden: jest.fn() });
+  return { NavigationBar, setStyle: jest.fn(), setVisibilityAsync: jest.fn(async () => undefined) };
+});
 
 jest.mock('expo-system-ui', () => ({
   setBackgroundColorAsync: jest.fn(async () => undefined),

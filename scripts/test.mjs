@@ -1,6 +1,6 @@
 // Runs every check in order and stops at the first failure:
-// types, lint, component tests, service tests, the Android bundle,
-// the browser build and the browser tests.
+// types, lint, the Android build configuration, component tests, service
+// tests, the Android bundle, the browser build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -14,6 +14,7 @@ const serviceTests = readdirSync('service', { recursive: true })
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['build configuration', 'node', ['--import', 'tsx', '--test', 'app.config.test.ts']],
   ['component tests', 'npx', ['jest', '--ci']],
   ['service tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serviceTests]],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],

@@ -35,6 +35,8 @@ export interface CheckProps {
 
 export interface UiKit {
   T: ComponentType<TProps>;
+  /** The look of a secondary line of text (the app's `looks.small`); muted text when absent. */
+  note?: StyleProp<TextStyle>;
   Btn?: ComponentType<BtnProps>;
   Check?: ComponentType<CheckProps>;
 }

@@ -15,4 +15,6 @@ export {
   PushSwitch,
 } from './push';
 export type { PushSwitchProps } from './push';
+export { MapView, mapData } from './MapView';
+export type { MapViewProps } from './MapView';
 export type { ApiFn, ApiOptions, UiKit } from './drawing';

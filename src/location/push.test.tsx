@@ -72,11 +72,14 @@ describe('registerPush', () => {
   });
 
   it.each([
+    ['a build without push', () => P.pushProjectId.mockReturnValue(null)],
     ['an emulator', () => (isPhysicalDevice as jest.Mock).mockReturnValue(false)],
     ['switched off', () => items.set('push_off', '1')],
   ])('on %s asks no permission and registers nothing', async (_, arrange) => {
     arrange();
     await expect(registerPush(api)).resolves.toBeNull();
+    expect(P.setChannel).not.toHaveBeenCalled();
+    expect(P.getPushToken).not.toHaveBeenCalled();
     expect(P.getPermission).not.toHaveBeenCalled();
     expect(P.requestPermission).not.toHaveBeenCalled();
     expect(api).not.toHaveBeenCalled();
@@ -170,6 +173,16 @@ describe('PushSwitch', () => {
       ['/me/push', { method: 'POST', body: { token: TOKEN } }],
     ]);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('in a build without push says so and offers no switch', async () => {
+    P.pushProjectId.mockReturnValue(null);
+    await draw();
+    expect(screen.getByText('التنبيهات ما متوفرة بهاي النسخة من التطبيق.')).toBeTruthy();
+    expect(screen.getByText(LABEL)).toBeTruthy();
+    expect(screen.queryByLabelText(LABEL)).toBeNull();
+    expect(screen.queryByText(ON)).toBeNull();
+    expect(api).not.toHaveBeenCalled();
   });
 
   it('switching on without permission tells the member where to allow it', async () => {

@@ -2,10 +2,11 @@
 // on/off switch, withdrawing the device at sign-out, and opening the right
 // screen when a notification is tapped.
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
-import { NOTIFICATION_COLOR } from '../core/settings';
+import { useMounted } from '../core/useMounted';
+import { NOTIFICATION_COLOR, palette } from '../core/palette';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
@@ -17,6 +18,7 @@ import {
   requestPermission,
   setChannel,
   setForegroundRule,
+  type NotificationTap,
   type PushData,
 } from '../platform/push';
 import type { ApiFn, UiKit } from './drawing';
@@ -28,6 +30,7 @@ export const PUSH_TOKEN = 'push_token';
 
 const CHANNEL = 'default';
 const MSG_ENABLE = 'فعّل إشعارات التطبيق من إعدادات الهاتف حتى توصلك.';
+const SWITCH_LABEL = '🔔 الإشعارات (حجوزات، رسائل، انطلاق السائق)';
 
 /** Banner and list with sound while the app is open, badge untouched. Set when this module loads. */
 export function setupPushPresentation(): void {
@@ -43,6 +46,9 @@ setupPushPresentation();
 /** Registers this device for push; gives the token, or null when off, unavailable or refused. */
 export async function registerPush(api: ApiFn): Promise<string | null> {
   try {
+    // A build without push asks for no permission: it could never register.
+    const project = pushProjectId();
+    if (!project) return null;
     if (!isPhysicalDevice()) return null;
     if ((await store.get(PUSH_OFF)) === '1') return null;
     await setChannel(CHANNEL, {
@@ -54,7 +60,7 @@ export async function registerPush(api: ApiFn): Promise<string | null> {
     let granted = await getPermission();
     if (!granted) granted = await requestPermission();
     if (!granted) return null;
-    const token = await getPushToken(pushProjectId());
+    const token = await getPushToken(project);
     await store.set(PUSH_TOKEN, token);
     await api('/me/push', { method: 'POST', body: { token } });
     return token;
@@ -95,9 +101,13 @@ export function pushRoute(data: unknown): { name: string; params?: Params } | nu
   return { name: 'my' };
 }
 
-// The notification that opened the app is routed once per process, and not at
-// all when its tap already came through the subscription.
-let openingDone = false;
+// Identifiers of the notifications already routed in this process. The last
+// tapped notification stays readable after it was handled (also when the shell
+// is drawn again), while a later tap that relaunches the app brings a new one.
+const routed = new Set<string>();
+// A notification without an identifier cannot be told from a later one: once
+// one has been routed, such an opening notification is not routed again.
+let anonymousRouted = false;
 
 /** Opens the screen of each tapped notification, including the one that opened the app. */
 export function usePushTaps(nav: (name: string, params?: Params) => void): void {
@@ -107,33 +117,26 @@ export function usePushTaps(nav: (name: string, params?: Params) => void): void 
   });
 
   useEffect(() => {
-    let alive = true;
-    const go = (data: unknown) => {
-      const r = pushRoute(data);
+    const go = (tap: NotificationTap) => {
+      if (tap.id === '') anonymousRouted = true;
+      else if (routed.has(tap.id)) return;
+      else routed.add(tap.id);
+      const r = pushRoute(tap.data);
       if (r) navRef.current(r.name, r.params);
     };
     let stop: () => void = () => {};
     try {
-      stop = onNotificationTap((data) => {
-        openingDone = true;
-        if (alive) go(data);
-      });
+      stop = onNotificationTap(go);
     } catch {
       // no notifications on this platform
     }
-    if (!openingDone) {
-      openingNotification()
-        .then((data) => {
-          if (!alive || openingDone) return;
-          openingDone = true;
-          if (data) go(data);
-        })
-        .catch(() => {});
+    try {
+      const opening = openingNotification();
+      if (opening && !(opening.id === '' && anonymousRouted)) go(opening);
+    } catch {
+      // nothing to route
     }
-    return () => {
-      alive = false;
-      stop();
-    };
+    return () => stop();
   }, []);
 }
 
@@ -146,20 +149,18 @@ export interface PushSwitchProps {
 export function PushSwitch({ api, ui }: PushSwitchProps) {
   const { T, Check } = ui;
   const [on, setOn] = useState(true);
-  const alive = useRef(true);
+  const mounted = useMounted();
+  // A build without push has nothing to switch (see registerPush).
+  const [available] = useState(() => pushProjectId() !== null);
 
   useEffect(() => {
-    alive.current = true;
     store
       .get(PUSH_OFF)
       .then((v) => {
-        if (alive.current) setOn(v !== '1');
+        if (mounted()) setOn(v !== '1');
       })
       .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const change = async (v: boolean) => {
     setOn(v);
@@ -182,14 +183,25 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
     }
   };
 
+  if (!available) {
+    return (
+      <View>
+        <T>{SWITCH_LABEL}</T>
+        <T style={ui.note ?? st.hint}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
+      </View>
+    );
+  }
+
   return (
     <View>
-      {Check ? (
-        <Check label="🔔 الإشعارات (حجوزات، رسائل، انطلاق السائق)" value={on} onChange={(v) => void change(v)} />
-      ) : null}
-      <T style={{ color: '#7a6a5f', fontSize: 13 }}>
+      {Check ? <Check label={SWITCH_LABEL} value={on} onChange={(v) => void change(v)} /> : null}
+      <T style={ui.note ?? st.hint}>
         {on ? 'مفعّلة. تقدر توقفها بأي وقت.' : 'متوقفة. توصلك الأخبار بالإيميل فقط إذا عندك إيميل.'}
       </T>
     </View>
   );
 }
+
+// The grey of the hint line under the switch.
+// The secondary lines, when the caller hands no look for them.
+const st = StyleSheet.create({ hint: { color: palette.grey, fontSize: 13 } });

@@ -1,25 +1,28 @@
-// Each test loads the unit afresh: the notification that opened the app is
+// Each test loads the unit afresh: the notifications already routed are
 // remembered for the life of the process.
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules are loaded inside each test */
 import type * as PushModule from './push';
 
-type Tap = (data: unknown) => void;
-let tap: Tap | null;
+type Tap = (tap: { id: string; data: unknown }) => void;
+let listener: Tap | null;
 let opening: jest.Mock;
+let nextId = 0;
+/** A tap on a new notification with `data`. */
+const tap = (data: unknown) => listener!({ id: `n${++nextId}`, data });
 let unsubscribe: jest.Mock;
 let rtl: typeof import('@testing-library/react-native/pure') | null = null;
 
-afterEach(() => rtl?.cleanup());
+afterEach(() => rtl?.cleanupAsync());
 
 function load() {
   jest.resetModules();
-  tap = null;
+  listener = null;
   unsubscribe = jest.fn();
-  opening = jest.fn(async () => null);
+  opening = jest.fn(() => null);
   jest.doMock('../platform/push', () => ({
     setForegroundRule: jest.fn(),
     onNotificationTap: jest.fn((fn: Tap) => {
-      tap = fn;
+      listener = fn;
       return unsubscribe;
     }),
     openingNotification: opening,
@@ -46,7 +49,7 @@ describe('usePushTaps', () => {
     const { nav, mount, settle, rtl } = load();
     mount();
     await settle();
-    rtl.act(() => tap!(data));
+    rtl.act(() => tap(data));
     expect(nav.mock.calls).toEqual([call]);
   });
 
@@ -56,14 +59,14 @@ describe('usePushTaps', () => {
       const { nav, mount, settle, rtl } = load();
       mount();
       await settle();
-      rtl.act(() => tap!({ trip, type: 'request' }));
+      rtl.act(() => tap({ trip, type: 'request' }));
       expect(nav).not.toHaveBeenCalled();
     },
   );
 
   it('routes the notification that opened the app once, also when the shell is drawn again', async () => {
     const { nav, settle, rtl, push } = load();
-    opening.mockResolvedValue({ trip: '5' });
+    opening.mockReturnValue({ id: 'a', data: { trip: '5' } });
     function Shell() {
       push.usePushTaps(nav);
       return null;
@@ -76,23 +79,55 @@ describe('usePushTaps', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('routes a later notification that relaunches the app, once', async () => {
+    const { nav, mount, settle } = load();
+    opening.mockReturnValue({ id: 'a', data: { trip: '5' } });
+    const first = mount();
+    await settle();
+    first.unmount(); // the member leaves the app with the back button
+    opening.mockReturnValue({ id: 'b', data: { type: 'message' } });
+    const second = mount(); // a new notification's tap starts the app again
+    await settle();
+    second.unmount();
+    mount(); // drawn again, nothing new tapped
+    await settle();
+    expect(nav.mock.calls).toEqual([['trip', { id: '5' }], ['my', undefined]]);
+  });
+
+  it('notifications without an identifier: each tap opens, the opening one is not repeated', async () => {
+    const { nav, mount, settle, rtl } = load();
+    opening.mockReturnValue({ id: '', data: { trip: '5' } });
+    const first = mount();
+    await settle();
+    rtl.act(() => listener!({ id: '', data: { type: 'request' } }));
+    rtl.act(() => listener!({ id: '', data: { type: 'request' } }));
+    first.unmount();
+    opening.mockReturnValue({ id: '', data: { type: 'request' } });
+    mount();
+    await settle();
+    expect(nav.mock.calls).toEqual([['trip', { id: '5' }], ['requests', undefined], ['requests', undefined]]);
+  });
+
   it('does not route the opening notification again when its tap already came through', async () => {
     const { nav, mount, settle, rtl } = load();
-    let answer: (v: unknown) => void = () => {};
-    opening.mockReturnValue(new Promise((r) => (answer = r)));
+    const first = mount();
+    await settle();
+    rtl.act(() => listener!({ id: 'a', data: { trip: '5' } }));
+    first.unmount();
+    opening.mockReturnValue({ id: 'a', data: { trip: '5' } });
     mount();
-    rtl.act(() => tap!({ trip: '5' }));
-    answer({ trip: '5' });
     await settle();
     expect(nav).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a failure to read the opening notification', async () => {
     const { nav, mount, settle, rtl } = load();
-    opening.mockRejectedValue(new Error('x'));
+    opening.mockImplementation(() => {
+      throw new Error('unavailable');
+    });
     mount();
     await settle();
-    rtl.act(() => tap!({}));
+    rtl.act(() => tap({}));
     expect(nav.mock.calls).toEqual([['my', undefined]]);
   });
 
@@ -103,7 +138,7 @@ describe('usePushTaps', () => {
     const hook = r.renderHook(({ nav }: { nav: jest.Mock }) => push.usePushTaps(nav), { initialProps: { nav: a } });
     await r.act(async () => {});
     hook.rerender({ nav: b });
-    r.act(() => tap!({ type: 'request' }));
+    r.act(() => tap({ type: 'request' }));
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledWith('requests', undefined);
   });

@@ -1,11 +1,9 @@
 // Modal messages: the system alert on the phone.
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertHostProps } from './alertTypes';
+
+export type { AlertButton, AlertHostProps, AlertTheme } from './alertTypes';
 
 /** Shows a modal message; a title of '' shows none. */
 export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
@@ -13,6 +11,6 @@ export function alert(title: string, message?: string, buttons?: AlertButton[]):
 }
 
 /** The browser build draws its dialogs here; the phone needs nothing. */
-export function AlertHost(): null {
+export function AlertHost(_: AlertHostProps): null {
   return null;
 }

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert, AlertHost, resetAlerts } from './alert.web';
+import { StyleSheet } from 'react-native';
+
+import { alert, AlertHost, resetAlerts, type AlertTheme } from './alert.web';
+
+const THEME: AlertTheme = { backdrop: 'b', surface: 's', text: 'ink', action: 'act', danger: 'red', muted: 'grey' };
 
 beforeEach(() => resetAlerts());
 
 describe('browser dialogs', () => {
   it('shows queued dialogs one at a time; a press closes the dialog, then runs its action', () => {
-    render(<AlertHost />);
+    render(<AlertHost theme={THEME} />);
     const yes = jest.fn(() => alert('', 'أرسلنا موقعك للسائق.'));
     act(() => {
       alert('', 'ترسل موقعك الحالي للسائق؟', [{ text: 'لا', style: 'cancel' }, { text: 'نعم، أرسل', onPress: yes }]);
@@ -30,7 +34,14 @@ describe('browser dialogs', () => {
 
   it('a dialog raised before the host is shown appears when it mounts', () => {
     alert('', 'أرسلنا موقعك للسائق.');
-    render(<AlertHost />);
+    render(<AlertHost theme={THEME} />);
     expect(screen.getByText('أرسلنا موقعك للسائق.')).toBeTruthy();
+  });
+
+  it('draws in the colours the shell hands it', () => {
+    render(<AlertHost theme={THEME} />);
+    act(() => alert('عنوان', 'رسالة', [{ text: 'لا', style: 'cancel' }, { text: 'احذف', style: 'destructive' }, { text: 'تمام' }]));
+    const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect([color('عنوان'), color('رسالة'), color('لا'), color('احذف'), color('تمام')]).toEqual(['ink', 'ink', 'grey', 'red', 'act']);
   });
 });

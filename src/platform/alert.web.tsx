@@ -3,11 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertHostProps } from './alertTypes';
+
+export type { AlertButton, AlertHostProps, AlertTheme } from './alertTypes';
 
 interface Dialog {
   id: number;
@@ -48,17 +46,17 @@ function press(d: Dialog, b: AlertButton): void {
 }
 
 /** Draws the first waiting dialog. */
-export function AlertHost() {
+export function AlertHost({ theme }: AlertHostProps) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const d = list[0];
   if (!d) return null;
   const cancel = d.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(d, cancel) : undefined)}>
-      <View style={s.backdrop}>
-        <View style={s.box} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
-          {d.title !== '' && <Text style={s.title}>{d.title}</Text>}
-          {d.message ? <Text style={s.message}>{d.message}</Text> : null}
+      <View style={[s.backdrop, { backgroundColor: theme.backdrop }]}>
+        <View style={[s.box, { backgroundColor: theme.surface }]} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
+          {d.title !== '' && <Text style={[s.title, { color: theme.text }]}>{d.title}</Text>}
+          {d.message ? <Text style={[s.message, { color: theme.text }]}>{d.message}</Text> : null}
           <View style={s.row}>
             {d.buttons.map((b, i) => (
               <Pressable
@@ -68,7 +66,12 @@ export function AlertHost() {
                 onPress={() => press(d, b)}
                 style={s.btn}
               >
-                <Text style={[s.btnText, b.style === 'destructive' && s.danger, b.style === 'cancel' && s.cancel]}>
+                <Text
+                  style={[
+                    s.btnText,
+                    { color: b.style === 'destructive' ? theme.danger : b.style === 'cancel' ? theme.muted : theme.action },
+                  ]}
+                >
                   {b.text}
                 </Text>
               </Pressable>
@@ -88,7 +91,6 @@ export function resetAlerts(): void {
 const s = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -96,17 +98,14 @@ const s = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: '#ffffff',
     borderRadius: 14,
     paddingTop: 18,
     paddingHorizontal: 18,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#2b1d16', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 24, color: '#2b1d16', textAlign: 'right', writingDirection: 'rtl' },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 24, textAlign: 'right', writingDirection: 'rtl' },
   row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 12 },
   btn: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
-  btnText: { fontSize: 15, fontWeight: '700', color: '#5c1a1b' },
-  danger: { color: '#b3261e' },
-  cancel: { color: '#7a6a5f' },
+  btnText: { fontSize: 15, fontWeight: '700' },
 });

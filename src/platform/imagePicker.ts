@@ -1,5 +1,6 @@
 // Camera and photo library.
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** One picked photo: its local address and, when known, its media type. */
 export interface PickedImage {
@@ -20,6 +21,11 @@ export async function requestCameraPermission(): Promise<boolean> {
 }
 
 export async function requestLibraryPermission(): Promise<boolean> {
+  // On Android the library is the system photo picker, which needs no permission
+  // (ImageLibraryContract.kt builds a PickVisualMedia intent; launchImageLibraryAsync
+  // checks none). Below Android 13 the module's request would ask for the storage
+  // permissions, which this app does not declare, and so always be refused.
+  if (Platform.OS === 'android') return true;
   const r = await ImagePicker.requestMediaLibraryPermissionsAsync();
   return r.granted === true;
 }

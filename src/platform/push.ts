@@ -3,9 +3,9 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { ChannelOptions, PushData } from './pushTypes';
+import type { ChannelOptions, NotificationTap, PushData } from './pushTypes';
 
-export type { ChannelOptions, PushData } from './pushTypes';
+export type { ChannelOptions, NotificationTap, PushData } from './pushTypes';
 
 /** While the app is open, notifications show as a banner and in the list, with sound, and leave the badge alone. */
 export function setForegroundRule(): void {
@@ -25,7 +25,9 @@ export async function setChannel(id: string, o: ChannelOptions): Promise<void> {
     name: o.name,
     importance: o.high ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
     ...(o.vibrationPattern ? { vibrationPattern: o.vibrationPattern } : {}),
-    ...(o.lightColor ? { lightColor: o.lightColor } : {}),
+    // The light colour alone leaves the light off: AndroidXNotificationsChannelManager
+    // calls channel.enableLights only when `enableLights` is given.
+    ...(o.lightColor ? { lightColor: o.lightColor, enableLights: true } : {}),
   });
 }
 
@@ -39,10 +41,16 @@ export async function requestPermission(): Promise<boolean> {
   return r.granted === true;
 }
 
-/** The push project id from the app's build configuration, or null. */
+/**
+ * The push project id when this build can register for push, else null. A build
+ * has push only when it was given both the project id and the Firebase
+ * configuration (app.config.ts sets `push_available`); without the latter the
+ * token call fails inside the push service library on every try.
+ */
 export function pushProjectId(): string | null {
-  const fromExtra = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
-  const id = fromExtra ?? Constants.easConfig?.projectId;
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown }; push_available?: unknown } | undefined;
+  if (extra?.push_available !== true) return null;
+  const id = extra.eas?.projectId;
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
@@ -54,19 +62,28 @@ export async function getPushToken(projectId: string | null = pushProjectId()): 
   return t.data;
 }
 
-function dataOf(response: Notifications.NotificationResponse | null | undefined): PushData {
-  const d = response?.notification?.request?.content?.data as unknown;
-  return d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as PushData) : {};
+function tapOf(response: Notifications.NotificationResponse): NotificationTap {
+  const request = response?.notification?.request;
+  const d = request?.content?.data as unknown;
+  const id = request?.identifier;
+  return {
+    id: typeof id === 'string' ? id : '',
+    data: d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as PushData) : {},
+  };
 }
 
-/** Calls `onTap` with the data of each tapped notification; gives the function that ends it. */
-export function onNotificationTap(onTap: (data: PushData) => void): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((r) => onTap(dataOf(r)));
+/** Calls `onTap` for each tapped notification; gives the function that ends it. */
+export function onNotificationTap(onTap: (tap: NotificationTap) => void): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((r) => onTap(tapOf(r)));
   return () => sub.remove();
 }
 
-/** The data of the notification whose tap opened the app, or null when none did. */
-export async function openingNotification(): Promise<PushData | null> {
-  const r = await Notifications.getLastNotificationResponseAsync();
-  return r ? dataOf(r) : null;
+/**
+ * The last notification tapped (the one that opened or relaunched the app), or
+ * null when there was none. It stays the same until another one is tapped, so
+ * callers tell taps apart by the notification's identifier.
+ */
+export function openingNotification(): NotificationTap | null {
+  const r = Notifications.getLastNotificationResponse();
+  return r ? tapOf(r) : null;
 }

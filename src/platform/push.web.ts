@@ -1,9 +1,9 @@
 // The browser build has no push notifications: nothing is granted, no token,
 // no taps.
 
-import type { ChannelOptions, PushData } from './pushTypes';
+import type { ChannelOptions, NotificationTap } from './pushTypes';
 
-export type { ChannelOptions, PushData } from './pushTypes';
+export type { ChannelOptions, NotificationTap, PushData } from './pushTypes';
 
 export function setForegroundRule(): void {}
 
@@ -25,10 +25,10 @@ export async function getPushToken(_projectId?: string | null): Promise<string> 
   throw new Error('no push in the browser');
 }
 
-export function onNotificationTap(_onTap: (data: PushData) => void): () => void {
+export function onNotificationTap(_onTap: (tap: NotificationTap) => void): () => void {
   return () => {};
 }
 
-export async function openingNotification(): Promise<PushData | null> {
+export function openingNotification(): NotificationTap | null {
   return null;
 }

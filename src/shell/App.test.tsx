@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -297,6 +297,23 @@ describe('navigation', () => {
     expect(screen.getByRole('button', { name: corner })).toBeTruthy();
   });
 
+  it.each([
+    ['driver', 'طلبات الركاب'],
+    ['rider', 'طلباتي'],
+  ])('a request notification routed at the first drawing, before the stored %s credentials are read, opens %s', async (role, title) => {
+    await signedInAs(role);
+    answers['/me'] = () => new Promise(() => undefined);
+    (usePushTaps as jest.Mock).mockImplementation((pushNav: Nav) => {
+      useEffect(() => pushNav('requests'), [pushNav]);
+    });
+    try {
+      await start();
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    } finally {
+      (usePushTaps as jest.Mock).mockReset();
+    }
+  });
+
   it('two quick hardware back presses take two entries', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: 'open trip' }));
@@ -312,7 +329,7 @@ describe('navigation', () => {
   it.each([
     ['admin', 'لوحة الإدارة', 'هذه الصفحة للإدارة فقط.'],
     ['nowhere', null, /^home of guest/],
-    ['help', 'المساعدة', /^home of guest/],
+    ['password', 'كلمة السر', 'غيّر كلمة السر'],
   ])('route %s shows its title and screen', async (name, title, body) => {
     await start();
     mockRoute.name = name;

@@ -4,12 +4,12 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { unreadCount } from '../core/api/inbox';
+import { loadConfig } from '../core/api/site';
 import { api, getCreds, hasCreds } from '../core/request';
-import { mergeConfig } from '../core/config';
 import { Frame } from './Frame';
 import { applyNav, hardwareBack, homeStack } from '../core/nav';
-import type { Nav, NavAny, RouteEntry } from '../core/navTypes';
-import { num, obj } from '../core/read';
+import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
 import { isRoot, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
@@ -17,7 +17,7 @@ import { registerPush, usePushTaps } from '../location/push';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setSystemBars } from '../platform/systemBars';
-import { colors } from '../ui';
+import { alertTheme, colors } from '../ui';
 
 disableAutoRtl();
 
@@ -57,15 +57,27 @@ function createShell(
   };
   const nav = go as Nav;
   // A tap on a notification may arrive before `me` (the app was opened by it):
-  // until then the signed-in account's role tells a driver from a rider.
+  // until then the signed-in account's role tells a driver from a rider. The
+  // notification that opened the app is read at the first drawing, before the
+  // stored credentials are, so its route waits for them.
+  let held: [string, Params | undefined][] | null = [];
   const pushNav: NavAny = (name, params) => {
+    if (held) {
+      held.push([name, params]);
+      return;
+    }
     if (name === 'requests' && !current && getCreds()?.role === 'driver') {
       setStack((s) => applyNav(s, name, params, { account: 'driver' }, isRoot));
       return;
     }
     go(name, params);
   };
-  return { session, nav, pushNav, onSeen: () => setUnread(0) };
+  const credsRead = () => {
+    const waiting = held ?? [];
+    held = null;
+    for (const [name, params] of waiting) pushNav(name, params);
+  };
+  return { session, nav, pushNav, credsRead, onSeen: () => setUnread(0) };
 }
 
 function Shell() {
@@ -89,10 +101,11 @@ function Shell() {
     void (async () => {
       await session.restore();
       if (!alive) return;
+      shell.credsRead();
       setReady(true);
       void session.reloadMe();
       try {
-        mergeConfig(await api('/config', { auth: false }));
+        await loadConfig();
         if (alive) redraw((n) => n + 1);
       } catch {
         // The built-in defaults stay.
@@ -101,7 +114,7 @@ function Shell() {
     return () => {
       alive = false;
     };
-  }, [session]);
+  }, [session, shell]);
 
   const id = memberId(me);
 
@@ -118,9 +131,9 @@ function Shell() {
     if (!id) return;
     let alive = true;
     const poll = () => {
-      api('/me/inbox').then(
-        (a) => {
-          if (alive) setUnread(num(obj(a)?.unread, 0));
+      unreadCount().then(
+        (n) => {
+          if (alive) setUnread(n);
         },
         () => undefined,
       );
@@ -187,7 +200,7 @@ function Shell() {
           <ActivityIndicator testID="starting" size="large" color={colors.brand} />
         </View>
       )}
-      <AlertHost />
+      <AlertHost theme={alertTheme} />
     </>
   );
 }

@@ -3,9 +3,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Nav, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
+import { hasCreds } from '../core/request';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
-import { colors, T } from '../ui';
+import { colors, T, font, radius, size, space, stroke } from '../ui';
 
 export interface AppMenuProps {
   open: boolean;
@@ -32,6 +33,7 @@ function accountWord(me: Me): string {
 
 function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
   const driver = isDriver(me);
+  const signedIn = !!me || hasCreds();
   const go = (route: RouteName) => () => nav(route);
   const items: (Item | false)[] = [
     { icon: '🏠', label: 'الرئيسية', act: go('home') },
@@ -50,8 +52,9 @@ function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
       },
     { icon: '🆘', label: 'طوارئ: الشرطة 104', act: () => void openLink('tel:104') },
     { icon: '❓', label: 'المساعدة', act: go('help') },
-    !!me && { icon: '🚪', label: 'خروج', act: () => void logout() },
-    !me && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
+    // Sign-out stays within reach while the member record cannot be loaded.
+    signedIn && { icon: '🚪', label: 'خروج', act: () => void logout() },
+    !signedIn && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
   ];
   return items.filter((i): i is Item => !!i);
 }
@@ -70,7 +73,7 @@ export function AppMenu(props: AppMenuProps) {
         <View style={[st.panel, { paddingTop: topInset + 12 }]}>
           <View style={st.head}>
             <T style={st.brand}>طوبلان</T>
-            <Pressable accessibilityRole="button" accessibilityLabel="إغلاق" onPress={close} hitSlop={8} style={st.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel="إغلاق" onPress={close} hitSlop={space.md} style={st.close}>
               <T style={st.closeText}>✕</T>
             </Pressable>
           </View>
@@ -99,31 +102,31 @@ export function AppMenu(props: AppMenuProps) {
 }
 
 const st = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { flex: 1, backgroundColor: colors.scrim },
   panel: {
-    backgroundColor: '#fff',
-    borderTopWidth: 3,
+    backgroundColor: colors.surface,
+    borderTopWidth: stroke.heavy,
     borderTopColor: colors.accent,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    borderBottomLeftRadius: radius.sheet,
+    borderBottomRightRadius: radius.sheet,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.lg,
     maxHeight: '90%',
   },
   head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { fontSize: 22, fontWeight: '900', color: colors.brand },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 20, color: colors.textMuted, textAlign: 'center' },
-  line: { fontSize: 14, color: colors.textMuted, marginVertical: 6 },
+  brand: { fontSize: font.sign, fontWeight: '900', color: colors.brand },
+  close: { width: size.control, height: size.control, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: font.title, color: colors.textMuted, textAlign: 'center' },
+  line: { fontSize: font.small, color: colors.textMuted, marginVertical: space.sm },
   list: { flexGrow: 0 },
   item: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
+    gap: space.lg,
+    paddingVertical: space.lg,
+    borderBottomWidth: stroke.thin,
     borderBottomColor: colors.border,
   },
-  itemIcon: { fontSize: 20, width: 28, textAlign: 'center' },
-  itemLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  itemIcon: { fontSize: font.title, width: size.icon, textAlign: 'center' },
+  itemLabel: { fontSize: font.body, fontWeight: 'bold', color: colors.text },
 });

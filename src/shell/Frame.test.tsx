@@ -1,7 +1,9 @@
 import React from 'react';
 import { Keyboard, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Frame, type FrameProps } from './Frame';
+import { keyboardCover } from './useKeyboard';
 import type { RouteEntry } from '../core/navTypes';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
@@ -153,6 +155,56 @@ describe('tab bar', () => {
     act(() => handlers.keyboardDidHide({}));
     expect(tabLabels()).toHaveLength(5);
     spy.mockRestore();
+  });
+});
+
+describe('screen area', () => {
+  const NAV_BAR = 48;
+  const bottom = () => screen.getByTestId('screen-area').props.style[1].paddingBottom;
+  let handlers: Record<string, (ev: unknown) => void>;
+  let spy: jest.SpyInstance;
+  const insets = useSafeAreaInsets as jest.Mock;
+  const drawnInsets = insets.getMockImplementation();
+  beforeEach(() => {
+    handlers = {};
+    spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: (ev: unknown) => void) => {
+      handlers[name] = fn;
+      return { remove: jest.fn() };
+    }) as never);
+    insets.mockReturnValue({ top: 24, bottom: NAV_BAR, left: 0, right: 0 });
+  });
+  afterEach(() => {
+    spy.mockRestore();
+    insets.mockImplementation(drawnInsets);
+  });
+
+  it('keeps clear of the navigation bar where no tab bar does it', () => {
+    show({ me: rider, stack: stackOf('home') });
+    expect(bottom()).toBe(0);
+    screen.unmount();
+    show({ me: rider, stack: stackOf('home', 'trip') });
+    expect(bottom()).toBe(NAV_BAR);
+  });
+
+  // Android reports the keyboard's height without the navigation bar the app draws under.
+  it('gives up the keyboard height plus the bar, and follows the keyboard while it is open', () => {
+    show({ me: rider, stack: stackOf('home', 'trip') });
+    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 300 } }));
+    expect(bottom()).toBe(300 + NAV_BAR);
+    act(() => handlers.keyboardDidShow({ endCoordinates: { height: 360 } })); // e.g. the emoji panel
+    expect(bottom()).toBe(360 + NAV_BAR);
+    act(() => handlers.keyboardDidShow({ endCoordinates: {} }));
+    expect(bottom()).toBe(NAV_BAR);
+    act(() => handlers.keyboardDidHide({}));
+    expect(bottom()).toBe(NAV_BAR);
+  });
+
+  it.each([
+    ['android', 300],
+    ['ios', 252],
+    ['web', 252],
+  ])('on %s the keyboard covers %i', (os, covered) => {
+    expect(keyboardCover(252, 48, os)).toBe(covered);
   });
 });
 

@@ -10,7 +10,7 @@ import { tabBarShown } from './routes';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
 import type { Me } from '../core/types';
-import { useKeyboard } from './useKeyboard';
+import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors } from '../ui';
 
 export interface FrameProps {
@@ -32,7 +32,7 @@ export function Frame(p: FrameProps) {
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
   // The screen area yields to the keyboard; without tabs it keeps clear of the system's bar.
-  const bottom = keyboard.open ? keyboard.height : tabs ? 0 : insets.bottom;
+  const bottom = keyboard.open ? keyboardCover(keyboard.height, insets.bottom) : tabs ? 0 : insets.bottom;
 
   return (
     <View testID="shell" style={st.shell}>
@@ -45,7 +45,9 @@ export function Frame(p: FrameProps) {
         openMenu={p.openMenu}
         topInset={insets.top}
       />
-      <View style={[st.screen, { paddingBottom: bottom }]}>{p.children}</View>
+      <View testID="screen-area" style={[st.screen, { paddingBottom: bottom }]}>
+        {p.children}
+      </View>
       {tabs ? <TabBar stack={p.stack} me={p.me} nav={p.nav} bottomInset={insets.bottom} /> : null}
       <AppMenu
         open={p.menuOpen}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver, tabActive } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T } from '../ui';
+import { colors, T, font, lineHeight, radius, size, space, stroke } from '../ui';
 
 export interface Tab {
   route: RouteName;
@@ -62,15 +62,15 @@ export function TabBar({ stack, me, nav, bottomInset = 0 }: TabBarProps) {
 const st = StyleSheet.create({
   bar: {
     flexDirection: 'row-reverse',
-    backgroundColor: '#fff',
-    borderTopWidth: 1,
+    backgroundColor: colors.surface,
+    borderTopWidth: stroke.thin,
     borderTopColor: colors.border,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 2 },
-  mark: { width: 26, height: 3, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: space.xxs },
+  mark: { width: size.tabMark, height: size.tabMarkHeight, borderRadius: radius.hair, marginBottom: space.xxsPlus, backgroundColor: 'transparent' },
   markOn: { backgroundColor: colors.accent },
-  icon: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
-  label: { fontSize: 11, lineHeight: 16, textAlign: 'center' },
+  icon: { fontSize: font.title, lineHeight: lineHeight.body, textAlign: 'center' },
+  label: { fontSize: font.micro, lineHeight: lineHeight.caption, textAlign: 'center' },
   labelOn: { color: colors.brand, fontWeight: 'bold' },
   labelOff: { color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T, first } from '../ui';
+import { colors, T, first, font, lineHeight, radius, size, space } from '../ui';
 
 export interface TopBarProps {
   stack: RouteEntry[];
@@ -46,11 +46,11 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
     <View style={[st.strip, { paddingTop: topInset }]}>
       <View style={st.bar}>
         {stack.length > 1 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={space.md}>
             <T style={st.iconText}>›</T>
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={space.md}>
             <T style={st.iconText}>☰</T>
           </Pressable>
         )}
@@ -71,7 +71,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         )}
   
         {me ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={space.md}>
             <T style={st.bell}>🔔</T>
             {badge ? (
               <View style={st.badge}>
@@ -104,32 +104,32 @@ const st = StyleSheet.create({
     backgroundColor: colors.brand,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    gap: 6,
+    paddingHorizontal: space.base,
+    paddingVertical: space.md,
+    gap: space.sm,
   },
-  icon: { minWidth: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  iconText: { color: '#fff', fontSize: 26, lineHeight: 32, textAlign: 'center' },
+  icon: { minWidth: size.control, height: size.control, alignItems: 'center', justifyContent: 'center' },
+  iconText: { color: colors.onBrand, fontSize: font.icon, lineHeight: lineHeight.emoji, textAlign: 'center' },
   middle: { flex: 1, minWidth: 0 },
-  brand: { color: '#fff', fontSize: 20, fontWeight: '900', lineHeight: 26 },
-  slogan: { color: colors.onBrandSoft, fontSize: 12, lineHeight: 16 },
-  title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  bell: { fontSize: 20, lineHeight: 26, textAlign: 'center' },
+  brand: { color: colors.onBrand, fontSize: font.title, fontWeight: '900', lineHeight: lineHeight.body },
+  slogan: { color: colors.onBrandSoft, fontSize: font.tiny, lineHeight: lineHeight.caption },
+  title: { color: colors.onBrand, fontSize: font.large, fontWeight: 'bold' },
+  bell: { fontSize: font.title, lineHeight: lineHeight.body, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    top: 2,
-    left: 0,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    top: space.xxs,
+    left: space.none,
+    minWidth: size.badge,
+    height: size.badge,
+    borderRadius: radius.round,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.brandDeep, fontSize: 11, lineHeight: 14, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
-  pill: { maxWidth: 150, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  badgeText: { color: colors.brandDeep, fontSize: font.micro, lineHeight: lineHeight.badge, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
+  pill: { maxWidth: size.accountPill, borderRadius: radius.card, paddingHorizontal: space.base, paddingVertical: space.xsPlus },
   pillGold: { backgroundColor: colors.accent },
-  pillAdmin: { backgroundColor: '#fff' },
-  pillText: { color: colors.brandDeep, fontSize: 13, fontWeight: 'bold', lineHeight: 18 },
+  pillAdmin: { backgroundColor: colors.surface },
+  pillText: { color: colors.brandDeep, fontSize: font.pill, fontWeight: 'bold', lineHeight: lineHeight.tight },
 });

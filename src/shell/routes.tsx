@@ -16,6 +16,10 @@ import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { OfferScreen } from '../screens/driver/OfferScreen';
 import { MyTrips } from '../screens/trips/MyTrips';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { HelpScreen } from '../screens/help/HelpScreen';
+import { PageScreen } from '../screens/help/PageScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -94,8 +98,21 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   },
   // MessagesScreen: me, nav, reloadMe
   msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // AccountScreen: me, nav, logout, switchAcc, unread
-  account: { kind: 'root', title: 'حسابي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  account: {
+    kind: 'root',
+    title: 'حسابي',
+    tabs: true,
+    render: (p) => (
+      <AccountScreen
+        me={p.me}
+        nav={p.nav}
+        logout={p.logout}
+        switchAcc={p.switchAcc}
+        unread={p.unread}
+        reloadMe={p.reloadMe}
+      />
+    ),
+  },
   // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
@@ -126,21 +143,18 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
   // ProfileScreen: me, reloadMe, nav
   profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
-  // PasswordScreen: nav
-  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: homeScreen, rebuilt: homeKey },
+  password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
   // LostScreen: nothing
   lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // HelpScreen: nav
-  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: homeScreen, rebuilt: homeKey },
+  help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
   // InboxScreen: nav, onSeen
   inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // PageScreen: slug = the params' slug; rebuilt when the slug changes
   page: {
     kind: 'pushed',
     title: '',
     tabs: true,
-    render: homeScreen,
-    rebuilt: (p) => `${str(p.params.slug)}\n${homeKey(p)}`,
+    render: (p) => <PageScreen slug={str(p.params.slug)} />,
+    rebuilt: (p) => str(p.params.slug),
   },
 };
 

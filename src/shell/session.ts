@@ -1,6 +1,8 @@
 // The signed-in state: which member the app acts for, and the `me` copy the
 // screens draw from. The shell owns the state; this module owns the rules.
 
+import { getMe } from '../core/api/me';
+import { quietly } from '../core/quietly';
 import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
@@ -42,19 +44,6 @@ function whoAmI(): string | null {
   return c ? `${c.role}\n${c.user_login}` : null;
 }
 
-function asMe(v: unknown): Me | null {
-  return obj<Me>(v);
-}
-
-/** Runs a step whose failure must not stop the steps after it. */
-async function quietly(step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // ignored on purpose
-  }
-}
-
 export function createSession(host: SessionHost): Session {
   const reloadMe = async (): Promise<void> => {
     const who = whoAmI();
@@ -63,7 +52,7 @@ export function createSession(host: SessionHost): Session {
       return;
     }
     try {
-      const me = asMe(await api<Me>('/me'));
+      const me = await getMe();
       if (whoAmI() === who) {
         host.setMe(me);
         host.setMeError?.('');
@@ -101,7 +90,7 @@ export function createSession(host: SessionHost): Session {
       await quietly(() => setCreds(creds));
       let me: Me | null;
       try {
-        me = asMe(await api<Me>('/me'));
+        me = await getMe();
       } catch (e) {
         alert('', `تعذّر الدخول: ${errorMessage(e)}`);
         return;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, size as fixedSize } from './theme';
 import { T } from './T';
 
 export interface AvatarProps {
@@ -12,7 +12,7 @@ export interface AvatarProps {
 }
 
 /** A round picture: a lock when hidden, else the photo, else the name's first letter. */
-export function Avatar({ uri, size = 56, locked, name, style }: AvatarProps) {
+export function Avatar({ uri, size = fixedSize.avatar, locked, name, style }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   let inner;
   if (locked === true) {
@@ -27,7 +27,7 @@ export function Avatar({ uri, size = 56, locked, name, style }: AvatarProps) {
 }
 
 const st = StyleSheet.create({
-  circle: { backgroundColor: '#efe3d3', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: { backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   sign: { textAlign: 'center' },
   letter: { color: colors.brand, fontWeight: '800' },
 });

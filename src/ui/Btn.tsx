@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, font, radius, space, stroke } from './theme';
 import { T } from './T';
 
 export type BtnKind = 'main' | 'alt' | 'gold' | 'blue' | 'green' | 'ghost';
@@ -44,26 +44,26 @@ export function Btn({ title, onPress, kind = 'main', disabled = false, small = f
 }
 
 const KINDS: Record<BtnKind, { box: ViewStyle; color: string }> = {
-  main: { box: { backgroundColor: colors.brand }, color: '#fff' },
-  alt: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: colors.border }, color: colors.brand },
+  main: { box: { backgroundColor: colors.brand }, color: colors.onBrand },
+  alt: { box: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.border }, color: colors.brand },
   gold: { box: { backgroundColor: colors.accent }, color: colors.brandDeep },
-  blue: { box: { backgroundColor: colors.request }, color: '#fff' },
-  green: { box: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: colors.success }, color: colors.success },
+  blue: { box: { backgroundColor: colors.request }, color: colors.onBrand },
+  green: { box: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.success }, color: colors.success },
   ghost: { box: { backgroundColor: 'transparent' }, color: colors.brand },
 };
 
 const st = StyleSheet.create({
   base: {
-    borderRadius: 14,
-    paddingVertical: 13,
-    paddingHorizontal: 16,
+    borderRadius: radius.xl,
+    paddingVertical: space.lgPlus,
+    paddingHorizontal: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 6,
+    marginVertical: space.sm,
   },
-  small: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 20 },
+  small: { paddingVertical: space.md, paddingHorizontal: space.xl, borderRadius: radius.pill },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
-  title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  smallTitle: { fontSize: 14 },
+  title: { fontWeight: 'bold', fontSize: font.button, textAlign: 'center' },
+  smallTitle: { fontSize: font.small },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from './theme';
+import { colors, radius, space, stroke } from './theme';
 
 /** A white framed panel. */
 export function Card({ style, ...rest }: ViewProps) {
@@ -8,5 +8,5 @@ export function Card({ style, ...rest }: ViewProps) {
 }
 
 const st = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 16, padding: 14, borderWidth: 1, borderColor: colors.border, marginBottom: 10 },
+  card: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.xl, borderWidth: stroke.thin, borderColor: colors.border, marginBottom: space.base },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, looks } from './theme';
+import { colors, looks, font, lineHeight, radius, size, space, stroke } from './theme';
 import { T } from './T';
 
 export interface CheckProps {
@@ -34,18 +34,18 @@ export function Check({ label, sub, value, onChange, style }: CheckProps) {
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, marginVertical: 6 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.base, marginVertical: space.sm },
   box: {
-    width: 24,
-    height: 24,
-    borderWidth: 2,
+    width: size.check,
+    height: size.check,
+    borderWidth: stroke.thick,
     borderColor: colors.accent,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   on: { backgroundColor: colors.brand },
-  tick: { color: '#fff', fontSize: 15, lineHeight: 18, fontWeight: 'bold', textAlign: 'center' },
+  tick: { color: colors.onBrand, fontSize: font.compact, lineHeight: lineHeight.tight, fontWeight: 'bold', textAlign: 'center' },
   text: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, font, lineHeight, radius, space, stroke } from './theme';
 import { T } from './T';
 
 export interface ChipsProps<V> {
@@ -37,19 +37,19 @@ export function Chips<V>({ items, value, onChange, style }: ChipsProps<V>) {
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.md, marginVertical: space.xs },
   // A long label (a stop with a long name) wraps inside its chip instead of
   // pushing the chip past the edge of the row.
   chip: {
     maxWidth: '100%',
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 20,
-    paddingVertical: 7,
-    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    paddingVertical: space.smPlus,
+    paddingHorizontal: space.xl,
   },
   on: { backgroundColor: colors.brand, borderColor: colors.brand },
-  label: { color: colors.text, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
-  onLabel: { color: '#fff' },
+  label: { color: colors.text, fontSize: font.small, fontWeight: 'bold', lineHeight: lineHeight.chip },
+  onLabel: { color: colors.onBrand },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { toLatin } from './format';
-import { colors, looks } from './theme';
+import { colors, looks, font, radius, space, stroke } from './theme';
 import { T } from './T';
 
 export interface FieldProps extends TextInputProps {
@@ -18,7 +18,7 @@ export function Field({ label, numeric, ltr, onChangeText, style, keyboardType, 
     <View style={st.wrap}>
       {label ? <T style={looks.label}>{label}</T> : null}
       <TextInput
-        placeholderTextColor="#a99"
+        placeholderTextColor={colors.placeholder}
         {...rest}
         accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
         keyboardType={keyboardType ?? (numeric ? 'number-pad' : undefined)}
@@ -30,17 +30,17 @@ export function Field({ label, numeric, ltr, onChangeText, style, keyboardType, 
 }
 
 const st = StyleSheet.create({
-  wrap: { marginBottom: 10 },
+  wrap: { marginBottom: space.base },
   input: {
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 12,
-    fontSize: 16,
+    borderRadius: radius.lg,
+    fontSize: font.body,
     color: colors.text,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.base,
+    marginTop: space.xs,
   },
   right: { textAlign: 'right', writingDirection: 'rtl' },
   left: { textAlign: 'left', writingDirection: 'ltr' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, looks } from './theme';
+import { colors, looks, space } from './theme';
 import { T } from './T';
 
 export interface HProps {
@@ -20,7 +20,7 @@ export function H({ children, more, onMore, color }: HProps) {
         {children}
       </T>
       {typeof more === 'string' && more !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={more} onPress={onMore} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={more} onPress={onMore} hitSlop={space.md}>
           <T style={st.more}>{more}</T>
         </Pressable>
       ) : null}
@@ -29,6 +29,6 @@ export function H({ children, more, onMore, color }: HProps) {
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 8 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xl, marginBottom: space.md },
   more: { color: colors.brand, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, font, lineHeight, radius, space } from './theme';
 import { T } from './T';
 
 export interface PillProps {
@@ -11,7 +11,7 @@ export interface PillProps {
 }
 
 /** A small rounded label. */
-export function Pill({ t, color = colors.brand, bg = '#f6e9e9', style }: PillProps) {
+export function Pill({ t, color = colors.brand, bg = colors.brandSoft, style }: PillProps) {
   return (
     <View style={[st.pill, { backgroundColor: bg }, style]}>
       <T style={[st.text, { color }]}>{t}</T>
@@ -20,6 +20,6 @@ export function Pill({ t, color = colors.brand, bg = '#f6e9e9', style }: PillPro
 }
 
 const st = StyleSheet.create({
-  pill: { borderRadius: 12, paddingVertical: 2, paddingHorizontal: 10, alignSelf: 'flex-end' },
-  text: { fontSize: 13, fontWeight: 'bold', lineHeight: 20, textAlign: 'center' },
+  pill: { borderRadius: radius.lg, paddingVertical: space.xxs, paddingHorizontal: space.base, alignSelf: 'flex-end' },
+  text: { fontSize: font.pill, fontWeight: 'bold', lineHeight: lineHeight.chip, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, font, lineHeight, radius, size, space, stroke } from './theme';
 import { T } from './T';
 
 export interface StepperProps {
@@ -34,14 +34,14 @@ const st = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    gap: 10,
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    gap: space.base,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 24,
-    padding: 4,
+    borderRadius: radius.stepper,
+    padding: space.xs,
   },
-  btn: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceSoft, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: colors.brand, fontSize: 22, fontWeight: '900', lineHeight: 28, textAlign: 'center' },
-  value: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center', minWidth: 26 },
+  btn: { width: size.stepButton, height: size.stepButton, borderRadius: radius.round, backgroundColor: colors.surfaceSoft, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: colors.brand, fontSize: font.sign, fontWeight: '900', lineHeight: lineHeight.icon, textAlign: 'center' },
+  value: { fontSize: font.large, fontWeight: 'bold', color: colors.text, textAlign: 'center', minWidth: size.stepValue },
 });

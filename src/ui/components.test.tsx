@@ -1,4 +1,4 @@
-import { NOTIFICATION_COLOR } from '../core/settings';
+import { NOTIFICATION_COLOR } from '../core/palette';
 import { colors } from './theme';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

@@ -31,6 +31,16 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = {
   rider: 'الراكب',
 };
 
+/** The gender choices as chips: plain beside a booking, with a sign where members describe themselves. */
+export const GENDER_CHIPS = [
+  ['m', 'رجل'],
+  ['f', 'امرأة'],
+] as const;
+export const GENDER_CHIPS_SIGNED = [
+  ['m', '👨 رجل'],
+  ['f', '👩 امرأة'],
+] as const;
+
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Any value as text: strings as they are, numbers and booleans written out, anything else "". */

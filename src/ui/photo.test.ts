@@ -1,12 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 import { alert, type AlertButton } from '../platform/alert';
+import * as platformPicker from '../platform/imagePicker';
 import { appendPhoto, pickPhoto } from './photo';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 
 const alertMock = jest.mocked(alert);
 const picker = jest.mocked(ImagePicker);
-const refused = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' } as never;
 
 /** Starts pickPhoto and presses the given button of its first alert. */
 async function pickWith(button: string) {
@@ -34,10 +34,11 @@ describe('pickPhoto', () => {
   });
 
   it.each([
-    ['الكاميرا', 'requestCameraPermissionsAsync', 'launchCameraAsync', 'نحتاج إذنك لاستعمال الكاميرا.'],
-    ['المعرض', 'requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync', 'نحتاج إذنك لاستعمال الصور.'],
+    ['الكاميرا', 'requestCameraPermission', 'launchCameraAsync', 'نحتاج إذنك لاستعمال الكاميرا.'],
+    ['المعرض', 'requestLibraryPermission', 'launchImageLibraryAsync', 'نحتاج إذنك لاستعمال الصور.'],
   ] as const)('%s refused: the permission alert, nothing picked', async (button, ask, launch, text) => {
-    picker[ask].mockResolvedValueOnce(refused);
+    // (Android's photo picker asks no permission; other systems may refuse it.)
+    jest.spyOn(platformPicker, ask).mockResolvedValueOnce(false);
     await expect(pickWith(button)).resolves.toBeNull();
     expect(alertMock).toHaveBeenLastCalledWith('', text);
     expect(picker[launch]).not.toHaveBeenCalled();

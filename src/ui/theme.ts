@@ -3,23 +3,8 @@
 // and font size. Screens and components use these names, never raw values.
 import type { TextStyle } from 'react-native';
 
-/** The palette itself; read it through `colors`, by meaning. */
-const palette = {
-  blue: '#1d5c8c',
-  blue2: '#e8f1f8',
-  red: '#5c1a1b',
-  red2: '#3d0f12',
-  gold: '#c9a24a',
-  gold2: '#e8cf8a',
-  cream: '#fff8e6',
-  ink: '#2b1a12',
-  grey: '#7a6a5f',
-  line: '#eadfcf',
-  ok: '#1d7a3a',
-  bg: '#fdf6e6',
-  danger: '#b3261e',
-  white: '#ffffff',
-} as const;
+import { palette } from '../core/palette';
+import type { AlertTheme } from '../platform/alertTypes';
 
 export const colors = {
   /** Ride requests: their headings, blue buttons, card bars, blue price digits. */
@@ -52,6 +37,26 @@ export const colors = {
   background: palette.bg,
   /** The error line under a form. */
   error: palette.danger,
+  /** Light background of the default pill. */
+  brandSoft: palette.redSoft,
+  /** Light background of confirmed and instant marks. */
+  successSoft: palette.okSoft,
+  /** The empty circle behind an avatar. */
+  surfaceMuted: palette.sand,
+  /** Steps not reached yet (the sign-in progress bar). */
+  inactive: palette.sand2,
+  /** Hint text inside white inputs. */
+  placeholder: palette.grey2,
+  /** Hint text inside the cream place fields. */
+  placeholderSoft: palette.grey3,
+  /** Days that cannot be chosen. */
+  textDisabled: palette.grey4,
+  /** The dimmed page behind the side menu. */
+  scrim: palette.shade50,
+  /** The dimmed page behind the date picker. */
+  scrimStrong: palette.shade55,
+  /** The dimmed page behind a browser dialog. */
+  scrimLight: palette.shade45,
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -70,6 +75,11 @@ export const space = {
   x3l: 20,
   x4l: 24,
   x5l: 32,
+  /** Half steps between the grid's points. */
+  xxsPlus: 3,
+  xsPlus: 5,
+  smPlus: 7,
+  lgPlus: 13,
 } as const;
 
 /** Corner radius. */
@@ -81,6 +91,14 @@ export const radius = {
   card: 16,
   pill: 20,
   round: 999,
+  /** The tab bar's active mark. */
+  hair: 2,
+  /** The progress bar's segments. */
+  bar: 3,
+  /** Sheets: the side menu and the date picker. */
+  sheet: 18,
+  /** The stepper's frame. */
+  stepper: 24,
 } as const;
 
 /** Font sizes by use. */
@@ -95,12 +113,82 @@ export const font = {
   title: 20,
   sign: 22,
   headline: 24,
+  /** Badges and tab labels. */
+  micro: 11,
+  /** Chips, the date picker's days, the check mark. */
+  compact: 15,
+  /** Icons drawn as text: the top bar's buttons, the help tiles. */
+  icon: 26,
+  /** Large icons: the account kind cards, the month arrows. */
+  iconLarge: 28,
 } as const;
 
 /** Line heights that go with the font sizes. */
 export const lineHeight = {
   small: 22,
   body: 26,
+  badge: 14,
+  caption: 16,
+  tight: 18,
+  chip: 20,
+  sign: 24,
+  icon: 28,
+  emoji: 32,
+  tile: 34,
+  iconLarge: 36,
+} as const;
+
+/** Frame widths. */
+export const stroke = {
+  thin: 1,
+  medium: 1.5,
+  thick: 2,
+  heavy: 3,
+  /** The coloured bar on the side or top of a card or sheet. */
+  bar: 5,
+} as const;
+
+/** The sizes of fixed things. */
+export const size = {
+  /** The route dots of the stops list. */
+  dot: 14,
+  /** The unread badge's smallest width and its height. */
+  badge: 18,
+  /** A check box. */
+  check: 24,
+  /** The tab bar's active mark. */
+  tabMark: 26,
+  tabMarkHeight: 3,
+  /** The sign-in progress bar. */
+  progress: 5,
+  /** A row's icon column; a header cell of the calendar. */
+  icon: 28,
+  /** The stepper's buttons and the width of its number. */
+  stepButton: 36,
+  stepValue: 26,
+  /** A day of the calendar. */
+  day: 38,
+  /** Round icon buttons: swap, add, close, the top bar's buttons. */
+  control: 40,
+  /** The smallest comfortable touch target. */
+  touch: 44,
+  /** Avatars: the default and the driver card's. */
+  avatar: 56,
+  avatarLarge: 60,
+  /** The member card of the account hub. */
+  avatarHub: 64,
+  /** The time column of trip lists and stops. */
+  timeColumn: 64,
+  /** The account pill's widest. */
+  accountPill: 150,
+  /** A car photo's height. */
+  carPhoto: 160,
+  /** The trip map when no live car is followed. */
+  mapSmall: 200,
+  /** A rider's picture on the driver's booking rows. */
+  avatarRow: 40,
+  /** A photo's preview in a list row (the verification papers). */
+  thumb: 48,
 } as const;
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';
@@ -118,24 +206,12 @@ export const looks: Record<Look, TextStyle> = {
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
 };
 
-/** Sizes of pictures and marks that several screens draw. */
-export const sizes = {
-  /** A document or photo preview in a list row. */
-  thumb: 48,
-  /** The rider's picture on the driver's booking rows. */
-  rowAvatar: 40,
-  /** The strong leading edge that marks a kind of card. */
-  edge: 5,
-  /** A thin frame or separator line. */
-  line: 1,
-  /** The frame of chips and outlined buttons. */
-  frame: 1.5,
-} as const;
-
-/** Light backgrounds that go with a colour of meaning (the pills of states). */
-export const tints = {
-  /** Under `colors.success`: accepted, found. */
-  success: '#e6f3ea',
-  /** Under `colors.brand`: waiting, other states. */
-  brand: '#f6e9e9',
-} as const;
+/** The colours of the browser's dialogs (the platform layer draws them, the shell hands these over). */
+export const alertTheme: AlertTheme = {
+  backdrop: colors.scrimLight,
+  surface: colors.surface,
+  text: colors.text,
+  action: colors.brand,
+  danger: colors.error,
+  muted: colors.textMuted,
+};

@@ -1,5 +1,5 @@
 import { api } from '../request';
-import { decideBooking, moveAlight, passengerRatingPath, publishTrip } from './driver';
+import { decideBooking, moveAlight, publishTrip } from './driver';
 
 jest.mock('../request', () => ({ ...jest.requireActual('../request'), api: jest.fn() }));
 const apiMock = jest.mocked(api);
@@ -38,6 +38,5 @@ describe('booking calls', () => {
       ['/bookings/1%2F2/decide', { method: 'POST', body: { d: 'reject' } }],
       ['/bookings/8/leg', { method: 'POST', body: { alight: 'الحلة' } }],
     ]);
-    expect(passengerRatingPath(4)).toBe('/bookings/4/rate-passenger');
   });
 });

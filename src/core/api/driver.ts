@@ -68,8 +68,3 @@ export async function sendVerification(form: FormData): Promise<void> {
   await api('/me/verify', { method: 'POST', body: form });
 }
 
-
-/** Where the driver's rating of a rider is sent (the rating box posts to it). */
-export function passengerRatingPath(bookingId: Id): string {
-  return `/bookings/${seg(bookingId)}/rate-passenger`;
-}

@@ -1,15 +1,36 @@
 // Sign-in, sign-up and the forgotten-password request, on one screen that
 // walks from the phone number to the password or the registration form.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { api, ApiError, clean } from '../../core/request';
+import { checkPhone as askAccounts, forgot, login, register as openAccount } from '../../core/api/auth';
+import { ApiError, MSG_FAILED } from '../../core/request';
 import { getConfig } from '../../core/config';
 import type { Params } from '../../core/navTypes';
-import { obj, str, yes } from '../../core/read';
-import type { Credentials, Role } from '../../core/types';
+import { obj, str } from '../../core/read';
+import type { CheckAnswer, Credentials, ForgotAnswer, Role } from '../../core/types';
 import { openLink } from '../../platform/links';
-import { Btn, colors, Card, Chips, Field, roleLabel, Row, looks, T, toLatin, waLink } from '../../ui';
+import {
+  Btn,
+  Card,
+  Chips,
+  colors,
+  Field,
+  font,
+  GENDER_CHIPS_SIGNED,
+  lineHeight,
+  looks,
+  radius,
+  roleLabel,
+  Row,
+  Screen,
+  size,
+  space,
+  stroke,
+  T,
+  toLatin,
+  waLink,
+} from '../../ui';
 import { noOutline } from '../../ui/noOutline';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
@@ -20,14 +41,8 @@ export interface AuthScreenProps {
   onDone: (creds: Credentials, isNew: boolean) => Promise<void>;
 }
 
-const FAILED = 'حدث خطأ، حاول مرة أخرى.';
-
 const asRole = (v: unknown): Role | null => (v === 'rider' || v === 'driver' ? v : null);
 const roleWord = (r: Role) => (r === 'driver' ? 'سائق' : 'راكب');
-const GENDERS = [
-  ['m', '👨 رجل'],
-  ['f', '👩 امرأة'],
-] as const;
 
 export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const params = obj<Params>(start) ?? {};
@@ -53,7 +68,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     onFocus: () => setFocus(which),
     onBlur: () => setFocus((f) => (f === which ? '' : f)),
   });
-  const [answer, setAnswer] = useState<Record<string, unknown> | null>(null);
+  const [answer, setAnswer] = useState<Partial<ForgotAnswer> | null>(null);
 
   const userMode = /[A-Za-z]/.test(phone);
   const progress = step === 'phone' ? 1 : step === 'forgot' ? 3 : 2;
@@ -71,7 +86,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     const user_login = str(o.user_login);
     const app_password = str(o.app_password);
     // An answer without credentials would leave the member signed in as nobody.
-    if (user_login === '' || app_password === '') throw new ApiError(FAILED);
+    if (user_login === '' || app_password === '') throw new ApiError(MSG_FAILED);
     return { user_login, app_password, role, phone: toLatin(phone) };
   };
 
@@ -81,20 +96,20 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setOk('دخول الإدارة باسم المستخدم.');
       return;
     }
-    let found: Record<string, unknown>;
+    let found: CheckAnswer;
     try {
-      found = obj(await api('/auth/check', { method: 'POST', body: { phone: toLatin(phone) }, auth: false })) ?? {};
+      found = await askAccounts(toLatin(phone));
     } catch (e) {
       if ((e as ApiError | null)?.status !== 404) throw e;
-      found = { [role]: true };
+      found = { driver: role === 'driver', rider: role === 'rider' };
     }
-    if (yes(found[role])) {
+    if (found[role]) {
       setStep('pass');
       setOk(`هذا الرقم عنده حساب ${roleWord(role)}. اكتب كلمة السر.`);
     } else {
       setStep('new');
       setOk(
-        yes(found.driver) || yes(found.rider)
+        found.driver || found.rider
           ? `ما عندك حساب ${roleWord(role)} بهذا الرقم. نسويه هسه.`
           : 'رقم جديد. نكمل التسجيل هنا.',
       );
@@ -102,11 +117,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   };
 
   const signIn = async () => {
-    const a = await api('/auth/login', {
-      method: 'POST',
-      body: { phone: toLatin(phone), password: toLatin(password), role },
-      auth: false,
-    });
+    const a = await login(toLatin(phone), toLatin(password), role);
     await onDone(credsFrom(a), false);
   };
 
@@ -126,17 +137,12 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setErr(problem);
       return;
     }
-    const a = await api('/auth/register', {
-      method: 'POST',
-      body: clean({ name, phone: toLatin(phone), password: pw, role, gender, email: email.trim() }),
-      auth: false,
-    });
+    const a = await openAccount({ name, phone: toLatin(phone), password: pw, role, gender, email: email.trim() });
     await onDone(credsFrom(a), true);
   };
 
   const askReset = async () => {
-    const a = await api('/auth/forgot', { method: 'POST', body: { phone: toLatin(phone), role }, auth: false });
-    setAnswer(obj(a) ?? {});
+    setAnswer(await forgot(toLatin(phone), role));
   };
 
   const fail = (e: unknown) => {
@@ -149,7 +155,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setOk(`${str(x.message)} اضغط «متابعة» وتدخل بحساب ${roleLabel(other)}.`);
       return;
     }
-    setErr(str(x.message) || FAILED);
+    setErr(str(x.message) || MSG_FAILED);
     if (step === 'pass') setForgotLink(true);
   };
 
@@ -197,193 +203,191 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const adminEmail = str(getConfig()?.admin_email).trim();
   const whatsapp = answer ? str(answer.whatsapp).trim() : '';
 
+  const mainBar = answer ? null : (
+    <View style={st.bar}>
+      <Btn title={mainTitle} disabled={busy || !ready} onPress={run} />
+    </View>
+  );
+
   return (
-    <View style={st.screen}>
-      <ScrollView contentContainerStyle={st.body} keyboardShouldPersistTaps="handled">
-        <T style={looks.bigH}>{title}</T>
+    <Screen contentStyle={st.body} footer={mainBar}>
+      <T style={looks.bigH}>{title}</T>
 
-        <View style={st.progress}>
-          {[1, 2, 3].map((n) => (
-            <View key={n} style={[st.segment, { backgroundColor: n <= progress ? colors.brand : '#e8dccb' }]} />
-          ))}
-        </View>
+      <View style={st.progress}>
+        {[1, 2, 3].map((n) => (
+          <View key={n} style={[st.segment, { backgroundColor: n <= progress ? colors.brand : colors.inactive }]} />
+        ))}
+      </View>
 
-        {step === 'phone' ? (
-          <>
-            <T style={looks.label}>أنت داخل كـ</T>
-            <View style={st.roles}>
-              <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={role === 'rider'} onPress={() => setRole('rider')} />
-              <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={role === 'driver'} onPress={() => setRole('driver')} />
-            </View>
+      {step === 'phone' ? (
+        <>
+          <T style={looks.label}>أنت داخل كـ</T>
+          <View style={st.roles}>
+            <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={role === 'rider'} onPress={() => setRole('rider')} />
+            <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={role === 'driver'} onPress={() => setRole('driver')} />
+          </View>
 
-            <T style={[looks.label, st.gap]}>رقم الهاتف</T>
-            <View style={[st.box, focus === 'phone' && st.focused]}>
-              <TextInput
-                accessibilityLabel="رقم الهاتف"
-                value={phone}
-                onChangeText={(t) => setPhone(toLatin(t))}
-                placeholder="07XX XXX XXXX"
-                placeholderTextColor="#a99"
-                keyboardType="phone-pad"
-                autoFocus={!startPhone}
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="next"
-                onSubmitEditing={run}
-                {...focusOn('phone')}
-                style={[st.phoneInput, noOutline]}
-              />
-              <T style={st.prefix}>+964</T>
-            </View>
-          </>
-        ) : (
-          <Row style={st.who}>
-            <T style={st.whoText}>
-              {role === 'driver' ? '🚗 سائق' : '🧳 راكب'}
-              {' · '}
-              <T style={st.ltr}>{phone}</T>
-            </T>
-            <Pressable accessibilityRole="button" accessibilityLabel="تغيير" onPress={change} hitSlop={8}>
-              <T style={st.link}>تغيير</T>
-            </Pressable>
-          </Row>
-        )}
+          <T style={[looks.label, st.gap]}>رقم الهاتف</T>
+          <View style={[st.box, focus === 'phone' && st.focused]}>
+            <TextInput
+              accessibilityLabel="رقم الهاتف"
+              value={phone}
+              onChangeText={(t) => setPhone(toLatin(t))}
+              placeholder="07XX XXX XXXX"
+              placeholderTextColor={colors.placeholder}
+              keyboardType="phone-pad"
+              autoFocus={!startPhone}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="next"
+              onSubmitEditing={run}
+              {...focusOn('phone')}
+              style={[st.phoneInput, noOutline]}
+            />
+            <T style={st.prefix}>+964</T>
+          </View>
+        </>
+      ) : (
+        <Row style={st.who}>
+          <T style={st.whoText}>
+            {role === 'driver' ? '🚗 سائق' : '🧳 راكب'}
+            {' · '}
+            <T style={st.ltr}>{phone}</T>
+          </T>
+          <Pressable accessibilityRole="button" accessibilityLabel="تغيير" onPress={change} hitSlop={space.md}>
+            <T style={st.link}>تغيير</T>
+          </Pressable>
+        </Row>
+      )}
 
-        {ok ? <T style={st.ok}>{'✓ ' + ok}</T> : null}
+      {ok ? <T style={st.ok}>{'✓ ' + ok}</T> : null}
 
-        {step === 'new' ? (
-          <>
-            <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
-            <T style={looks.label}>أنت</T>
-            <Chips items={GENDERS} value={gender} onChange={setGender} />
-            <View style={st.gap} />
-            <Field
-              label="الإيميل (اختياري)"
-              ltr
-              placeholder="name@example.com"
-              keyboardType="email-address"
+      {step === 'new' ? (
+        <>
+          <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
+          <T style={looks.label}>أنت</T>
+          <Chips items={GENDER_CHIPS_SIGNED} value={gender} onChange={setGender} />
+          <View style={st.gap} />
+          <Field
+            label="الإيميل (اختياري)"
+            ltr
+            placeholder="name@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={setEmail}
+          />
+          <T style={looks.small}>إذا كتبت إيميل، تكدر ترجع كلمة السر بنفسك إذا نسيتها.</T>
+        </>
+      ) : null}
+
+      {step === 'pass' || step === 'new' ? (
+        <>
+          <T style={[looks.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
+          <View style={[st.box, st.passBox, focus === 'pass' && st.focused]}>
+            <TextInput
+              key={step}
+              accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!show}
               autoCapitalize="none"
               autoCorrect={false}
-              value={email}
-              onChangeText={setEmail}
+              autoFocus={step === 'pass'}
+              onSubmitEditing={run}
+              {...focusOn('pass')}
+              style={[st.passInput, noOutline]}
             />
-            <T style={looks.small}>إذا كتبت إيميل، تكدر ترجع كلمة السر بنفسك إذا نسيتها.</T>
-          </>
-        ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={show ? 'اخفِ كلمة السر' : 'أظهر كلمة السر'}
+              onPress={() => setShow(!show)}
+              hitSlop={space.md}
+              style={st.eye}
+            >
+              <T style={st.sign}>{show ? '🙈' : '👁'}</T>
+            </Pressable>
+          </View>
 
-        {step === 'pass' || step === 'new' ? (
-          <>
-            <T style={[looks.label, st.gap]}>{step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}</T>
-            <View style={[st.box, st.passBox, focus === 'pass' && st.focused]}>
-              <TextInput
-                key={step}
-                accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={!show}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoFocus={step === 'pass'}
-                onSubmitEditing={run}
-                {...focusOn('pass')}
-                style={[st.passInput, noOutline]}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={show ? 'اخفِ كلمة السر' : 'أظهر كلمة السر'}
-                onPress={() => setShow(!show)}
-                hitSlop={8}
-                style={st.eye}
-              >
-                <T style={st.sign}>{show ? '🙈' : '👁'}</T>
-              </Pressable>
-            </View>
+          {step === 'new' ? (
+            <>
+              <T style={[looks.label, st.gap]}>أعد كتابة كلمة السر</T>
+              <View style={[st.box, st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
+                <TextInput
+                  accessibilityLabel="أعد كتابة كلمة السر"
+                  value={repeat}
+                  onChangeText={setRepeat}
+                  secureTextEntry={!show}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  onSubmitEditing={run}
+                  {...focusOn('repeat')}
+                  style={[st.passInput, noOutline]}
+                />
+                {repeat !== '' ? <T style={[st.sign, st.eye]}>{repeatDiffers ? '❌' : '✅'}</T> : null}
+              </View>
+              <T style={looks.small}>اضغط 👁 حتى تشوف كلمة السر وتتأكد منها. احفظها عندك.</T>
+            </>
+          ) : null}
+        </>
+      ) : null}
 
-            {step === 'new' ? (
-              <>
-                <T style={[looks.label, st.gap]}>أعد كتابة كلمة السر</T>
-                <View style={[st.box, st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
-                  <TextInput
-                    accessibilityLabel="أعد كتابة كلمة السر"
-                    value={repeat}
-                    onChangeText={setRepeat}
-                    secureTextEntry={!show}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    onSubmitEditing={run}
-                    {...focusOn('repeat')}
-                    style={[st.passInput, noOutline]}
-                  />
-                  {repeat !== '' ? <T style={[st.sign, st.eye]}>{repeatDiffers ? '❌' : '✅'}</T> : null}
-                </View>
-                <T style={looks.small}>اضغط 👁 حتى تشوف كلمة السر وتتأكد منها. احفظها عندك.</T>
-              </>
-            ) : null}
-          </>
-        ) : null}
+      {err ? <T style={looks.err}>{err}</T> : null}
 
-        {err ? <T style={looks.err}>{err}</T> : null}
+      {step === 'pass' && forgotLink && !userMode ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="نسيت كلمة السر؟" onPress={toForgot} style={st.gap}>
+          <T style={[st.link, st.underline]}>نسيت كلمة السر؟</T>
+        </Pressable>
+      ) : null}
 
-        {step === 'pass' && forgotLink && !userMode ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="نسيت كلمة السر؟" onPress={toForgot} style={st.gap}>
-            <T style={[st.link, st.underline]}>نسيت كلمة السر؟</T>
-          </Pressable>
-        ) : null}
-
-        {step === 'forgot' && !answer ? (
-          <Card style={st.gap}>
-            <T>
-              نرسل طلبك للإدارة. إذا عندك إيميل بحسابك يوصلك رابط تغيّر بيه كلمة السر. وإذا ما عندك، الإدارة ترسلك كلمة سر
-              جديدة على رقمك.
-            </T>
-          </Card>
-        ) : null}
-
-        {answer ? (
-          <Card style={[st.gap, st.done]}>
-            <T style={[looks.h2, { color: colors.success }]}>✓ وصل طلبك</T>
-            {str(answer.message) ? <T>{str(answer.message)}</T> : null}
-            {whatsapp ? (
-              <Btn
-                small
-                kind="green"
-                title="💬 راسل الإدارة على واتساب"
-                onPress={() =>
-                  void openLink(waLink('+' + whatsapp, `نسيت كلمة السر لحسابي (${roleLabel(role)}) برقم ${phone}`))
-                }
-              />
-            ) : null}
-            {adminEmail ? (
-              <Btn small kind="ghost" title={'✉️ ' + adminEmail} onPress={() => void openLink('mailto:' + adminEmail)} />
-            ) : null}
-            <Btn small kind="alt" title="رجوع للدخول" onPress={backToSignIn} />
-          </Card>
-        ) : null}
-
-        {step === 'phone' ? (
-          <Card style={st.gap}>
-            <T style={{ color: colors.textMuted }}>
-              رقم جديد؟ نكمل التسجيل بنفس الشاشة: اسمك، رجل أو امرأة، كلمة سر، والإيميل اختياري. تكدر يكون عندك حساب سائق
-              وحساب راكب بنفس الرقم.
-            </T>
-          </Card>
-        ) : null}
-
-        {step === 'new' ? (
-          <T style={[looks.small, st.gap]}>
-            {(role === 'driver'
-              ? 'بعد التسجيل ترفع صور البطاقة وإجازة السوق والسنوية مرة وحدة، والإدارة توثّقك.'
-              : 'الراكب ما يرفع أي أوراق.') + ' بالتسجيل توافق على قواعد طوبلان.'}
+      {step === 'forgot' && !answer ? (
+        <Card style={st.gap}>
+          <T>
+            نرسل طلبك للإدارة. إذا عندك إيميل بحسابك يوصلك رابط تغيّر بيه كلمة السر. وإذا ما عندك، الإدارة ترسلك كلمة سر
+            جديدة على رقمك.
           </T>
-        ) : null}
-      </ScrollView>
+        </Card>
+      ) : null}
 
-      {answer ? null : (
-        <View style={st.bar}>
-          <Btn title={mainTitle} disabled={busy || !ready} onPress={run} />
-        </View>
-      )}
-    </View>
+      {answer ? (
+        <Card style={[st.gap, st.done]}>
+          <T style={[looks.h2, { color: colors.success }]}>✓ وصل طلبك</T>
+          {str(answer.message) ? <T>{str(answer.message)}</T> : null}
+          {whatsapp ? (
+            <Btn
+              small
+              kind="green"
+              title="💬 راسل الإدارة على واتساب"
+              onPress={() =>
+                void openLink(waLink('+' + whatsapp, `نسيت كلمة السر لحسابي (${roleLabel(role)}) برقم ${phone}`))
+              }
+            />
+          ) : null}
+          {adminEmail ? (
+            <Btn small kind="ghost" title={'✉️ ' + adminEmail} onPress={() => void openLink('mailto:' + adminEmail)} />
+          ) : null}
+          <Btn small kind="alt" title="رجوع للدخول" onPress={backToSignIn} />
+        </Card>
+      ) : null}
+
+      {step === 'phone' ? (
+        <Card style={st.gap}>
+          <T style={{ color: colors.textMuted }}>
+            رقم جديد؟ نكمل التسجيل بنفس الشاشة: اسمك، رجل أو امرأة، كلمة سر، والإيميل اختياري. تكدر يكون عندك حساب سائق
+            وحساب راكب بنفس الرقم.
+          </T>
+        </Card>
+      ) : null}
+
+      {step === 'new' ? (
+        <T style={[looks.small, st.gap]}>
+          {(role === 'driver'
+            ? 'بعد التسجيل ترفع صور البطاقة وإجازة السوق والسنوية مرة وحدة، والإدارة توثّقك.'
+            : 'الراكب ما يرفع أي أوراق.') + ' بالتسجيل توافق على قواعد طوبلان.'}
+        </T>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -405,60 +409,59 @@ function RoleCard(p: { icon: string; title: string; line: string; on: boolean; o
 }
 
 const st = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, paddingBottom: 24 },
-  progress: { flexDirection: 'row-reverse', gap: 6, marginTop: 10, marginBottom: 16 },
-  segment: { flex: 1, height: 5, borderRadius: 3 },
-  gap: { marginTop: 12 },
-  roles: { flexDirection: 'row-reverse', gap: 10, marginTop: 6 },
+  body: { padding: space.xxl, paddingBottom: space.x4l },
+  progress: { flexDirection: 'row-reverse', gap: space.sm, marginTop: space.base, marginBottom: space.xxl },
+  segment: { flex: 1, height: size.progress, borderRadius: radius.bar },
+  gap: { marginTop: space.lg },
+  roles: { flexDirection: 'row-reverse', gap: space.base, marginTop: space.sm },
   role: {
     flex: 1,
-    backgroundColor: '#fff',
-    borderWidth: 2,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thick,
     borderColor: colors.border,
-    borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    borderRadius: radius.card,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.md,
     alignItems: 'center',
   },
   roleOn: { borderColor: colors.brand },
-  roleIcon: { fontSize: 28, lineHeight: 36, textAlign: 'center' },
+  roleIcon: { fontSize: font.iconLarge, lineHeight: lineHeight.iconLarge, textAlign: 'center' },
   center: { textAlign: 'center' },
   // The white frame around the phone and password inputs.
   box: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginTop: 4,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    marginTop: space.xs,
   },
   // The inputs inside a frame draw no outline of their own; the frame shows the focus.
   focused: { borderColor: colors.accent },
-  phoneInput: { flex: 1, fontSize: 18, color: colors.text, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
-  prefix: { color: colors.textMuted, fontWeight: 'bold', marginRight: 8, writingDirection: 'ltr' },
+  phoneInput: { flex: 1, fontSize: font.large, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
+  prefix: { color: colors.textMuted, fontWeight: 'bold', marginRight: space.md, writingDirection: 'ltr' },
   who: {
     justifyContent: 'space-between',
     flexWrap: 'nowrap',
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
   },
   whoText: { flexShrink: 1 },
   ltr: { writingDirection: 'ltr' },
   link: { color: colors.brand, fontWeight: 'bold' },
   underline: { textDecorationLine: 'underline' },
-  ok: { color: colors.success, fontWeight: 'bold', marginTop: 8 },
-  passBox: { marginBottom: 4 },
+  ok: { color: colors.success, fontWeight: 'bold', marginTop: space.md },
+  passBox: { marginBottom: space.xs },
   bad: { borderColor: colors.error },
-  passInput: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10, textAlign: 'left', writingDirection: 'ltr' },
-  eye: { paddingHorizontal: 4 },
-  sign: { fontSize: 18, textAlign: 'center' },
-  done: { borderColor: colors.success, borderWidth: 1.5 },
-  bar: { padding: 12, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: '#fff' },
+  passInput: { flex: 1, fontSize: font.body, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
+  eye: { paddingHorizontal: space.xs },
+  sign: { fontSize: font.large, textAlign: 'center' },
+  done: { borderColor: colors.success, borderWidth: stroke.medium },
+  bar: { padding: space.lg, borderTopWidth: stroke.thin, borderTopColor: colors.border, backgroundColor: colors.surface },
 });

@@ -1,16 +1,18 @@
 // Publishing a trip. Before the form stands the verification gate: a guest is
 // asked to sign in as a driver, a rider account to switch, an unverified driver
 // gets the document upload, a driver under review a card saying so.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { publishTrip } from '../../core/api/driver';
 import { getConfig } from '../../core/config';
 import type { Nav, Params } from '../../core/navTypes';
+import { quietly } from '../../core/quietly';
 import { errorMessage, num, str } from '../../core/read';
+import { useMounted } from '../../core/useMounted';
 import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, Card, Check, colors, Field, font, looks, radius, Row, Screen, sizes, space, Stepper, T, toLatin } from '../../ui';
+import { Btn, Card, Check, colors, Field, font, looks, radius, Row, Screen, stroke, space, Stepper, T, toLatin } from '../../ui';
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
 import { useMissingMe } from '../trips/useMissingMe';
 import { VerifyForm } from './VerifyForm';
@@ -102,19 +104,14 @@ export function OfferScreen({ me, meError, nav, reloadMe, params }: OfferScreenP
 function PendingCard({ reloadMe }: { reloadMe: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const alive = useAlive();
+  const mounted = useMounted();
   const refresh = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    try {
-      await reloadMe();
-    } catch {
-      // the refresh reports its own trouble
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
+    await quietly(reloadMe);
+    running.current = false;
+    if (mounted()) setBusy(false);
   };
   return (
     <Screen>
@@ -125,17 +122,6 @@ function PendingCard({ reloadMe }: { reloadMe: () => Promise<void> }) {
       </Card>
     </Screen>
   );
-}
-
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }
 
 /** Tomorrow as the device's local date, 24 hours from now. */
@@ -165,7 +151,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
   const [smoke, setSmoke] = useState(false);
   const [saving, setSaving] = useState(false);
   const saveRef = useRef(false);
-  const alive = useAlive();
+  const mounted = useMounted();
 
   const range = usePriceRange(from, to, price, setPrice);
   const womenShown = getConfig().women_on === true && str(me.gender) === 'f';
@@ -196,17 +182,13 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
         '',
         answer.result.msg === 'trip_pending' ? PENDING_TRIP : `${PUBLISHED}${req !== '' ? SENT_TO_RIDER : ''}`,
       );
-      try {
-        await reloadMe();
-      } catch {
-        // the refresh reports its own trouble
-      }
+      await quietly(reloadMe);
       nav('my');
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       saveRef.current = false;
-      if (alive.current) setSaving(false);
+      if (mounted()) setSaving(false);
     }
   };
 
@@ -300,7 +282,7 @@ const st = StyleSheet.create({
   gap: { height: space.md },
   gapAbove: { marginTop: space.lg },
   slots: { gap: space.md, marginVertical: space.md },
-  slot: { borderRadius: radius.pill, paddingVertical: space.md, paddingHorizontal: space.xl, borderWidth: sizes.frame },
+  slot: { borderRadius: radius.pill, paddingVertical: space.md, paddingHorizontal: space.xl, borderWidth: stroke.medium },
   slotOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   slotOff: { backgroundColor: colors.surface, borderColor: colors.border },
   slotText: { fontSize: font.body, fontWeight: 'bold' },
@@ -309,7 +291,7 @@ const st = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: space.md,
     backgroundColor: colors.surface,
-    borderTopWidth: sizes.line,
+    borderTopWidth: stroke.thin,
     borderColor: colors.border,
   },
 });

@@ -1,12 +1,14 @@
 // The driver's documents for verification: one photo per paper, the car's make
 // and colour and the plate, sent together in one multipart upload.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { sendVerification } from '../../core/api/driver';
+import { quietly } from '../../core/quietly';
 import { errorMessage, str } from '../../core/read';
+import { useMounted } from '../../core/useMounted';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { appendPhoto, Btn, Card, colors, Field, looks, pickPhoto, radius, Row, Screen, sizes, space, T, type PickedImage } from '../../ui';
+import { appendPhoto, Btn, Card, colors, Field, looks, pickPhoto, radius, Row, Screen, size, space, T, type PickedImage } from '../../ui';
 
 /** The papers a driver sends, in the order of the cards and of the upload. */
 export const DOC_KINDS = [
@@ -51,17 +53,11 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame must not send the photos twice.
   const sending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pick = async (key: DocKey) => {
     const img = await pickPhoto();
-    if (img && alive.current) setPhotos((p) => ({ ...p, [key]: img }));
+    if (img && mounted()) setPhotos((p) => ({ ...p, [key]: img }));
   };
 
   const send = async () => {
@@ -81,16 +77,12 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
       await sendVerification(verifyForm(car, plate, photos));
       alert('', SENT);
       // The button stays busy until the refreshed `me` has replaced this form.
-      try {
-        await reloadMe();
-      } catch {
-        // the refresh reports its own trouble
-      }
+      await quietly(reloadMe);
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -146,5 +138,5 @@ const st = StyleSheet.create({
   docs: { marginTop: space.lg },
   doc: { paddingVertical: space.lg },
   docRow: { flexWrap: 'nowrap', gap: space.base },
-  thumb: { width: sizes.thumb, height: sizes.thumb, borderRadius: radius.md },
+  thumb: { width: size.thumb, height: size.thumb, borderRadius: radius.md },
 });

@@ -1,7 +1,7 @@
 // Call and WhatsApp buttons for the other side of a booking.
 import { StyleSheet } from 'react-native';
 import { openLink } from '../../platform/links';
-import { Btn, Row, toLatin, waLink } from '../../ui';
+import { Btn, Row, toLatin, waLink, space } from '../../ui';
 
 export function Contact({ phone }: { phone?: string }) {
   const number = typeof phone === 'string' ? phone.trim() : '';
@@ -15,5 +15,5 @@ export function Contact({ phone }: { phone?: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  row: { gap: space.md },
 });

@@ -1,14 +1,16 @@
 // The driver's section on their own trip: the end-of-trip control, the place of
 // the position-sharing panel, and one row per booking, drawn from `me` (the
 // member record carries the driver's trips with their bookings).
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { decideBooking, finishTrip, moveAlight, passengerRatingPath } from '../../core/api/driver';
+import { ratingPath } from '../../core/api/bookings';
+import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, sizes, space, statusLabel, T } from '../../ui';
+import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
 import { Contact } from './Contact';
 import { BookingLostSlot, BookingRateSlot, BookingReportSlot, BookingSosSlot, DriverLiveSlot } from './TripSlots';
 import { departMoment, hasStarted, stopNames } from './TripRules';
@@ -47,21 +49,10 @@ export function canFinish(trip: unknown, now: number = Date.now()): boolean {
   return departMoment(t.depart) === null || hasStarted(t, now);
 }
 
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
   const [finishing, setFinishing] = useState(false);
   const finishRef = useRef(false);
-  const alive = useAlive();
+  const mounted = useMounted();
   const t = trip as unknown as Rec;
   const bookings = tripBookings(me, t.id);
   const finished = yes(t.finished);
@@ -74,10 +65,10 @@ export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
       await finishTrip(str(t.id));
       await refresh();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       finishRef.current = false;
-      if (alive.current) setFinishing(false);
+      if (mounted()) setFinishing(false);
     }
   };
 
@@ -133,7 +124,7 @@ export interface DriverBookingProps {
 export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
   const [acting, setActing] = useState<'' | 'accept' | 'reject' | 'leg'>('');
   const busyRef = useRef(false);
-  const alive = useAlive();
+  const mounted = useMounted();
   const rec = b as unknown as Rec;
   const trip = t as unknown as Rec;
   const id = str(rec.id);
@@ -155,14 +146,14 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
       try {
         await call();
       } catch (e) {
-        if (alive.current) alert('', errorMessage(e));
+        if (mounted()) alert('', errorMessage(e));
         return false;
       }
       await reloadMe();
       return true;
     } finally {
       busyRef.current = false;
-      if (alive.current) setActing('');
+      if (mounted()) setActing('');
     }
   };
   const busy = acting !== '';
@@ -174,7 +165,7 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
   return (
     <View style={st.row}>
       <Row style={st.who}>
-        <Avatar uri={str(passenger?.avatar) || undefined} size={sizes.rowAvatar} name={str(passenger?.name)} />
+        <Avatar uri={str(passenger?.avatar) || undefined} size={size.avatarRow} name={str(passenger?.name)} />
         <T style={st.grow}>
           <T style={st.bold}>{str(passenger?.name)}</T>
           {forName !== '' ? ` (يحجز لـ ${forName})` : ''}
@@ -212,7 +203,7 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
       {accepted ? <ChangeStop b={b} t={t} onDone={reloadMe} busy={busy} run={run('leg')} /> : null}
       {accepted && yes(rec.arrived) ? <T style={st.done}>✅ وصل بالسلامة</T> : null}
       {accepted && yes(rec.done) && !yes(rec.drated) && id !== '' ? (
-        <BookingRateSlot path={passengerRatingPath(id)} who="الراكب" onDone={() => void reloadMe()} />
+        <BookingRateSlot path={ratingPath(id, 'passenger')} who="الراكب" onDone={() => void reloadMe()} />
       ) : null}
       {accepted ? <BookingLostSlot booking={b} who="الراكب" /> : null}
       <BookingReportSlot member={passenger} booking={id} who="الراكب" />
@@ -242,7 +233,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const [open, setOpen] = useState(false);
   const [ownBusy, setOwnBusy] = useState(false);
   const ownRef = useRef(false);
-  const alive = useAlive();
+  const mounted = useMounted();
   const rec = b as unknown as Rec;
   const stops = stopNames(t).filter((s) => s !== '');
   if (stops.length < 3) return null;
@@ -255,14 +246,14 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
       try {
         await call();
       } catch (e) {
-        if (alive.current) alert('', errorMessage(e));
+        if (mounted()) alert('', errorMessage(e));
         return false;
       }
       await onDone();
       return true;
     } finally {
       ownRef.current = false;
-      if (alive.current) setOwnBusy(false);
+      if (mounted()) setOwnBusy(false);
     }
   };
   const runner = run ?? fallback;
@@ -279,7 +270,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const choose = async (stop: string) => {
     if (locked) return;
     const ok = await runner(() => moveAlight(str(rec.id), stop));
-    if (ok && alive.current) setOpen(false);
+    if (ok && mounted()) setOpen(false);
   };
   return (
     <View style={locked ? st.locked : undefined} pointerEvents={locked ? 'none' : 'auto'}>
@@ -290,7 +281,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
 }
 
 const st = StyleSheet.create({
-  row: { borderTopWidth: sizes.line, borderTopColor: colors.border, paddingTop: space.base, marginTop: space.base },
+  row: { borderTopWidth: stroke.thin, borderTopColor: colors.border, paddingTop: space.base, marginTop: space.base },
   who: { flexWrap: 'nowrap', gap: space.base },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Nav } from '../../core/navTypes';
-import { colors, Card, H, Row, looks, T } from '../../ui';
+import { colors, Card, H, Row, looks, T, font, lineHeight, radius, space, stroke } from '../../ui';
 
 const STEPS = [
   ['🔎', 'دوّر على رحلتك', 'اكتب من وين وإلى وين، واختار اليوم.'],
@@ -64,30 +64,30 @@ export function HowItWorks({ nav }: { nav: Nav }) {
 }
 
 const st = StyleSheet.create({
-  step: { flexWrap: 'nowrap', gap: 12, paddingVertical: 6 },
-  stepEmoji: { fontSize: 24, lineHeight: 32 },
+  step: { flexWrap: 'nowrap', gap: space.lg, paddingVertical: space.sm },
+  stepEmoji: { fontSize: font.headline, lineHeight: lineHeight.emoji },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
-  tiles: { justifyContent: 'space-between', rowGap: 10 },
+  tiles: { justifyContent: 'space-between', rowGap: space.base },
   tile: {
     width: '48.5%',
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radius.card,
+    padding: space.lg,
     alignItems: 'center',
   },
-  tileEmoji: { fontSize: 26, lineHeight: 34, textAlign: 'center' },
+  tileEmoji: { fontSize: font.icon, lineHeight: lineHeight.tile, textAlign: 'center' },
   pitch: {
-    marginTop: 14,
-    marginBottom: 10,
+    marginTop: space.xl,
+    marginBottom: space.base,
     backgroundColor: colors.surfaceSoft,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: colors.accent,
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radius.card,
+    padding: space.xl,
   },
   pitchHead: { fontWeight: '900', color: colors.brand },
 });

@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Nav } from '../../core/navTypes';
+import { quietly } from '../../core/quietly';
 import { list, num, obj, str, yes } from '../../core/read';
 import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
-import { amount, Btn, Card, colors, Empty, H, isPastDeparture, looks, Pill, radius, Row, Screen, sizes, space, statusLabel, T, tints, when } from '../../ui';
+import { amount, Btn, Card, colors, Empty, H, isPastDeparture, looks, Pill, radius, Row, Screen, stroke, space, statusLabel, T, when } from '../../ui';
 import { departMoment } from './TripRules';
 import { useMissingMe } from './useMissingMe';
 
@@ -81,11 +82,7 @@ export function MyTrips({ me, meError, nav, reloadMe }: MyTripsProps) {
 
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      await reloadMe();
-    } catch {
-      // the refresh reports its own trouble
-    }
+    await quietly(reloadMe);
     setRefreshing(false);
   };
 
@@ -173,7 +170,7 @@ function BookingItem({ b, onPress }: { b: Rec; onPress: () => void }) {
           <Pill
             t={statusLabel(status)}
             color={accepted ? colors.success : colors.brand}
-            bg={accepted ? tints.success : tints.brand}
+            bg={accepted ? colors.successSoft : colors.brandSoft}
           />
         </Row>
         <T style={looks.small}>
@@ -220,13 +217,13 @@ const st = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: space.base,
     borderRadius: radius.lg,
-    borderWidth: sizes.line,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   segmentOn: { backgroundColor: colors.brand, borderColor: colors.brand },
   segmentText: { fontWeight: 'bold', textAlign: 'center' },
-  edge: { borderRightWidth: sizes.edge },
+  edge: { borderRightWidth: stroke.bar },
   head: { flexWrap: 'nowrap', justifyContent: 'space-between', gap: space.md },
   live: { color: colors.success, fontWeight: 'bold' },
 });

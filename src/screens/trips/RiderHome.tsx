@@ -1,14 +1,17 @@
 // The rider's start screen: search trips between cities, see upcoming ones,
 // get near alternatives when nothing matches, ask for an alert or a ride.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { api, clean, hasCreds } from '../../core/request';
+import { saveAlert } from '../../core/api/me';
+import { searchTrips } from '../../core/api/trips';
+import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage, list, obj, str } from '../../core/read';
+import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, colors, Card, Empty, H, looks, T, first } from '../../ui';
+import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
 import { DatePick, PlaceField } from '../../ui/inputs';
 import { HowItWorks } from './HowItWorks';
 import { TripCard } from './TripCard';
@@ -18,11 +21,6 @@ type Alternatives = { title: string; trips: TripListRecord[] };
 
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
-
-/** The search answer as a list of trip records; anything else counts as no trips. */
-function tripsOf(answer: unknown): TripListRecord[] {
-  return list(answer).filter((x) => obj(x) !== null) as TripListRecord[];
-}
 
 function tripKey(t: TripListRecord, i: number): string {
   return `${str(t.id)}#${i}`;
@@ -40,32 +38,23 @@ export function RiderHome({ nav, me }: Props) {
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
-  const alive = useRef(true);
+  const mounted = useMounted();
   const pending = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The queries of one search, run one after another. The caller has already
   // counted the search as pending and cleared the alternatives.
   const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number) => {
-    const query = async (f: string, t: string, d: string) => {
-      const path = `/trips?from=${encodeURIComponent(f)}&to=${encodeURIComponent(t)}&date=${d}&seats=${count}`;
-      return tripsOf(await api(path, { auth: false }));
-    };
+    const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
     try {
       const found = await query(origin, dest, day);
-      if (!alive.current) return;
+      if (!mounted()) return;
       setResults(found);
       setSearched(origin !== '' || dest !== '' || day !== '');
       if (found.length > 0 || (origin === '' && dest === '')) return;
 
       if (day !== '') {
         const sameRoute = await query(origin, dest, '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (sameRoute.length > 0) {
           setAlts({ title: 'نفس الطريق بأيام ثانية', trips: sameRoute });
           return;
@@ -73,22 +62,22 @@ export function RiderHome({ nav, me }: Props) {
       }
       if (origin !== '' && dest !== '') {
         const leaving = await query(origin, '', '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (leaving.length > 0) {
           setAlts({ title: `رحلات تطلع من ${origin}`, trips: leaving });
           return;
         }
         const going = await query('', dest, '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
       }
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       pending.current -= 1;
-      if (alive.current && pending.current === 0) setRunning(false);
+      if (mounted() && pending.current === 0) setRunning(false);
     }
-  }, []);
+  }, [mounted]);
 
   // The upcoming trips on first show; `running` starts out true for it.
   useEffect(() => {
@@ -120,12 +109,12 @@ export function RiderHome({ nav, me }: Props) {
     const [f, t] = [from, to];
     setAlerting(true);
     try {
-      await api('/me/alerts', { method: 'POST', body: clean({ from: f, to: t, date }) });
-      if (alive.current) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
+      await saveAlert({ from: f, to: t, date });
+      if (mounted()) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
-      if (alive.current) setAlerting(false);
+      if (mounted()) setAlerting(false);
     }
   };
 
@@ -147,12 +136,7 @@ export function RiderHome({ nav, me }: Props) {
   );
 
   return (
-    <ScrollView
-      style={st.screen}
-      contentContainerStyle={st.content}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={running} onRefresh={searchNow} colors={[colors.brand]} />}
-    >
+    <Screen onRefresh={searchNow} refreshing={running}>
       <View style={st.greet}>
         <T style={looks.bigH}>{greeting}</T>
         <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
@@ -222,59 +206,57 @@ export function RiderHome({ nav, me }: Props) {
       </Pressable>
 
       {!searched ? <HowItWorks nav={nav} /> : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const st = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  greet: { marginBottom: 12 },
+  greet: { marginBottom: space.lg },
   swap: {
     alignSelf: 'flex-start',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginVertical: -8,
+    width: size.control,
+    height: size.control,
+    borderRadius: radius.round,
+    marginVertical: -space.md,
     zIndex: 1,
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swapText: { fontSize: 20, lineHeight: 24, color: colors.brand, fontWeight: '900', textAlign: 'center' },
-  dates: { marginTop: 10, marginBottom: 4 },
+  swapText: { fontSize: font.title, lineHeight: lineHeight.sign, color: colors.brand, fontWeight: '900', textAlign: 'center' },
+  dates: { marginTop: space.base, marginBottom: space.xs },
   seatChip: {
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1.5,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.pill,
+    borderWidth: stroke.medium,
     borderColor: colors.border,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  seatText: { fontSize: 15, fontWeight: 'bold', lineHeight: 22 },
-  loading: { marginVertical: 24 },
+  seatText: { fontSize: font.compact, fontWeight: 'bold', lineHeight: lineHeight.small },
+  loading: { marginVertical: space.x4l },
   emptyText: { color: colors.textMuted, textAlign: 'center' },
   ask: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
+    gap: space.lg,
     backgroundColor: colors.requestSoft,
-    borderRadius: 16,
-    padding: 14,
-    marginTop: 6,
-    marginBottom: 10,
+    borderRadius: radius.card,
+    padding: space.xl,
+    marginTop: space.sm,
+    marginBottom: space.base,
   },
   plus: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: size.control,
+    height: size.control,
+    borderRadius: radius.round,
     backgroundColor: colors.request,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusText: { color: '#fff', fontSize: 24, lineHeight: 28, fontWeight: '900', textAlign: 'center' },
+  plusText: { color: colors.onBrand, fontSize: font.headline, lineHeight: lineHeight.icon, fontWeight: '900', textAlign: 'center' },
   askBody: { flex: 1 },
   askTitle: { fontWeight: 'bold', color: colors.request },
 });

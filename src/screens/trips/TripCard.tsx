@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { colors, Card, Pill, Row, looks, T, amount, dayWord, timeOfDay } from '../../ui';
+import { colors, Card, Pill, Row, looks, T, amount, dayWord, timeOfDay, font, size, space, stroke } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -53,7 +53,7 @@ export function TripCard({ t, onPress, price }: Props) {
             {rating ? ` ★ ${rating}` : null}
           </T>
           <Row style={st.tags}>
-            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={colors.success} bg="#e6f3ea" /> : null}
+            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
             {yes(rec.women) ? <Pill t="👩 للنساء" /> : null}
             {seatsLeft > 0 ? (
               <T style={st.seats}>{`${seatsLeft} مقاعد`}</T>
@@ -70,16 +70,16 @@ export function TripCard({ t, onPress, price }: Props) {
 }
 
 const st = StyleSheet.create({
-  card: { borderRightWidth: 5, borderRightColor: colors.brand },
-  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: 8 },
-  middle: { flexWrap: 'nowrap', gap: 12, marginVertical: 8, alignItems: 'flex-start' },
-  time: { alignItems: 'center', minWidth: 64 },
+  card: { borderRightWidth: stroke.bar, borderRightColor: colors.brand },
+  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
+  middle: { flexWrap: 'nowrap', gap: space.lg, marginVertical: space.md, alignItems: 'flex-start' },
+  time: { alignItems: 'center', minWidth: size.timeColumn },
   clock: { fontWeight: 'bold', textAlign: 'center' },
   route: { flex: 1 },
   driver: { flexShrink: 1 },
   verified: { color: colors.success },
-  tags: { gap: 6, flexWrap: 'nowrap' },
-  seats: { color: colors.textMuted, fontSize: 14 },
-  full: { color: colors.error, fontSize: 14, fontWeight: 'bold' },
-  free: { color: colors.success, fontWeight: 'bold', marginTop: 6 },
+  tags: { gap: space.sm, flexWrap: 'nowrap' },
+  seats: { color: colors.textMuted, fontSize: font.small },
+  full: { color: colors.error, fontSize: font.small, fontWeight: 'bold' },
+  free: { color: colors.success, fontWeight: 'bold', marginTop: space.sm },
 });

@@ -2,13 +2,42 @@
 // viewer's own booking, or the driver's section. Every answer is read through
 // the safe readers, so a strange record never breaks the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { api, clean, hasCreds, seg } from '../../core/request';
+import { Image, StyleSheet, View } from 'react-native';
+import { cancelBooking, markArrived, ratingPath } from '../../core/api/bookings';
+import { bookTrip, getTrip } from '../../core/api/trips';
+import { quietly } from '../../core/quietly';
+import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
-import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, colors, Card, Check, Chips, Empty, Field, Pill, Row, looks, Stepper, T, amount, statusLabel, toLatin, when } from '../../ui';
+import {
+  amount,
+  Avatar,
+  Btn,
+  Card,
+  Check,
+  Chips,
+  colors,
+  Empty,
+  Field,
+  GENDER_CHIPS,
+  lineHeight,
+  looks,
+  Pill,
+  radius,
+  Row,
+  Screen,
+  size,
+  space,
+  statusLabel,
+  Stepper,
+  stroke,
+  T,
+  toLatin,
+  when,
+} from '../../ui';
 import { Contact } from './Contact';
 import {
   BookingLostSlot,
@@ -21,8 +50,6 @@ import {
 } from './TripSlots';
 import { DriverSection } from './DriverBooking';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
-
-type Rec = Record<string, unknown>;
 
 export interface TripScreenProps {
   params: Params;
@@ -37,24 +64,10 @@ const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز ل�
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
 
-const GENDERS: [string, string][] = [
-  ['m', 'رجل'],
-  ['f', 'امرأة'],
-];
-
-/** Silently awaits a reload that may fail; its own screen reports nothing here. */
-async function quietly(p: () => Promise<unknown>): Promise<void> {
-  try {
-    await p();
-  } catch {
-    // the member record refresh reports its own trouble elsewhere
-  }
-}
-
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
   // The trip as last loaded, and the moment it arrived (the departure tests read it).
-  const [shown, setShown] = useState<{ trip: Rec; at: number } | null>(null);
+  const [shown, setShown] = useState<{ trip: TripRecord; at: number } | null>(null);
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -67,36 +80,29 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const [acting, setActing] = useState<'' | 'cancel' | 'arrived'>('');
 
   // Only the newest answer counts, and nothing is set once the screen is gone.
-  const alive = useRef(true);
+  const mounted = useMounted();
   const turn = useRef(0);
   // Guards the book request against a second tap before the busy title is drawn.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const wantFrom = params.from;
   const wantTo = params.to;
-  const load = useCallback(async (): Promise<Rec | null> => {
+  const load = useCallback(async (): Promise<TripRecord | null> => {
     if (id === '') return null;
     const mine = ++turn.current;
     try {
-      const answer = await api<unknown>(`/trips/${seg(id)}`);
-      const t = obj(answer);
-      if (!alive.current || mine !== turn.current || !t) return null;
+      const t = await getTrip(id);
+      if (!mounted() || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
       setShown({ trip: t, at: Date.now() });
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
       return t;
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
       return null;
     }
-  }, [id, wantFrom, wantTo]);
+  }, [id, wantFrom, wantTo, mounted]);
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -122,22 +128,17 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         return;
       }
       const t = await load();
-      if (t && alive.current && isOwnTrip(meNow.current, t)) await driverRefresh();
+      if (t && mounted() && isOwnTrip(meNow.current, t)) await driverRefresh();
     })();
-  }, [load, driverRefresh, id]);
+  }, [load, driverRefresh, id, mounted]);
 
   if (!shown) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={colors.brand} size="large" />
-      </View>
-    );
+    return <Screen loading />;
   }
 
   const { trip, at: now } = shown;
-  const tr = trip as unknown as TripRecord;
-  const driver = obj(trip.driver);
-  const booking = obj(trip.my_booking);
+  const driver = obj<DriverSummary>(trip.driver);
+  const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
   const pullRefresh = () => void (own ? driverRefresh() : load());
   const bookable = isBookable(trip, me, now);
@@ -167,26 +168,23 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     sending.current = true;
     setBusy(true);
     try {
-      const answer = await api<unknown>(`/trips/${seg(id)}/book`, {
-        method: 'POST',
-        body: clean({
-          seats: String(count),
-          board,
-          alight,
-          msg,
-          gender,
-          request: str(params.req),
-          for_name: forOther ? otherName : '',
-          for_phone: forOther ? toLatin(otherPhone) : '',
-        }),
+      const answer = await bookTrip(id, {
+        seats: count,
+        board,
+        alight,
+        msg,
+        gender,
+        request: str(params.req),
+        for_name: forOther ? otherName : '',
+        for_phone: forOther ? toLatin(otherPhone) : '',
       });
-      alert('', str(obj(answer)?.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
+      alert('', str(answer.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -195,12 +193,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     if (bid === '') return;
     setActing(kind);
     try {
-      await api(`/bookings/${seg(bid)}/${kind}`, { method: 'POST', body: {} });
+      await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
-      if (alive.current) setActing('');
+      if (mounted()) setActing('');
     }
   };
 
@@ -213,160 +211,154 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const coords = list(trip.coords);
   const showMap = (accepted && !own) || coords.length > 1;
 
+  const bookBar = bookable ? (
+    <Row style={styles.bar}>
+      <Stepper value={count} onChange={setCount} min={1} max={Math.max(1, free)} />
+      <Btn
+        style={styles.grow}
+        title={busy ? '…' : `${instant ? 'احجز مقعدك' : 'اطلب الحجز'} · ${amount(count * price)}`}
+        disabled={busy || free <= 0}
+        onPress={() => void book()}
+      />
+    </Row>
+  ) : null;
+
   return (
-    <View style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={pullRefresh} />}
-      >
-        {showMap ? <TripMapSlot trip={tr} live={accepted && !own} height={accepted && !own ? undefined : 200} /> : null}
+    <Screen onRefresh={pullRefresh} contentStyle={styles.content} footer={bookBar}>
+      {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : size.mapSmall} /> : null}
 
-        <Row style={styles.titleRow}>
-          <View style={styles.grow}>
-            <T style={looks.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
-            <T style={looks.small}>{when(str(trip.depart))}</T>
-          </View>
-          <View style={styles.priceBox}>
-            <T style={[looks.price, styles.center]}>{amount(price)}</T>
-            <T style={[looks.small, styles.center]}>دينار للمقعد</T>
-          </View>
-        </Row>
-        {priceGiven && price !== tripPrice ? (
-          <T style={[styles.bold, { color: colors.success }]}>✓ السعر المتفق عليه وياك</T>
-        ) : null}
+      <Row style={styles.titleRow}>
+        <View style={styles.grow}>
+          <T style={looks.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
+          <T style={looks.small}>{when(str(trip.depart))}</T>
+        </View>
+        <View style={styles.priceBox}>
+          <T style={[looks.price, styles.center]}>{amount(price)}</T>
+          <T style={[looks.small, styles.center]}>دينار للمقعد</T>
+        </View>
+      </Row>
+      {priceGiven && price !== tripPrice ? (
+        <T style={[styles.bold, { color: colors.success }]}>✓ السعر المتفق عليه وياك</T>
+      ) : null}
 
-        <StopsCard trip={trip} />
-        <DriverCard trip={trip} driver={driver} />
-        <Features trip={trip} />
+      <StopsCard trip={trip} />
+      <DriverCard trip={trip} driver={driver} />
+      <Features trip={trip} />
 
-        {str(trip.notes) !== '' ? (
-          <View style={styles.note}>
-            <T style={looks.note}>{`«${str(trip.notes)}»`}</T>
-          </View>
-        ) : null}
+      {str(trip.notes) !== '' ? (
+        <View style={styles.note}>
+          <T style={looks.note}>{`«${str(trip.notes)}»`}</T>
+        </View>
+      ) : null}
 
-        {own ? <DriverSection trip={tr} me={me} nav={nav} refresh={driverRefresh} /> : null}
+      {own ? <DriverSection trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
-        {booking && !own ? (
-          <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
-            <T style={looks.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
-            <T>
-              {`🚏 تصعد من ${str(booking.board)} وتنزل في ${str(booking.alight)}`}
-              {str(booking.for_name) !== '' ? ` · لـ ${str(booking.for_name)}` : ''}
-            </T>
-            <T>{`💰 ${amount(str(booking.price) !== '' ? booking.price : trip.price, true)} للمقعد، نقداً للسائق`}</T>
-            <Contact phone={str(booking.phone)} />
-            {accepted && yes(booking.arrived) ? (
-              <T style={[styles.bold, { color: colors.success }]}>✅ وصلت بالسلامة</T>
-            ) : null}
-            {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
-              <Btn
-                kind="green"
-                title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
-                onPress={() => void bookingAction('arrived')}
-              />
-            ) : null}
-            {accepted && yes(booking.done) && stars(booking.rated) === 0 ? (
-              <BookingRateSlot path={`/bookings/${seg(str(booking.id))}/rate`} who="السائق" onDone={() => void afterChange()} />
-            ) : null}
-            {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
-            {accepted && !yes(booking.done) ? (
-              <BookingSendLocationSlot booking={booking as unknown as BookingRecord} onDone={() => void load()} />
-            ) : null}
-            {accepted ? <BookingShareSlot trip={tr} booking={booking as unknown as BookingRecord} /> : null}
-            {status === 'pending' || accepted ? (
-              <Btn
-                kind="alt"
-                title={`💬 راسل السائق${list(booking.messages).length > 0 ? ` (${list(booking.messages).length})` : ''}`}
-                onPress={() => nav('chat', { bid: str(booking.id) })}
-              />
-            ) : null}
-            {accepted ? <BookingSosSlot /> : null}
-            {accepted ? <BookingLostSlot booking={booking as unknown as BookingRecord} who="السائق" /> : null}
-            {(status === 'pending' || accepted) && !isPast(trip, now) ? (
-              <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
-            ) : null}
-            <BookingReportSlot member={driver} booking={str(booking.id)} who="السائق" />
-          </Card>
-        ) : null}
-
-        {bookable ? (
-          <Card>
-            <T style={looks.h2}>أصعد من ← أنزل في</T>
-            {stops.length > 2 ? (
-              <>
-                <T style={looks.label}>أصعد من</T>
-                <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={setBoard} />
-                <T style={looks.label}>أنزل في</T>
-                <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={setAlight} />
-              </>
-            ) : (
-              <Row style={styles.boxes}>
-                <View style={styles.stopBox}>
-                  <T style={styles.center}>{board}</T>
-                </View>
-                <View style={styles.stopBox}>
-                  <T style={styles.center}>{alight}</T>
-                </View>
-              </Row>
-            )}
-            {free > 0 ? (
-              <T style={{ color: colors.success }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
-            ) : (
-              <T style={{ color: colors.error }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
-            )}
-            <Check
-              label="أحجز لشخص ثاني"
-              sub="مثلاً أمك أو أخوك. نعطي السائق اسمه ورقمه."
-              value={forOther}
-              onChange={setForOther}
+      {booking && !own ? (
+        <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
+          <T style={looks.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
+          <T>
+            {`🚏 تصعد من ${str(booking.board)} وتنزل في ${str(booking.alight)}`}
+            {str(booking.for_name) !== '' ? ` · لـ ${str(booking.for_name)}` : ''}
+          </T>
+          <T>{`💰 ${amount(str(booking.price) !== '' ? booking.price : trip.price, true)} للمقعد، نقداً للسائق`}</T>
+          <Contact phone={str(booking.phone)} />
+          {accepted && yes(booking.arrived) ? (
+            <T style={[styles.bold, { color: colors.success }]}>✅ وصلت بالسلامة</T>
+          ) : null}
+          {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
+            <Btn
+              kind="green"
+              title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
+              onPress={() => void bookingAction('arrived')}
             />
-            {forOther ? (
-              <>
-                <Field label="اسمه" value={otherName} onChangeText={setOtherName} />
-                <Field
-                  label="رقمه"
-                  numeric
-                  keyboardType="phone-pad"
-                  placeholder="07XXXXXXXXX"
-                  value={otherPhone}
-                  onChangeText={setOtherPhone}
-                />
-              </>
-            ) : null}
-            {hasCreds() && me && str(me.gender) === '' ? (
-              <>
-                <T style={looks.label}>أنا</T>
-                <Chips items={GENDERS} value={gender} onChange={setGender} />
-              </>
-            ) : null}
-            <Field
-              label="رسالة للسائق (اختياري)"
-              placeholder="مثلاً: معي حقيبة وحدة"
-              value={msg}
-              onChangeText={setMsg}
+          ) : null}
+          {accepted && yes(booking.done) && stars(booking.rated) === 0 ? (
+            <BookingRateSlot path={ratingPath(str(booking.id), 'driver')} who="السائق" onDone={() => void afterChange()} />
+          ) : null}
+          {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
+          {accepted && !yes(booking.done) ? (
+            <BookingSendLocationSlot booking={booking} onDone={() => void load()} />
+          ) : null}
+          {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
+          {status === 'pending' || accepted ? (
+            <Btn
+              kind="alt"
+              title={`💬 راسل السائق${list(booking.messages).length > 0 ? ` (${list(booking.messages).length})` : ''}`}
+              onPress={() => nav('chat', { bid: str(booking.id) })}
             />
-          </Card>
-        ) : null}
-
-        {!booking && !own && !bookable ? (
-          <Empty>{num(trip.seats_left) !== 0 ? 'هذه الرحلة مو متاحة للحجز.' : 'الرحلة ممتلئة.'}</Empty>
-        ) : null}
-      </ScrollView>
+          ) : null}
+          {accepted ? <BookingSosSlot /> : null}
+          {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
+          {(status === 'pending' || accepted) && !isPast(trip, now) ? (
+            <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
+          ) : null}
+          <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
+        </Card>
+      ) : null}
 
       {bookable ? (
-        <Row style={styles.bar}>
-          <Stepper value={count} onChange={setCount} min={1} max={Math.max(1, free)} />
-          <Btn
-            style={styles.grow}
-            title={busy ? '…' : `${instant ? 'احجز مقعدك' : 'اطلب الحجز'} · ${amount(count * price)}`}
-            disabled={busy || free <= 0}
-            onPress={() => void book()}
+        <Card>
+          <T style={looks.h2}>أصعد من ← أنزل في</T>
+          {stops.length > 2 ? (
+            <>
+              <T style={looks.label}>أصعد من</T>
+              <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={setBoard} />
+              <T style={looks.label}>أنزل في</T>
+              <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={setAlight} />
+            </>
+          ) : (
+            <Row style={styles.boxes}>
+              <View style={styles.stopBox}>
+                <T style={styles.center}>{board}</T>
+              </View>
+              <View style={styles.stopBox}>
+                <T style={styles.center}>{alight}</T>
+              </View>
+            </Row>
+          )}
+          {free > 0 ? (
+            <T style={{ color: colors.success }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
+          ) : (
+            <T style={{ color: colors.error }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
+          )}
+          <Check
+            label="أحجز لشخص ثاني"
+            sub="مثلاً أمك أو أخوك. نعطي السائق اسمه ورقمه."
+            value={forOther}
+            onChange={setForOther}
           />
-        </Row>
+          {forOther ? (
+            <>
+              <Field label="اسمه" value={otherName} onChangeText={setOtherName} />
+              <Field
+                label="رقمه"
+                numeric
+                keyboardType="phone-pad"
+                placeholder="07XXXXXXXXX"
+                value={otherPhone}
+                onChangeText={setOtherPhone}
+              />
+            </>
+          ) : null}
+          {hasCreds() && me && str(me.gender) === '' ? (
+            <>
+              <T style={looks.label}>أنا</T>
+              <Chips<string> items={GENDER_CHIPS} value={gender} onChange={setGender} />
+            </>
+          ) : null}
+          <Field
+            label="رسالة للسائق (اختياري)"
+            placeholder="مثلاً: معي حقيبة وحدة"
+            value={msg}
+            onChangeText={setMsg}
+          />
+        </Card>
       ) : null}
-    </View>
+
+      {!booking && !own && !bookable ? (
+        <Empty>{num(trip.seats_left) !== 0 ? 'هذه الرحلة مو متاحة للحجز.' : 'الرحلة ممتلئة.'}</Empty>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -375,7 +367,7 @@ function stars(rated: unknown): number {
   return Math.max(0, Math.min(5, Math.round(num(rated))));
 }
 
-function StopsCard({ trip }: { trip: Rec }) {
+function StopsCard({ trip }: { trip: TripRecord }) {
   const rows = stopRows(trip);
   const pickup = str(trip.pickup);
   return (
@@ -399,8 +391,8 @@ function StopsCard({ trip }: { trip: Rec }) {
   );
 }
 
-function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
-  const d = driver ?? {};
+function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
+  const d: DriverSummary = driver ?? {};
   const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
   const rating = str(d.rating);
   const trips = num(d.trips);
@@ -414,7 +406,7 @@ function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
   return (
     <Card>
       <Row style={styles.driverRow}>
-        <Avatar uri={str(d.avatar) || undefined} size={60} locked={locked} name={str(d.name)} />
+        <Avatar uri={str(d.avatar) || undefined} size={size.avatarLarge} locked={locked} name={str(d.name)} />
         <View style={styles.grow}>
           <T>
             <T style={styles.bold}>{str(d.name)}</T>
@@ -438,52 +430,50 @@ function DriverCard({ trip, driver }: { trip: Rec; driver: Rec | null }) {
   );
 }
 
-function Features({ trip }: { trip: Rec }) {
+function Features({ trip }: { trip: TripRecord }) {
   return (
     <Row style={styles.pills}>
       {yes(trip.instant) ? (
-        <Pill t="⚡ حجز فوري" color={colors.success} bg="#e6f3ea" />
+        <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} />
       ) : (
-        <Pill t="السائق يوافق" color={colors.text} bg="#fff" />
+        <Pill t="السائق يوافق" color={colors.text} bg={colors.surface} />
       )}
       {yes(trip.smoke) ? (
-        <Pill t="🚬 التدخين مسموح" color={colors.text} bg="#fff" />
+        <Pill t="🚬 التدخين مسموح" color={colors.text} bg={colors.surface} />
       ) : (
-        <Pill t="🚭 بدون تدخين" color={colors.text} bg="#fff" />
+        <Pill t="🚭 بدون تدخين" color={colors.text} bg={colors.surface} />
       )}
       {yes(trip.women) ? <Pill t="👩 للنساء فقط" /> : null}
-      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={colors.text} bg="#fff" />
+      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={colors.text} bg={colors.surface} />
     </Row>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  content: { padding: 14, paddingBottom: 24 },
+  content: { padding: space.xl, paddingBottom: space.x4l },
   grow: { flex: 1 },
   center: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
-  titleRow: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 8, gap: 10 },
+  titleRow: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md, gap: space.base },
   priceBox: { alignItems: 'center' },
-  stopRow: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: 10, paddingVertical: 4 },
-  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: '#fff', borderWidth: 2, borderColor: colors.textMuted },
+  stopRow: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: space.base, paddingVertical: space.xs },
+  dot: { width: size.dot, height: size.dot, borderRadius: radius.round, marginTop: space.sm, backgroundColor: colors.surface, borderWidth: stroke.thick, borderColor: colors.textMuted },
   dotFirst: { backgroundColor: colors.brand, borderColor: colors.brand },
   dotLast: { backgroundColor: colors.accent, borderColor: colors.accent },
-  time: { minWidth: 64, lineHeight: 26 },
-  driverRow: { flexWrap: 'nowrap', gap: 12, marginBottom: 6 },
-  carPhoto: { width: '100%', height: 160, borderRadius: 12, marginTop: 8 },
-  note: { backgroundColor: colors.surfaceSoft, borderRadius: 10, padding: 10, marginVertical: 6 },
-  pills: { gap: 6, marginBottom: 10 },
-  boxes: { flexWrap: 'nowrap', gap: 8, marginVertical: 6 },
-  stopBox: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 10, backgroundColor: colors.surfaceSoft },
+  time: { minWidth: size.timeColumn, lineHeight: lineHeight.body },
+  driverRow: { flexWrap: 'nowrap', gap: space.lg, marginBottom: space.sm },
+  carPhoto: { width: '100%', height: size.carPhoto, borderRadius: radius.lg, marginTop: space.md },
+  note: { backgroundColor: colors.surfaceSoft, borderRadius: radius.md, padding: space.base, marginVertical: space.sm },
+  pills: { gap: space.sm, marginBottom: space.base },
+  boxes: { flexWrap: 'nowrap', gap: space.md, marginVertical: space.sm },
+  stopBox: { flex: 1, borderWidth: stroke.thin, borderColor: colors.border, borderRadius: radius.lg, padding: space.base, backgroundColor: colors.surfaceSoft },
   bar: {
     flexWrap: 'nowrap',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: '#fff',
-    borderTopWidth: 1,
+    gap: space.base,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: stroke.thin,
     borderColor: colors.border,
   },
 });

@@ -2,10 +2,11 @@
 // driver's section and the safety tools plug in. Each slot draws nothing until
 // its component is wired here; the screen already passes what each one needs.
 import type { BookingRecord, TripRecord } from '../../core/types';
+import { MapView } from '../../location';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export function TripMapSlot(_: { trip: TripRecord; live: boolean; height?: number }) {
-  return null;
+export function TripMapSlot({ trip, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  return <MapView route={trip.coords} height={height} />;
 }
 
 /**

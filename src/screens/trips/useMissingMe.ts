@@ -2,7 +2,9 @@
 // arrived (a start without network), they ask for it when shown and on pull to
 // refresh, and show why it failed instead of a spinner that never ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Me } from '../../core/types';
 
 export interface MissingMe {
@@ -21,27 +23,17 @@ export function useMissingMe(me: Me | null | undefined, reloadMe: () => Promise<
   const missing = hasCreds() && !me;
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const refresh = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
-    try {
-      await reloadMe();
-    } catch {
-      // reloadMe reports its failure through the shell's message
-    } finally {
-      running.current = false;
-      if (alive.current) setRefreshing(false);
-    }
-  }, [reloadMe]);
+    // reloadMe tells its failure through the shell's message
+    await quietly(reloadMe);
+    running.current = false;
+    if (mounted()) setRefreshing(false);
+  }, [reloadMe, mounted]);
 
   // Shown without `me`: ask for it at once.
   const askedAtStart = useRef(false);

@@ -3,11 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Btn } from '../Btn';
 import { MONTHS, WEEKDAYS } from '../format';
-import { colors } from '../theme';
+import { colors, font, radius, size, space, stroke } from '../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'];
-const PALE = '#cdbfb2';
 
 export interface DatePickProps {
   value: string;
@@ -116,7 +115,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
           onPress={() => pick(date)}
           style={[st.day, chosen && st.dayOn, isToday && st.dayToday]}
         >
-          <Text style={[st.dayText, { color: chosen ? '#fff' : off ? PALE : colors.text }]}>{day}</Text>
+          <Text style={[st.dayText, { color: chosen ? colors.surface : off ? colors.textDisabled : colors.text }]}>{day}</Text>
         </Pressable>
       </View>,
     );
@@ -166,24 +165,24 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, borderWidth: 1.5 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  chip: { borderRadius: radius.pill, paddingVertical: space.md, paddingHorizontal: space.xl, borderWidth: stroke.medium },
   chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipOff: { backgroundColor: '#fff', borderColor: colors.border },
-  chipText: { fontSize: 15, fontWeight: 'bold', writingDirection: 'rtl' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: 16 },
-  panel: { backgroundColor: '#fff', borderRadius: 18, borderTopWidth: 5, borderTopColor: colors.accent, padding: 14 },
-  head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  nav: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  navText: { fontSize: 28, fontWeight: 'bold', color: colors.brand },
+  chipOff: { backgroundColor: colors.surface, borderColor: colors.border },
+  chipText: { fontSize: font.compact, fontWeight: 'bold', writingDirection: 'rtl' },
+  dim: { flex: 1, backgroundColor: colors.scrimStrong, justifyContent: 'center', padding: space.xxl },
+  panel: { backgroundColor: colors.surface, borderRadius: radius.sheet, borderTopWidth: stroke.bar, borderTopColor: colors.accent, padding: space.xl },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
+  nav: { width: size.touch, height: size.touch, alignItems: 'center', justifyContent: 'center' },
+  navText: { fontSize: font.iconLarge, fontWeight: 'bold', color: colors.brand },
   faded: { opacity: 0.25 },
-  title: { color: colors.brand, fontWeight: 'bold', fontSize: 18 },
+  title: { color: colors.brand, fontWeight: 'bold', fontSize: font.large },
   grid: { flexDirection: 'row-reverse', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  headCell: { aspectRatio: undefined, height: 28 },
-  headText: { fontSize: 12, color: colors.textMuted, fontWeight: 'bold' },
-  day: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  headCell: { aspectRatio: undefined, height: size.icon },
+  headText: { fontSize: font.tiny, color: colors.textMuted, fontWeight: 'bold' },
+  day: { width: size.day, height: size.day, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
   dayOn: { backgroundColor: colors.brand },
-  dayToday: { borderWidth: 2, borderColor: colors.accent },
-  dayText: { fontSize: 15, fontWeight: 'bold' },
+  dayToday: { borderWidth: stroke.thick, borderColor: colors.accent },
+  dayText: { fontSize: font.compact, fontWeight: 'bold' },
 });

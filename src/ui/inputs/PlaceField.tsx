@@ -1,10 +1,10 @@
 // A place name with suggestions from the site's place list.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { api } from '../../core/request';
-import { list, obj, str } from '../../core/read';
+import { findPlaces } from '../../core/api/places';
+import { useMounted } from '../../core/useMounted';
 import type { Place } from '../../core/types';
-import { colors } from '../theme';
+import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
@@ -22,33 +22,19 @@ export interface PlaceFieldProps {
   plain?: boolean;
 }
 
-/** Only the named places of an answer; anything that is not a list gives none. */
-function readPlaces(answer: unknown): Place[] | null {
-  if (!Array.isArray(answer)) return null;
-  const out: Place[] = [];
-  for (const item of list(answer)) {
-    const o = obj(item);
-    const name = o ? str(o.name) : '';
-    if (name) out.push({ name, type: o ? str(o.type) : '' });
-  }
-  return out;
-}
-
 export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
   const [items, setItems] = useState<Place[]>([]);
   const [active, setActive] = useState(false);
   const [focused, setFocused] = useState(false);
   // Bumped on every change of text or activity: an answer belongs to the turn it was asked in.
   const turn = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const text = typeof value === 'string' ? value : '';
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (blurTimer.current) clearTimeout(blurTimer.current);
     };
   }, []);
@@ -62,15 +48,15 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     if (!active || text.length < 2) return;
     const timer = setTimeout(async () => {
       try {
-        const answer = await api<unknown>(`/places?q=${encodeURIComponent(text)}`, { auth: false });
-        if (!alive.current || turn.current !== mine) return;
-        setItems(readPlaces(answer) ?? []);
+        const found = await findPlaces(text);
+        if (!mounted() || turn.current !== mine) return;
+        setItems(found);
       } catch {
         // the list stays as it was
       }
     }, WAIT_MS);
     return () => clearTimeout(timer);
-  }, [text, active]);
+  }, [text, active, mounted]);
 
   const stopBlurTimer = () => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
@@ -88,7 +74,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     stopBlurTimer();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
-      if (alive.current) setActive(false);
+      if (mounted()) setActive(false);
     }, BLUR_MS);
   };
 
@@ -103,7 +89,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
 
   return (
     <View>
-      <View style={[st.box, { backgroundColor: plain ? '#fff' : colors.surfaceSoft }, focused && st.focused]}>
+      <View style={[st.box, { backgroundColor: plain ? colors.surface : colors.surfaceSoft }, focused && st.focused]}>
         {pin !== '' && <Text style={st.icon}>{pin}</Text>}
         <View style={st.col}>
           <Text style={st.label}>{label}</Text>
@@ -114,7 +100,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
             onFocus={() => setFocused(true)}
             onBlur={onBlur}
             placeholder={placeholder}
-            placeholderTextColor="#b9a99a"
+            placeholderTextColor={colors.placeholderSoft}
             style={[st.input, noOutline]}
           />
         </View>
@@ -144,36 +130,36 @@ const st = StyleSheet.create({
   box: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 10,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    gap: space.base,
   },
   // The frame shows the focus; the input inside draws no outline of its own.
   focused: { borderColor: colors.accent },
-  icon: { fontSize: 20 },
+  icon: { fontSize: font.title },
   col: { flex: 1 },
-  label: { fontSize: 13, color: colors.textMuted, textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontSize: font.pill, color: colors.textMuted, textAlign: 'right', writingDirection: 'rtl' },
   input: {
-    fontSize: 17,
+    fontSize: font.button,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
   list: {
-    backgroundColor: '#fff',
-    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
     borderColor: colors.border,
-    borderRadius: 12,
-    marginTop: 4,
+    borderRadius: radius.lg,
+    marginTop: space.xs,
     overflow: 'hidden',
   },
-  item: { paddingVertical: 10, paddingHorizontal: 14 },
+  item: { paddingVertical: space.base, paddingHorizontal: space.xl },
   parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  name: { fontSize: 16, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
-  type: { fontSize: 13, color: colors.textMuted },
+  name: { fontSize: font.body, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  type: { fontSize: font.pill, color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { num } from '../../core/read';
 import type { PriceRange } from '../../core/types';
 import { amount, toLatin } from '../format';
-import { colors, looks } from '../theme';
+import { colors, looks, font, radius, size, space } from '../theme';
 
 const STEP = 1000;
 const LOW = 1000;
@@ -72,16 +72,16 @@ export function PriceStep({ value, onChange, range, blue, label = 'سعر الم
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'nowrap', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'nowrap', alignItems: 'center', gap: space.base },
   btn: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: size.touch,
+    height: size.touch,
+    borderRadius: radius.round,
     backgroundColor: colors.surfaceSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { fontSize: 24, fontWeight: '900' },
-  input: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '900', paddingVertical: 6 },
-  caption: { textAlign: 'center', writingDirection: 'rtl', marginTop: 4 },
+  sign: { fontSize: font.headline, fontWeight: '900' },
+  input: { flex: 1, textAlign: 'center', fontSize: font.sign, fontWeight: '900', paddingVertical: space.sm },
+  caption: { textAlign: 'center', writingDirection: 'rtl', marginTop: space.xs },
 });

@@ -1,19 +1,11 @@
 // The price range for a route, looked up a moment after the places stop changing.
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../../core/request';
-import { num, obj } from '../../core/read';
+import { priceRange } from '../../core/api/places';
 import type { PriceRange } from '../../core/types';
 
 const WAIT_MS = 400;
 
-/** A range when the answer has a non-zero `max`, else none. */
-export function readRange(answer: unknown): PriceRange | null {
-  const o = obj(answer);
-  if (!o) return null;
-  const max = num(o.max);
-  if (max === 0) return null;
-  return { min: num(o.min), max, suggested: num(o.suggested), km: num(o.km) };
-}
+export { readRange } from '../../core/api/places';
 
 /**
  * The range for `from` → `to`, or null. When a range arrives with a suggested price
@@ -41,11 +33,7 @@ export function usePriceRange(
     const timer = setTimeout(async () => {
       let next: PriceRange | null = null;
       try {
-        const answer = await api<unknown>(
-          `/price?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`,
-          { auth: false },
-        );
-        next = readRange(answer);
+        next = await priceRange(from, to);
       } catch {
         next = null;
       }

@@ -1,0 +1,77 @@
+// Deleting the account for good, after the password is typed again.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { deleteAccount } from '../../core/api/account';
+import { errorMessage } from '../../core/read';
+import { alert } from '../../platform/alert';
+import { Btn, Card, colors, Field, looks, Row, space, T, toLatin } from '../../ui';
+
+const NOTICE =
+  'تنحذف صورك ووثائقك وحجوزاتك القادمة (ونبلغ الطرف الثاني). سجل الرحلات السابقة يبقى عند الإدارة بدون اسمك لسلامة الجميع. ما نكدر نرجعه.';
+
+export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
+  const [open, setOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const remove = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await deleteAccount(toLatin(password));
+      alert('', 'تم حذف حسابك وبياناتك.');
+      await logout();
+    } catch (e) {
+      alert('', errorMessage(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const ask = () =>
+    alert('', 'متأكد؟ لا يمكن التراجع.', [
+      { text: 'لا', style: 'cancel' },
+      { text: 'نعم، احذف', style: 'destructive', onPress: () => void remove() },
+    ]);
+
+  if (!open) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={st.link}>
+        <T style={st.linkText}>ألغِ حسابي وبياناتي</T>
+      </Pressable>
+    );
+  }
+  return (
+    <Card style={st.card}>
+      <T style={st.title}>إلغاء الحساب نهائياً</T>
+      <T style={looks.small}>{NOTICE}</T>
+      <Field label="كلمة السر للتأكيد" ltr secureTextEntry value={password} onChangeText={setPassword} />
+      <Row style={st.buttons}>
+        <Btn small title={busy ? '…' : 'احذف حسابي'} disabled={busy || password === ''} onPress={ask} style={st.button} />
+        <Btn
+          small
+          kind="ghost"
+          title="إلغاء"
+          onPress={() => {
+            setOpen(false);
+            setPassword('');
+          }}
+          style={st.button}
+        />
+      </Row>
+    </Card>
+  );
+}
+
+const st = StyleSheet.create({
+  link: { alignItems: 'center', paddingVertical: space.lg },
+  linkText: { color: colors.error, textAlign: 'center' },
+  card: { borderColor: colors.error, marginTop: space.lg },
+  title: { color: colors.error, fontWeight: 'bold', marginBottom: space.sm },
+  buttons: { gap: space.md },
+  button: { flex: 1 },
+});

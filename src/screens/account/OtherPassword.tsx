@@ -1,0 +1,115 @@
+// A fresh password for the other account on the same phone number, made after
+// the member confirms the password of the account in use.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { makeOtherPassword } from '../../core/api/account';
+import { checkPhone } from '../../core/api/auth';
+import { errorMessage, str } from '../../core/read';
+import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
+import { alert } from '../../platform/alert';
+import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
+import { HubRow } from './HubParts';
+
+export interface OtherPasswordProps {
+  me: Me | null;
+  switchAcc: () => Promise<void>;
+}
+
+export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
+  const account = str(me?.account);
+  const other: Role = account === 'driver' ? 'rider' : 'driver';
+  const phone = str(me?.phone);
+  const key = `${phone}\n${other}`;
+  // The number's accounts as last found, for the phone and role they were asked for.
+  const [found, setFound] = useState<{ key: string; yes: boolean } | null>(null);
+  const exists = found?.key === key && found.yes;
+  const [open, setOpen] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [answer, setAnswer] = useState<OtherPasswordAnswer | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    if (phone === '') return;
+    let current = true;
+    checkPhone(phone).then(
+      (a) => {
+        if (current) setFound({ key, yes: a[other] });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [phone, other, key]);
+
+  if (!exists || (account !== 'driver' && account !== 'rider')) return null;
+  const label = roleLabel(other);
+
+  const make = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      setAnswer(await makeOtherPassword(toLatin(typed)));
+      setTyped('');
+    } catch (e) {
+      alert('', errorMessage(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!open) {
+    return <HubRow icon="🗝️" title={`نسيت كلمة سر حساب ${label}؟`} sub="نسوي لك وحدة جديدة هنا" onPress={() => setOpen(true)} />;
+  }
+
+  return (
+    <View style={st.open}>
+      {answer ? (
+        <>
+          <T style={looks.label}>{`كلمة السر الجديدة لحساب ${roleLabel(answer.role)}:`}</T>
+          <T selectable style={st.pass}>
+            {answer.pass}
+          </T>
+          <T style={looks.small}>احفظها. تكدر تغيّرها بعد ما تدخل من «غيّر كلمة السر».</T>
+          <Btn small title={`ادخل بحساب ${roleLabel(answer.role)} هسه`} onPress={() => void switchAcc()} />
+        </>
+      ) : (
+        <>
+          <T style={looks.small}>
+            {`حتى نتأكد إنه إنت، اكتب كلمة سر الحساب اللي داخل بيه هسه. بعدها نسوي كلمة سر جديدة لحساب ${label}.`}
+          </T>
+          <Field ltr secureTextEntry placeholder="كلمة سر هذا الحساب" value={typed} onChangeText={setTyped} />
+          <Row style={st.buttons}>
+            <Btn
+              small
+              title={busy ? '…' : 'سوّ كلمة سر جديدة'}
+              disabled={busy || typed === ''}
+              onPress={() => void make()}
+              style={st.button}
+            />
+            <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} style={st.button} />
+          </Row>
+        </>
+      )}
+    </View>
+  );
+}
+
+
+const st = StyleSheet.create({
+  open: { borderTopWidth: stroke.thin, borderTopColor: colors.border, padding: space.lg },
+  pass: {
+    textAlign: 'center',
+    fontSize: font.headline,
+    fontWeight: '900',
+    color: colors.success,
+    letterSpacing: space.xs,
+    marginVertical: space.md,
+  },
+  buttons: { gap: space.md },
+  button: { flex: 1 },
+});
