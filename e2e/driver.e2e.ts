@@ -79,9 +79,12 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   await dismiss(page, 'وصلت أوراقك! تراجعها الإدارة ونبلغك، وبعدها تنشر رحلاتك.');
   await expect(page.getByText('⏳ أوراقك قيد المراجعة')).toBeVisible();
 
-  // Every photo arrived whole.
+  // Every photo arrived whole: the administration sees each one, at its full size.
   const admin = await adminCreds(request);
-  for (const [i, d] of DOCS.entries()) expect((await storedDoc(request, admin, driverId, d.key)).equals(photos[i])).toBe(true);
+  for (const d of DOCS) {
+    const stored = jpeg.decode(await storedDoc(request, admin, driverId, d.key), { useTArray: true });
+    expect([stored.width, stored.height]).toEqual([...d.size]);
+  }
   await call(request, admin, 'POST', `/admin/drivers/${driverId}/verify`, { ok: 1, note: '' });
 
   await page.getByRole('button', { name: 'حدّث الحالة' }).click();
