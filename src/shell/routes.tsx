@@ -16,6 +16,11 @@ import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { OfferScreen } from '../screens/driver/OfferScreen';
 import { MyTrips } from '../screens/trips/MyTrips';
+import { DriverHome } from '../screens/driver/DriverHome';
+import { MyRequests } from '../screens/requests/MyRequests';
+import { RequestForm } from '../screens/requests/RequestForm';
+import { RequestsList } from '../screens/requests/RequestsList';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
@@ -50,8 +55,7 @@ export interface RouteDef {
 
 /** The home screen of the member's kind. */
 function homeScreen(p: ShellProps): React.ReactElement {
-  // A driver gets the rider home until the driver home (nav, me, reloadMe) exists.
-  return <RiderHome nav={p.nav} me={p.me} />;
+  return isDriver(p.me) ? <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} /> : <RiderHome nav={p.nav} me={p.me} />;
 }
 
 function homeKey(p: ShellProps): string {
@@ -81,8 +85,7 @@ function paramsKey(params: Params): string {
 // on each names the props its screen will receive.
 export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // MyRequests: me, nav
-  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: (p) => <MyRequests me={p.me} nav={p.nav} /> },
   offer: {
     kind: 'root',
     title: 'انشر رحلة',
@@ -113,12 +116,11 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
       />
     ),
   },
-  // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
     tabs: true,
-    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    render: (p) => (isAdmin(p.me) ? <AdminScreen nav={p.nav} /> : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {
@@ -135,10 +137,13 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     render: (p) => <TripScreen params={p.params} me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
     rebuilt: (p) => `${str(p.params.id)}\n${str(p.params.req)}`,
   },
-  // RequestForm: me, nav, params
-  request: { kind: 'pushed', title: 'اطلب رحلة', tabs: false, render: homeScreen, rebuilt: homeKey },
-  // RequestsList: me, nav
-  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: homeScreen, rebuilt: homeKey },
+  request: {
+    kind: 'pushed',
+    title: 'اطلب رحلة',
+    tabs: false,
+    render: (p) => <RequestForm me={p.me} nav={p.nav} params={p.params} />,
+  },
+  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: (p) => <RequestsList me={p.me} nav={p.nav} /> },
   // ChatScreen: me, params, reloadMe, nav
   chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
   // ProfileScreen: me, reloadMe, nav

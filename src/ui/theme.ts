@@ -57,6 +57,20 @@ export const colors = {
   scrimStrong: palette.shade55,
   /** The dimmed page behind a browser dialog. */
   scrimLight: palette.shade45,
+  /** Drivers who wait for verification (the administration's counter). */
+  waiting: palette.amber,
+  /** Light background of a neutral state mark. */
+  neutralSoft: palette.parchment,
+  /** Pale green of the card that shows a new password. */
+  successPale: palette.okPale,
+  /** The ground of an image while it loads, and when it cannot. */
+  imageGround: palette.sand,
+  /** The dimmed page behind a photo shown across the screen. */
+  scrimViewer: palette.shade55,
+  /** Background of the ride-request pill. */
+  requestTint: palette.blueSoft,
+  /** Frames and borders on the request side. */
+  requestLine: palette.blueLine,
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -121,6 +135,10 @@ export const font = {
   icon: 26,
   /** Large icons: the account kind cards, the month arrows. */
   iconLarge: 28,
+  /** The administration's counters. */
+  counter: 26,
+  /** A new password shown to be copied. */
+  password: 30,
 } as const;
 
 /** Line heights that go with the font sizes. */
@@ -136,6 +154,7 @@ export const lineHeight = {
   emoji: 32,
   tile: 34,
   iconLarge: 36,
+  password: 40,
 } as const;
 
 /** Frame widths. */
@@ -188,7 +207,11 @@ export const size = {
   /** A rider's picture on the driver's booking rows. */
   avatarRow: 40,
   /** A photo's preview in a list row (the verification papers). */
-  thumb: 48,
+  photoRow: 48,
+  /** A document photo's thumbnail height. */
+  thumb: 100,
+  /** The round badge of a task row's icon. */
+  taskBadge: 36,
 } as const;
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';

@@ -27,6 +27,7 @@ import {
   looks,
   Pill,
   radius,
+  ratingText,
   Row,
   Screen,
   size,
@@ -58,6 +59,9 @@ export interface TripScreenProps {
   reloadMe: () => Promise<void>;
 }
 
+/** How often the departure tests are taken again while the screen is shown. */
+const CLOCK_MS = 30_000;
+
 const WHY_LOGIN = 'حتى تحجز، نحتاج رقمك';
 const DRIVER_ACCOUNT = 'هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».';
 const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز له.';
@@ -66,8 +70,10 @@ const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة 
 
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
-  // The trip as last loaded, and the moment it arrived (the departure tests read it).
-  const [shown, setShown] = useState<{ trip: TripRecord; at: number } | null>(null);
+  // The trip as last loaded.
+  const [trip, setTrip] = useState<TripRecord | null>(null);
+  // The moment the departure tests compare with; it moves on while the screen is shown.
+  const [now, setNow] = useState(() => Date.now());
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -82,8 +88,9 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   // Only the newest answer counts, and nothing is set once the screen is gone.
   const mounted = useMounted();
   const turn = useRef(0);
-  // Guards the book request against a second tap before the busy title is drawn.
+  // Guard the requests against a second tap before the busy title is drawn.
   const sending = useRef(false);
+  const actingNow = useRef(false);
 
   const wantFrom = params.from;
   const wantTo = params.to;
@@ -94,7 +101,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       const t = await getTrip(id);
       if (!mounted() || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
-      setShown({ trip: t, at: Date.now() });
+      setTrip(t);
+      setNow(Date.now());
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
       return t;
@@ -132,11 +140,15 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     })();
   }, [load, driverRefresh, id, mounted]);
 
-  if (!shown) {
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (!trip) {
     return <Screen loading />;
   }
 
-  const { trip, at: now } = shown;
   const driver = obj<DriverSummary>(trip.driver);
   const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
@@ -144,9 +156,11 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
-  const priceGiven = params.price !== undefined && params.price !== null && str(params.price) !== '';
+  // An offered price of 0 is no offered price: the trip's own applies.
+  const offered = num(toLatin(str(params.price)));
+  const priceGiven = offered !== 0;
   const tripPrice = num(trip.price);
-  const price = priceGiven ? num(toLatin(str(params.price))) : tripPrice;
+  const price = priceGiven ? offered : tripPrice;
   const instant = yes(trip.instant);
   const status = str(booking?.status);
   const accepted = status === 'accepted';
@@ -190,7 +204,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   const bookingAction = async (kind: 'cancel' | 'arrived') => {
     const bid = str(booking?.id);
-    if (bid === '') return;
+    if (bid === '' || actingNow.current) return;
+    actingNow.current = true;
     setActing(kind);
     try {
       await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
@@ -198,6 +213,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     } catch (e) {
       if (mounted()) alert('', errorMessage(e));
     } finally {
+      actingNow.current = false;
       if (mounted()) setActing('');
     }
   };
@@ -269,6 +285,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
             <Btn
               kind="green"
               title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
+              disabled={acting !== ''}
               onPress={() => void bookingAction('arrived')}
             />
           ) : null}
@@ -290,7 +307,13 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           {accepted ? <BookingSosSlot /> : null}
           {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
           {(status === 'pending' || accepted) && !isPast(trip, now) ? (
-            <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
+            <Btn
+              small
+              kind="ghost"
+              title={acting === 'cancel' ? '…' : 'ألغِ حجزي'}
+              disabled={acting !== ''}
+              onPress={askCancel}
+            />
           ) : null}
           <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
         </Card>
@@ -394,10 +417,10 @@ function StopsCard({ trip }: { trip: TripRecord }) {
 function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
   const d: DriverSummary = driver ?? {};
   const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
-  const rating = str(d.rating);
+  const rating = ratingText(d.rating);
   const trips = num(d.trips);
   const car = [str(trip.car), str(trip.car_color)].filter((s) => s !== '').join(' ');
-  const facts = [rating !== '' && rating !== '0' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
+  const facts = [rating !== '' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
     .filter((s) => s !== '')
     .join(' · ');
   const plate = str(trip.plate);
