@@ -1,7 +1,7 @@
 // Helpers for driving the browser build: credentials put in place the way the
 // app stores them, and the in-app dialog that stands in for native alerts.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Creds } from './site';
+import { basic, type Creds } from './site';
 
 /**
  * Opens the app already signed in: the credentials go into localStorage under
@@ -14,7 +14,12 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
     localStorage.setItem('auth', JSON.stringify(c));
     localStorage.setItem('phone', c.phone);
   }, creds);
-  const me = page.waitForResponse((r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET');
+  // Only the answer for these credentials: a page already signed in as somebody
+  // else may still be loading that member's record.
+  const auth = basic(creds);
+  const me = page.waitForResponse(
+    (r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET' && r.request().headers()['authorization'] === auth,
+  );
   await page.reload();
   const answer = await me;
   expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${await answer.text()}`).toBe(200);

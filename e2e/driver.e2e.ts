@@ -124,7 +124,6 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   await expect(page.getByText('ينزل في')).toHaveCount(0);
 
   // The rider's list shows the booking accepted, with the new stop.
-  await page.evaluate(() => localStorage.clear());
   await openSignedIn(page, rider);
   await page.getByRole('tab', { name: /رحلاتي/ }).click();
   const booking = page.getByRole('button', { name: 'تكريت ← بغداد' });
