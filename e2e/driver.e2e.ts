@@ -95,6 +95,9 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   await choosePlace(page, 'إلى', 'بغداد');
   await page.getByRole('textbox', { name: 'تمر عبر (اختياري، افصل بفاصلة)' }).fill('سامراء');
   await expect(page.getByText(/^للمقعد من /)).toBeVisible();
+  // The price row fits the phone's width: its "−" stays on the screen.
+  const minus = await page.getByRole('button', { name: '−', exact: true }).boundingBox();
+  expect(minus?.x ?? -1).toBeGreaterThanOrEqual(0);
   await expect(page.getByRole('textbox', { name: 'السيارة ولونها' })).toHaveValue('تويوتا كامري بيضاء');
   await page.getByRole('button', { name: '10:00' }).click();
   await page.getByRole('checkbox', { name: '⚡ حجز فوري' }).click();

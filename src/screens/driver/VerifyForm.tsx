@@ -138,5 +138,5 @@ const st = StyleSheet.create({
   docs: { marginTop: space.lg },
   doc: { paddingVertical: space.lg },
   docRow: { flexWrap: 'nowrap', gap: space.base },
-  thumb: { width: size.photoRow, height: size.thumb, borderRadius: radius.md },
+  thumb: { width: size.photoRow, height: size.photoRow, borderRadius: radius.md },
 });
