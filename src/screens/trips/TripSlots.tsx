@@ -1,6 +1,11 @@
 // The places on the trip screen where the map, the live-location tools, the
 // driver's section and the safety tools plug in. Each slot draws nothing until
 // its component is wired here; the screen already passes what each one needs.
+import { LostBtn } from './safety/LostBtn';
+import { RateBox } from './safety/RateBox';
+import { ReportBtn } from './safety/ReportBtn';
+import { ShareTrip } from './safety/ShareTrip';
+import { SosButton } from './safety/SosButton';
 import type { BookingRecord, TripRecord } from '../../core/types';
 import { MapView } from '../../location';
 
@@ -23,8 +28,8 @@ export function DriverLiveSlot(_: { trip: TripRecord; onChange: () => Promise<vo
  * on the booking card, the driver's of a rider (`who` "الراكب") on the driver's
  * rows; `path` is where it posts, `onDone` runs after a sent rating.
  */
-export function BookingRateSlot(_: { path: string; who: string; onDone: () => void }) {
-  return null;
+export function BookingRateSlot(p: { path: string; who: string; onDone: () => void }) {
+  return <RateBox path={p.path} who={p.who} onDone={p.onDone} />;
 }
 
 /** Sends the rider's own position into the booking chat; `onDone` runs after a sent location. */
@@ -32,21 +37,21 @@ export function BookingSendLocationSlot(_: { booking: BookingRecord; onDone: () 
   return null;
 }
 
-export function BookingShareSlot(_: { trip: TripRecord; booking: BookingRecord }) {
-  return null;
+export function BookingShareSlot(p: { trip: TripRecord; booking: BookingRecord }) {
+  return <ShareTrip t={p.trip} mine={p.booking} />;
 }
 
 /** The emergency tools; also at the foot of the driver's section. */
 export function BookingSosSlot() {
-  return null;
+  return <SosButton />;
 }
 
 /** The lost-item link of a booking; `who` names the other side ("السائق" or "الراكب"). */
-export function BookingLostSlot(_: { booking: BookingRecord; who: string }) {
-  return null;
+export function BookingLostSlot(p: { booking: BookingRecord; who: string }) {
+  return <LostBtn booking={p.booking} who={p.who} />;
 }
 
 /** The report link about the other side of a booking (`member`), with the booking's id. */
-export function BookingReportSlot(_: { member: Record<string, unknown> | null; booking: string; who: string }) {
-  return null;
+export function BookingReportSlot(p: { member: Record<string, unknown> | null; booking: string; who: string }) {
+  return <ReportBtn member={p.member} booking={p.booking} who={p.who} />;
 }
