@@ -14,15 +14,19 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
     localStorage.setItem('auth', JSON.stringify(c));
     localStorage.setItem('phone', c.phone);
   }, creds);
-  // Only the answer for these credentials: a page already signed in as somebody
-  // else may still be loading that member's record.
+  // The member record asked for with these credentials: a request still under
+  // way from the page before the reload (another member's, or a guest's) is not it.
   const auth = basic(creds);
   const me = page.waitForResponse(
-    (r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET' && r.request().headers()['authorization'] === auth,
+    (r) =>
+      r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET' && r.request().headers().authorization === auth,
   );
   await page.reload();
   const answer = await me;
-  expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${await answer.text()}`).toBe(200);
+  if (answer.status() !== 200) {
+    const body = await answer.text().catch(() => '');
+    throw new Error(`GET /me after restoring ${creds.user_login}: ${answer.status()} ${body}`);
+  }
 }
 
 /** The account pill of the top bar (its label differs for guests and members). */
