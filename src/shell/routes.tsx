@@ -14,6 +14,8 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { OfferScreen } from '../screens/driver/OfferScreen';
+import { MyTrips } from '../screens/trips/MyTrips';
 import { ChatScreen } from '../screens/messages/ChatScreen';
 import { InboxScreen } from '../screens/messages/InboxScreen';
 import { MessagesScreen } from '../screens/messages/MessagesScreen';
@@ -24,6 +26,7 @@ import { RequestsList } from '../screens/requests/RequestsList';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
 import { LostScreen } from '../screens/trips/safety/LostScreen';
@@ -33,6 +36,8 @@ import { ScreenBoundary } from './ScreenBoundary';
 export interface ShellProps {
   nav: Nav;
   me: Me | null;
+  /** Why the last refresh of `me` failed while it kept the old one; "" when it did not. */
+  meError: string;
   params: Params;
   reloadMe: () => Promise<void>;
   onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
@@ -87,10 +92,19 @@ function paramsKey(params: Params): string {
 export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
   myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: (p) => <MyRequests me={p.me} nav={p.nav} /> },
-  // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
-  offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
-  // MyTrips: me, nav, reloadMe
-  my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  offer: {
+    kind: 'root',
+    title: 'انشر رحلة',
+    tabs: true,
+    render: (p) => <OfferScreen params={p.params} me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+    rebuilt: (p) => paramsKey(p.params),
+  },
+  my: {
+    kind: 'root',
+    title: 'رحلاتي',
+    tabs: true,
+    render: (p) => <MyTrips me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
   msgs: {
     kind: 'root',
     title: 'الرسائل',
@@ -146,8 +160,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     tabs: false,
     render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
   },
-  // ProfileScreen: me, reloadMe, nav
-  profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
+  profile: {
+    kind: 'pushed',
+    title: 'ملفي',
+    tabs: false,
+    render: (p) => <ProfileScreen me={p.me} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
   password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
   lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: () => <LostScreen /> },
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
