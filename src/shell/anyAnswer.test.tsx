@@ -154,6 +154,9 @@ const params = fc.record(
   { requiredKeys: ['id'] },
 );
 
+/** The failure of the last member-record refresh, as the shell hands it on. */
+const meError = fc.constantFrom('', 'لا يوجد اتصال بالإنترنت.', 'حدث خطأ، حاول مرة أخرى.');
+
 // ---------------------------------------------------------------- checks
 
 /** Where a value sent holds "undefined", "NaN" or a number that is not finite; "" when nowhere. */
@@ -213,7 +216,7 @@ const PRESSES = 24;
  * presses its buttons one after another (confirming every dialog that asks),
  * checking every request made on the way.
  */
-async function drawAndPress(name: RouteName, who: Me | null, signedIn: boolean, p: Params, answers: unknown[]) {
+async function drawAndPress(name: RouteName, who: Me | null, signedIn: boolean, p: Params, answers: unknown[], meError: string) {
   const problems: string[] = [];
   let n = 0;
   apiMock.mockImplementation(async (path: unknown, opts?: { body?: unknown }) => {
@@ -241,6 +244,7 @@ async function drawAndPress(name: RouteName, who: Me | null, signedIn: boolean, 
   const shell: ShellProps = {
     nav: jest.fn() as unknown as Nav,
     me: who,
+    meError,
     params: p,
     reloadMe: jest.fn(async () => undefined),
     onAuth: jest.fn(async () => undefined),
@@ -290,8 +294,8 @@ const RUNS = Number(process.env.ANY_ANSWER_RUNS ?? 10);
 describe.each(Object.keys(ROUTES) as RouteName[])('%s', (name) => {
   it('draws and answers presses from any me and any answer', async () => {
     await fc.assert(
-      fc.asyncProperty(me, fc.boolean(), params, fc.array(answer, { minLength: 1, maxLength: 6 }), async (who, signedIn, p, answers) => {
-        const problems = await drawAndPress(name, who as Me | null, signedIn, p, answers);
+      fc.asyncProperty(me, fc.boolean(), params, fc.array(answer, { minLength: 1, maxLength: 6 }), meError, async (who, signedIn, p, answers, e) => {
+        const problems = await drawAndPress(name, who as Me | null, signedIn, p, answers, e);
         expect(problems).toEqual([]);
       }),
       { numRuns: RUNS },
