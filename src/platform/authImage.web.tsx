@@ -3,17 +3,11 @@
 // object address that lives as long as the component. A failed fetch shows
 // only the empty frame.
 import { useEffect, useState } from 'react';
-import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface AuthImageProps {
-  uri: string;
-  /** Sent with the image request; empty for none. */
-  headers: Record<string, string>;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  accessibilityLabel?: string;
-  testID?: string;
-}
+import type { AuthImageProps } from './authImageTypes';
+
+export type { AuthImageProps };
 
 export function AuthImage({ uri, headers, style, resizeMode = 'cover', accessibilityLabel, testID }: AuthImageProps) {
   const headerKey = JSON.stringify(headers);

@@ -250,6 +250,25 @@ describe('driver review', () => {
     expect(screen.getByText(/^مرفوض حديث/)).toBeTruthy();
   });
 
+  it('never shows the drivers of one filter under another, nor verified drivers as tasks, while an answer is on its way', async () => {
+    await drivers();
+    const verified = later();
+    answers['GET /admin/drivers?status=verified'] = () => verified.promise;
+    await tapChip('موثّقون');
+    expect(screen.queryByText('كرار حسن · 07701112222')).toBeNull();
+    expect(screen.queryByText('ماكو سائقين هنا.')).toBeNull();
+    await act(async () => verified.resolve([{ ...DRIVER, id: 50, name: 'موثق' }]));
+    expect(screen.getByText('موثق · 07701112222')).toBeTruthy();
+
+    const pending = later();
+    answers['GET /admin/drivers?status=pending'] = () => pending.promise;
+    await tapChip('المهام');
+    expect(screen.queryByText('موثق رفع مستمسكاته')).toBeNull();
+    expect(screen.queryByText('✓ ماكو شي ينتظرك')).toBeNull();
+    await act(async () => pending.resolve([DRIVER]));
+    expect(screen.getByText('كرار حسن رفع مستمسكاته')).toBeTruthy();
+  });
+
   it('sends one verdict for two quick taps, with "…" until the answer', async () => {
     await drivers();
     const answer = later();

@@ -53,7 +53,8 @@ export type Section = 'tasks' | 'trips' | 'drivers' | 'reports' | 'lost' | 'memb
 
 interface Lists {
   pw?: PwRequest[];
-  drivers?: AdminDriver[];
+  /** Shared by the tasks (pending drivers) and the drivers section (its filter): kept with the filter it answers. */
+  drivers?: { status: DriversFilter; items: AdminDriver[] };
   lost?: AdminLostItem[];
   reports?: ReportedMember[];
   trips?: AdminTrip[];
@@ -179,12 +180,12 @@ export function AdminScreen({ nav }: { nav: Nav }) {
     if (at === 'tasks') {
       await Promise.all([
         get('pw', pwRequests),
-        get('drivers', () => adminDrivers('pending')),
+        get('drivers', async () => ({ status: 'pending' as const, items: await adminDrivers('pending') })),
         get('lost', lostItems),
         get('reports', reportedMembers),
       ]);
     } else if (at === 'trips') await get('trips', () => adminTrips(tab));
-    else if (at === 'drivers') await get('drivers', () => adminDrivers(status));
+    else if (at === 'drivers') await get('drivers', async () => ({ status, items: await adminDrivers(status) }));
     else if (at === 'reports') await get('reports', reportedMembers);
     else if (at === 'lost') await get('lost', lostItems);
     if (mounted() && loadTurn.current === turn) setRefreshing(false);
@@ -319,7 +320,9 @@ export function AdminScreen({ nav }: { nav: Nav }) {
 
   if (section === 'tasks') {
     const pw = lists.pw ?? [];
-    const drivers = lists.drivers ?? [];
+    // Drivers of another filter, still shown until the pending ones arrive, are not tasks.
+    const pending = lists.drivers?.status === 'pending' ? lists.drivers.items : undefined;
+    const drivers = pending ?? [];
     const lost = (lists.lost ?? []).filter((l) => l.status === 'open');
     const reports = (lists.reports ?? []).filter((r) => !r.blocked);
     const rows: Item[] = [
@@ -358,7 +361,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
       })),
     ];
     items = rows.map((r) => ({ key: r.key, render: () => <View style={st.cardMid}>{r.render()}</View> }));
-    const nothing = [lists.pw, lists.drivers, lists.lost, lists.reports].every((l) => l !== undefined) && rows.length === 0;
+    const nothing = [lists.pw, pending, lists.lost, lists.reports].every((l) => l !== undefined) && rows.length === 0;
     head = (
       <View style={st.cardTop}>
         <T style={looks.h2}>تحتاج انتباهك</T>
@@ -371,7 +374,9 @@ export function AdminScreen({ nav }: { nav: Nav }) {
     if (arrivedEmpty(lists.trips)) foot = <Empty>ماكو رحلات هنا.</Empty>;
   } else if (section === 'drivers') {
     head = <Chips items={DRIVER_FILTERS} value={driversFilter} onChange={setDriversFilter} />;
-    items = (lists.drivers ?? []).map((d) => ({
+    // Only the answer for the chosen filter: a card must never offer a verdict under the wrong chip.
+    const chosen = lists.drivers?.status === driversFilter ? lists.drivers.items : undefined;
+    items = (chosen ?? []).map((d) => ({
       key: `d${d.id}`,
       render: () => (
         <DriverReview
@@ -384,7 +389,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
         />
       ),
     }));
-    if (arrivedEmpty(lists.drivers)) foot = <Empty>ماكو سائقين هنا.</Empty>;
+    if (arrivedEmpty(chosen)) foot = <Empty>ماكو سائقين هنا.</Empty>;
   } else if (section === 'reports') {
     items = (lists.reports ?? []).map((m) => ({
       key: `r${m.id}`,

@@ -2,6 +2,11 @@
 // driver's section and the safety tools plug in. Each slot draws nothing until
 // its component is wired here; the screen already passes what each one needs.
 import type { Nav } from '../../core/navTypes';
+import { LostBtn } from './safety/LostBtn';
+import { RateBox } from './safety/RateBox';
+import { ReportBtn } from './safety/ReportBtn';
+import { ShareTrip } from './safety/ShareTrip';
+import { SosButton } from './safety/SosButton';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
 import { MapView } from '../../location';
 
@@ -16,8 +21,8 @@ export function TripDriverSlot(_: { trip: TripRecord; me: Me | null; nav: Nav; r
 }
 
 /** Rating of the driver once the booking is done; `onDone` runs after a sent rating. */
-export function BookingRateSlot(_: { path: string; who: string; onDone: () => void }) {
-  return null;
+export function BookingRateSlot(p: { path: string; who: string; onDone: () => void }) {
+  return <RateBox path={p.path} who={p.who} onDone={p.onDone} />;
 }
 
 /** Sends the rider's own position into the booking chat; `onDone` runs after a sent location. */
@@ -25,18 +30,18 @@ export function BookingSendLocationSlot(_: { booking: BookingRecord; onDone: () 
   return null;
 }
 
-export function BookingShareSlot(_: { trip: TripRecord; booking: BookingRecord }) {
-  return null;
+export function BookingShareSlot(p: { trip: TripRecord; booking: BookingRecord }) {
+  return <ShareTrip t={p.trip} mine={p.booking} />;
 }
 
 export function BookingSosSlot() {
-  return null;
+  return <SosButton />;
 }
 
-export function BookingLostSlot(_: { booking: BookingRecord; who: string }) {
-  return null;
+export function BookingLostSlot(p: { booking: BookingRecord; who: string }) {
+  return <LostBtn booking={p.booking} who={p.who} />;
 }
 
-export function BookingReportSlot(_: { member: Record<string, unknown> | null; booking: string; who: string }) {
-  return null;
+export function BookingReportSlot(p: { member: Record<string, unknown> | null; booking: string; who: string }) {
+  return <ReportBtn member={p.member} booking={p.booking} who={p.who} />;
 }
