@@ -8,10 +8,13 @@ import { ReportBtn } from './safety/ReportBtn';
 import { ShareTrip } from './safety/ShareTrip';
 import { SosButton } from './safety/SosButton';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
-import { MapView } from '../../location';
+import { api } from '../../core/request';
+import { LiveMap, MapView, SendMyLocation } from '../../location';
+import { Btn, looks, T } from '../../ui';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export function TripMapSlot({ trip, height }: { trip: TripRecord; live: boolean; height?: number }) {
+export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  if (live) return <LiveMap tripId={trip.id} api={api} ui={{ T, Btn, note: looks.small }} route={trip.coords} />;
   return <MapView route={trip.coords} height={height} />;
 }
 
@@ -25,9 +28,9 @@ export function BookingRateSlot(p: { path: string; who: string; onDone: () => vo
   return <RateBox path={p.path} who={p.who} onDone={p.onDone} />;
 }
 
-/** Sends the rider's own position into the booking chat; `onDone` runs after a sent location. */
-export function BookingSendLocationSlot(_: { booking: BookingRecord; onDone: () => void }) {
-  return null;
+/** Sends the rider's own position into the booking chat; `onSent` runs after a sent location. */
+export function BookingSendLocationSlot({ booking, onSent }: { booking: BookingRecord; onSent: () => void }) {
+  return <SendMyLocation booking={booking} api={api} ui={{ Btn }} onSent={onSent} />;
 }
 
 export function BookingShareSlot(p: { trip: TripRecord; booking: BookingRecord }) {
