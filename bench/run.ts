@@ -1,9 +1,11 @@
-// Speed and memory goals, measured on this machine: the local service's trip
-// search and member record over a busy database, and the formatting helpers
-// that every list row calls. Exits non-zero when a goal is missed.
+// Speed, size and memory goals, measured on this machine: the local service's
+// trip search and member record over a busy database, the formatting helpers
+// that every list row calls, and the first load of the browser build beside a
+// bare app (bench/web.ts). Exits non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { amount, toLatin, when } from '../src/ui/format';
+import { webBench } from './web';
 
 interface Result {
   name: string;
@@ -90,6 +92,7 @@ function formatBench() {
 async function main() {
   await serviceBench();
   formatBench();
+  results.push(...(await webBench()));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;

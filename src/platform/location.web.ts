@@ -1,0 +1,66 @@
+// Location services in the browser. The start-up bundle carries none of
+// expo-location: it is fetched the first time a screen asks for a permission or
+// a position. A browser has no background updates and no task manager, so
+// those parts answer at once without it.
+import type { Accuracy, Position, TaskBody, UpdatesOptions, WatchOptions } from './positions';
+
+export * from './positions';
+
+type Services = typeof import('./expoLocation');
+
+let loading: Promise<Services> | null = null;
+
+function services(): Promise<Services> {
+  if (!loading) {
+    loading = import('./expoLocation');
+    // A failed fetch (the network went away) is tried again at the next use.
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+export async function requestForegroundPermission(): Promise<boolean> {
+  return (await services()).requestForegroundPermission();
+}
+
+export async function getForegroundPermission(): Promise<boolean> {
+  return (await services()).getForegroundPermission();
+}
+
+export async function requestBackgroundPermission(): Promise<boolean> {
+  return (await services()).requestBackgroundPermission();
+}
+
+export async function hasServicesEnabled(): Promise<boolean> {
+  return (await services()).hasServicesEnabled();
+}
+
+export async function enableNetworkProvider(): Promise<void> {
+  return (await services()).enableNetworkProvider();
+}
+
+export async function getCurrentPosition(a: Accuracy = 'high'): Promise<Position> {
+  return (await services()).getCurrentPosition(a);
+}
+
+export async function watchPosition(o: WatchOptions, onPosition: (p: Position) => void): Promise<() => void> {
+  return (await services()).watchPosition(o, onPosition);
+}
+
+export async function startLocationUpdates(task: string, o: UpdatesOptions): Promise<void> {
+  return (await services()).startLocationUpdates(task, o);
+}
+
+export async function stopLocationUpdates(_task: string): Promise<void> {}
+
+export async function hasStartedLocationUpdates(_task: string): Promise<boolean> {
+  return false;
+}
+
+export function defineTask(_task: string, _run: (body: TaskBody) => Promise<unknown>): void {}
+
+export function isTaskDefined(_task: string): boolean {
+  return false;
+}
