@@ -6,8 +6,7 @@ import type { Me, TripRecord } from '../src/core/types';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify, unixNow } from './events';
-import type { Image } from './forms';
-import { forbidden, HttpError, invalid } from './http';
+import { forbidden, HttpError, invalid, unauthorized } from './http';
 import { iraqNow } from './labels';
 import {
   checkPassword,
@@ -16,14 +15,15 @@ import {
   issueAppPassword,
   memberById,
   memberByPhone,
+  NO_PASSWORD,
   revokeAppPasswords,
   type Member,
   type RoleName,
 } from './members';
 import { siteUrl } from './origin';
-import { checkFails, fail, failKey, profile } from './signin';
+import { checkFails, fail, failKey, isDeleted, profile } from './signin';
 import { bookingRecord, tripRecord, type BookingRow, type TripRow } from './trips';
-import { deleteUpload, storeImage } from './uploads';
+import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from './uploads';
 
 export const ACCOUNT_MSG = {
   wrongPassword: 'كلمة السر غلط.',
@@ -54,19 +54,19 @@ export function makePassword(): string {
   return s;
 }
 
-/** Sets a new password and replaces every application password of the member. */
-export function setPassword(ctx: Ctx, memberId: number, pass: string): void {
-  ctx.db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(hashPassword(pass), memberId);
+/** Sets a new password (its hash from hashPassword) and replaces every application password of the member. */
+export function setPasswordHash(ctx: Ctx, memberId: number, passHash: string): void {
+  ctx.db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(passHash, memberId);
   revokeAppPasswords(ctx, memberId);
   ctx.db.prepare('DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
 }
 
 /** The member's own password, confirmed; wrong ones count toward the same limit as at sign-in. */
-export function mustKnowPassword(ctx: Ctx, me: Member, typed: string): void {
+export async function mustKnowPassword(ctx: Ctx, me: Member, typed: string, addr: string): Promise<void> {
   const who = failKey(me);
-  checkFails(ctx, who);
-  if (!typed || !checkPassword(typed, me.pass_hash)) {
-    fail(ctx, who);
+  checkFails(ctx, who, addr);
+  if (!typed || !(await checkPassword(typed, me.pass_hash))) {
+    fail(ctx, who, addr);
     throw new HttpError(403, 'incorrect_password', ACCOUNT_MSG.wrongPassword);
   }
 }
@@ -126,7 +126,7 @@ export function deleteAccount(ctx: Ctx, me: Member): void {
            plate = '', car_photo = '', avatar = '', bio = '', verification = '', verify_note = '', is_admin = 0,
            blocked = 1, pass_hash = ? WHERE id = ?`,
       )
-      .run(`deleted-${me.id}-${randomBytes(6).toString('hex')}`, hashPassword(randomBytes(24).toString('base64url')), me.id);
+      .run(`deleted-${me.id}-${randomBytes(6).toString('hex')}`, NO_PASSWORD, me.id);
     ctx.db.prepare('INSERT OR REPLACE INTO deleted_members (member_id, ts) VALUES (?, ?)').run(me.id, unixNow(ctx));
   });
   for (const f of files) if (f) deleteUpload(ctx, f);
@@ -166,23 +166,25 @@ export function meRecord(ctx: Ctx, m: Member): Me {
 }
 
 /** A new password after the old one is confirmed; every other device signs in again. Gives the new application password. */
-export function changePassword(ctx: Ctx, me: Member, old: string, next: string): string {
-  mustKnowPassword(ctx, me, old);
+export async function changePassword(ctx: Ctx, me: Member, old: string, next: string, addr: string): Promise<string> {
+  await mustKnowPassword(ctx, me, old, addr);
   if (next.length < 6) throw invalid(ACCOUNT_MSG.shortPassword);
+  const passHash = await hashPassword(ctx, next);
   return tx(ctx.db, () => {
-    setPassword(ctx, me.id, next);
+    setPasswordHash(ctx, me.id, passHash);
     return issueAppPassword(ctx, me.id);
   });
 }
 
 /** A made-up password for the member's other account on the same number, after their own is confirmed. */
-export function otherAccountPassword(ctx: Ctx, me: Member, typed: string): { role: RoleName; pass: string } {
-  mustKnowPassword(ctx, me, typed);
+export async function otherAccountPassword(ctx: Ctx, me: Member, typed: string, addr: string): Promise<{ role: RoleName; pass: string }> {
+  await mustKnowPassword(ctx, me, typed, addr);
   const role = otherRole(me);
   const other = role && me.phone ? memberByPhone(ctx, me.phone, role) : null;
   if (!role || !other || other.id === me.id || other.blocked) throw new HttpError(404, 'no_other_account', ACCOUNT_MSG.noOther);
   const pass = makePassword();
-  tx(ctx.db, () => setPassword(ctx, other.id, pass));
+  const passHash = await hashPassword(ctx, pass);
+  tx(ctx.db, () => setPasswordHash(ctx, other.id, passHash));
   return { role, pass };
 }
 
@@ -199,38 +201,63 @@ export interface ProfileInput {
 /** Reads the named photo parts of the request (after the texts are checked). */
 export type PhotoReader = (names: readonly string[]) => Promise<Record<string, Image>>;
 
+/**
+ * The member as stored now, for a write that waited for an upload: an account
+ * deleted or blocked meanwhile takes no more writes.
+ */
+function stillThere(ctx: Ctx, id: number): Member {
+  const m = memberById(ctx, id);
+  if (!m || m.blocked || isDeleted(ctx, id)) throw unauthorized();
+  return m;
+}
+
+/** Writes the photos under temporary names; if one fails the others go too. */
+async function pendingAll(ctx: Ctx, imgs: Image[]): Promise<PendingFile[]> {
+  const done = await Promise.allSettled(imgs.map((img) => pendingImage(ctx, img)));
+  const files = done.flatMap((d) => (d.status === 'fulfilled' ? [d.value] : []));
+  const failed = done.find((d) => d.status === 'rejected');
+  if (failed) {
+    discardFiles(ctx, files);
+    throw failed.reason;
+  }
+  return files;
+}
+
 /** Saves the member's profile texts and, when sent, a new avatar and (drivers) car photo. */
 export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, readPhotos: PhotoReader): Promise<void> {
   if (!body.display_name) throw invalid(ACCOUNT_MSG.noName);
   if (body.email && !z.string().email().safeParse(body.email).success) throw invalid(ACCOUNT_MSG.badEmail);
-  const driver = isDriver(me);
-  const photos = await readPhotos(driver ? ['avatar', 'car_photo'] : ['avatar']);
+  const photos = await readPhotos(isDriver(me) ? ['avatar', 'car_photo'] : ['avatar']);
+  const kinds = (['avatar', 'car_photo'] as const).filter((k) => photos[k]);
+  const files = await pendingAll(ctx, kinds.map((k) => photos[k]));
   const old: string[] = [];
-  const next = {
-    name: body.display_name,
-    gender: body.gender ?? me.gender,
-    email: body.email ?? me.email,
-    bio: body.bio ?? me.bio,
-    car: driver ? (body.car ?? me.car) : me.car,
-    car_color: driver ? (body.car_color ?? me.car_color) : me.car_color,
-    plate: driver ? (body.plate ?? me.plate) : me.plate,
-    avatar: me.avatar,
-    car_photo: me.car_photo,
-  };
-  if (photos.avatar) {
-    old.push(me.avatar);
-    next.avatar = storeImage(ctx, photos.avatar, 'avatar', me.id);
-  }
-  if (photos.car_photo) {
-    old.push(me.car_photo);
-    next.car_photo = storeImage(ctx, photos.car_photo, 'car', me.id);
-  }
-  ctx.db
-    .prepare(
-      `UPDATE members SET name = @name, gender = @gender, email = @email, bio = @bio, car = @car,
-         car_color = @car_color, plate = @plate, avatar = @avatar, car_photo = @car_photo WHERE id = @id`,
-    )
-    .run({ ...next, id: me.id });
+  withFiles(ctx, files, () => {
+    // Read again: the account may have changed while the photos came in.
+    const now = stillThere(ctx, me.id);
+    const driver = isDriver(now);
+    const next = {
+      name: body.display_name,
+      gender: body.gender ?? now.gender,
+      email: body.email ?? now.email,
+      bio: body.bio ?? now.bio,
+      car: driver ? (body.car ?? now.car) : now.car,
+      car_color: driver ? (body.car_color ?? now.car_color) : now.car_color,
+      plate: driver ? (body.plate ?? now.plate) : now.plate,
+      avatar: now.avatar,
+      car_photo: now.car_photo,
+    };
+    kinds.forEach((k, i) => {
+      const address = recordUpload(ctx, files[i], k === 'avatar' ? 'avatar' : 'car', now.id);
+      old.push(now[k]);
+      next[k] = address;
+    });
+    ctx.db
+      .prepare(
+        `UPDATE members SET name = @name, gender = @gender, email = @email, bio = @bio, car = @car,
+           car_color = @car_color, plate = @plate, avatar = @avatar, car_photo = @car_photo WHERE id = @id`,
+      )
+      .run({ ...next, id: now.id });
+  });
   for (const f of old) if (f) deleteUpload(ctx, f);
 }
 
@@ -248,39 +275,46 @@ export async function submitVerification(
   readPhotos: PhotoReader,
 ): Promise<void> {
   mayAskVerification(me);
-  if (!body.car.trim()) throw invalid(ACCOUNT_MSG.noCar);
+  if (!body.car) throw invalid(ACCOUNT_MSG.noCar);
   const photos = await readPhotos(DOC_KINDS.map((k) => `doc_${k.key}`));
-  const stored = new Set(
-    (ctx.db.prepare('SELECT kind FROM verify_docs WHERE member_id = ?').all(me.id) as { kind: string }[]).map((r) => r.kind),
-  );
-  const missing = DOC_KINDS.filter((k) => k.required && !photos[`doc_${k.key}`] && !stored.has(k.key));
-  if (missing.length) throw invalid(ACCOUNT_MSG.missingDocs + missing.map((k) => k.label).join('، '));
+  const storedKinds = () =>
+    new Set((ctx.db.prepare('SELECT kind FROM verify_docs WHERE member_id = ?').all(me.id) as { kind: string }[]).map((r) => r.kind));
+  const missingOf = (stored: Set<string>) => {
+    const missing = DOC_KINDS.filter((k) => k.required && !photos[`doc_${k.key}`] && !stored.has(k.key));
+    if (missing.length) throw invalid(ACCOUNT_MSG.missingDocs + missing.map((k) => k.label).join('، '));
+  };
+  missingOf(storedKinds());
+  const sent = DOC_KINDS.filter((k) => photos[`doc_${k.key}`]);
+  const files = await pendingAll(ctx, sent.map((k) => photos[`doc_${k.key}`]));
   const replaced: string[] = [];
-  tx(ctx.db, () => {
-    for (const k of DOC_KINDS) {
-      const img = photos[`doc_${k.key}`];
-      if (!img) continue;
-      const prev = ctx.db.prepare('SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(me.id, k.key) as
+  withFiles(ctx, files, () => {
+    // Read again: while the papers came in, the account may have been deleted
+    // or the administration may have decided; neither is written over.
+    const now = stillThere(ctx, me.id);
+    mayAskVerification(now);
+    missingOf(storedKinds());
+    sent.forEach((k, i) => {
+      const prev = ctx.db.prepare('SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(now.id, k.key) as
         | { upload: string }
         | undefined;
       if (prev) replaced.push(prev.upload);
-      const address = storeImage(ctx, img, 'doc', me.id);
+      const address = recordUpload(ctx, files[i], 'doc', now.id);
       ctx.db
         .prepare(
           `INSERT INTO verify_docs (member_id, kind, upload, ts) VALUES (?, ?, ?, ?)
            ON CONFLICT (member_id, kind) DO UPDATE SET upload = excluded.upload, ts = excluded.ts`,
         )
-        .run(me.id, k.key, address, unixNow(ctx));
-    }
+        .run(now.id, k.key, address, unixNow(ctx));
+    });
     ctx.db
       .prepare("UPDATE members SET verification = 'pending', verify_note = '', car = ?, plate = ? WHERE id = ?")
-      .run(body.car.trim().slice(0, 60), (body.plate ?? me.plate).trim().slice(0, 30), me.id);
+      .run(body.car, body.plate ?? now.plate, now.id);
   });
   for (const f of replaced) deleteUpload(ctx, f);
 }
 
 /** Deletes the account after its owner confirms the password. */
-export function closeAccount(ctx: Ctx, me: Member, typed: string): void {
-  mustKnowPassword(ctx, me, typed);
+export async function closeAccount(ctx: Ctx, me: Member, typed: string, addr: string): Promise<void> {
+  await mustKnowPassword(ctx, me, typed, addr);
   deleteAccount(ctx, memberById(ctx, me.id) ?? me);
 }

@@ -10,13 +10,13 @@ import type {
   PwRequest,
   ReportedMember,
 } from '../src/core/types';
-import { DOC_KINDS, makePassword, setPassword } from './accounts';
+import { DOC_KINDS, makePassword, setPasswordHash } from './accounts';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { notify, unixNow } from './events';
 import { HttpError, invalid, notFound } from './http';
 import { agoLabel, dayLabel, iraqToday, kindLabel, LOST_LABELS, sqlTimeLabel, stampOf } from './labels';
-import { createMember, isDriver, latinDigits, memberById, memberByPhone, normalPhone, revokeAppPasswords, type Member } from './members';
+import { createMember, hashPassword, isDriver, latinDigits, memberById, memberByPhone, normalPhone, revokeAppPasswords, type Member } from './members';
 import { onTripPublished } from './requests';
 import { bookingRoute, lostNotes } from './safety';
 import { isDeleted } from './signin';
@@ -64,10 +64,11 @@ function liveMember(ctx: Ctx, id: number): Member {
 }
 
 /** Makes a new password for a member; the answer is the only place it is shown. */
-export function resetPassword(ctx: Ctx, id: number): NewPassword {
+export async function resetPassword(ctx: Ctx, id: number): Promise<NewPassword> {
   const m = liveMember(ctx, id);
   const pass = makePassword();
-  tx(ctx.db, () => setPassword(ctx, m.id, pass));
+  const passHash = await hashPassword(ctx, pass);
+  tx(ctx.db, () => setPasswordHash(ctx, m.id, passHash));
   const kind = kindLabel(m);
   return { id: m.id, name: m.name, phone: m.phone ?? '', pass, kind, wa: passwordWa(m.phone, kind, pass) };
 }
@@ -336,17 +337,22 @@ export interface AddDriver {
 }
 
 /** A driver account the administration opens for someone; the made-up password is shown once. */
-export function addDriver(ctx: Ctx, body: AddDriver): NewPassword {
+export async function addDriver(ctx: Ctx, body: AddDriver): Promise<NewPassword> {
   if (!body.name) throw invalid(ADMIN_MSG.noName);
   const phone = normalPhone(body.phone);
   if (!phone) throw invalid(ADMIN_MSG.badPhone);
-  if (memberByPhone(ctx, phone, 'driver')) throw new HttpError(409, 'driver_exists', ADMIN_MSG.driverExists);
+  const exists = () => {
+    if (memberByPhone(ctx, phone, 'driver')) throw new HttpError(409, 'driver_exists', ADMIN_MSG.driverExists);
+  };
+  exists();
   const pass = makePassword();
+  const passHash = await hashPassword(ctx, pass);
+  exists();
   const m = createMember(ctx, {
     phone,
     account: 'driver',
     name: body.name,
-    password: pass,
+    passHash,
     gender: body.gender ?? 'm',
     car: body.car ?? '',
     plate: body.plate ?? '',

@@ -1,8 +1,7 @@
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { HttpError, MAX_JSON, MSG, wpError } from './http';
+import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError } from './http';
 import { originScope } from './origin';
 import * as auth from './routes/auth';
 import * as site from './routes/site';
@@ -24,6 +23,12 @@ export const NAMESPACE = '/wp-json/vlx/v1';
 /** Paths whose bodies may carry photos (each route caps its own size). */
 const PHOTO_FORMS = new Set([`${NAMESPACE}/me/profile`, `${NAMESPACE}/me/verify`]);
 
+/** Whether the connection of the request closed before its body was read. */
+function callerGone(c: Context): boolean {
+  const incoming = (c.env as { incoming?: { destroyed?: boolean; complete?: boolean; readableAborted?: boolean; errored?: unknown } } | undefined)?.incoming;
+  return !!incoming && (!!incoming.readableAborted || !!incoming.errored || (!!incoming.destroyed && !incoming.complete));
+}
+
 /** The whole service: the app's REST namespace, the site's page interface and the map assets. */
 export function createApp(ctx: Ctx): Hono {
   const root = new Hono();
@@ -39,10 +44,7 @@ export function createApp(ctx: Ctx): Hono {
   });
   // Bodies are capped while they stream in (a body without Content-Length too);
   // the photo forms carry their own, larger cap.
-  const jsonLimit = bodyLimit({
-    maxSize: MAX_JSON,
-    onError: (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413),
-  });
+  const jsonLimit = capBody(MAX_JSON, DRAIN_JSON, (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413));
   root.use('/wp-json/*', (c, next) => (PHOTO_FORMS.has(c.req.path) ? next() : jsonLimit(c, next)));
   // Credentials travel in headers only (no cookies), so any origin may call,
   // which lets the web build run from a development server on another port.
@@ -58,6 +60,11 @@ export function createApp(ctx: Ctx): Hono {
   root.onError((err, c) => {
     if (err instanceof HttpError) {
       return c.json(wpError(err.status, err.code, err.message, err.data), err.status as 400);
+    }
+    if (callerGone(c)) {
+      // The caller hung up (or stopped sending and was dropped): nobody is left to answer.
+      ctx.log(`${c.req.method} ${c.req.path}: the caller left before the request was read`);
+      return c.body(null, 400);
     }
     ctx.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return c.json(wpError(500, 'internal_error', MSG.server), 500);

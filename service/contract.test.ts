@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../src/core/types';
-import { makeService, nextPhone, TEST_PASSWORD, type Service } from './testing';
+import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 
 // ---------- a tiny shape checker ----------
 
@@ -148,7 +148,7 @@ const newPassword = { name: 'str', phone: 'str', pass: 'str', kind: opt('str'), 
 const T0 = new Date('2030-03-01T06:00:00Z'); // 09:00 in Baghdad
 const DAY = '2030-03-02';
 const ON_THE_ROAD = new Date('2030-03-02T05:10:00Z'); // 08:10 in Baghdad, just after departure
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const JPEG = TEST_JPEG;
 const enc = encodeURIComponent;
 
 type Creds = Credentials & { id: number };

@@ -18,8 +18,12 @@ export interface Settings {
   adminWhatsapp?: string;
   /** New trips wait for the administration before they are listed. */
   tripReview: boolean;
-  /** Behind a reverse proxy: take the scheme and host of answers' addresses from X-Forwarded-Proto/-Host. */
+  /** Behind a reverse proxy: take the scheme and host of answers' addresses, and the caller's address, from X-Forwarded-*. */
   trustProxy: boolean;
+  /** scrypt cost N of new password hashes (a power of two). */
+  passwordCost: number;
+  /** A connection that sends nothing for this long is dropped, a body that stops arriving included. */
+  idleTimeoutMs: number;
 }
 
 export interface Ctx {
@@ -55,5 +59,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     adminWhatsapp: env.ADMIN_WHATSAPP?.replace(/\D/g, '') || undefined,
     tripReview: flag(env.TRIP_REVIEW, false),
     trustProxy: flag(env.TRUST_PROXY, false),
+    passwordCost: 2 ** int(env.PASSWORD_COST, 17, 10, 20),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 100, 3_600_000),
   };
 }

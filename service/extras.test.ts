@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../src/core/types';
+import sharp from 'sharp';
 import { makeTilePng } from './routes/assets';
-import { makeService, nextPhone, TEST_PASSWORD, type Service } from './testing';
+import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 
 // 06:00Z is 09:00 in Baghdad.
 const T0 = new Date('2030-03-01T06:00:00Z');
@@ -11,7 +12,7 @@ const DAY = '2030-03-02';
 const AFTER = new Date('2030-03-02T09:00:00Z');
 const enc = encodeURIComponent;
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const JPEG = TEST_JPEG;
 
 type Creds = Credentials & { id: number };
 
@@ -35,6 +36,11 @@ async function acceptedBooking(s: Service) {
   const d = await s.req('POST', `/bookings/${booking}/decide`, { auth: driver, body: { d: 'accept' } });
   assert.equal(d.status, 200, JSON.stringify(d.json));
   return { driver, rider, trip, booking };
+}
+
+async function imageSize(bytes: ArrayBuffer) {
+  const m = await sharp(Buffer.from(bytes)).metadata();
+  return [m.format, m.width, m.height];
 }
 
 function photoForm(fields: Record<string, string>, files: Record<string, { bytes: Uint8Array; name: string; type?: string }>) {
@@ -369,7 +375,7 @@ describe('administration', () => {
       headers: { Authorization: 'Basic ' + Buffer.from(`${admin.user_login}:${admin.app_password}`).toString('base64') },
     });
     assert.equal(img.status, 200);
-    assert.deepEqual(Buffer.from(await img.arrayBuffer()), JPEG);
+    assert.deepEqual(await imageSize(await img.arrayBuffer()), ['jpeg', 4, 3]);
 
     assert.equal((await s.req('POST', `/admin/drivers/${add.json.id}/verify`, { auth: admin, body: { ok: '', note: '' } })).status, 400);
     await s.req('POST', `/admin/drivers/${add.json.id}/verify`, { auth: admin, body: { ok: '', note: 'الصورة مو واضحة' } });
@@ -466,7 +472,7 @@ describe('account', () => {
     assert.match(me.car_photo, /\/uploads\/[A-Za-z0-9_-]{32}\.png$/);
     const served = await s.app.request(new URL(me.member.avatar, 'http://x').pathname);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
+    assert.deepEqual(await imageSize(await served.arrayBuffer()), ['jpeg', 4, 3]);
   });
 
   test('document photos are never served as public uploads', async () => {

@@ -1,19 +1,21 @@
-// Multipart forms with photos: a size cap on the whole request, then the file
-// parts, each checked as an image before anything is stored.
+// Multipart forms with photos: a size cap on the whole request while it streams
+// in, then the file parts, each decoded as an image before anything is stored.
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { invalid, wpError } from './http';
-import { MAX_UPLOAD, readImage, UPLOAD_MSG } from './uploads';
+import { capBody, invalid, wpError } from './http';
+import { MAX_UPLOAD, readImage, UPLOAD_MSG, type Image } from './uploads';
+
+export type { Image } from './uploads';
+/**
+ * A photo form that is larger still is read up to this and answered 413; only
+ * past it is the connection cut (no phone photo comes near it).
+ */
+const DRAIN_FORM = 64 * 1024 * 1024;
 
 /** Refuses a request body larger than what `files` photos and some text need. */
 export function formLimit(files: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize: files * MAX_UPLOAD + 256 * 1024,
-    onError: (c) => c.json(wpError(413, 'upload_too_large', UPLOAD_MSG.tooBig), 413),
-  });
+  return capBody(files * MAX_UPLOAD + 256 * 1024, DRAIN_FORM, (c) => c.json(wpError(413, 'upload_too_large', UPLOAD_MSG.tooBig), 413));
 }
 
-export type Image = Awaited<ReturnType<typeof readImage>>;
 
 /**
  * The named file parts of a multipart request, each checked (JPEG/PNG, size).

@@ -1,6 +1,5 @@
 // Starts the local service: settings, database, administrator, demo data,
 // the browser build and the API on HOST:PORT.
-import { serve } from '@hono/node-server';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createApp, NAMESPACE } from './app';
@@ -8,30 +7,35 @@ import { readSettings, type Ctx } from './ctx';
 import { openDb } from './db';
 import { ensureAdmin } from './members';
 import { DEMO_PHONES, isEmpty, seedDemo } from './seed';
+import { listen } from './server';
 import { serveBuild } from './static';
+import { sweepUploads } from './uploads';
 
-const env = readSettings();
-const inMemory = env.dataDir === ':memory:';
-const dataDir = inMemory ? ':memory:' : resolve(env.dataDir);
-if (!inMemory) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+async function main() {
+  const env = readSettings();
+  const inMemory = env.dataDir === ':memory:';
+  const dataDir = inMemory ? ':memory:' : resolve(env.dataDir);
+  if (!inMemory) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
-const ctx: Ctx = {
-  db: openDb(inMemory ? ':memory:' : join(dataDir, 'carpool.db')),
-  dataDir,
-  env,
-  now: () => new Date(),
-  log: (m) => console.log(`[${new Date().toISOString()}] ${m}`),
-};
+  const ctx: Ctx = {
+    db: openDb(inMemory ? ':memory:' : join(dataDir, 'carpool.db')),
+    dataDir,
+    env,
+    now: () => new Date(),
+    log: (m) => console.log(`[${new Date().toISOString()}] ${m}`),
+  };
 
-const admin = ensureAdmin(ctx);
-const seeded = env.seed === 'demo' && isEmpty(ctx);
-if (seeded) seedDemo(ctx);
+  // Files of uploads that a stop cut short are finished or removed.
+  sweepUploads(ctx);
+  const admin = await ensureAdmin(ctx);
+  const seeded = env.seed === 'demo' && isEmpty(ctx);
+  if (seeded) await seedDemo(ctx);
 
-const app = createApp(ctx);
-serveBuild(app, resolve(__dirname, '..', 'dist'));
+  const app = createApp(ctx);
+  serveBuild(app, resolve(__dirname, '..', 'dist'));
 
-const server = serve({ fetch: app.fetch, hostname: env.host, port: env.port }, (info) => {
-  const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${info.port}`;
+  const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs });
+  const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${port}`;
   const lines = [
     `Carpool service at ${site}`,
     `  API:      ${site}${NAMESPACE}`,
@@ -55,12 +59,17 @@ const server = serve({ fetch: app.fetch, hostname: env.host, port: env.port }, (
     lines.push(`    ${DEMO_PHONES.both}  drives and rides (account "both")`);
   }
   console.log(lines.join('\n'));
-});
 
-function shutdown() {
-  server.close();
-  ctx.db.close();
-  process.exit(0);
+  const shutdown = () => {
+    server.close();
+    ctx.db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
 }
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Ctx } from './ctx';
 
 /** A row of the members table. */
@@ -48,30 +48,57 @@ export function normalPhone(raw: string): string | null {
   return /^07\d{9}$/.test(d) ? d : null;
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+/** scrypt's block size and parallelism; the cost N comes from the settings (2^17 unless set lower for tests). */
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+/** The largest cost a stored hash may name (2^20: 1 GiB of work memory). */
+const MAX_N = 2 ** 20;
 
-export function hashPassword(password: string): string {
+/** scrypt off the event loop (libuv's thread pool), with room for its 128·N·r bytes of work memory. */
+function scryptAsync(password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
+  const opts: ScryptOptions = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
+  return new Promise((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** "scrypt$N$r$p$salt$hash": the parameters travel with the hash, so older hashes stay checkable when the cost rises. */
+export async function hashPassword(ctx: Ctx, password: string): Promise<string> {
+  const N = ctx.env.passwordCost;
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  const hash = await scryptAsync(password, salt, 32, { N, r: SCRYPT_R, p: SCRYPT_P });
+  return `scrypt$${N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+function hashParams(stored: string) {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
-  const want = Buffer.from(hash, 'base64');
-  const got = scryptSync(password, Buffer.from(salt, 'base64'), want.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return got.length === want.length && timingSafeEqual(got, want);
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const ok = (v: number, max: number) => Number.isInteger(v) && v >= 1 && v <= max;
+  if (!ok(N, MAX_N) || (N & (N - 1)) !== 0 || !ok(r, 32) || !ok(p, 16)) return null;
+  return { N, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const h = hashParams(stored);
+  if (!h || h.hash.length < 16) return false;
+  const got = await scryptAsync(password, h.salt, h.hash.length, h);
+  return got.length === h.hash.length && timingSafeEqual(got, h.hash);
+}
+
+/** Whether a stored hash was made with other parameters than the current ones (it is replaced at the next sign-in). */
+export function hashOutdated(ctx: Ctx, stored: string): boolean {
+  const h = hashParams(stored);
+  return !h || h.N !== ctx.env.passwordCost || h.r !== SCRYPT_R || h.p !== SCRYPT_P;
+}
+
+/** A stored value no password matches (a deleted account's). */
+export const NO_PASSWORD = '!';
 
 export function sha256(s: string): string {
   return createHash('sha256').update(s).digest('hex');
 }
+
+/** The most application passwords (signed-in devices) a member keeps; a new one beyond it ends the oldest. */
+export const MAX_APP_PASSWORDS = 10;
 
 /** Makes a new application password for the member; the secret is returned once, only its hash is kept. */
 export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): string {
@@ -79,6 +106,12 @@ export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): str
   ctx.db
     .prepare('INSERT INTO app_passwords (member_id, hash, label) VALUES (?, ?, ?)')
     .run(memberId, sha256(secret), label);
+  ctx.db
+    .prepare(
+      `DELETE FROM app_passwords WHERE member_id = ? AND id NOT IN
+         (SELECT id FROM app_passwords WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
+    )
+    .run(memberId, memberId, MAX_APP_PASSWORDS);
   return secret;
 }
 
@@ -131,7 +164,8 @@ export interface NewMember {
   phone: string | null;
   account: Member['account'];
   name: string;
-  password: string;
+  /** From hashPassword. */
+  passHash: string;
   gender?: Member['gender'];
   email?: string;
   isAdmin?: boolean;
@@ -164,7 +198,7 @@ export function createMember(ctx: Ctx, m: NewMember): Member {
       m.name,
       m.gender ?? '',
       m.email ?? '',
-      hashPassword(m.password),
+      m.passHash,
       m.verification ?? '',
       m.car ?? '',
       m.car_color ?? '',
@@ -175,18 +209,13 @@ export function createMember(ctx: Ctx, m: NewMember): Member {
 }
 
 /** Creates the administrator account on the first start. Gives the password when one was made up. */
-export function ensureAdmin(ctx: Ctx): { created: boolean; password?: string } {
+export async function ensureAdmin(ctx: Ctx): Promise<{ created: boolean; password?: string }> {
   const login = ctx.env.adminUser;
   if (memberByLogin(ctx, login)) return { created: false };
   const made = ctx.env.adminPassword ? undefined : randomBytes(12).toString('base64url');
-  createMember(ctx, {
-    phone: null,
-    account: '',
-    name: 'الإدارة',
-    password: ctx.env.adminPassword ?? made!,
-    isAdmin: true,
-    userLogin: login,
-  });
+  const passHash = await hashPassword(ctx, ctx.env.adminPassword ?? made!);
+  if (memberByLogin(ctx, login)) return { created: false };
+  createMember(ctx, { phone: null, account: '', name: 'الإدارة', passHash, isAdmin: true, userLogin: login });
   return { created: true, password: made };
 }
 

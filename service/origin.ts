@@ -28,6 +28,20 @@ export function requestOrigin(c: Context, trustProxy: boolean): string {
   return url.origin;
 }
 
+/**
+ * The caller's network address: the connection's peer, or behind a trusted
+ * proxy the address the proxy added last to X-Forwarded-For. '' when unknown.
+ */
+export function callerAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const hops = (c.req.header('x-forwarded-for') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const last = hops[hops.length - 1];
+    if (last && last.length <= 64) return last;
+  }
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
 /** Runs the rest of the request with its origin known to `siteUrl`. */
 export function originScope(trustProxy: boolean): MiddlewareHandler {
   return (c, next) => current.run(requestOrigin(c, trustProxy), next);

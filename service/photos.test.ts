@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Settings } from './ctx';
-import { makeService, TEST_PASSWORD, type Service } from './testing';
+import { makeService, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 
 // 06:00Z is 09:00 in Baghdad.
 const T0 = new Date('2030-03-01T06:00:00Z');
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const JPEG = TEST_JPEG;
 const SITE = 'https://carpool.example:8443';
 
 type Creds = Awaited<ReturnType<Service['makeRider']>>;

@@ -23,7 +23,26 @@ export const REQUEST_MSG = {
   badDay: 'اختار يوم من اليوم لحد شهرين.',
   tooManySeats: 'عدد الأشخاص أكثر من المسموح.',
   notVerified: 'وثّق حسابك أول حتى تعرض رحلتك.',
+  tooManyRequests: 'نشرت طلبات هواية. تكدر تنشر 5 طلبات بالساعة، حاول بعد شوية.',
+  tooManyAlerts: 'سويت تنبيهات هواية. تكدر تسوي 5 تنبيهات بالساعة، حاول بعد شوية.',
 } as const;
+
+/** Ride requests, and trip alerts, a member may post within an hour. */
+export const PER_HOUR = 5;
+
+/** The moment as SQLite's datetime() text (UTC), the form of the created_at columns. */
+function sqlTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Refuses with 429 once the member has posted PER_HOUR rows in the table within the last hour. */
+function withinHourly(ctx: Ctx, table: 'ride_requests' | 'alerts', column: string, memberId: number, msg: string): void {
+  const since = sqlTime(ctx.now().getTime() - 3600_000);
+  const { n } = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND created_at > ?`)
+    .get(memberId, since) as { n: number };
+  if (n >= PER_HOUR) throw new HttpError(429, 'too_many_posts', msg);
+}
 
 const REQUEST_DAYS = 60;
 const LIST_LIMIT = 100;
@@ -174,9 +193,16 @@ export function addAlert(ctx: Ctx, me: Member, a: NewAlert): void {
   const day = a.date?.trim() ?? '';
   if (day && (!isDay(day) || day < iraqToday(ctx))) throw invalid(REQUEST_MSG.badDay);
   if (a.from === a.to) throw invalid(REQUEST_MSG.samePlaces);
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO alerts (member_id, from_place, to_place, day) VALUES (?, ?, ?, ?)')
-    .run(me.id, a.from, a.to, day);
+  tx(ctx.db, () => {
+    const known = ctx.db
+      .prepare('SELECT 1 FROM alerts WHERE member_id = ? AND from_place = ? AND to_place = ? AND day = ?')
+      .get(me.id, a.from, a.to, day);
+    if (known) return;
+    withinHourly(ctx, 'alerts', 'member_id', me.id, REQUEST_MSG.tooManyAlerts);
+    ctx.db
+      .prepare('INSERT INTO alerts (member_id, from_place, to_place, day, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(me.id, a.from, a.to, day, sqlTime(ctx.now().getTime()));
+  });
 }
 
 /** Drivers who have travelled, or will travel, the request's road (the rider excluded). */
@@ -216,11 +242,13 @@ export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: num
   if (q.seats > ctx.env.maxSeats) throw invalid(REQUEST_MSG.tooManySeats);
   const women = Boolean(q.women) && ctx.env.womenOn && rider.gender === 'f';
   return tx(ctx.db, () => {
+    withinHourly(ctx, 'ride_requests', 'rider_id', rider.id, REQUEST_MSG.tooManyRequests);
     const info = ctx.db
       .prepare(
-        'INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(rider.id, q.from, q.to, q.date, q.seats, q.price ?? 0, q.note ?? '', women ? 1 : 0);
+      .run(rider.id, q.from, q.to, q.date, q.seats, q.price ?? 0, q.note ?? '', women ? 1 : 0, sqlTime(ctx.now().getTime()));
     const id = Number(info.lastInsertRowid);
     const drivers = driversOnRoad(ctx, q.from, q.to, rider.id);
     for (const d of drivers) {

@@ -9,13 +9,14 @@ import { forbidden, HttpError, invalid, notFound } from './http';
 import { agoLabel, LOST_LABELS, stampOf } from './labels';
 import { sha256, type Member } from './members';
 import { ownsBooking, isDriverOf, sideOf } from './rights';
-import { tripPoints } from './trips';
+import { hasStarted, tripPoints } from './trips';
 
 export const TOOLS_MSG = {
   noBooking: 'ماكو هيج حجز.',
   notParty: 'هذا الحجز مو إلك.',
   notAccepted: 'الحجز لازم يكون مقبول.',
   notDone: 'تكدر تقيّم بعد ما تخلص الرحلة.',
+  notStarted: 'الرحلة بعدها ما بدت، التقييم يكون بعد الرحلة.',
   onlyRider: 'بس الراكب يقيّم السائق.',
   onlyDriver: 'بس السائق يقيّم الراكب.',
   rated: 'قيّمت هذا الحجز من قبل.',
@@ -113,6 +114,7 @@ export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | '
   const b = bookingParty(ctx, bookingId);
   if (kind === 'driver' && !ownsBooking(me, b)) throw forbidden(TOOLS_MSG.onlyRider);
   if (kind === 'passenger' && !isDriverOf(me, b)) throw forbidden(TOOLS_MSG.onlyDriver);
+  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new HttpError(409, 'not_started', TOOLS_MSG.notStarted);
   if (!isDone(b)) throw new HttpError(409, 'booking_not_done', TOOLS_MSG.notDone);
   const to = kind === 'driver' ? b.driver_id : b.rider_id;
   const info = ctx.db

@@ -4,7 +4,7 @@ import { HOUR, iraqMs } from './clock';
 import type { Ctx } from './ctx';
 import { tx } from './db';
 import { addDays, iraqToday } from './labels';
-import { createMember, memberById, type Member, type NewMember } from './members';
+import { createMember, hashPassword, memberById, type Member, type NewMember } from './members';
 import { seedExtras } from './seedExtras';
 import {
   bookTrip,
@@ -39,15 +39,18 @@ function at(ctx: Ctx, d: Date): Ctx {
   return { ...ctx, now: () => new Date(d) };
 }
 
-export function seedDemo(ctx: Ctx): void {
-  const pw = ctx.env.demoPassword;
+/** The number of demo members (each gets a hash of its own of the demo password). */
+const DEMO_MEMBERS = 6;
+
+export async function seedDemo(ctx: Ctx): Promise<void> {
+  const hashes = await Promise.all(Array.from({ length: DEMO_MEMBERS }, () => hashPassword(ctx, ctx.env.demoPassword)));
   const members: Record<string, number> = {};
   const trips: Record<string, number> = {};
   const bookings: Record<string, number> = {};
 
   tx(ctx.db, () => {
-    const add = (key: string, m: Omit<NewMember, 'password'>): Member => {
-      const made = createMember(ctx, { ...m, password: pw });
+    const add = (key: string, m: Omit<NewMember, 'passHash'>): Member => {
+      const made = createMember(ctx, { ...m, passHash: hashes.pop()! });
       members[key] = made.id;
       return made;
     };

@@ -7,8 +7,11 @@ import { siteUrl } from './origin';
 import {
   checkPassword,
   createMember,
+  hashOutdated,
+  hashPassword,
   issueAppPassword,
   latinDigits,
+  memberById,
   memberByLogin,
   memberByPhone,
   memberRating,
@@ -17,8 +20,13 @@ import {
   type RoleName,
 } from './members';
 
-const MAX_FAILS = 10;
+/** Wrong passwords for one number from one caller address within the window. */
+export const MAX_FAILS = 10;
+/** Wrong passwords from one caller address within the window, all numbers (and unknown ones) together. */
+export const MAX_ADDRESS_FAILS = 30;
 const FAIL_WINDOW_MS = 15 * 60_000;
+/** The table never holds more rows than this; the oldest go first. */
+const MAX_FAIL_ROWS = 20_000;
 
 const ROLE_WORD: Record<RoleName, string> = { driver: 'سائق', rider: 'راكب' };
 
@@ -54,26 +62,36 @@ export function failKey(m: Pick<Member, 'phone' | 'user_login'>): string {
   return m.phone ? `p:${m.phone}` : `u:${m.user_login.toLowerCase()}`;
 }
 
-/** Refuses with 429 once the key has had its wrong passwords for the window. */
-export function checkFails(ctx: Ctx, who: string): void {
-  if (recentFails(ctx, who) >= MAX_FAILS) {
+/**
+ * Refuses with 429 once this caller address has had its wrong passwords for the
+ * number (or for all numbers together) in the window. Guesses from elsewhere do
+ * not lock the owner out.
+ */
+export function checkFails(ctx: Ctx, who: string, addr: string): void {
+  const since = ctx.now().getTime() - FAIL_WINDOW_MS;
+  const forNumber = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE who = ? AND addr = ? AND at_ms > ?')
+    .get(who, addr, since) as { n: number };
+  const fromAddress = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE addr = ? AND at_ms > ?')
+    .get(addr, since) as { n: number };
+  if (forNumber.n >= MAX_FAILS || fromAddress.n >= MAX_ADDRESS_FAILS) {
     throw new HttpError(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
   }
 }
 
-function recentFails(ctx: Ctx, who: string): number {
-  const since = ctx.now().getTime() - FAIL_WINDOW_MS;
-  return (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE who = ? AND at_ms > ?').get(who, since) as {
-      n: number;
-    }
-  ).n;
+/** Counts a wrong password of the number (who '' for a number without an account) from the address. */
+export function fail(ctx: Ctx, who: string, addr: string): void {
+  const now = ctx.now().getTime();
+  ctx.db.prepare('INSERT INTO login_failures (who, addr, at_ms) VALUES (?, ?, ?)').run(who, addr, now);
+  ctx.db.prepare('DELETE FROM login_failures WHERE at_ms < ?').run(now - FAIL_WINDOW_MS);
+  ctx.db
+    .prepare('DELETE FROM login_failures WHERE id <= (SELECT id FROM login_failures ORDER BY id DESC LIMIT 1 OFFSET ?)')
+    .run(MAX_FAIL_ROWS);
 }
 
-export function fail(ctx: Ctx, who: string): void {
-  const now = ctx.now().getTime();
-  ctx.db.prepare('INSERT INTO login_failures (who, at_ms) VALUES (?, ?)').run(who, now);
-  ctx.db.prepare('DELETE FROM login_failures WHERE at_ms < ?').run(now - FAIL_WINDOW_MS);
+function clearFails(ctx: Ctx, who: string, addr: string): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE who = ? AND addr = ?').run(who, addr);
 }
 
 /** Which roles a phone number holds. */
@@ -87,15 +105,17 @@ export function checkPhone(ctx: Ctx, raw: string): CheckAnswer {
 }
 
 /** Signs in by phone number (or the user name) and password; gives a new application password. */
-export function signIn(ctx: Ctx, login: { phone: string; password: string; role: RoleName }): AuthAnswer {
+export async function signIn(ctx: Ctx, login: { phone: string; password: string; role: RoleName }, addr: string): Promise<AuthAnswer> {
   const byName = /[A-Za-z]/.test(login.phone);
   const phone = byName ? null : normalPhone(login.phone);
   if (!byName && !phone) throw badPhone();
   const named = byName ? live(ctx, memberByLogin(ctx, login.phone.trim())) : null;
   // Tries count per phone number whichever way the account is named, so a user
-  // name ("r0770…") is no way around the number's limit.
-  const who = named ? failKey(named) : byName ? `u:${login.phone.trim().toLowerCase()}` : `p:${phone}`;
-  checkFails(ctx, who);
+  // name ("r0770…") is no way around the number's limit. Numbers without an
+  // account share one key per address, so guessing them fills no table.
+  const known = byName ? !!named : !!(live(ctx, memberByPhone(ctx, phone!, 'driver')) || live(ctx, memberByPhone(ctx, phone!, 'rider')));
+  const who = !known ? '' : named ? failKey(named) : `p:${phone}`;
+  checkFails(ctx, who, addr);
   const password = latinDigits(login.password);
   let m: Member | null;
   if (byName) {
@@ -115,13 +135,21 @@ export function signIn(ctx: Ctx, login: { phone: string; password: string; role:
       }
     }
   }
-  if (!m || !checkPassword(password, m.pass_hash)) {
-    fail(ctx, who);
+  if (!m || !(await checkPassword(password, m.pass_hash))) {
+    fail(ctx, who, addr);
     throw new HttpError(403, 'incorrect_password', 'الرقم أو كلمة السر غلط.');
   }
-  if (m.blocked) throw forbidden('حسابك موقوف. راسل الإدارة.');
-  ctx.db.prepare('DELETE FROM login_failures WHERE who = ?').run(who);
-  return answer(ctx, m, login.role);
+  // The account may have changed while the password was being checked.
+  const now = memberById(ctx, m.id);
+  if (!now || isDeleted(ctx, now.id) || now.pass_hash !== m.pass_hash) throw new HttpError(403, 'incorrect_password', 'الرقم أو كلمة السر غلط.');
+  if (now.blocked) throw forbidden('حسابك موقوف. راسل الإدارة.');
+  clearFails(ctx, who, addr);
+  if (hashOutdated(ctx, now.pass_hash)) {
+    // A hash of an older, cheaper cost is replaced now that the password is known.
+    const passHash = await hashPassword(ctx, password);
+    ctx.db.prepare('UPDATE members SET pass_hash = ? WHERE id = ? AND pass_hash = ?').run(passHash, now.id, now.pass_hash);
+  }
+  return answer(ctx, now, login.role);
 }
 
 export interface SignUp {
@@ -134,19 +162,25 @@ export interface SignUp {
 }
 
 /** Opens an account of one role for a phone number. */
-export function signUp(ctx: Ctx, s: SignUp): AuthAnswer {
+export async function signUp(ctx: Ctx, s: SignUp): Promise<AuthAnswer> {
   const phone = normalPhone(s.phone);
   if (!phone) throw badPhone();
   const password = latinDigits(s.password);
   if (password.length < 6) throw invalid('كلمة السر 6 أحرف أو أرقام على الأقل.');
-  if (live(ctx, memberByPhone(ctx, phone, s.role))) {
-    throw new HttpError(409, 'phone_exists', `هذا الرقم عنده حساب ${ROLE_WORD[s.role]}. ادخل بكلمة السر.`);
-  }
+  const taken = () => {
+    if (live(ctx, memberByPhone(ctx, phone, s.role))) {
+      throw new HttpError(409, 'phone_exists', `هذا الرقم عنده حساب ${ROLE_WORD[s.role]}. ادخل بكلمة السر.`);
+    }
+  };
+  taken();
+  const passHash = await hashPassword(ctx, password);
+  // Checked again: the same number may have signed up while the hash was made.
+  taken();
   const m = createMember(ctx, {
     phone,
     account: s.role,
     name: s.name,
-    password,
+    passHash,
     gender: s.gender,
     email: s.email ?? '',
   });

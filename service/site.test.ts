@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { splitStops } from './trips';
-import { fileFor } from './static';
+import { Hono } from 'hono';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { openDb } from './db';
+import { fileFor, pagePolicy, serveBuild } from './static';
 import { seedDemo } from './seed';
 import { makeService } from './testing';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -92,7 +95,7 @@ for (const at of ['2030-03-01T09:00:00Z', '2030-03-01T20:59:00Z', '2030-03-01T22
   test(`the demo data obeys the rules and has bookings in every state (${at})`, async () => {
     const s = makeService();
     s.setNow(new Date(at));
-    seedDemo(s.ctx);
+    await seedDemo(s.ctx);
     const states = s.ctx.db.prepare('SELECT DISTINCT status FROM bookings ORDER BY status').all() as { status: string }[];
     assert.deepEqual(states.map((r) => r.status), ['accepted', 'cancelled', 'pending', 'rejected']);
     const rider = await s.login('07701000003', s.ctx.env.demoPassword, 'rider');
@@ -107,3 +110,57 @@ for (const at of ['2030-03-01T09:00:00Z', '2030-03-01T20:59:00Z', '2030-03-01T22
     s.close();
   });
 }
+
+test('the browser build: hashed files compressed and kept for good, the page revalidated under its security policy', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  const bundle = 'console.log("طوبلان");\n'.repeat(5000);
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), bundle);
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
+  const app = new Hono();
+  serveBuild(app, root);
+  const get = (path: string, accept?: string) => app.request(path, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+
+  const js = '/_expo/static/js/web/index-0123abcd.js';
+  const codings: [string | undefined, string | null, (b: Buffer) => Buffer][] = [
+    ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b) => gunzipSync(b)],
+    ['br;q=0, gzip', 'gzip', (b) => gunzipSync(b)],
+    [undefined, null, (b) => b],
+  ];
+  for (const [accept, coding, unpack] of codings) {
+    const r = await get(js, accept);
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-encoding'), coding, String(accept));
+    assert.equal(r.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.match(r.headers.get('vary') ?? '', /Accept-Encoding/);
+    const body = Buffer.from(await r.arrayBuffer());
+    if (coding) assert.ok(body.length < bundle.length / 10, `${coding}: ${body.length} bytes`);
+    assert.equal(unpack(body).toString('utf8'), bundle);
+  }
+
+  for (const path of ['/', '/index.html', '/trip/12']) {
+    const page = await get(path, 'gzip, br');
+    assert.equal(page.status, 200, path);
+    assert.equal(page.headers.get('cache-control'), 'no-cache', path);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    for (const part of ["default-src 'self'", "style-src 'self' 'unsafe-inline'", 'https://unpkg.com', 'https://tile.openstreetmap.org', 'https://router.project-osrm.org', "object-src 'none'"]) {
+      assert.ok(csp.includes(part), `${path}: ${part} in ${csp}`);
+    }
+  }
+});
+
+test('the map hosts in the page policy follow the build settings', () => {
+  const csp = pagePolicy({ EXPO_PUBLIC_MAP_CDN: 'https://cdn.example/libs', EXPO_PUBLIC_TILE_HOST: 'http://127.0.0.1:8901/tiles' });
+  assert.match(csp, /script-src [^;]*https:\/\/cdn\.example(?!\/)/);
+  assert.match(csp, /img-src [^;]*http:\/\/127\.0\.0\.1:8901/);
+  assert.doesNotMatch(csp, /unpkg|tile\.openstreetmap/);
+});
+
+test('the database on disk: write-ahead log, every commit flushed', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'db-'));
+  const db = openDb(join(dir, 'carpool.db'));
+  assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+  assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');
+  db.close();
+});

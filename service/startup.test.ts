@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Credentials } from '../src/core/types';
 import { iraqText } from './clock';
-import { basicHeader } from './testing';
+import { basicHeader, TEST_JPEG } from './testing';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const JPEG = TEST_JPEG;
 const running: ChildProcess[] = [];
 after(() => {
   for (const p of running) p.kill();

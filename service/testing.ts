@@ -1,5 +1,6 @@
 // Helpers for the service's tests: a fresh in-memory service per call,
 // driven in-process through app.request().
+import sharp from 'sharp';
 import type { Credentials } from '../src/core/types';
 import { createApp, NAMESPACE } from './app';
 import { readSettings, type Ctx, type Settings } from './ctx';
@@ -7,6 +8,33 @@ import { openDb } from './db';
 import { ensureAdmin, memberByLogin } from './members';
 
 export const TEST_PASSWORD = 'secret77';
+/** scrypt cost of the test services' password hashes. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
+/** A real 4×3 JPEG, for forms that need a photo. */
+export const TEST_JPEG = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABgf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCQAIqQ/9k=',
+  'base64',
+);
+
+/** A real JPEG of random pixels of at least minBytes (noise does not compress, so the size is what it says). */
+export async function noiseJpeg(minBytes: number): Promise<Buffer> {
+  let px = Math.ceil(minBytes / 1.3);
+  for (;;) {
+    const w = Math.ceil(Math.sqrt((px * 4) / 3));
+    const h = Math.ceil((w * 3) / 4);
+    const raw = Buffer.alloc(w * h * 3);
+    for (let i = 0; i < raw.length; i += 4) raw.writeUInt32LE((Math.random() * 0x100000000) >>> 0, Math.min(i, raw.length - 4));
+    const jpeg = await sharp(raw, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+    if (jpeg.length >= minBytes) return jpeg;
+    px = Math.ceil(px * 1.2);
+  }
+}
+
+/** The node server's bindings as far as the service reads them: the caller's address. */
+export function peer(remoteAddress: string) {
+  return { incoming: { socket: { remoteAddress } } };
+}
 export const ADMIN_TEST_PASSWORD = 'admin-secret-9';
 
 export interface ReqOptions {
@@ -18,6 +46,8 @@ export interface ReqOptions {
   root?: boolean;
   /** Scheme and host the request is sent to (default http://localhost). */
   origin?: string;
+  /** The caller's network address (default 127.0.0.1). */
+  addr?: string;
 }
 
 export interface Answer {
@@ -41,6 +71,8 @@ export function makeService(env: Partial<Settings> = {}) {
     ...readSettings({}),
     dataDir: ':memory:',
     adminPassword: ADMIN_TEST_PASSWORD,
+    // A low scrypt cost keeps the tests fast; the service's own default is 2^17.
+    passwordCost: TEST_PASSWORD_COST,
     ...env,
   };
   const logs: string[] = [];
@@ -52,10 +84,11 @@ export function makeService(env: Partial<Settings> = {}) {
     now: () => (clock ? new Date(clock) : new Date()),
     log: (m) => logs.push(m),
   };
-  ensureAdmin(ctx);
+  const ready = ensureAdmin(ctx);
   const app = createApp(ctx);
 
   async function req(method: string, path: string, opts: ReqOptions = {}): Promise<Answer> {
+    await ready;
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     if (opts.auth) {
       const h = typeof opts.auth === 'string' ? opts.auth : basicHeader(opts.auth);
@@ -72,7 +105,7 @@ export function makeService(env: Partial<Settings> = {}) {
       headers['Content-Type'] = 'application/json';
     }
     const url = (opts.origin ?? '') + (opts.root || isRootPath(path) ? path : NAMESPACE + path);
-    const res = await app.request(url, { method, headers, body });
+    const res = await app.request(url, { method, headers, body }, peer(opts.addr ?? '127.0.0.1'));
     const text = await res.text();
     let json: unknown = text;
     try {
@@ -135,6 +168,7 @@ export function makeService(env: Partial<Settings> = {}) {
     makeRider,
     adminCreds,
     setNow,
+    ready,
     close: () => ctx.db.close(),
   };
 }

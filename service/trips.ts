@@ -138,6 +138,15 @@ function departMs(t: TripRow): number {
   return iraqMs(t.depart);
 }
 
+/**
+ * The trip has started: it leaves within the hour or has left, its driver
+ * shares the position, or the driver already finished it (a trip shared and
+ * finished ahead of its hour has still taken place).
+ */
+export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'id' | 'depart'> & { state: string }): boolean {
+  return t.state === 'finished' || iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS || isLive(ctx, t.id);
+}
+
 /** More than three hours after the departure. */
 export function isPast(ctx: Ctx, t: TripRow): boolean {
   return ctx.now().getTime() - departMs(t) > PAST_AFTER_MS;
@@ -616,8 +625,9 @@ export function cancelBooking(ctx: Ctx, rider: Member, bookingId: number): Booki
 }
 
 export function markArrived(ctx: Ctx, rider: Member, bookingId: number): BookingRow {
-  const { b } = asRider(ctx, rider, bookingId);
+  const { b, t } = asRider(ctx, rider, bookingId);
   if (b.status !== 'accepted') throw conflict('not_accepted', 'حجزك مو مؤكد.');
+  if (!hasStarted(ctx, t)) throw conflict('not_started', 'الرحلة بعدها ما بدت، تكدر تأكد وصولك بعد ما تنطلق.');
   ctx.db.prepare('UPDATE bookings SET arrived = 1 WHERE id = ?').run(b.id);
   return bookingById(ctx, b.id)!;
 }
@@ -645,8 +655,7 @@ export function finishTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
     const t = requireTrip(ctx, tripId);
     if (!isDriverOf(driver, t)) throw forbidden();
     if (t.state !== 'open') throw conflict('trip_closed', 'هذه الرحلة مو مفتوحة.');
-    const live = isLive(ctx, t.id);
-    if (!live && departMs(t) - ctx.now().getTime() > START_BEFORE_MS) {
+    if (!hasStarted(ctx, t)) {
       throw conflict('not_started', 'الرحلة ما بدت بعد.');
     }
     ctx.db.prepare("UPDATE trips SET state = 'finished', finished_at = ? WHERE id = ?").run(stamp(ctx), t.id);

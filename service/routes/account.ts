@@ -15,6 +15,7 @@ import type { Ctx } from '../ctx';
 import { formImages, formLimit } from '../forms';
 import { parseBody, requireMember, zText } from '../http';
 import { latinDigits } from '../members';
+import { callerAddress } from '../origin';
 
 const PASS_MAX = 128;
 const password = z.string().max(PASS_MAX).transform((s) => latinDigits(s));
@@ -30,22 +31,22 @@ const ProfileText = z.object({
 });
 
 const VerifyText = z.object({
-  car: z.string().max(120),
-  plate: z.string().max(60).optional(),
+  car: zText(60),
+  plate: zText(30).optional(),
 });
 
 export function register(app: Hono, ctx: Ctx): void {
   app.post('/me/password', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ old: password, new: password }));
-    const appPassword = changePassword(ctx, me, body.old, body.new);
+    const appPassword = await changePassword(ctx, me, body.old, body.new, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, user_login: me.user_login, app_password: appPassword } satisfies PasswordAnswer);
   });
 
   app.post('/me/other-password', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ password }));
-    const { role, pass } = otherAccountPassword(ctx, me, body.password);
+    const { role, pass } = await otherAccountPassword(ctx, me, body.password, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, role, pass } satisfies OtherPasswordAnswer);
   });
 
@@ -67,7 +68,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.delete('/me', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ password }));
-    closeAccount(ctx, me, body.password);
+    await closeAccount(ctx, me, body.password, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, deleted: true });
   });
 }

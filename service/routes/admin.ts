@@ -83,7 +83,7 @@ export function register(app: Hono, ctx: Ctx): void {
   app.post('/admin/pw/:id', async (c) => {
     const id = idParam(c, 'id');
     await parseBody(c, z.object({}).passthrough());
-    return c.json(resetPassword(ctx, id));
+    return c.json(await resetPassword(ctx, id));
   });
 
   app.delete('/admin/pw/:id', (c) => {
@@ -93,7 +93,7 @@ export function register(app: Hono, ctx: Ctx): void {
 
   app.post('/admin/drivers', async (c) => {
     const body = await parseBody(c, DriverBody);
-    return c.json({ ok: true, ...addDriver(ctx, body) });
+    return c.json({ ok: true, ...(await addDriver(ctx, body)) });
   });
 
   app.post('/admin/members/:id/block', async (c) => {

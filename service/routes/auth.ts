@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { parseBody, zText } from '../http';
+import { callerAddress } from '../origin';
 import { checkPhone, forgotPassword, signIn, signUp } from '../signin';
 
 const role = z.enum(['driver', 'rider']);
@@ -27,12 +28,12 @@ export function register(app: Hono, ctx: Ctx): void {
 
   app.post('/auth/login', async (c) => {
     const body = await parseBody(c, LoginBody);
-    return c.json(signIn(ctx, body));
+    return c.json(await signIn(ctx, body, callerAddress(c, ctx.env.trustProxy)));
   });
 
   app.post('/auth/register', async (c) => {
     const body = await parseBody(c, RegisterBody);
-    return c.json(signUp(ctx, body));
+    return c.json(await signUp(ctx, body));
   });
 
   app.post('/auth/forgot', async (c) => {

@@ -39,13 +39,16 @@ CREATE TABLE IF NOT EXISTS app_passwords (
 );
 CREATE INDEX IF NOT EXISTS app_passwords_member ON app_passwords (member_id);
 
--- Failed sign-in attempts per phone number (or user name), for slowing down guessing.
+-- Failed sign-in attempts per phone number (or user name; '' for a number
+-- without an account) and caller address, for slowing down guessing.
 CREATE TABLE IF NOT EXISTS login_failures (
   id     INTEGER PRIMARY KEY,
   who    TEXT NOT NULL,
+  addr   TEXT NOT NULL DEFAULT '',
   at_ms  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failures_who ON login_failures (who, at_ms);
+CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures (at_ms);
 
 CREATE TABLE IF NOT EXISTS trips (
   id          INTEGER PRIMARY KEY,

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
+import { useMounted } from '../core/useMounted';
 import { NOTIFICATION_COLOR, palette } from '../core/palette';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
@@ -78,11 +79,14 @@ export async function dropToken(api: ApiFn): Promise<void> {
   }
 }
 
-/** Sign-out and account switch: the token is withdrawn while the credentials are still held, then sharing stops. */
+/**
+ * Sign-out and account switch: the token is withdrawn while the credentials are
+ * still held, then sharing stops (telling the site, when this device shared a trip).
+ */
 export async function unregisterPush(api: ApiFn): Promise<void> {
   await dropToken(api);
   try {
-    await stopSharing();
+    await stopSharing(api);
   } catch {
     // stopSharing does not fail, but sign-out must go on whatever happens
   }
@@ -148,22 +152,18 @@ export interface PushSwitchProps {
 export function PushSwitch({ api, ui }: PushSwitchProps) {
   const { T, Check } = ui;
   const [on, setOn] = useState(true);
-  const alive = useRef(true);
+  const mounted = useMounted();
   // A build without push has nothing to switch (see registerPush).
   const [available] = useState(() => pushProjectId() !== null);
 
   useEffect(() => {
-    alive.current = true;
     store
       .get(PUSH_OFF)
       .then((v) => {
-        if (alive.current) setOn(v !== '1');
+        if (mounted()) setOn(v !== '1');
       })
       .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const change = async (v: boolean) => {
     setOn(v);

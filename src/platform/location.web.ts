@@ -1,7 +1,8 @@
-// Location services in the browser. The start-up bundle carries none of
-// expo-location: it is fetched the first time a screen asks for a permission or
-// a position. A browser has no background updates and no task manager, so
-// those parts answer at once without it.
+// Location services in the browser: the foreground ones as on the phone (the
+// browser's geolocation through expo-location), fetched the first time a screen
+// asks for a permission or a position, so the start-up bundle carries none of
+// it. A page has no background updates and no task manager: sharing runs only
+// while the app is open, and those parts answer at once.
 import type { Accuracy, Position, TaskBody, UpdatesOptions, WatchOptions } from './positions';
 
 export * from './positions';
@@ -30,7 +31,7 @@ export async function getForegroundPermission(): Promise<boolean> {
 }
 
 export async function requestBackgroundPermission(): Promise<boolean> {
-  return (await services()).requestBackgroundPermission();
+  return false;
 }
 
 export async function hasServicesEnabled(): Promise<boolean> {
@@ -49,8 +50,8 @@ export async function watchPosition(o: WatchOptions, onPosition: (p: Position) =
   return (await services()).watchPosition(o, onPosition);
 }
 
-export async function startLocationUpdates(task: string, o: UpdatesOptions): Promise<void> {
-  return (await services()).startLocationUpdates(task, o);
+export async function startLocationUpdates(_task: string, _o: UpdatesOptions): Promise<void> {
+  throw new Error('no background location in the browser');
 }
 
 export async function stopLocationUpdates(_task: string): Promise<void> {}

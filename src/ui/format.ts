@@ -31,6 +31,16 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = {
   rider: 'الراكب',
 };
 
+/** The gender choices as chips: plain beside a booking, with a sign where members describe themselves. */
+export const GENDER_CHIPS = [
+  ['m', 'رجل'],
+  ['f', 'امرأة'],
+] as const;
+export const GENDER_CHIPS_SIGNED = [
+  ['m', '👨 رجل'],
+  ['f', '👩 امرأة'],
+] as const;
+
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Any value as text: strings as they are, numbers and booleans written out, anything else "". */
@@ -53,6 +63,17 @@ export function first(name: unknown): string {
   const s = text(name);
   const i = s.indexOf(' ');
   return i < 0 ? s : s.slice(0, i);
+}
+
+/**
+ * A member's rating as shown after "★", or "" while there is none: missing,
+ * empty, or zero (nobody has rated yet; stars run from 1 to 5).
+ */
+export function ratingText(rating: unknown): string {
+  const s = text(rating).trim();
+  if (s === '') return '';
+  const n = Number(s);
+  return Number.isFinite(n) && n === 0 ? '' : s;
 }
 
 export function statusLabel(status: unknown): string {

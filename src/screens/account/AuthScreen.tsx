@@ -1,16 +1,36 @@
 // Sign-in, sign-up and the forgotten-password request, on one screen that
 // walks from the phone number to the password or the registration form.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { checkPhone as askAccounts, forgot, login, register as openAccount } from '../../core/api/auth';
-import { ApiError } from '../../core/request';
+import { ApiError, MSG_FAILED } from '../../core/request';
 import { getConfig } from '../../core/config';
 import type { Params } from '../../core/navTypes';
 import { obj, str } from '../../core/read';
 import type { CheckAnswer, Credentials, ForgotAnswer, Role } from '../../core/types';
 import { openLink } from '../../platform/links';
-import { Btn, colors, Card, Chips, Field, roleLabel, Row, looks, Screen, T, toLatin, waLink, font, lineHeight, radius, size, space, stroke } from '../../ui';
+import {
+  Btn,
+  Card,
+  Chips,
+  colors,
+  Field,
+  font,
+  GENDER_CHIPS_SIGNED,
+  lineHeight,
+  looks,
+  radius,
+  roleLabel,
+  Row,
+  Screen,
+  size,
+  space,
+  stroke,
+  T,
+  toLatin,
+  waLink,
+} from '../../ui';
 import { noOutline } from '../../ui/noOutline';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
@@ -21,14 +41,8 @@ export interface AuthScreenProps {
   onDone: (creds: Credentials, isNew: boolean) => Promise<void>;
 }
 
-const FAILED = 'حدث خطأ، حاول مرة أخرى.';
-
 const asRole = (v: unknown): Role | null => (v === 'rider' || v === 'driver' ? v : null);
 const roleWord = (r: Role) => (r === 'driver' ? 'سائق' : 'راكب');
-const GENDERS = [
-  ['m', '👨 رجل'],
-  ['f', '👩 امرأة'],
-] as const;
 
 export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const params = obj<Params>(start) ?? {};
@@ -48,6 +62,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const [ok, setOk] = useState('');
   const [err, setErr] = useState('');
   const [busy, setBusy] = useState(false);
+  // Guards the request against a second press before the busy title is drawn.
+  const running = useRef(false);
   // Which framed input has the focus; its frame shows it.
   const [focus, setFocus] = useState<'' | 'phone' | 'pass' | 'repeat'>('');
   const focusOn = (which: 'phone' | 'pass' | 'repeat') => ({
@@ -72,7 +88,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     const user_login = str(o.user_login);
     const app_password = str(o.app_password);
     // An answer without credentials would leave the member signed in as nobody.
-    if (user_login === '' || app_password === '') throw new ApiError(FAILED);
+    if (user_login === '' || app_password === '') throw new ApiError(MSG_FAILED);
     return { user_login, app_password, role, phone: toLatin(phone) };
   };
 
@@ -141,12 +157,13 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setOk(`${str(x.message)} اضغط «متابعة» وتدخل بحساب ${roleLabel(other)}.`);
       return;
     }
-    setErr(str(x.message) || FAILED);
+    setErr(str(x.message) || MSG_FAILED);
     if (step === 'pass') setForgotLink(true);
   };
 
   const run = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setErr('');
     try {
@@ -157,6 +174,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     } catch (e) {
       fail(e);
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
@@ -252,7 +270,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         <>
           <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
           <T style={looks.label}>أنت</T>
-          <Chips items={GENDERS} value={gender} onChange={setGender} />
+          <Chips items={GENDER_CHIPS_SIGNED} value={gender} onChange={setGender} />
           <View style={st.gap} />
           <Field
             label="الإيميل (اختياري)"

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { saveAlert } from '../../core/api/me';
 import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
@@ -40,14 +41,8 @@ export function RiderHome({ nav, me }: Props) {
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
-  const alive = useRef(true);
+  const mounted = useMounted();
   const pending = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The queries of one search, run one after another. The caller has already
   // counted the search as pending and cleared the alternatives. `sent` is the
@@ -56,14 +51,14 @@ export function RiderHome({ nav, me }: Props) {
     const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
     try {
       const found = await (sent ?? query(origin, dest, day));
-      if (!alive.current) return;
+      if (!mounted()) return;
       setResults(found);
       setSearched(origin !== '' || dest !== '' || day !== '');
       if (found.length > 0 || (origin === '' && dest === '')) return;
 
       if (day !== '') {
         const sameRoute = await query(origin, dest, '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (sameRoute.length > 0) {
           setAlts({ title: 'نفس الطريق بأيام ثانية', trips: sameRoute });
           return;
@@ -71,22 +66,22 @@ export function RiderHome({ nav, me }: Props) {
       }
       if (origin !== '' && dest !== '') {
         const leaving = await query(origin, '', '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (leaving.length > 0) {
           setAlts({ title: `رحلات تطلع من ${origin}`, trips: leaving });
           return;
         }
         const going = await query('', dest, '');
-        if (!alive.current) return;
+        if (!mounted()) return;
         if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
       }
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       pending.current -= 1;
-      if (alive.current && pending.current === 0) setRunning(false);
+      if (mounted() && pending.current === 0) setRunning(false);
     }
-  }, []);
+  }, [mounted]);
 
   // The upcoming trips on first show, unless the early answer was drawn
   // already; `running` starts out true for it.
@@ -121,11 +116,11 @@ export function RiderHome({ nav, me }: Props) {
     setAlerting(true);
     try {
       await saveAlert({ from: f, to: t, date });
-      if (alive.current) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
+      if (mounted()) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
-      if (alive.current) setAlerting(false);
+      if (mounted()) setAlerting(false);
     }
   };
 

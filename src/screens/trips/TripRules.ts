@@ -4,7 +4,7 @@
 import { list, num, obj, sameId, str, yes } from '../../core/read';
 import { isPastDeparture, timeOfDay } from '../../ui/format';
 
-type Rec = Record<string, unknown>;
+type TripFields = Record<string, unknown>;
 
 const ONE_HOUR = 3_600_000;
 
@@ -41,7 +41,7 @@ export function stopRows(trip: unknown): StopRow[] {
 
 type ReadLeg = [string, string, number];
 
-function readLegs(trip: Rec): ReadLeg[] {
+function readLegs(trip: TripFields): ReadLeg[] {
   // An entry that is not a list counts as a segment without a free seat, so bad
   // data never offers seats the driver does not have.
   return list(trip.legs).map((l): ReadLeg => {

@@ -5,12 +5,41 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { cancelBooking, markArrived, ratingPath } from '../../core/api/bookings';
 import { bookTrip, getTrip } from '../../core/api/trips';
+import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, colors, Card, Check, Chips, Empty, Field, Pill, Row, looks, Screen, Stepper, T, amount, statusLabel, toLatin, when, lineHeight, radius, size, space, stroke } from '../../ui';
+import { checkSharing } from '../../location';
+import {
+  amount,
+  Avatar,
+  Btn,
+  Card,
+  Check,
+  Chips,
+  colors,
+  Empty,
+  Field,
+  GENDER_CHIPS,
+  lineHeight,
+  looks,
+  Pill,
+  radius,
+  ratingText,
+  Row,
+  Screen,
+  size,
+  space,
+  statusLabel,
+  Stepper,
+  stroke,
+  T,
+  toLatin,
+  when,
+} from '../../ui';
 import { Contact } from './Contact';
 import {
   BookingLostSlot,
@@ -31,30 +60,21 @@ export interface TripScreenProps {
   reloadMe: () => Promise<void>;
 }
 
+/** How often the departure tests are taken again while the screen is shown. */
+const CLOCK_MS = 30_000;
+
 const WHY_LOGIN = 'حتى تحجز، نحتاج رقمك';
 const DRIVER_ACCOUNT = 'هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».';
 const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز له.';
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
 
-const GENDERS: [string, string][] = [
-  ['m', 'رجل'],
-  ['f', 'امرأة'],
-];
-
-/** Silently awaits a reload that may fail; its own screen reports nothing here. */
-async function quietly(p: () => Promise<unknown>): Promise<void> {
-  try {
-    await p();
-  } catch {
-    // the member record refresh reports its own trouble elsewhere
-  }
-}
-
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
-  // The trip as last loaded, and the moment it arrived (the departure tests read it).
-  const [shown, setShown] = useState<{ trip: TripRecord; at: number } | null>(null);
+  // The trip as last loaded.
+  const [trip, setTrip] = useState<TripRecord | null>(null);
+  // The moment the departure tests compare with; it moves on while the screen is shown.
+  const [now, setNow] = useState(() => Date.now());
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -67,33 +87,32 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const [acting, setActing] = useState<'' | 'cancel' | 'arrived'>('');
 
   // Only the newest answer counts, and nothing is set once the screen is gone.
-  const alive = useRef(true);
+  const mounted = useMounted();
   const turn = useRef(0);
-  // Guards the book request against a second tap before the busy title is drawn.
+  // Guard the requests against a second tap before the busy title is drawn.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const actingNow = useRef(false);
 
   const wantFrom = params.from;
   const wantTo = params.to;
   const load = useCallback(async () => {
     if (id === '') return;
     const mine = ++turn.current;
+    const asked = Date.now();
     try {
       const t = await getTrip(id);
-      if (!alive.current || mine !== turn.current || !t) return;
+      // A trip this device shares that has ended elsewhere stops the sending here.
+      if (t) void checkSharing(t, asked);
+      if (!mounted() || mine !== turn.current || !t) return;
       const stops = stopNames(t);
-      setShown({ trip: t, at: Date.now() });
+      setTrip(t);
+      setNow(Date.now());
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     }
-  }, [id, wantFrom, wantTo]);
+  }, [id, wantFrom, wantTo, mounted]);
 
   useEffect(() => {
     // load sets state only once the answer has arrived.
@@ -111,20 +130,26 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     await load();
   }, [load, reloadMe]);
 
-  if (!shown) {
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (!trip) {
     return <Screen loading />;
   }
 
-  const { trip, at: now } = shown;
   const driver = obj<DriverSummary>(trip.driver);
   const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
-  const priceGiven = params.price !== undefined && params.price !== null && str(params.price) !== '';
+  // An offered price of 0 is no offered price: the trip's own applies.
+  const offered = num(toLatin(str(params.price)));
+  const priceGiven = offered !== 0;
   const tripPrice = num(trip.price);
-  const price = priceGiven ? num(toLatin(str(params.price))) : tripPrice;
+  const price = priceGiven ? offered : tripPrice;
   const instant = yes(trip.instant);
   const status = str(booking?.status);
   const accepted = status === 'accepted';
@@ -159,24 +184,26 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       alert('', str(answer.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   const bookingAction = async (kind: 'cancel' | 'arrived') => {
     const bid = str(booking?.id);
-    if (bid === '') return;
+    if (bid === '' || actingNow.current) return;
+    actingNow.current = true;
     setActing(kind);
     try {
       await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
       await afterChange();
     } catch (e) {
-      if (alive.current) alert('', errorMessage(e));
+      if (mounted()) alert('', errorMessage(e));
     } finally {
-      if (alive.current) setActing('');
+      actingNow.current = false;
+      if (mounted()) setActing('');
     }
   };
 
@@ -247,6 +274,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
             <Btn
               kind="green"
               title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
+              disabled={acting !== ''}
               onPress={() => void bookingAction('arrived')}
             />
           ) : null}
@@ -255,7 +283,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           ) : null}
           {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
           {accepted && !yes(booking.done) ? (
-            <BookingSendLocationSlot booking={booking} onDone={() => void load()} />
+            <BookingSendLocationSlot booking={booking} onSent={() => void load()} />
           ) : null}
           {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
           {status === 'pending' || accepted ? (
@@ -268,7 +296,13 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           {accepted ? <BookingSosSlot /> : null}
           {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
           {(status === 'pending' || accepted) && !isPast(trip, now) ? (
-            <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
+            <Btn
+              small
+              kind="ghost"
+              title={acting === 'cancel' ? '…' : 'ألغِ حجزي'}
+              disabled={acting !== ''}
+              onPress={askCancel}
+            />
           ) : null}
           <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
         </Card>
@@ -321,7 +355,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           {hasCreds() && me && str(me.gender) === '' ? (
             <>
               <T style={looks.label}>أنا</T>
-              <Chips items={GENDERS} value={gender} onChange={setGender} />
+              <Chips<string> items={GENDER_CHIPS} value={gender} onChange={setGender} />
             </>
           ) : null}
           <Field
@@ -372,10 +406,10 @@ function StopsCard({ trip }: { trip: TripRecord }) {
 function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
   const d: DriverSummary = driver ?? {};
   const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
-  const rating = str(d.rating);
+  const rating = ratingText(d.rating);
   const trips = num(d.trips);
   const car = [str(trip.car), str(trip.car_color)].filter((s) => s !== '').join(' ');
-  const facts = [rating !== '' && rating !== '0' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
+  const facts = [rating !== '' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
     .filter((s) => s !== '')
     .join(' · ');
   const plate = str(trip.plate);

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
+import { useMounted } from '../../core/useMounted';
 import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
@@ -27,15 +28,13 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
   const [focused, setFocused] = useState(false);
   // Bumped on every change of text or activity: an answer belongs to the turn it was asked in.
   const turn = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const text = typeof value === 'string' ? value : '';
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (blurTimer.current) clearTimeout(blurTimer.current);
     };
   }, []);
@@ -50,14 +49,14 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     const timer = setTimeout(async () => {
       try {
         const found = await findPlaces(text);
-        if (!alive.current || turn.current !== mine) return;
+        if (!mounted() || turn.current !== mine) return;
         setItems(found);
       } catch {
         // the list stays as it was
       }
     }, WAIT_MS);
     return () => clearTimeout(timer);
-  }, [text, active]);
+  }, [text, active, mounted]);
 
   const stopBlurTimer = () => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
@@ -75,7 +74,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     stopBlurTimer();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
-      if (alive.current) setActive(false);
+      if (mounted()) setActive(false);
     }, BLUR_MS);
   };
 
