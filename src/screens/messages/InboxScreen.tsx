@@ -57,7 +57,8 @@ export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
       setShown({ items: answer.items, error: '' });
       if (answer.unread !== 0) {
         await markInboxRead();
-        if (current()) onSeen();
+        // Everything is read on the site now: the badge clears even when the inbox has closed meanwhile.
+        onSeen();
       }
     } catch (e) {
       if (current()) setShown({ items: [], error: errorMessage(e) });
