@@ -8,7 +8,7 @@ import { verifiedDriver } from './site';
 
 /** The drawn pixels of an element: those that differ from its top-left corner (the background). */
 async function ink(el: Locator): Promise<{ w: number; h: number; at: (x: number, y: number) => boolean }> {
-  const png = PNG.sync.read(await el.screenshot());
+  const png = PNG.sync.read(await el.screenshot({ animations: 'disabled' }));
   const px = (x: number, y: number) => {
     const i = (y * png.width + x) * 4;
     return [png.data[i], png.data[i + 1], png.data[i + 2]];
@@ -65,6 +65,9 @@ test('the month arrows point outwards and say what they do', async ({ page }) =>
   await page.getByRole('button', { name: '📅 اختر تاريخ' }).click();
   const back = page.getByRole('button', { name: 'الشهر السابق' });
   const next = page.getByRole('button', { name: 'الشهر الجاي' });
+  // A month ahead, so that going back is allowed and both are drawn at full strength.
+  await next.click();
+  await expect(back).toBeEnabled();
   const [b, n] = [await back.boundingBox(), await next.boundingBox()];
   expect(b!.x).toBeGreaterThan(n!.x);
   // The sign itself (the button's text), without the dialog around it.
