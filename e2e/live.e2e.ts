@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { devices, expect, test, type APIRequestContext, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { choosePlace, dismiss, dialog, openSignedIn } from './app';
 import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
 
@@ -12,6 +12,20 @@ test.use({ permissions: ['geolocation'], geolocation: KARBALA });
 
 async function book(request: APIRequestContext, rider: Creds, tripId: number): Promise<void> {
   await post(request, rider, `/trips/${tripId}/book`, { seats: '1' });
+}
+
+/** Another member's page on a phone of its own, in Iraq, in Arabic. */
+async function secondPage(browser: Browser, geolocation = KARBALA): Promise<Page> {
+  const { baseURL } = test.info().project.use;
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    locale: 'ar-IQ',
+    timezoneId: 'Asia/Baghdad',
+    permissions: ['geolocation'],
+    geolocation,
+  });
+  return context.newPage();
 }
 
 /** The last map on the page: the sharing card's on the driver's trip screen, the live map on the rider's. */
@@ -35,11 +49,12 @@ async function openTripAsRider(page: Page, from: string, to: string, driverName:
   await page.getByRole('button', { name: `${from} ← ${to}` }).filter({ hasText: driverName }).click();
 }
 
-test('an accepted rider follows the car, sends their location into the chat, and sees the sharing end', async ({ page, request }) => {
+test('an accepted rider follows the car, sends their location into the chat, and sees the sharing end', async ({ page, browser, request }) => {
   const name = uniqueName('عباس الجبوري');
   const driver = await verifiedDriver(request, name);
   const tripId = await publish(request, driver, { from: 'الحلة', to: 'الديوانية', date: dayIn(1), time: '06:30', seats: 2, price: 7000, instant: true });
-  const rider = await register(request, 'rider', { name: 'نور كريم' });
+  const riderName = uniqueName('نور كريم');
+  const rider = await register(request, 'rider', { name: riderName });
   await book(request, rider, tripId);
   await post(request, driver, `/trips/${tripId}/live`, { action: 'start', lat: 32.47, lng: 44.42, speed: 12.5 });
   await post(request, driver, `/trips/${tripId}/live`, { lat: 32.4, lng: 44.5, speed: 12.5 });
@@ -62,6 +77,14 @@ test('an accepted rider follows the car, sends their location into the chat, and
   expect(messages.at(-1).m).toBe(
     '📍 موقعي الآن: https://www.openstreetmap.org/?mlat=32.61600&mlon=44.02490#map=17/32.61600/44.02490',
   );
+  // The driver's chat shows it as a position with its map button.
+  const driverPage = await secondPage(browser);
+  await openSignedIn(driverPage, driver);
+  await driverPage.getByRole('tab', { name: 'الرسائل' }).click();
+  await driverPage.getByRole('button').filter({ hasText: riderName }).click();
+  await expect(driverPage.getByText('📍 موقعي الآن:', { exact: true })).toBeVisible();
+  await expect(driverPage.getByRole('button', { name: '📍 افتح الموقع على الخريطة' })).toBeVisible();
+  await driverPage.context().close();
 
   // The driver stops: the rider's next poll (every 15 seconds) shows the route again.
   await post(request, driver, `/trips/${tripId}/live`, { action: 'stop', arrived: 1 });

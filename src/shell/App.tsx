@@ -41,6 +41,7 @@ function createShell(
   setMeState: (me: Me | null) => void,
   setUnread: (n: number) => void,
   setStack: (change: (stack: RouteEntry[]) => RouteEntry[]) => void,
+  setMeError: (message: string) => void,
 ) {
   let current: Me | null = null;
   const session = createSession({
@@ -51,6 +52,7 @@ function createShell(
     },
     setUnread,
     setStack,
+    setMeError,
   });
   const go: NavAny = (name, params) => {
     if (name === 'switch') {
@@ -89,6 +91,7 @@ function Shell() {
   const [ready, setReady] = useState(false);
   const [stack, setStack] = useState<RouteEntry[]>(homeStack);
   const [me, setMeState] = useState<Me | null>(null);
+  const [meError, setMeError] = useState('');
   const [unread, setUnread] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [, redraw] = useState(0);
@@ -97,7 +100,7 @@ function Shell() {
   // first search goes out now, beside the credentials and the configuration.
   const [shell] = useState(() => {
     searchUpcomingEarly();
-    return createShell(setMeState, setUnread, setStack);
+    return createShell(setMeState, setUnread, setStack, setMeError);
   });
   const { session, nav } = shell;
 
@@ -195,6 +198,7 @@ function Shell() {
             nav,
             me,
             signedIn: signedInAs(),
+            meError,
             reloadMe: session.reloadMe,
             onAuth: session.onAuth,
             logout: session.logout,
