@@ -9,12 +9,15 @@ import { amount, toLatin, when } from '../src/ui/format';
 import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
 import { withoutMapLink } from '../src/screens/messages/mapLink';
 import { webBench } from './web';
+import { listBench } from './lists/run';
 
 interface Result {
   name: string;
   value: number;
   unit: string;
   goal: number;
+  /** How the goal was reached (a goal relative to another figure); printed after it. */
+  note?: string;
 }
 const results: Result[] = [];
 
@@ -140,13 +143,15 @@ async function main() {
   formatBench();
   messagingBench();
   results.push(...(await webBench()));
+  results.push(...(await listBench()));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;
   for (const r of results) {
     const ok = r.value <= r.goal;
     if (!ok) missed += 1;
-    console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (goal ≤ ${r.goal} ${r.unit})`);
+    const goal = Number.isFinite(r.goal) ? `goal ≤ ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
+    console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (${goal}${r.note ? `; ${r.note}` : ''})`);
   }
   process.exit(missed ? 1 : 0);
 }

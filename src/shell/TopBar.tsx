@@ -63,7 +63,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         ) : (
           <View style={st.middle}>
             {title ? (
-              <T style={st.title} numberOfLines={1}>
+              <T accessibilityRole="header" style={st.title} numberOfLines={1}>
                 {title}
               </T>
             ) : null}

@@ -1,0 +1,248 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openSignedIn } from './app';
+import { adminCreds, dayIn, publish, register, uniqueName, verifiedDriver } from './site';
+
+// What a screen reader meets on every screen: each control in the
+// accessibility tree has a name (its label, or its text), each image a
+// description or none at all. And the main screens at 130% text size, as a
+// phone set to large text draws them: no button cuts its title, no text runs
+// out of its box or past the screen's edge.
+
+/** Roles of things a member presses, types into or is shown, which must be named. */
+test.use({ actionTimeout: 10_000 });
+
+const NAMED = /^\s*- (button|link|textbox|searchbox|checkbox|radio|switch|combobox|tab|slider|spinbutton|menuitem|option|img)(?=$|:| \[)/;
+
+/** The lines of the accessibility tree with an unnamed control. */
+async function unnamed(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((l) => NAMED.test(l));
+}
+
+interface Stop {
+  name: string;
+  go: () => Promise<unknown>;
+  /** What shows once the screen is there. */
+  shown: () => Locator;
+}
+
+/** Visits each screen in turn and collects what it finds there; `check` looks at one screen. */
+async function walk(page: Page, stops: Stop[], check: (page: Page) => Promise<string[]>): Promise<string[]> {
+  const found: string[] = [];
+  for (const s of stops) {
+    await test.step(s.name, () => s.go());
+    await expect(s.shown().first(), s.name).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Loaded: no spinner left (its drawing is the toolkit's, with no name of its own).
+    await expect(page.getByRole('progressbar'), s.name).toHaveCount(0);
+    for (const f of await check(page)) found.push(`${s.name}: ${f.trim()}`);
+  }
+  return found;
+}
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A tab of the tab bar; from a screen without it, back first. */
+function tab(page: Page, name: string) {
+  const t = page.getByRole('tab', { name });
+  return {
+    click: async () => {
+      for (let i = 0; i < 3 && !(await t.isVisible()); i++) await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await t.click();
+    },
+  };
+}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function hubRow(page: Page, name: string) {
+  await tab(page, 'حسابي').click();
+  await page.getByTestId('screen-area').getByRole('button', { name, exact: true }).click();
+}
+
+/** The screens of a guest, a rider, a driver and the administration, in that order. */
+async function screens(page: Page, request: import('@playwright/test').APIRequestContext, check: (page: Page) => Promise<string[]>) {
+  const driverName = uniqueName('سجاد الكعبي');
+  const driver = await verifiedDriver(request, driverName);
+  await publish(request, driver, { from: 'بغداد', to: 'السماوة', stops: 'الديوانية', date: dayIn(1), time: '08:00', seats: 3, price: 18000, instant: true });
+  const rider = await register(request, 'rider', { name: uniqueName('رقية') });
+  const admin = await adminCreds(request);
+  const found: string[] = [];
+
+  await page.goto('/');
+  found.push(
+    ...(await walk(
+      page,
+      [
+        { name: 'home (guest)', go: async () => undefined, shown: () => page.getByText('وين رايح اليوم؟') },
+        { name: 'login', go: () => button(page, 'حسابك').click(), shown: () => page.getByRole('textbox', { name: 'رقم الهاتف' }) },
+        {
+          name: 'account (guest)',
+          go: async () => {
+            await button(page, 'رجوع').click();
+            await tab(page, 'حسابي').click();
+          },
+          shown: () => title(page, 'حسابي'),
+        },
+        { name: 'help', go: () => button(page, 'المساعدة والأسئلة').click(), shown: () => title(page, 'المساعدة') },
+        { name: 'rules page', go: () => hubRow(page, 'قواعد الرحلة والسلامة'), shown: () => page.getByRole('heading').nth(1) },
+      ],
+      check,
+    )),
+  );
+
+  await openSignedIn(page, rider);
+  found.push(
+    ...(await walk(
+      page,
+      [
+        { name: 'home (rider)', go: async () => undefined, shown: () => page.getByText(/^وين رايح يا /) },
+        {
+          name: 'trip',
+          go: () => page.getByRole('button', { name: 'بغداد ← السماوة' }).filter({ hasText: driverName }).click(),
+          shown: () => title(page, 'تفاصيل الرحلة'),
+        },
+        {
+          name: 'request form',
+          go: async () => {
+            await button(page, 'رجوع').click();
+            await button(page, 'ما لگيت رحلة تناسبك؟').click();
+          },
+          shown: () => title(page, 'اطلب رحلة'),
+        },
+        {
+          name: 'my requests',
+          go: async () => {
+            await button(page, 'رجوع').click();
+            await tab(page, 'طلباتي').click();
+          },
+          shown: () => title(page, 'طلباتي'),
+        },
+        { name: 'my trips', go: () => tab(page, 'رحلاتي').click(), shown: () => title(page, 'رحلاتي') },
+        { name: 'messages', go: () => tab(page, 'الرسائل').click(), shown: () => title(page, 'الرسائل') },
+        { name: 'account', go: () => tab(page, 'حسابي').click(), shown: () => button(page, 'عدّل ملفك') },
+        { name: 'profile', go: () => button(page, 'عدّل ملفك').click(), shown: () => title(page, 'ملفي') },
+        { name: 'password', go: () => hubRow(page, 'غيّر كلمة السر'), shown: () => title(page, 'كلمة السر') },
+        { name: 'lost items', go: () => hubRow(page, 'مفقوداتي'), shown: () => title(page, 'مفقوداتي') },
+        { name: 'inbox', go: () => hubRow(page, 'التنبيهات'), shown: () => title(page, 'التنبيهات') },
+        { name: 'side menu', go: () => tab(page, 'الرئيسية').click().then(() => button(page, 'القائمة').click()), shown: () => button(page, 'خروج') },
+      ],
+      check,
+    )),
+  );
+
+  await openSignedIn(page, driver);
+  found.push(
+    ...(await walk(
+      page,
+      [
+        { name: 'driver home', go: async () => undefined, shown: () => page.getByRole('tab', { name: 'انشر رحلة' }) },
+        { name: 'publish', go: () => tab(page, 'انشر رحلة').click(), shown: () => title(page, 'انشر رحلة') },
+        { name: 'driver trips', go: () => tab(page, 'رحلاتي').click(), shown: () => title(page, 'رحلاتي') },
+        {
+          name: 'own trip',
+          go: () => page.getByRole('button').filter({ hasText: 'بغداد ← السماوة' }).first().click(),
+          shown: () => title(page, 'تفاصيل الرحلة'),
+        },
+      ],
+      check,
+    )),
+  );
+
+  await openSignedIn(page, admin);
+  found.push(
+    ...(await walk(page, [{ name: 'administration', go: () => tab(page, 'الإدارة').click(), shown: () => title(page, 'لوحة الإدارة') }], check)),
+  );
+  return found;
+}
+
+test('every control on every screen has a name a screen reader can say', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  expect(await screens(page, request, unnamed)).toEqual([]);
+});
+
+/**
+ * Large text as a phone sets it: every font size and line height the page
+ * is given grows by `scale`, while widths and heights written in the look
+ * stay as they are.
+ */
+async function largeText(page: Page, scale: number) {
+  await page.addInitScript((k) => {
+    const grow = (v: string) => v.replace(/(-?\d*\.?\d+)px/g, (_, n) => `${Number((Number(n) * k).toFixed(2))}px`);
+    const rule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (text: string, index?: number) {
+      const grown = text.replace(/(font-size|line-height):\s*([^;}]+)/g, (_, p, v) => `${p}:${grow(v)}`);
+      return rule.call(this, grown, index);
+    };
+    // Sizes written on the element itself (the looks that are not in a style sheet).
+    const applied = new WeakMap<HTMLElement, Record<string, number>>();
+    const fix = (el: HTMLElement) => {
+      const done = applied.get(el) ?? {};
+      for (const p of ['fontSize', 'lineHeight'] as const) {
+        const v = el.style[p];
+        // A size this script set is left; one the app set (again) grows.
+        if (!v || !v.endsWith('px') || Math.abs(parseFloat(v) - (done[p] ?? -1)) < 0.02) continue;
+        el.style[p] = grow(v);
+        done[p] = parseFloat(el.style[p]);
+      }
+      applied.set(el, done);
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'attributes' && c.target instanceof HTMLElement) fix(c.target);
+        for (const n of Array.from(c.addedNodes)) {
+          if (!(n instanceof HTMLElement)) continue;
+          fix(n);
+          n.querySelectorAll<HTMLElement>('[style]').forEach(fix);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }, scale);
+}
+
+/** What large text cuts or pushes out on the shown screen. */
+async function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const clamped = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '' ) return true;
+        if (cs.textOverflow === 'ellipsis') return true;
+      }
+      return false;
+    };
+    const what = (el: Element) => (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40);
+    // Texts: a text box whose words do not fit its height or width, or that runs past the screen.
+    for (const el of Array.from(document.querySelectorAll('[dir="auto"], [dir="rtl"], [dir="ltr"]'))) {
+      if (!shown(el) || !(el.textContent ?? '').trim() || clamped(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.right > width + 1 || r.left < -1) out.push(`runs past the screen: "${what(el)}"`);
+      const cs = getComputedStyle(el);
+      if ((cs.overflow === 'hidden' || cs.overflowY === 'hidden') && el.scrollHeight > el.clientHeight + 2) out.push(`text cut: "${what(el)}"`);
+    }
+    // Buttons: every text inside stays inside the button's box.
+    for (const b of Array.from(document.querySelectorAll('[role="button"], [role="tab"]'))) {
+      if (!shown(b)) continue;
+      const box = b.getBoundingClientRect();
+      for (const t of Array.from(b.querySelectorAll('[dir]'))) {
+        if (!shown(t) || !(t.textContent ?? '').trim() || clamped(t)) continue;
+        const r = t.getBoundingClientRect();
+        if (r.top < box.top - 2 || r.bottom > box.bottom + 2 || r.left < box.left - 2 || r.right > box.right + 2) {
+          out.push(`button cuts its text: "${what(b)}"`);
+          break;
+        }
+      }
+    }
+    return [...new Set(out)];
+  });
+}
+
+test('the main screens stay whole at 130% text size', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await largeText(page, 1.3);
+  expect(await screens(page, request, cutOff)).toEqual([]);
+});

@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { dialog, dismiss, openSignedIn } from './app';
+import { basic, dayIn, me, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
+
+// The connection goes in the middle of use: a service of this test's own is
+// stopped under the open app and started again over the same data. Every
+// screen still draws, says what went wrong where a request failed, keeps what
+// was typed, and works again once the service is back.
+
+const OFFLINE = 'لا يوجد اتصال بالإنترنت.';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === 'object' ? resolve(a.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The local service on a port and data folder of its own, which the test stops and starts. */
+class OwnService {
+  private child: ChildProcess | null = null;
+  constructor(
+    readonly port: number,
+    private readonly dir: string,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', DATA_DIR: this.dir, SEED: 'none', ADMIN_PASSWORD: 'e2e-admin-pass' },
+      stdio: 'ignore',
+    });
+    this.child = child;
+    for (let i = 0; i < 200; i++) {
+      if (child.exitCode !== null) throw new Error(`the service stopped at start (${child.exitCode})`);
+      try {
+        const res = await fetch(`${this.url}${NS}/config`);
+        if (res.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('the service did not start');
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    const gone = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await gone;
+    clearTimeout(late);
+  }
+}
+
+async function post(request: APIRequestContext, who: Creds, path: string, data: object): Promise<any> {
+  const headers = { Accept: 'application/json', Authorization: basic(who), 'X-VLX-Auth': basic(who) };
+  const res = await request.post(NS + path, { headers, data });
+  expect(res.ok(), `POST ${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The offline message, in a dialog (closed here) or on the screen. */
+async function saysOffline(page: Page): Promise<void> {
+  const box = dialog(page, OFFLINE);
+  await expect(box.or(page.getByText(OFFLINE, { exact: true })).first()).toBeVisible();
+  if ((await box.count()) > 0) await dismiss(page, OFFLINE);
+}
+
+/** Nothing broke: no failure card, no error thrown in the page. */
+async function whole(page: Page, errors: string[]): Promise<void> {
+  await expect(page.getByText('صار خطأ بهاي الشاشة.')).toHaveCount(0);
+  expect(errors).toEqual([]);
+}
+
+test('without a connection every screen says so, keeps what was typed, and works again when the service is back', async ({ page, playwright }) => {
+  test.setTimeout(120_000);
+  const dir = mkdtempSync(join(tmpdir(), 'carpool-offline-'));
+  const svc = new OwnService(await freePort(), dir);
+  await svc.start();
+  const request = await playwright.request.newContext({ baseURL: svc.url });
+  try {
+    const driverName = uniqueName('عباس');
+    const driver = await verifiedDriver(request, driverName);
+    const trip = await publish(request, driver, { from: 'بغداد', to: 'الحلة', date: dayIn(2), time: '09:00', seats: 3, price: 7000 });
+    const rider = await register(request, 'rider', { name: uniqueName('نور') });
+    await post(request, rider, `/trips/${trip}/book`, { seats: '1' });
+    const booking = (await me(request, rider)).my_bookings.find((b: { trip_id: number }) => b.trip_id === trip);
+    await post(request, driver, `/bookings/${booking.id}/decide`, { d: 'accept' });
+
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openSignedIn(page, rider, `${svc.url}/`);
+    await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
+
+    // Typed while online: a ride request and a chat message, neither sent yet.
+    await page.getByRole('button', { name: 'ما لگيت رحلة تناسبك؟' }).click();
+    await page.getByRole('textbox', { name: 'من', exact: true }).fill('الكوت');
+    await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('العمارة');
+    await page.getByLabel('سعرك للمقعد', { exact: true }).fill('9000');
+    await page.getByLabel('ملاحظة (اختياري)').fill('معي جنطة');
+
+    await svc.stop();
+
+    // The request form: the send fails, what was typed stays.
+    await page.getByRole('button', { name: 'أرسل طلبي · 9,000' }).click();
+    await saysOffline(page);
+    await expect(page.getByLabel('ملاحظة (اختياري)')).toHaveValue('معي جنطة');
+    await whole(page, errors);
+
+    // The rider home: a search fails, the trips found before stay.
+    await tab(page, 'الرئيسية').click();
+    await expect(page.getByText(/^وين رايح يا /)).toBeVisible();
+    await saysOffline(page);
+    await page.getByRole('textbox', { name: 'من', exact: true }).fill('بغداد');
+    await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+    await saysOffline(page);
+    await expect(page.getByRole('textbox', { name: 'من', exact: true })).toHaveValue('بغداد');
+    await whole(page, errors);
+
+    // The screens that draw from the member record, and those that load their own.
+    await tab(page, 'طلباتي').click();
+    await expect(heading(page, 'طلباتي')).toBeVisible();
+    await tab(page, 'رحلاتي').click();
+    await expect(page.getByText('بغداد ← الحلة').first()).toBeVisible();
+    await page.getByRole('button').filter({ hasText: 'بغداد ← الحلة' }).first().click();
+    await expect(heading(page, 'تفاصيل الرحلة')).toBeVisible();
+    await saysOffline(page);
+    await whole(page, errors);
+
+    await tab(page, 'الرسائل').click();
+    await page.getByRole('button').filter({ hasText: driverName }).click();
+    const input = page.getByRole('textbox', { name: 'اكتب رسالة…' });
+    await input.fill('وين صرت؟');
+    await page.getByRole('button', { name: 'أرسل' }).click();
+    await saysOffline(page);
+    await expect(input).toHaveValue('وين صرت؟');
+    await whole(page, errors);
+
+    await tab(page, 'حسابي').click();
+    await page.getByRole('button', { name: 'التنبيهات', exact: true }).last().click();
+    await expect(heading(page, 'التنبيهات')).toBeVisible();
+    await saysOffline(page);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'مفقوداتي', exact: true }).click();
+    await expect(heading(page, 'مفقوداتي')).toBeVisible();
+    await saysOffline(page);
+    await whole(page, errors);
+
+    // The service is back: the same screens work without a reload.
+    await svc.start();
+    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+    await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
+
+    await tab(page, 'الرسائل').click();
+    await page.getByRole('button').filter({ hasText: driverName }).click();
+    await input.fill('وين صرت؟');
+    await page.getByRole('button', { name: 'أرسل' }).click();
+    await expect(page.getByText('وين صرت؟')).toBeVisible();
+    await expect(input).toHaveValue('');
+
+    await tab(page, 'الرئيسية').click();
+    await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
+    await whole(page, errors);
+  } finally {
+    await request.dispose();
+    await svc.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
