@@ -75,7 +75,18 @@ async function post(request: APIRequestContext, who: Creds, path: string, data: 
   return res.json();
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+test.use({ actionTimeout: 10_000 });
+
+/** A tab of the tab bar; from a screen without it, back first. */
+function tab(page: Page, name: string) {
+  const t = page.getByRole('tab', { name });
+  return {
+    click: async () => {
+      for (let i = 0; i < 3 && !(await t.isVisible()); i++) await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await t.click();
+    },
+  };
+}
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The offline message, in a dialog (closed here) or on the screen. */
@@ -126,8 +137,8 @@ test('without a connection every screen says so, keeps what was typed, and works
     await expect(page.getByLabel('ملاحظة (اختياري)')).toHaveValue('معي جنطة');
     await whole(page, errors);
 
-    // The rider home: a search fails, the trips found before stay.
-    await tab(page, 'الرئيسية').click();
+    // The rider home, built afresh: its first search fails and says so, and so does the next.
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     await expect(page.getByText(/^وين رايح يا /)).toBeVisible();
     await saysOffline(page);
     await page.getByRole('textbox', { name: 'من', exact: true }).fill('بغداد');
@@ -167,7 +178,9 @@ test('without a connection every screen says so, keeps what was typed, and works
 
     // The service is back: the same screens work without a reload.
     await svc.start();
-    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('button', { name: 'مفقوداتي', exact: true }).click();
+    await expect(page.getByText(/^ماكو بلاغات\./)).toBeVisible();
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
 
     await tab(page, 'الرسائل').click();
