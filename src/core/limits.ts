@@ -24,6 +24,8 @@ export const MAX_LEN = {
   plate: 30,
   bio: 300,
   pickup: 120,
+  /** The departure time of a published trip, as typed. */
+  clock: 8,
   /** The notes of a published trip. */
   tripNotes: 1000,
   /** The note of a ride request. */

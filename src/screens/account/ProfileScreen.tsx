@@ -10,6 +10,7 @@ import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T, useBusy } from '../../ui';
 import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
+import { MAX_LEN } from '../../core/limits';
 
 export interface ProfileScreenProps {
   me: Me | null;
@@ -101,11 +102,12 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       </Pressable>
 
       <Card>
-        <Field label="اسمك" value={form.display_name} onChangeText={set('display_name')} />
+        <Field label="اسمك" maxLength={MAX_LEN.name} value={form.display_name} onChangeText={set('display_name')} />
         <T style={looks.label}>أنت</T>
         <Chips items={GENDERS} value={form.gender} onChange={(v) => set('gender')(String(v))} />
         <Field
           label="الإيميل (اختياري)"
+          maxLength={MAX_LEN.email}
           ltr
           keyboardType="email-address"
           autoCapitalize="none"
@@ -115,6 +117,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
         />
         <Field
           label="نبذة عنك (اختياري)"
+          maxLength={MAX_LEN.bio}
           multiline
           placeholder="مثلاً: موظف، أسافر كل خميس للنجف"
           value={form.bio}
@@ -127,9 +130,9 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
           <T accessibilityRole="header" style={looks.h2}>
             🚘 سيارتك
           </T>
-          <Field label="نوع السيارة" placeholder="تويوتا كامري" value={form.car} onChangeText={set('car')} />
-          <Field label="اللون" placeholder="بيضاء" value={form.car_color} onChangeText={set('car_color')} />
-          <Field label="رقم اللوحة" value={form.plate} onChangeText={set('plate')} />
+          <Field label="نوع السيارة" maxLength={MAX_LEN.car} placeholder="تويوتا كامري" value={form.car} onChangeText={set('car')} />
+          <Field label="اللون" maxLength={MAX_LEN.carColor} placeholder="بيضاء" value={form.car_color} onChangeText={set('car_color')} />
+          <Field label="رقم اللوحة" maxLength={MAX_LEN.plate} value={form.plate} onChangeText={set('plate')} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={carUri ? 'غيّر صورة السيارة' : 'أضف صورة السيارة'}

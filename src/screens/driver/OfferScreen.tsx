@@ -16,6 +16,7 @@ import { Btn, Card, Check, colors, Field, font, looks, radius, Row, Screen, stro
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
 import { useMissingMe } from '../trips/useMissingMe';
 import { VerifyForm } from './VerifyForm';
+import { MAX_LEN } from '../../core/limits';
 
 export interface OfferScreenProps {
   me: Me | null;
@@ -211,6 +212,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
         <View style={st.gap} />
         <Field
           label="تمر عبر (اختياري، افصل بفاصلة)"
+          maxLength={MAX_LEN.stops}
           placeholder="الحلة، الديوانية"
           value={stops}
           onChangeText={setStops}
@@ -246,6 +248,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
           keyboardType="numbers-and-punctuation"
           placeholder="08:30"
           accessibilityLabel="ساعة الانطلاق"
+          maxLength={MAX_LEN.clock}
           value={time}
           onChangeText={setTime}
         />
@@ -265,9 +268,9 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
       </Card>
 
       <Card>
-        <Field label="مكان اللقاء" placeholder="مثلاً: كراج العلاوي" value={pickup} onChangeText={setPickup} />
-        <Field label="السيارة ولونها" placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
-        <Field label="ملاحظات" multiline placeholder="حقيبة وحدة لكل راكب…" value={notes} onChangeText={setNotes} />
+        <Field label="مكان اللقاء" maxLength={MAX_LEN.pickup} placeholder="مثلاً: كراج العلاوي" value={pickup} onChangeText={setPickup} />
+        <Field label="السيارة ولونها" maxLength={MAX_LEN.tripCar} placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
+        <Field label="ملاحظات" maxLength={MAX_LEN.tripNotes} multiline placeholder="حقيبة وحدة لكل راكب…" value={notes} onChangeText={setNotes} />
         <Check label="⚡ حجز فوري" sub="الراكب يحجز بدون ما ينتظر موافقتك" value={instant} onChange={setInstant} />
         <Check label="🚬 التدخين مسموح" value={smoke} onChange={setSmoke} />
         {womenShown ? <Check label="👩 للنساء فقط" value={women} onChange={setWomen} /> : null}

@@ -9,6 +9,7 @@ import { useMounted } from '../../core/useMounted';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { appendPhoto, Btn, Card, colors, Field, looks, pickPhoto, radius, Row, Screen, size, space, T, type PickedImage } from '../../ui';
+import { MAX_LEN } from '../../core/limits';
 
 /** The papers a driver sends, in the order of the cards and of the upload. */
 export const DOC_KINDS = [
@@ -124,8 +125,8 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
       </View>
 
       <Card>
-        <Field label="نوع السيارة ولونها" placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
-        <Field label="رقم اللوحة (اختياري)" value={plate} onChangeText={setPlate} />
+        <Field label="نوع السيارة ولونها" maxLength={MAX_LEN.car} placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
+        <Field label="رقم اللوحة (اختياري)" maxLength={MAX_LEN.plate} value={plate} onChangeText={setPlate} />
         <Btn title={busy ? 'جاري الرفع…' : 'أرسل للتوثيق'} disabled={busy} onPress={() => void send()} />
       </Card>
     </Screen>

@@ -12,6 +12,7 @@ import { alert } from '../../platform/alert';
 import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } from '../../ui';
 import { readMessages } from './conversations';
 import { MsgText } from './MsgText';
+import { MAX_LEN } from '../../core/limits';
 
 export interface ChatProps {
   booking: BookingRecord;
@@ -104,6 +105,7 @@ const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: C
         onChangeText={setText}
         placeholder="اكتب رسالة…"
         accessibilityLabel="اكتب رسالة…"
+        maxLength={MAX_LEN.chat}
         placeholderTextColor={colors.textMuted}
         multiline
       />
