@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './app';
-import { adminCreds, dayIn, publish, register, uniqueName, verifiedDriver } from './site';
+import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
 
 // What a screen reader meets on every screen: each control in the
 // accessibility tree has a name (its label, or its text), each image a
@@ -58,12 +58,21 @@ async function hubRow(page: Page, name: string) {
   await page.getByTestId('screen-area').getByRole('button', { name, exact: true }).click();
 }
 
+async function post(request: APIRequestContext, who: Creds, path: string, data: object): Promise<void> {
+  const headers = { Accept: 'application/json', Authorization: basic(who), 'X-VLX-Auth': basic(who) };
+  const res = await request.post(NS + path, { headers, data });
+  expect(res.ok(), `POST ${path}: ${await res.text()}`).toBe(true);
+}
+
 /** The screens of a guest, a rider, a driver and the administration, in that order. */
-async function screens(page: Page, request: import('@playwright/test').APIRequestContext, check: (page: Page) => Promise<string[]>) {
+async function screens(page: Page, request: APIRequestContext, check: (page: Page) => Promise<string[]>) {
   const driverName = uniqueName('سجاد الكعبي');
   const driver = await verifiedDriver(request, driverName);
-  await publish(request, driver, { from: 'بغداد', to: 'السماوة', stops: 'الديوانية', date: dayIn(1), time: '08:00', seats: 3, price: 18000, instant: true });
+  const trip = await publish(request, driver, { from: 'بغداد', to: 'السماوة', stops: 'الديوانية', date: dayIn(1), time: '08:00', seats: 3, price: 18000, instant: true });
   const rider = await register(request, 'rider', { name: uniqueName('رقية') });
+  // A booking, so that the chat and the driver's bookings have something to show.
+  await post(request, rider, `/trips/${trip}/book`, { seats: '1' });
+  await post(request, rider, '/requests', { from: 'بغداد', to: 'الكوت', date: dayIn(3), seats: '1', price: '9000' });
   const admin = await adminCreds(request);
   const found: string[] = [];
 
@@ -118,6 +127,11 @@ async function screens(page: Page, request: import('@playwright/test').APIReques
         },
         { name: 'my trips', go: () => tab(page, 'رحلاتي').click(), shown: () => title(page, 'رحلاتي') },
         { name: 'messages', go: () => tab(page, 'الرسائل').click(), shown: () => title(page, 'الرسائل') },
+        {
+          name: 'chat',
+          go: () => page.getByTestId('screen-area').getByRole('button').filter({ hasText: driverName }).click(),
+          shown: () => page.getByRole('textbox', { name: 'اكتب رسالة…' }),
+        },
         { name: 'account', go: () => tab(page, 'حسابي').click(), shown: () => button(page, 'عدّل ملفك') },
         { name: 'profile', go: () => button(page, 'عدّل ملفك').click(), shown: () => title(page, 'ملفي') },
         { name: 'password', go: () => hubRow(page, 'غيّر كلمة السر'), shown: () => title(page, 'كلمة السر') },
@@ -139,8 +153,17 @@ async function screens(page: Page, request: import('@playwright/test').APIReques
         { name: 'driver trips', go: () => tab(page, 'رحلاتي').click(), shown: () => title(page, 'رحلاتي') },
         {
           name: 'own trip',
-          go: () => page.getByRole('button').filter({ hasText: 'بغداد ← السماوة' }).first().click(),
+          go: () => page.getByTestId('screen-area').getByRole('button').filter({ hasText: 'بغداد ← السماوة' }).first().click(),
           shown: () => title(page, 'تفاصيل الرحلة'),
+        },
+        {
+          name: 'ride requests',
+          go: async () => {
+            await tab(page, 'الرئيسية').click();
+            await button(page, 'القائمة').click();
+            await button(page, 'طلبات الركاب').click();
+          },
+          shown: () => title(page, 'طلبات الركاب'),
         },
       ],
       check,
@@ -149,7 +172,18 @@ async function screens(page: Page, request: import('@playwright/test').APIReques
 
   await openSignedIn(page, admin);
   found.push(
-    ...(await walk(page, [{ name: 'administration', go: () => tab(page, 'الإدارة').click(), shown: () => title(page, 'لوحة الإدارة') }], check)),
+    ...(await walk(
+      page,
+      [
+        { name: 'administration', go: () => tab(page, 'الإدارة').click(), shown: () => title(page, 'لوحة الإدارة') },
+        ...['الرحلات', 'السائقون', 'البلاغات', 'المفقودات', '👥 الأعضاء', '＋ أضف سائق'].map((section) => ({
+          name: `administration: ${section}`,
+          go: () => button(page, section).click(),
+          shown: () => button(page, section),
+        })),
+      ],
+      check,
+    )),
   );
   return found;
 }

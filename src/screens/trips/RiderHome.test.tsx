@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { api, hasCreds } from '../../core/request';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
+import * as tripsApi from '../../core/api/trips';
 import { searchUpcomingEarly } from '../../core/api/trips';
 import { RiderHome } from './RiderHome';
 
@@ -137,6 +138,24 @@ describe('RiderHome', () => {
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     await act(async () => {});
     expect(tripPaths()).toHaveLength(1);
+  });
+
+  it('an early answer that lands between the first drawing and its effect is still shown', async () => {
+    // The trips are not there when the home draws, and are by the time its effect runs.
+    const answer = Promise.resolve(trips(2));
+    let reads = 0;
+    const early = {
+      answer,
+      get trips() {
+        reads += 1;
+        return reads > 1 ? trips(2) : undefined;
+      },
+    };
+    const take = jest.spyOn(tripsApi, 'takeUpcomingEarly').mockReturnValueOnce(early);
+    await open();
+    expect(cards()).toBe(2);
+    expect(screen.getByText('🔎 ابحث عن رحلة')).toBeTruthy();
+    take.mockRestore();
   });
 
   it('an early search that failed shows its error like its own search', async () => {

@@ -112,7 +112,13 @@ export function RiderHome({ nav, me }: Props) {
   const [shape, setShape] = useState<Shape>({ places: false, day: false });
   // The search the app started early, when it is still fresh: drawn at once
   // when its answer is already there.
-  const [early] = useState(takeUpcomingEarly);
+  // Read once: whether its trips were there at the first drawing decides both
+  // that drawing and whether the home still waits for the answer; the trips
+  // that come in later must not change that decision between the two.
+  const [early] = useState(() => {
+    const e = takeUpcomingEarly();
+    return e ? { answer: e.answer, trips: e.trips } : null;
+  });
   const [results, setResults] = useState<TripListRecord[] | null>(early?.trips ?? null);
   const [searched, setSearched] = useState(false);
   const [alts, setAlts] = useState<Alternatives | null>(null);
