@@ -108,16 +108,24 @@ export function findPlace(name: string): KnownPlace | null {
   return BY_KEY.get(placeKey(name)) ?? null;
 }
 
-/** Whether a stop name answers a typed search word. */
-export function placeMatches(stop: string, wanted: string): boolean {
+/**
+ * Whether a stop, given by its key (placeKey of its name), answers a typed
+ * search word: the same key, the same known place, or (unless both are known
+ * places) the word inside the stop's name.
+ */
+export function keyMatches(stopKey: string, wanted: string): boolean {
   const w = placeKey(wanted);
   if (!w) return true;
-  const s = placeKey(stop);
-  if (s === w) return true;
-  const a = findPlace(stop);
-  const b = findPlace(wanted);
+  if (stopKey === w) return true;
+  const a = BY_KEY.get(stopKey);
+  const b = BY_KEY.get(w);
   if (a && b) return a === b;
-  return w.length >= 2 && s.includes(w);
+  return w.length >= 2 && stopKey.includes(w);
+}
+
+/** Whether a stop name answers a typed search word. */
+export function placeMatches(stop: string, wanted: string): boolean {
+  return keyMatches(placeKey(stop), wanted);
 }
 
 /** Suggestions for a typed text: names that start with it first, governorate centres before towns. */

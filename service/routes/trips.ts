@@ -6,7 +6,7 @@ import type { Ctx } from '../ctx';
 import { currentMember, idParam, invalid, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
 import { latinDigits } from '../members';
 import { publishTrip } from '../requests';
-import { bookingRecord, bookTrip, finishTrip, searchTrips, tripRecord, visibleTrip } from '../trips';
+import { bookingRecord, bookTrip, finishTrip, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from '../trips';
 
 const place = zText(60);
 
@@ -19,6 +19,8 @@ const searchQuery = z.object({
     .default('')
     .refine((d) => d === '' || isDay(d), 'date'),
   seats: zInt(1, 50).default('1'),
+  page: zInt(1, 10_000).default('1'),
+  per_page: zInt(1, SEARCH_PAGE).default(String(SEARCH_PAGE)),
 });
 
 const digits = (max: number) => z.string().max(max).transform((s) => latinDigits(s).trim());
