@@ -29,6 +29,8 @@ const CLIENTS = 50;
 const CALLS = 40;
 /** A client waits this long (ms, spread evenly around it) between two calls. */
 const THINK_MS = 200;
+/** A phase ends after this long even if a slow service has not answered all its calls. */
+const PHASE_MS = 30_000;
 
 const CITIES = ['بغداد', 'البصرة', 'النجف', 'كربلاء', 'الحلة', 'الديوانية', 'أربيل', 'الموصل', 'الكوت', 'الناصرية', 'كركوك', 'السماوة'];
 
@@ -37,7 +39,7 @@ function iraqDay(days: number): string {
 }
 
 /** Fills a database file directly through the service's own domain functions. */
-async function buildDatabase(dir: string): Promise<{ busyDriver: string; trips: number; bookings: number }> {
+export async function buildDatabase(dir: string): Promise<{ busyDriver: string; trips: number; bookings: number }> {
   const env = { ...readSettings({}), dataDir: dir, passwordCost: 2 ** 10 };
   const ctx: Ctx = { db: openDb(join(dir, 'carpool.db')), dataDir: dir, env, now: () => new Date(), log: () => undefined };
   const passHash = await hashPassword(ctx, 'bench-pass');
@@ -141,8 +143,8 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     const day = iraqDay(5);
     const shapes: [string, () => string, string?][] = [
       ['search, no criteria', () => '/trips?from=&to=&date=&seats=1'],
-      ['search, route', () => `/trips?from=${q('بغداد')}&to=${q('البصرة')}&date=&seats=1`],
-      ['search, route and day', () => `/trips?from=${q('النجف')}&to=${q('كربلاء')}&date=${day}&seats=1`],
+      ['search, route', () => `/trips?from=${q('بغداد')}&to=${q('كربلاء')}&date=&seats=1`],
+      ['search, route and day', () => `/trips?from=${q('النجف')}&to=${q('الديوانية')}&date=${day}&seats=1`],
       ['search, no match', () => `/trips?from=${q('قرية بعيدة')}&to=${q('مكان ما')}&date=&seats=1`],
       ['GET /me of a busy driver (100 trips, 500 bookings)', () => '/me', db.busyDriver],
     ];
@@ -153,10 +155,11 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     /** CLIENTS clients, each CALLS calls of pick(), with think time between them. */
     const run = async (pick: (client: number, i: number) => [string, string?], clients = CLIENTS): Promise<number[][]> => {
       const per: number[][] = Array.from({ length: clients }, () => []);
+      const end = performance.now() + PHASE_MS;
       await Promise.all(
         per.map(async (times, c) => {
           await sleep(Math.random() * THINK_MS);
-          for (let i = 0; i < CALLS; i++) {
+          for (let i = 0; i < CALLS && performance.now() < end; i++) {
             const [path, auth] = pick(c, i);
             times.push(await call(path, auth));
             await sleep(THINK_MS * (0.5 + Math.random()));

@@ -159,7 +159,11 @@ export function meRecord(ctx: Ctx, m: Member): Me {
   }
   // Everything the records below read, a query per kind of fact.
   const look = new Lookup(ctx)
-    .loadTrips([...trips, ...ridden].map((t) => t.id))
+    .loadTrips(
+      trips.map((t) => t.id),
+      onTrips,
+    )
+    .loadTrips(ridden.map((t) => t.id))
     .loadMembers([m.id, ...onTrips.map((b) => b.rider_id), ...ridden.map((t) => t.driver_id)])
     .loadBookings([...onTrips, ...bookings].map((b) => b.id));
   const my_trips: TripRecord[] = trips.map((t) => ({

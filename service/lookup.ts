@@ -18,8 +18,15 @@ export interface HeldSeats {
 const list = (ids: Iterable<number>) => JSON.stringify([...new Set(ids)]);
 const IN = 'IN (SELECT value FROM json_each(?))';
 
+/** What records show of a member (a driver's card and car, a passenger's name and photo). */
+export type MemberCard = Pick<
+  Member,
+  'id' | 'name' | 'avatar' | 'phone' | 'verification' | 'bio' | 'car' | 'car_color' | 'plate' | 'car_photo' | 'blocked'
+>;
+const CARD = 'id, name, avatar, phone, verification, bio, car, car_color, plate, car_photo, blocked';
+
 export class Lookup {
-  private readonly members = new Map<number, Member | null>();
+  private readonly members = new Map<number, MemberCard | null>();
   private readonly ratings = new Map<number, number>();
   private readonly finished = new Map<number, number>();
   private readonly held = new Map<number, HeldSeats[]>();
@@ -29,18 +36,23 @@ export class Lookup {
 
   constructor(private readonly ctx: Ctx) {}
 
-  /** Accepted seats and live sharing of these trips. */
-  loadTrips(ids: number[]): this {
+  /**
+   * Accepted seats and live sharing of these trips. `bookings`, when given, are
+   * all the bookings of those trips, already read: their seats are taken from them.
+   */
+  loadTrips(ids: number[], bookings?: (HeldSeats & { status: string })[]): this {
     const todo = ids.filter((id) => !this.held.has(id));
     if (!todo.length) return this;
     for (const id of todo) {
       this.held.set(id, []);
       this.live.set(id, false);
     }
-    const rows = this.ctx.db
-      .prepare(`SELECT id, trip_id, seats, board_ix, alight_ix FROM bookings WHERE trip_id ${IN} AND status = 'accepted'`)
-      .all(list(todo)) as HeldSeats[];
-    for (const r of rows) this.held.get(r.trip_id)!.push(r);
+    const rows =
+      bookings?.filter((b) => b.status === 'accepted') ??
+      (this.ctx.db
+        .prepare(`SELECT id, trip_id, seats, board_ix, alight_ix FROM bookings WHERE trip_id ${IN} AND status = 'accepted'`)
+        .all(list(todo)) as HeldSeats[]);
+    for (const r of rows) this.held.get(r.trip_id)?.push(r);
     const live = this.ctx.db.prepare(`SELECT trip_id FROM live_sessions WHERE trip_id ${IN} AND active = 1`).all(list(todo)) as {
       trip_id: number;
     }[];
@@ -57,7 +69,9 @@ export class Lookup {
       this.ratings.set(id, 0);
       this.finished.set(id, 0);
     }
-    for (const m of this.ctx.db.prepare(`SELECT * FROM members WHERE id ${IN}`).all(list(todo)) as Member[]) this.members.set(m.id, m);
+    for (const m of this.ctx.db.prepare(`SELECT ${CARD} FROM members WHERE id ${IN}`).all(list(todo)) as MemberCard[]) {
+      this.members.set(m.id, m);
+    }
     const avg = this.ctx.db
       .prepare(`SELECT to_id, AVG(stars) AS a FROM ratings WHERE to_id ${IN} GROUP BY to_id`)
       .all(list(todo)) as { to_id: number; a: number }[];
@@ -90,7 +104,7 @@ export class Lookup {
     return this;
   }
 
-  member(id: number): Member | null {
+  member(id: number): MemberCard | null {
     if (!this.members.has(id)) this.loadMembers([id]);
     return this.members.get(id) ?? null;
   }

@@ -103,9 +103,18 @@ for (const p of PLACES) {
   for (const n of [p.name, ...(p.aka ?? [])]) BY_KEY.set(placeKey(n), p);
 }
 
+/** Names already looked up (stop names repeat across every list). */
+const FOUND = new Map<string, KnownPlace | null>();
+
 /** The known place of a name as typed, if any. */
 export function findPlace(name: string): KnownPlace | null {
-  return BY_KEY.get(placeKey(name)) ?? null;
+  let p = FOUND.get(name);
+  if (p === undefined) {
+    p = BY_KEY.get(placeKey(name)) ?? null;
+    if (FOUND.size >= 5000) FOUND.clear();
+    FOUND.set(name, p);
+  }
+  return p;
 }
 
 /**

@@ -15,7 +15,7 @@ import { tx } from './db';
 import { notify } from './events';
 import { forbidden, HttpError, invalid, MSG, notFound } from './http';
 import { siteUrl } from './origin';
-import { Lookup, type HeldSeats } from './lookup';
+import { Lookup, type HeldSeats, type MemberCard } from './lookup';
 import { holdsRole, isDriver, memberById, normalPhone, type Member } from './members';
 import { findPlace, keyMatches, placeKey, placeMatches, roadKm } from './places';
 import { canSeeTrip, isDriverOf, ownsBooking, seesDriverDetails } from './rights';
@@ -95,14 +95,23 @@ export function requireBooking(ctx: Ctx, id: number): BookingRow {
   return b;
 }
 
+/** The last stop lists read, by their stored text (a list of trips repeats the same few roads). */
+const pointsCache = new Map<string, string[]>();
+
 /** The stops of a trip in travel order (none when the stored list is unreadable). */
 export function tripPoints(t: Pick<TripRow, 'points'>): string[] {
+  const known = pointsCache.get(t.points);
+  if (known) return [...known];
+  let out: string[];
   try {
     const p = JSON.parse(t.points) as unknown;
-    return Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
+    out = Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
   } catch {
-    return [];
+    out = [];
   }
+  if (pointsCache.size >= 2000) pointsCache.clear();
+  pointsCache.set(t.points, out);
+  return [...out];
 }
 
 function tripCoords(t: TripRow): StopCoord[] {
@@ -117,7 +126,7 @@ function legsFree(seats: number, n: number, held: Pick<HeldSeats, 'seats' | 'boa
 }
 
 /** Free seats on each leg (pair of consecutive stops): the offered seats less the accepted bookings over it. */
-export function freeLegs(ctx: Ctx, t: TripRow, exceptBooking = 0, look?: Lookup): number[] {
+export function freeLegs(ctx: Ctx, t: Pick<TripRow, 'id' | 'points' | 'seats'>, exceptBooking = 0, look?: Lookup): number[] {
   const n = tripPoints(t).length;
   if (look && !exceptBooking) return legsFree(t.seats, n, look.heldSeats(t.id));
   const rows = ctx.db
@@ -154,7 +163,7 @@ export function isPast(ctx: Ctx, t: TripRow): boolean {
   return ctx.now().getTime() - departMs(t) > PAST_AFTER_MS;
 }
 
-function driverSummary(look: Lookup, d: Member, hidden: boolean): DriverSummary {
+function driverSummary(look: Lookup, d: MemberCard, hidden: boolean): DriverSummary {
   const rating = look.rating(d.id);
   return {
     id: d.id,
@@ -198,7 +207,11 @@ function etas(t: TripRow, points: string[]): Eta[] {
 }
 
 /** The card of a trip in a list; `seatsLeft` overrides the trip-wide figure (a searched segment). */
-export function tripListRecord(ctx: Ctx, t: TripRow, seatsLeft?: number, hidden = true, look = new Lookup(ctx)): TripListRecord {
+/** The columns a trip's card is made of. */
+export type ListTrip = Pick<TripRow, 'id' | 'driver_id' | 'points' | 'depart' | 'seats' | 'price' | 'instant' | 'women'>;
+const LIST_COLUMNS = 't.id, t.driver_id, t.points, t.depart, t.seats, t.price, t.instant, t.women';
+
+export function tripListRecord(ctx: Ctx, t: ListTrip, seatsLeft?: number, hidden = true, look = new Lookup(ctx)): TripListRecord {
   const points = tripPoints(t);
   const free = freeLegs(ctx, t, 0, look);
   const legs = legsOf(points, free);
@@ -462,28 +475,31 @@ const IN_KEYS = 'IN (SELECT value FROM json_each(?))';
  * for each typed place in the right order. The free seats of the segment are
  * checked afterwards, on the few trips this leaves.
  */
-function candidates(ctx: Ctx, q: Search, from: string[] | null, to: string[] | null, skip: number, limit: number): TripRow[] {
+function candidates(ctx: Ctx, q: Search, from: string[] | null, to: string[] | null, skip: number, limit: number): ListTrip[] {
   const day = q.date ? [`${q.date} 00:00`, `${addDay(q.date)} 00:00`] : ['', '~'];
   const base = [iraqNow(ctx), day[0], day[1], q.seats];
   const where = `t.state = 'open' AND t.depart > ? AND t.depart >= ? AND t.depart < ? AND t.seats >= ? AND ${DRIVER_ACTIVE}`;
   const page = 'ORDER BY t.depart, t.id LIMIT ? OFFSET ?';
-  // Boarding at the first stop that answers `from`, alighting at the last that answers `to`.
-  const f = `SELECT trip_id, MIN(ix) AS ix FROM trip_stops WHERE skey ${IN_KEYS} GROUP BY trip_id`;
-  const g = `SELECT trip_id, MAX(ix) AS ix FROM trip_stops WHERE skey ${IN_KEYS} GROUP BY trip_id`;
+  // The trips with a stop of each typed place, the `to` one after the `from` one
+  // (the index of stops first: the trips are read for those alone).
   let sql: string;
   let args: unknown[];
   if (from && to) {
-    sql = `WITH f AS MATERIALIZED (${f}), g AS MATERIALIZED (${g})
-           SELECT t.* FROM f JOIN g ON g.trip_id = f.trip_id AND g.ix > f.ix JOIN trips t ON t.id = f.trip_id WHERE ${where} ${page}`;
+    sql = `WITH c AS MATERIALIZED (
+             SELECT DISTINCT a.trip_id AS id FROM trip_stops a JOIN trip_stops b ON b.trip_id = a.trip_id AND b.ix > a.ix
+             WHERE a.skey ${IN_KEYS} AND b.skey ${IN_KEYS})
+           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
     args = [JSON.stringify(from), JSON.stringify(to), ...base, limit, skip];
   } else if (from || to) {
-    sql = `WITH s AS MATERIALIZED (${from ? f : g}) SELECT t.* FROM s JOIN trips t ON t.id = s.trip_id WHERE ${where} ${page}`;
-    args = [JSON.stringify(from ?? to), ...base, limit, skip];
+    // Alighting is never at the first stop; boarding at the last is left to matchSegment.
+    sql = `WITH c AS MATERIALIZED (SELECT DISTINCT trip_id AS id FROM trip_stops WHERE skey ${IN_KEYS} AND ix >= ?)
+           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
+    args = [JSON.stringify(from ?? to), from ? 0 : 1, ...base, limit, skip];
   } else {
-    sql = `SELECT t.* FROM trips t WHERE ${where} ${page}`;
+    sql = `SELECT ${LIST_COLUMNS} FROM trips t WHERE ${where} ${page}`;
     args = [...base, limit, skip];
   }
-  return ctx.db.prepare(sql).all(...args) as TripRow[];
+  return ctx.db.prepare(sql).all(...args) as ListTrip[];
 }
 
 function addDay(day: string): string {
@@ -502,9 +518,9 @@ export function searchTrips(ctx: Ctx, q: Search): TripListRecord[] {
   // A typed place that no trip has ever stopped at: nothing to look for.
   if ((from && !from.length) || (to && !to.length)) return [];
   const want = page * perPage;
-  const found: { t: TripRow; free: number }[] = [];
+  const found: { t: ListTrip; free: number }[] = [];
   const look = new Lookup(ctx);
-  const chunk = Math.min(500, want + 50);
+  const chunk = Math.min(500, want + 10);
   for (let skip = 0; found.length < want; skip += chunk) {
     const rows = candidates(ctx, q, from, to, skip, chunk);
     look.loadTrips(rows.map((t) => t.id));
