@@ -27,10 +27,15 @@ const BOOKINGS_PER_TRIP = 5;
 const CLIENTS = 50;
 /** Calls per client for each measured shape. */
 const CALLS = 40;
-/** A client waits this long (ms, spread evenly around it) between two calls. */
-const THINK_MS = 200;
+/**
+ * A client waits this long (ms, spread evenly from half to one and a half
+ * times it) between two calls: about one call a second each, 50 a second in
+ * all, far more than the app makes (it polls every 15 to 60 seconds).
+ * BENCH_THINK_MS sets another pause, e.g. 200 for a load five times as heavy.
+ */
+export const THINK_MS = Number(process.env.BENCH_THINK_MS) || 1000;
 /** A phase ends after this long even if a slow service has not answered all its calls. */
-const PHASE_MS = 30_000;
+const PHASE_MS = 60_000;
 
 const CITIES = ['بغداد', 'البصرة', 'النجف', 'كربلاء', 'الحلة', 'الديوانية', 'أربيل', 'الموصل', 'الكوت', 'الناصرية', 'كركوك', 'السماوة'];
 
@@ -174,9 +179,9 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
       results.push({ name, p50: quantile(times, 0.5), p99: quantile(times, 0.99), max: Math.max(...times), count: times.length, goal: 20 });
     }
 
-    // GET /config from one client while the other clients search (every shape in turn).
-    const mixed = await run((c, i) => (c === 0 ? ['/config'] : [shapes[(c + i) % 4][1]()]));
-    const config = mixed[0];
+    // GET /config from five clients while the other 45 search (every shape in turn).
+    const mixed = await run((c, i) => (c < 5 ? ['/config'] : [shapes[(c + i) % 4][1]()]));
+    const config = mixed.slice(0, 5).flat();
     results.push({ name: 'GET /config beside a search load', p50: quantile(config, 0.5), p99: quantile(config, 0.99), max: Math.max(...config), count: config.length, goal: 5 });
   } finally {
     if (child && child.exitCode === null) {

@@ -3,7 +3,7 @@
 // that every list row calls. Exits non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
-import { loadBench, type LoadResult } from './load';
+import { loadBench, THINK_MS, type LoadResult } from './load';
 import { amount, toLatin, when } from '../src/ui/format';
 
 interface Result {
@@ -117,7 +117,7 @@ async function main() {
   }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
   const port = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
-  console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about 200 ms between calls`);
+  console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about ${THINK_MS} ms between its calls`);
   missed += loadTable(await loadBench(port));
   process.exit(missed ? 1 : 0);
 }

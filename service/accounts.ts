@@ -142,8 +142,9 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     .prepare('SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as TripRow[];
   const onTrips = ctx.db
-    .prepare('SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?)) ORDER BY trip_id, id')
+    .prepare('SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(trips.map((t) => t.id))) as BookingRow[];
+  onTrips.sort((a, b) => a.id - b.id);
   const bookings = ctx.db
     .prepare('SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as BookingRow[];

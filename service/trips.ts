@@ -114,8 +114,22 @@ export function tripPoints(t: Pick<TripRow, 'points'>): string[] {
   return [...out];
 }
 
+/** Parsed stop coordinates and passing times, by what they are made of (records only read them). */
+const coordsCache = new Map<string, StopCoord[]>();
+const etasCache = new Map<string, Eta[]>();
+
+function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let v = cache.get(key);
+  if (v === undefined) {
+    v = make();
+    if (cache.size >= 2000) cache.clear();
+    cache.set(key, v);
+  }
+  return v;
+}
+
 function tripCoords(t: TripRow): StopCoord[] {
-  return JSON.parse(t.coords) as StopCoord[];
+  return remember(coordsCache, t.coords, () => JSON.parse(t.coords) as StopCoord[]);
 }
 
 /** Free seats on each leg of a trip with n stops, given the seats its accepted bookings hold. */
@@ -241,7 +255,7 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = n
   const rec: TripRecord = {
     ...tripListRecord(ctx, t, undefined, !shown, look),
     seats: t.seats,
-    etas: etas(t, points),
+    etas: remember(etasCache, `${t.depart}|${t.points}`, () => etas(t, points)),
     coords: tripCoords(t),
     state: t.state,
     status: t.state,
