@@ -16,7 +16,8 @@ export function getConfig(): SiteConfig {
 
 /**
  * Each field of an object answer replaces (or adds) the field of the same
- * name; anything else is ignored. The three known fields are read into their
+ * name, an empty one included (an empty address hides the mail button);
+ * anything else is ignored. The three known fields are read into their
  * types so that screens can use them as they are.
  */
 export function mergeConfig(answer: unknown): SiteConfig {
@@ -24,7 +25,7 @@ export function mergeConfig(answer: unknown): SiteConfig {
   if (!o) return config;
   const next: SiteConfig = { ...config, ...o };
   if ('women_on' in o) next.women_on = yes(o.women_on);
-  if ('admin_email' in o) next.admin_email = str(o.admin_email).trim() || config.admin_email;
+  if ('admin_email' in o) next.admin_email = str(o.admin_email).trim();
   if ('max_seats' in o) {
     const n = Math.floor(num(o.max_seats));
     next.max_seats = n > 0 ? n : undefined;

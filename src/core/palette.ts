@@ -4,6 +4,8 @@
 export const palette = {
   blue: '#1d5c8c',
   blue2: '#e8f1f8',
+  blueSoft: '#dbe9f4',
+  blueLine: '#c9dcea',
   red: '#5c1a1b',
   red2: '#3d0f12',
   redSoft: '#f6e9e9',
@@ -23,6 +25,9 @@ export const palette = {
   bg: '#fdf6e6',
   danger: '#b3261e',
   white: '#ffffff',
+  amber: '#9a6a00',
+  parchment: '#f3ece0',
+  okPale: '#f1f8f3',
   shade45: 'rgba(0,0,0,0.45)',
   shade50: 'rgba(0,0,0,0.5)',
   shade55: 'rgba(0,0,0,0.55)',

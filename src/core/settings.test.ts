@@ -37,3 +37,37 @@ describe('checkSite', () => {
     expect(checkSite(raw, FB)).toBe(FB);
   });
 });
+
+describe('map hosts', () => {
+  const load = (site: string) => {
+    const saved = process.env.EXPO_PUBLIC_SITE;
+    process.env.EXPO_PUBLIC_SITE = site;
+    try {
+      let s: typeof import('./settings') | undefined;
+      jest.isolateModules(() => {
+        s = jest.requireActual<typeof import('./settings')>('./settings');
+      });
+      return s!;
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SITE;
+      else process.env.EXPO_PUBLIC_SITE = saved;
+    }
+  };
+
+  it.each(['http://127.0.0.1:8808', 'http://localhost:8080', 'http://10.0.2.2:8080'])(
+    'a local site (%s) is the stand-in service, which serves the library, tiles and routing itself',
+    (site) => {
+      const s = load(site);
+      expect([s.MAP_CDN, s.TILE_HOST, s.ROUTING_HOST]).toEqual([`${site}/cdn`, `${site}/tiles`, `${site}/osrm`]);
+    },
+  );
+
+  it('the real site uses the public hosts', () => {
+    const s = load('https://tawbalan.app');
+    expect([s.MAP_CDN, s.TILE_HOST, s.ROUTING_HOST]).toEqual([
+      'https://unpkg.com',
+      'https://tile.openstreetmap.org',
+      'https://router.project-osrm.org',
+    ]);
+  });
+});

@@ -54,14 +54,33 @@ export const APP_VERSION = '2.0.8';
 /** Contact address until the site configuration says otherwise. */
 export const CONTACT_EMAIL: string = host(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@tawbalan.app');
 
+/** The host of a site root ("http://127.0.0.1:8080" gives "127.0.0.1"). */
+function siteHost(site: string): string {
+  const m = /^https?:\/\/(\[[^\]]*\]|[^/:]+)/i.exec(site);
+  return m ? m[1].toLowerCase() : '';
+}
+
+/**
+ * A site on this machine (or the emulator's view of it) is the local stand-in
+ * service, which serves the map's outside services itself under /cdn, /tiles
+ * and /osrm; the map then works offline without any setting.
+ */
+const LOCAL_SITE = isLocalHost(siteHost(SITE));
+
 /** Content delivery network that serves Leaflet 1.9.4 to the map page. */
-export const MAP_CDN: string = host(process.env.EXPO_PUBLIC_MAP_CDN, 'https://unpkg.com');
+export const MAP_CDN: string = host(process.env.EXPO_PUBLIC_MAP_CDN, LOCAL_SITE ? `${SITE}/cdn` : 'https://unpkg.com');
 
 /** Map tile server; tiles are at `${TILE_HOST}/{z}/{x}/{y}.png`. */
-export const TILE_HOST: string = host(process.env.EXPO_PUBLIC_TILE_HOST, 'https://tile.openstreetmap.org');
+export const TILE_HOST: string = host(
+  process.env.EXPO_PUBLIC_TILE_HOST,
+  LOCAL_SITE ? `${SITE}/tiles` : 'https://tile.openstreetmap.org',
+);
 
 /** OSRM routing service; routes are at `${ROUTING_HOST}/route/v1/driving/…`. */
-export const ROUTING_HOST: string = host(process.env.EXPO_PUBLIC_ROUTING_HOST, 'https://router.project-osrm.org');
+export const ROUTING_HOST: string = host(
+  process.env.EXPO_PUBLIC_ROUTING_HOST,
+  LOCAL_SITE ? `${SITE}/osrm` : 'https://router.project-osrm.org',
+);
 
 /** Public OpenStreetMap web map, for links to a position. */
 export const OSM_WEB: string = host(process.env.EXPO_PUBLIC_OSM_WEB, 'https://www.openstreetmap.org');

@@ -6,6 +6,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { HtmlViewProps } from './webviewTypes';
+import { pageMessage } from './webviewRules';
 
 export type { HtmlViewHandle, HtmlViewProps } from './webviewTypes';
 
@@ -50,7 +51,9 @@ export function HtmlView({ html, baseUrl, onLoad, onMessage, style, ref }: HtmlV
       const w = frame.current?.contentWindow;
       if (!w || e.source !== w) return;
       const d = e.data as { [TAG]?: unknown; data?: unknown } | null;
-      if (d && d[TAG] === 'out') onMessage?.(String(d.data));
+      if (!d || d[TAG] !== 'out') return;
+      const text = pageMessage(d.data);
+      if (text !== null) onMessage?.(text);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);

@@ -22,6 +22,14 @@ jest.mock('../location/push', () => ({
 jest.mock('../screens/trips/RiderHome', () => ({ RiderHome: MockRiderHome }));
 jest.mock('../screens/trips/TripScreen', () => ({ TripScreen: MockTripScreen }));
 jest.mock('../screens/account/AuthScreen', () => ({ AuthScreen: MockAuthScreen }));
+jest.mock('../screens/driver/DriverHome', () => ({ DriverHome: () => mockScreen('driver home') }));
+jest.mock('../screens/requests/MyRequests', () => ({ MyRequests: () => mockScreen('my requests') }));
+jest.mock('../screens/requests/RequestsList', () => ({ RequestsList: () => mockScreen('requests list') }));
+jest.mock('../screens/requests/RequestForm', () => ({ RequestForm: () => mockScreen('request form') }));
+
+function mockScreen(name: string) {
+  return <Text>{name}</Text>;
+}
 
 function MockRiderHome({ nav, me }: { nav: Nav; me: Me | null }) {
   const [n, setN] = useState(0);
@@ -228,6 +236,7 @@ describe('navigation', () => {
     await signedInAs('driver');
     answers['/me'] = driver;
     await start();
+    expect(await screen.findByText('driver home')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     fireEvent.press(screen.getByRole('button', { name: 'بدّل إلى حساب الراكب' }));
     expect(await screen.findByText('sign-in {"role":"rider","phone":"07701234567","why":"حساب الراكب"}')).toBeTruthy();
@@ -285,15 +294,16 @@ describe('navigation', () => {
   });
 
   it.each([
-    ['driver', 'طلبات الركاب', 'رجوع'],
-    ['rider', 'طلباتي', 'القائمة'],
-  ])('a request notification that opens the app before me arrives, signed in as %s, opens %s', async (role, title, corner) => {
+    ['driver', 'طلبات الركاب', 'رجوع', 'requests list'],
+    ['rider', 'طلباتي', 'القائمة', 'my requests'],
+  ])('a request notification that opens the app before me arrives, signed in as %s, opens %s', async (role, title, corner, body) => {
     await signedInAs(role);
     answers['/me'] = () => new Promise(() => undefined);
     await start();
     const pushNav = (usePushTaps as jest.Mock).mock.calls[0][0] as Nav;
     act(() => pushNav('requests'));
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByRole('button', { name: corner })).toBeTruthy();
   });
 

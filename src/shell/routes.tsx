@@ -14,15 +14,29 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { OfferScreen } from '../screens/driver/OfferScreen';
+import { MyTrips } from '../screens/trips/MyTrips';
+import { ChatScreen } from '../screens/messages/ChatScreen';
+import { InboxScreen } from '../screens/messages/InboxScreen';
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
+import { DriverHome } from '../screens/driver/DriverHome';
+import { MyRequests } from '../screens/requests/MyRequests';
+import { RequestForm } from '../screens/requests/RequestForm';
+import { RequestsList } from '../screens/requests/RequestsList';
+import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
+import { LostScreen } from '../screens/trips/safety/LostScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
   nav: Nav;
   me: Me | null;
+  /** Why the last refresh of `me` failed while it kept the old one; "" when it did not. */
+  meError: string;
   params: Params;
   reloadMe: () => Promise<void>;
   onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
@@ -46,8 +60,7 @@ export interface RouteDef {
 
 /** The home screen of the member's kind. */
 function homeScreen(p: ShellProps): React.ReactElement {
-  // A driver gets the rider home until the driver home (nav, me, reloadMe) exists.
-  return <RiderHome nav={p.nav} me={p.me} />;
+  return isDriver(p.me) ? <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} /> : <RiderHome nav={p.nav} me={p.me} />;
 }
 
 function homeKey(p: ShellProps): string {
@@ -77,14 +90,26 @@ function paramsKey(params: Params): string {
 // on each names the props its screen will receive.
 export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // MyRequests: me, nav
-  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
-  offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
-  // MyTrips: me, nav, reloadMe
-  my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // MessagesScreen: me, nav, reloadMe
-  msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
+  myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: (p) => <MyRequests me={p.me} nav={p.nav} /> },
+  offer: {
+    kind: 'root',
+    title: 'انشر رحلة',
+    tabs: true,
+    render: (p) => <OfferScreen params={p.params} me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+    rebuilt: (p) => paramsKey(p.params),
+  },
+  my: {
+    kind: 'root',
+    title: 'رحلاتي',
+    tabs: true,
+    render: (p) => <MyTrips me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
+  msgs: {
+    kind: 'root',
+    title: 'الرسائل',
+    tabs: true,
+    render: (p) => <MessagesScreen me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
   account: {
     kind: 'root',
     title: 'حسابي',
@@ -100,12 +125,11 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
       />
     ),
   },
-  // AdminScreen (nav) for administrators
   admin: {
     kind: 'root',
     title: 'لوحة الإدارة',
     tabs: true,
-    render: (p) => (isAdmin(p.me) ? homeScreen(p) : <AdminNotice />),
+    render: (p) => (isAdmin(p.me) ? <AdminScreen nav={p.nav} /> : <AdminNotice />),
     rebuilt: (p) => (isAdmin(p.me) ? `admin:${homeKey(p)}` : 'notice'),
   },
   login: {
@@ -122,20 +146,34 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     render: (p) => <TripScreen params={p.params} me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
     rebuilt: (p) => `${str(p.params.id)}\n${str(p.params.req)}`,
   },
-  // RequestForm: me, nav, params
-  request: { kind: 'pushed', title: 'اطلب رحلة', tabs: false, render: homeScreen, rebuilt: homeKey },
-  // RequestsList: me, nav
-  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // ChatScreen: me, params, reloadMe, nav
-  chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
-  // ProfileScreen: me, reloadMe, nav
-  profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
+  request: {
+    kind: 'pushed',
+    title: 'اطلب رحلة',
+    tabs: false,
+    render: (p) => <RequestForm me={p.me} nav={p.nav} params={p.params} />,
+  },
+  requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: (p) => <RequestsList me={p.me} nav={p.nav} /> },
+  chat: {
+    kind: 'pushed',
+    title: 'المحادثة',
+    tabs: false,
+    render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
+  profile: {
+    kind: 'pushed',
+    title: 'ملفي',
+    tabs: false,
+    render: (p) => <ProfileScreen me={p.me} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
   password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
-  // LostScreen: nothing
-  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: () => <LostScreen /> },
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
-  // InboxScreen: nav, onSeen
-  inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
+  inbox: {
+    kind: 'pushed',
+    title: 'التنبيهات',
+    tabs: true,
+    render: (p) => <InboxScreen nav={p.nav} onSeen={p.onSeen} />,
+  },
   page: {
     kind: 'pushed',
     title: '',

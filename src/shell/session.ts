@@ -3,7 +3,7 @@
 
 import { getMe } from '../core/api/me';
 import { quietly } from '../core/quietly';
-import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
+import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { errorMessage, obj, str } from '../core/read';
@@ -17,6 +17,12 @@ export interface SessionHost {
   setMe(me: Me | null): void;
   setUnread(n: number): void;
   setStack(change: (stack: RouteEntry[]) => RouteEntry[]): void;
+  /**
+   * The message of the last `me` refresh that failed and kept the old `me` (no
+   * network, a 500); "" once a refresh succeeds or is refused. Screens left
+   * without `me` show it instead of a spinner that never ends.
+   */
+  setMeError?(message: string): void;
 }
 
 export interface Session {
@@ -39,20 +45,43 @@ function whoAmI(): string | null {
 }
 
 export function createSession(host: SessionHost): Session {
+  // Every read of `me` takes a number when it starts, and an answer is applied
+  // only when it is newer than the one applied last: refreshes overlap (the
+  // chat's timer, a refresh after sending, the return to the foreground), and a
+  // slow older answer must not put back a record the newer one has replaced.
+  let issued = 0;
+  let applied = 0;
+  const take = (): number => ++issued;
+  const isNewest = (n: number): boolean => n > applied;
+  const apply = (n: number, me: Me | null): void => {
+    if (!isNewest(n)) return;
+    applied = n;
+    host.setMe(me);
+  };
+
   const reloadMe = async (): Promise<void> => {
+    const n = take();
     const who = whoAmI();
     if (who === null) {
-      host.setMe(null);
+      apply(n, null);
       return;
     }
     try {
       const me = await getMe();
-      if (whoAmI() === who) host.setMe(me);
+      if (whoAmI() === who && isNewest(n)) {
+        apply(n, me);
+        host.setMeError?.('');
+      }
     } catch (e) {
       const status = (e as { status?: number } | null)?.status;
-      if ((status === 401 || status === 403) && whoAmI() === who) {
+      if (whoAmI() !== who || !isNewest(n)) return;
+      if (status === 401 || status === 403) {
+        applied = n;
         await quietly(clearCreds);
         host.setMe(null);
+        host.setMeError?.('');
+      } else {
+        host.setMeError?.(errorMessage(e) || MSG_FAILED);
       }
     }
   };
@@ -60,7 +89,7 @@ export function createSession(host: SessionHost): Session {
   const signOutState = async (): Promise<void> => {
     await quietly(() => unregisterPush(api));
     await quietly(clearCreds);
-    host.setMe(null);
+    apply(take(), null);
     host.setUnread(0);
   };
 
@@ -75,6 +104,7 @@ export function createSession(host: SessionHost): Session {
     async onAuth(creds, isNew) {
       // Held in memory for this run even when the store refuses.
       await quietly(() => setCreds(creds));
+      const n = take();
       let me: Me | null;
       try {
         me = await getMe();
@@ -82,7 +112,7 @@ export function createSession(host: SessionHost): Session {
         alert('', `تعذّر الدخول: ${errorMessage(e)}`);
         return;
       }
-      host.setMe(me);
+      apply(n, me);
       host.setStack(afterSignIn);
       if (isNew) {
         let text = `أهلاً ${first(me?.member?.name)}! حسابك جاهز ✓`;

@@ -65,6 +65,17 @@ export function first(name: unknown): string {
   return i < 0 ? s : s.slice(0, i);
 }
 
+/**
+ * A member's rating as shown after "★", or "" while there is none: missing,
+ * empty, or zero (nobody has rated yet; stars run from 1 to 5).
+ */
+export function ratingText(rating: unknown): string {
+  const s = text(rating).trim();
+  if (s === '') return '';
+  const n = Number(s);
+  return Number.isFinite(n) && n === 0 ? '' : s;
+}
+
 export function statusLabel(status: unknown): string {
   const s = text(status);
   return has(STATUS_LABELS, s) ? STATUS_LABELS[s] : s;

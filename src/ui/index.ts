@@ -1,4 +1,4 @@
-export { alertTheme, colors, font, lineHeight, looks, radius, size, space, stroke } from './theme';
+export { alertTheme, colors, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
 export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
@@ -24,3 +24,5 @@ export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { Stepper } from './Stepper';
 export type { StepperProps } from './Stepper';
+export { appendPhoto, pickPhoto, photoExtension } from './photo';
+export type { PickedImage } from './photo';

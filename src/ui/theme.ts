@@ -57,6 +57,22 @@ export const colors = {
   scrimStrong: palette.shade55,
   /** The dimmed page behind a browser dialog. */
   scrimLight: palette.shade45,
+  /** Light background of the ride-request pill. */
+  requestPale: palette.blueSoft,
+  /** Drivers who wait for verification (the administration's counter). */
+  waiting: palette.amber,
+  /** Light background of a neutral state mark. */
+  neutralSoft: palette.parchment,
+  /** Pale green of the card that shows a new password. */
+  successPale: palette.okPale,
+  /** The ground of an image while it loads, and when it cannot. */
+  imageGround: palette.sand,
+  /** The dimmed page behind a photo shown across the screen. */
+  scrimViewer: palette.shade55,
+  /** Background of the ride-request pill. */
+  requestTint: palette.blueSoft,
+  /** Frames and borders on the request side. */
+  requestLine: palette.blueLine,
 } as const;
 
 export type ColorName = keyof typeof colors;
@@ -121,6 +137,10 @@ export const font = {
   icon: 26,
   /** Large icons: the account kind cards, the month arrows. */
   iconLarge: 28,
+  /** The administration's counters. */
+  counter: 26,
+  /** A new password shown to be copied. */
+  password: 30,
 } as const;
 
 /** Line heights that go with the font sizes. */
@@ -136,6 +156,7 @@ export const lineHeight = {
   emoji: 32,
   tile: 34,
   iconLarge: 36,
+  password: 40,
 } as const;
 
 /** Frame widths. */
@@ -150,6 +171,8 @@ export const stroke = {
 
 /** The sizes of fixed things. */
 export const size = {
+  /** The car photo across the profile form. */
+  profileCarPhoto: 150,
   /** The route dots of the stops list. */
   dot: 14,
   /** The unread badge's smallest width and its height. */
@@ -177,6 +200,8 @@ export const size = {
   avatarLarge: 60,
   /** The member card of the account hub. */
   avatarHub: 64,
+  /** The photo at the top of the profile form. */
+  avatarProfile: 96,
   /** The time column of trip lists and stops. */
   timeColumn: 64,
   /** The account pill's widest. */
@@ -185,6 +210,14 @@ export const size = {
   carPhoto: 160,
   /** The trip map when no live car is followed. */
   mapSmall: 200,
+  /** A rider's picture on the driver's booking rows. */
+  avatarRow: 40,
+  /** A photo's preview in a list row (the verification papers). */
+  photoRow: 48,
+  /** A document photo's thumbnail height. */
+  thumb: 100,
+  /** The round badge of a task row's icon. */
+  taskBadge: 36,
 } as const;
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';
@@ -211,3 +244,13 @@ export const alertTheme: AlertTheme = {
   danger: colors.error,
   muted: colors.textMuted,
 };
+
+/** Sizes of the booking chat, the conversation list and the notifications inbox. */
+export const messaging = {
+  /** The other party's picture in the chat header and the conversation list. */
+  avatar: 44,
+  /** How wide a chat bubble may grow. */
+  bubbleMaxWidth: '82%',
+  /** The chat input grows with its text up to this height, then scrolls. */
+  inputMaxHeight: 120,
+} as const;

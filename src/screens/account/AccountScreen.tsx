@@ -14,7 +14,7 @@ import { PushSwitch } from '../../location/push';
 import { alert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
-import { Avatar, Btn, Card, Check, colors, font, looks, radius, Row, Screen, size, space, T } from '../../ui';
+import { Avatar, Btn, Card, Check, colors, font, looks, radius, ratingText, Row, Screen, size, space, T } from '../../ui';
 import { DeleteAccount } from './DeleteAccount';
 import { HubGroup, HubRow } from './HubParts';
 import { OtherPassword } from './OtherPassword';
@@ -95,7 +95,7 @@ export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: 
 
   const member = obj(me.member);
   const name = str(member?.name);
-  const rating = str(member?.rating);
+  const rating = ratingText(member?.rating);
   const phone = str(me.phone);
   const email = getConfig().admin_email;
   const driver = isDriver(me);

@@ -61,6 +61,18 @@ describe('phone step', () => {
     expect(isDisabled('متابعة')).toBe(!ready);
   });
 
+  it('sends one check for two presses in one frame', async () => {
+    serve({ '/auth/check': () => ({ rider: true }) });
+    open();
+    typePhone('0770 123 4567');
+    await act(async () => {
+      const go = main('متابعة');
+      fireEvent.press(go);
+      fireEvent.press(go);
+    });
+    expect(sent('/auth/check')).toHaveLength(1);
+  });
+
   it('shows Arabic digits in ASCII at once and sends the number as typed otherwise', async () => {
     serve({ '/auth/check': () => ({ rider: true }) });
     open();

@@ -1,6 +1,6 @@
 // Sign-in, sign-up and the forgotten-password request, on one screen that
 // walks from the phone number to the password or the registration form.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { checkPhone as askAccounts, forgot, login, register as openAccount } from '../../core/api/auth';
@@ -62,6 +62,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   const [ok, setOk] = useState('');
   const [err, setErr] = useState('');
   const [busy, setBusy] = useState(false);
+  // Guards the request against a second press before the busy title is drawn.
+  const running = useRef(false);
   // Which framed input has the focus; its frame shows it.
   const [focus, setFocus] = useState<'' | 'phone' | 'pass' | 'repeat'>('');
   const focusOn = (which: 'phone' | 'pass' | 'repeat') => ({
@@ -160,7 +162,8 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
   };
 
   const run = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setErr('');
     try {
@@ -171,6 +174,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     } catch (e) {
       fail(e);
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };

@@ -92,6 +92,17 @@ describe('TripCard', () => {
     expect(screen.queryByText(/م$|ص$/)).toBeNull();
   });
 
+  it.each([
+    [0, ''],
+    ['0', ''],
+    ['', ''],
+    [4.8, ' ★ 4.8'],
+    ['3', ' ★ 3'],
+  ])('a driver rated %p shows %p after the name', (rating, shown) => {
+    show({ driver: { name: 'سارة', rating } });
+    expect(screen.getByText(`👤 سارة${shown}`)).toBeTruthy();
+  });
+
   it('never throws on an oddly shaped record', () => {
     const odd = fc.oneof(
       fc.constant(undefined),

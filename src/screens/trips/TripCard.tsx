@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { colors, Card, Pill, Row, looks, T, amount, dayWord, timeOfDay, font, size, space, stroke } from '../../ui';
+import { amount, Card, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -18,7 +18,7 @@ export function TripCard({ t, onPress, price }: Props) {
   const stops = list(rec.points).map(str);
   const via = stops.length > 2 ? stops.slice(1, -1).filter(Boolean).join('، ') : '';
   const driver: Record<string, unknown> = obj(rec.driver) ?? {};
-  const rating = str(driver.rating);
+  const rating = ratingText(driver.rating);
   const seatsLeft = num(rec.seats_left);
   const freeText = str(rec.free_text);
   const manyLegs = list(rec.legs).length > 1;

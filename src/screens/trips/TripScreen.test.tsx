@@ -295,6 +295,14 @@ describe('booking', () => {
     expect(posts()[0][1]?.body).toMatchObject({ request: 'r3', seats: '2' });
   });
 
+  it.each([0, '0', 'x'])('an offered price of %p is no offered price: the trip’s own applies', async (price) => {
+    serve(trip({ legs: undefined }));
+    await show({ params: { price, req: 'r3' } });
+    expect(screen.getByText('25,000')).toBeTruthy();
+    expect(screen.queryByText('✓ السعر المتفق عليه وياك')).toBeNull();
+    expect(screen.getByRole('button', { name: 'اطلب الحجز · 25,000' })).toBeTruthy();
+  });
+
   it('an offered price equal to the trip price shows no agreed-price line', async () => {
     serve(trip({ legs: undefined }));
     await show({ params: { price: '25000' } });
@@ -378,11 +386,59 @@ describe('booking card', () => {
     expect(lastAlert()).toEqual(['', 'لا يوجد اتصال بالإنترنت.']);
   });
 
+  it('sends arriving and a confirmed cancel once for two presses in one frame', async () => {
+    serve(booked({ status: 'accepted' }, { depart: iraq(-10 * MIN) }));
+    await show();
+    await act(async () => {
+      const arrived = screen.getByRole('button', { name: '✅ وصلت بالسلامة' });
+      fireEvent.press(arrived);
+      fireEvent.press(arrived);
+    });
+    expect(posts().map(([p]) => p)).toEqual(['/bookings/b1/arrived']);
+
+    await press('ألغِ حجزي');
+    const yes = lastAlert()[2]?.find((b: AlertButton) => b.text === 'نعم، ألغِ');
+    await act(async () => {
+      yes?.onPress?.();
+      yes?.onPress?.();
+    });
+    expect(posts().map(([p]) => p)).toEqual(['/bookings/b1/arrived', '/bookings/b1/cancel']);
+  });
+
   it('puts the booking id into the path as one segment', async () => {
     serve(booked({ id: '1/../admin', status: 'accepted' }, { depart: iraq(-10 * MIN) }));
     await show();
     await press('✅ وصلت بالسلامة');
     expect(posts()[0][0]).toBe('/bookings/1%2F..%2Fadmin/arrived');
+  });
+});
+
+describe('a screen left open', () => {
+  const later = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('stops offering a booking once the departure is past, without a reload', async () => {
+    serve(trip({ depart: iraq(-179 * MIN) }));
+    await show();
+    expect(bookBtn()).toBeTruthy();
+    await later(2 * MIN);
+    expect(screen.queryByText('أصعد من ← أنزل في')).toBeNull();
+    expect(screen.getByText('هذه الرحلة مو متاحة للحجز.')).toBeTruthy();
+    expect(gets()).toHaveLength(1);
+  });
+
+  it('offers the arrival once the trip starts and withdraws the cancel once it is past', async () => {
+    serve(trip({ depart: iraq(61 * MIN), my_booking: { id: 'b1', status: 'accepted', seats: 1 } }));
+    await show();
+    expect(screen.queryByRole('button', { name: '✅ وصلت بالسلامة' })).toBeNull();
+    await later(2 * MIN);
+    expect(screen.getByRole('button', { name: '✅ وصلت بالسلامة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ألغِ حجزي' })).toBeTruthy();
+    await later(240 * MIN);
+    expect(screen.queryByRole('button', { name: 'ألغِ حجزي' })).toBeNull();
   });
 });
 
@@ -423,6 +479,13 @@ describe('trip details', () => {
     expect(screen.getByText('صورته ورقم السيارة تظهر بعد قبول حجزك')).toBeTruthy();
     expect(screen.queryByText(/رقم السيارة:/)).toBeNull();
     expect(screen.getByText('سائق جديد')).toBeTruthy();
+  });
+
+  it.each([0, '0', '0.0', ''])('names a driver rated %p a new driver', async (rating) => {
+    serve(trip({ driver: { id: 9, name: 'علي', rating, trips: 0 } }));
+    await show();
+    expect(screen.getByText('سائق جديد')).toBeTruthy();
+    expect(screen.queryByText(/★/)).toBeNull();
   });
 
   it('keeps the shown trip when a reload fails, and shows the message', async () => {
@@ -503,5 +566,46 @@ describe('odd records', () => {
       }),
       { numRuns: 80 },
     );
+  });
+});
+
+describe("the driver's own trip", () => {
+  /** Records the order of the member refreshes and the trip loads. */
+  async function showOwn(me: Me) {
+    const order: string[] = [];
+    apiMock.mockImplementation(async (path: string) => {
+      order.push(path.startsWith('/trips/') ? 'trip' : path);
+      return trip();
+    });
+    const reloadMe = jest.fn(async () => {
+      order.push('me');
+    });
+    render(<TripScreen params={{ id: 7 }} me={me} nav={jest.fn()} reloadMe={reloadMe} />);
+    await act(async () => {});
+    return order;
+  }
+
+  it('the first load and a pull to refresh bring `me` up to date, then the trip', async () => {
+    const order = await showOwn({ account: 'driver', member: { id: 9 }, my_trips: [{ id: 7, bookings: [] }] } as unknown as Me);
+    expect(order).toEqual(['me', 'trip']);
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(order).toEqual(['me', 'trip', 'me', 'trip']);
+    expect(screen.getByText('رحلتك')).toBeTruthy();
+  });
+
+  it('a trip that `me` does not list yet: once it shows to be the driver’s own, `me` is refreshed and the trip again', async () => {
+    const order = await showOwn({ account: 'driver', member: { id: 9 }, my_trips: [] } as Me);
+    expect(order).toEqual(['trip', 'me', 'trip']);
+  });
+
+  it("somebody else's trip loads only the trip", async () => {
+    const order = await showOwn(RIDER);
+    expect(order).toEqual(['trip']);
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(order).toEqual(['trip', 'trip']);
   });
 });

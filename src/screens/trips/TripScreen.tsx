@@ -12,6 +12,7 @@ import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
+import { checkSharing } from '../../location';
 import {
   amount,
   Avatar,
@@ -27,6 +28,7 @@ import {
   looks,
   Pill,
   radius,
+  ratingText,
   Row,
   Screen,
   size,
@@ -46,9 +48,9 @@ import {
   BookingSendLocationSlot,
   BookingShareSlot,
   BookingSosSlot,
-  TripDriverSlot,
   TripMapSlot,
 } from './TripSlots';
+import { DriverSection } from './DriverBooking';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 
 export interface TripScreenProps {
@@ -58,6 +60,9 @@ export interface TripScreenProps {
   reloadMe: () => Promise<void>;
 }
 
+/** How often the departure tests are taken again while the screen is shown. */
+const CLOCK_MS = 30_000;
+
 const WHY_LOGIN = 'حتى تحجز، نحتاج رقمك';
 const DRIVER_ACCOUNT = 'هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».';
 const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز له.';
@@ -66,8 +71,10 @@ const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة 
 
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
-  // The trip as last loaded, and the moment it arrived (the departure tests read it).
-  const [shown, setShown] = useState<{ trip: TripRecord; at: number } | null>(null);
+  // The trip as last loaded.
+  const [trip, setTrip] = useState<TripRecord | null>(null);
+  // The moment the departure tests compare with; it moves on while the screen is shown.
+  const [now, setNow] = useState(() => Date.now());
   const [count, setCount] = useState(1);
   const [board, setBoard] = useState('');
   const [alight, setAlight] = useState('');
@@ -82,31 +89,32 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   // Only the newest answer counts, and nothing is set once the screen is gone.
   const mounted = useMounted();
   const turn = useRef(0);
-  // Guards the book request against a second tap before the busy title is drawn.
+  // Guard the requests against a second tap before the busy title is drawn.
   const sending = useRef(false);
+  const actingNow = useRef(false);
 
   const wantFrom = params.from;
   const wantTo = params.to;
-  const load = useCallback(async () => {
-    if (id === '') return;
+  const load = useCallback(async (): Promise<TripRecord | null> => {
+    if (id === '') return null;
     const mine = ++turn.current;
+    const asked = Date.now();
     try {
       const t = await getTrip(id);
-      if (!mounted() || mine !== turn.current || !t) return;
+      // A trip this device shares that has ended elsewhere stops the sending here.
+      if (t) void checkSharing(t, asked);
+      if (!mounted() || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
-      setShown({ trip: t, at: Date.now() });
+      setTrip(t);
+      setNow(Date.now());
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
+      return t;
     } catch (e) {
       if (mounted()) alert('', errorMessage(e));
+      return null;
     }
   }, [id, wantFrom, wantTo, mounted]);
-
-  useEffect(() => {
-    // load sets state only once the answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -118,20 +126,45 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     await load();
   }, [load, reloadMe]);
 
-  if (!shown) {
+  // The driver's rows come from `me`: on the driver's own trip the first load
+  // and a pull to refresh bring `me` up to date too (then the trip).
+  const meNow = useRef(me);
+  useEffect(() => {
+    meNow.current = me;
+  }, [me]);
+  useEffect(() => {
+    const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
+    void (async () => {
+      if (listed) {
+        await driverRefresh();
+        return;
+      }
+      const t = await load();
+      if (t && mounted() && isOwnTrip(meNow.current, t)) await driverRefresh();
+    })();
+  }, [load, driverRefresh, id, mounted]);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (!trip) {
     return <Screen loading />;
   }
 
-  const { trip, at: now } = shown;
   const driver = obj<DriverSummary>(trip.driver);
   const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
+  const pullRefresh = () => void (own ? driverRefresh() : load());
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
-  const priceGiven = params.price !== undefined && params.price !== null && str(params.price) !== '';
+  // An offered price of 0 is no offered price: the trip's own applies.
+  const offered = num(toLatin(str(params.price)));
+  const priceGiven = offered !== 0;
   const tripPrice = num(trip.price);
-  const price = priceGiven ? num(toLatin(str(params.price))) : tripPrice;
+  const price = priceGiven ? offered : tripPrice;
   const instant = yes(trip.instant);
   const status = str(booking?.status);
   const accepted = status === 'accepted';
@@ -175,7 +208,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   const bookingAction = async (kind: 'cancel' | 'arrived') => {
     const bid = str(booking?.id);
-    if (bid === '') return;
+    if (bid === '' || actingNow.current) return;
+    actingNow.current = true;
     setActing(kind);
     try {
       await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
@@ -183,6 +217,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     } catch (e) {
       if (mounted()) alert('', errorMessage(e));
     } finally {
+      actingNow.current = false;
       if (mounted()) setActing('');
     }
   };
@@ -209,7 +244,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   ) : null;
 
   return (
-    <Screen onRefresh={() => void load()} contentStyle={styles.content} footer={bookBar}>
+    <Screen onRefresh={pullRefresh} contentStyle={styles.content} footer={bookBar}>
       {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : size.mapSmall} /> : null}
 
       <Row style={styles.titleRow}>
@@ -236,7 +271,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         </View>
       ) : null}
 
-      {own ? <TripDriverSlot trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
+      {own ? <DriverSection trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
       {booking && !own ? (
         <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
@@ -254,6 +289,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
             <Btn
               kind="green"
               title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
+              disabled={acting !== ''}
               onPress={() => void bookingAction('arrived')}
             />
           ) : null}
@@ -262,7 +298,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           ) : null}
           {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
           {accepted && !yes(booking.done) ? (
-            <BookingSendLocationSlot booking={booking} onDone={() => void load()} />
+            <BookingSendLocationSlot booking={booking} onSent={() => void load()} />
           ) : null}
           {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
           {status === 'pending' || accepted ? (
@@ -275,7 +311,13 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           {accepted ? <BookingSosSlot /> : null}
           {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
           {(status === 'pending' || accepted) && !isPast(trip, now) ? (
-            <Btn small kind="ghost" title={acting === 'cancel' ? '…' : 'ألغِ حجزي'} onPress={askCancel} />
+            <Btn
+              small
+              kind="ghost"
+              title={acting === 'cancel' ? '…' : 'ألغِ حجزي'}
+              disabled={acting !== ''}
+              onPress={askCancel}
+            />
           ) : null}
           <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
         </Card>
@@ -379,10 +421,10 @@ function StopsCard({ trip }: { trip: TripRecord }) {
 function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
   const d: DriverSummary = driver ?? {};
   const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
-  const rating = str(d.rating);
+  const rating = ratingText(d.rating);
   const trips = num(d.trips);
   const car = [str(trip.car), str(trip.car_color)].filter((s) => s !== '').join(' ');
-  const facts = [rating !== '' && rating !== '0' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
+  const facts = [rating !== '' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
     .filter((s) => s !== '')
     .join(' · ');
   const plate = str(trip.plate);

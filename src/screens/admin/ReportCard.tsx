@@ -1,0 +1,36 @@
+// A reported member: the reports against them and the button that suspends
+// or restores the account.
+import { StyleSheet } from 'react-native';
+
+import type { ReportedMember } from '../../core/types';
+import { Btn, Card, looks, Pill, Row, space, T } from '../../ui';
+import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+
+export function ReportCard({ member, busy, onBlock }: { member: ReportedMember; busy: Busy; onBlock: () => void }) {
+  return (
+    <Card style={member.blocked ? st.faded : null} testID="report-card">
+      <Row style={st.head}>
+        <T style={st.bold}>{`${member.name} · ${member.kind}`}</T>
+        {member.blocked ? <Pill t="موقوف" /> : null}
+      </Row>
+      <T style={looks.small}>{member.phone}</T>
+      {member.reports.map((r, i) => (
+        <NoteBox key={i}>{`${r.when} · من ${r.from} (${r.from_phone}): ${r.reason}`}</NoteBox>
+      ))}
+      <Buttons>
+        <Btn small kind="alt" title="📞" onPress={() => dial(member.phone)} />
+        {member.blocked ? (
+          <ActBtn kind="green" title="رجّع الحساب" action="block" busy={busy} onPress={onBlock} />
+        ) : (
+          <ActBtn kind="main" title="⛔ أوقف الحساب" action="block" busy={busy} onPress={onBlock} />
+        )}
+      </Buttons>
+    </Card>
+  );
+}
+
+const st = StyleSheet.create({
+  faded: { opacity: 0.7 },
+  head: { gap: space.md },
+  bold: { fontWeight: 'bold' },
+});
