@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import { isDay } from '../clock';
 import type { Ctx } from '../ctx';
-import { currentMember, idParam, invalid, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
+import { currentMember, idParam, invalid, parseBody, parseQuery, readAnswer, requireMember, zInt, zText, zYes } from '../http';
 import { latinDigits } from '../members';
 import { publishTrip } from '../requests';
 import { bookingRecord, bookTrip, finishTrip, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from '../trips';
@@ -56,7 +56,7 @@ const booking = z.object({
 export function register(app: Hono, ctx: Ctx): void {
   app.get('/trips', (c) => {
     const q = parseQuery(c, searchQuery);
-    return c.json(searchTrips(ctx, q));
+    return readAnswer(c, { kind: 'search', q }, () => searchTrips(ctx, q));
   });
 
   app.post('/trips', async (c) => {
