@@ -1,9 +1,12 @@
 // Speed and memory goals, measured on this machine: the local service's trip
-// search and member record over a busy database, and the formatting helpers
-// that every list row calls. Exits non-zero when a goal is missed.
+// search and member record over a busy database, the formatting helpers that
+// every list row calls, and the conversation list and a long chat as the
+// messages screens build them. Exits non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { amount, toLatin, when } from '../src/ui/format';
+import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
+import { withoutMapLink } from '../src/screens/messages/mapLink';
 
 interface Result {
   name: string;
@@ -87,9 +90,53 @@ function formatBench() {
   results.push({ name: 'one trip row of formatting (when + amount + toLatin)', value: per, unit: 'µs', goal: 40 });
 }
 
+/** The conversation list and one long chat, as the messages screens build them from the member record. */
+function messagingBench() {
+  const msgs = (n: number, day: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      u: i % 2 ? 5 : 9,
+      m: i % 50 === 0 ? '📍 موقعي الآن: https://www.openstreetmap.org/?mlat=33.31520&mlon=44.36610#map=17/33.31520/44.36610' : `رسالة ${i}`,
+      t: `${isoDay(day)} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+    }));
+  const booking = (id: number, n: number) => ({ id, status: id % 3 ? 'accepted' : 'rejected', trip_id: id, messages: msgs(n, id % 30) });
+  const me = {
+    member: { id: 5, name: 'سعد' },
+    my_bookings: Array.from({ length: 150 }, (_, i) => ({
+      ...booking(i + 1, i === 0 ? 2000 : 10),
+      trip: { id: i + 1, from: 'بغداد', to: 'البصرة', depart: `${isoDay(i % 30)} 08:00`, driver: { name: `سائق ${i}` } },
+    })),
+    my_trips: Array.from({ length: 50 }, (_, t) => ({
+      id: 1000 + t,
+      from: 'النجف',
+      to: 'كربلاء',
+      depart: `${isoDay(t % 30)} 09:00`,
+      price: 10000,
+      seats_left: 1,
+      bookings: Array.from({ length: 3 }, (_, j) => ({ ...booking(2000 + t * 3 + j, 10), passenger: { name: `راكب ${j}` } })),
+    })),
+  };
+  const listTimes: number[] = [];
+  const chatTimes: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 200; i++) {
+    const t0 = performance.now();
+    const list = conversations(me);
+    for (const c of list) sink += withoutMapLink(c.messages[c.messages.length - 1]?.m).length;
+    listTimes.push(performance.now() - t0);
+    const t1 = performance.now();
+    const chat = findConversation(me, 1);
+    sink += readMessages(chat?.booking).length;
+    chatTimes.push(performance.now() - t1);
+  }
+  if (sink === 0) throw new Error('nothing built');
+  results.push({ name: 'conversation list of 300 chats with previews, p95', value: quantile(listTimes, 0.95), unit: 'ms', goal: 15 });
+  results.push({ name: 'one chat of 2,000 messages found and read, p95', value: quantile(chatTimes, 0.95), unit: 'ms', goal: 15 });
+}
+
 async function main() {
   await serviceBench();
   formatBench();
+  messagingBench();
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;

@@ -1,7 +1,7 @@
 // Helpers for driving the browser build: credentials put in place the way the
 // app stores them, and the in-app dialog that stands in for native alerts.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Creds } from './site';
+import { basic, type Creds } from './site';
 
 /**
  * Opens the app already signed in: the credentials go into localStorage under
@@ -14,10 +14,19 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
     localStorage.setItem('auth', JSON.stringify(c));
     localStorage.setItem('phone', c.phone);
   }, creds);
-  const me = page.waitForResponse((r) => r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET');
+  // The member record asked for with these credentials: a request still under
+  // way from the page before the reload (another member's, or a guest's) is not it.
+  const auth = basic(creds);
+  const me = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET' && r.request().headers().authorization === auth,
+  );
   await page.reload();
   const answer = await me;
-  expect(answer.status(), `GET /me after restoring ${creds.user_login}: ${await answer.text()}`).toBe(200);
+  if (answer.status() !== 200) {
+    const body = await answer.text().catch(() => '');
+    throw new Error(`GET /me after restoring ${creds.user_login}: ${answer.status()} ${body}`);
+  }
 }
 
 /** The account pill of the top bar (its label differs for guests and members). */

@@ -54,6 +54,24 @@ describe('after-trip steps wait for the trip to start', () => {
     assert.equal((await s.req('POST', `/bookings/${g.booking}/arrived`, { auth: g.rider, body: {} })).status, 200);
     s.close();
   });
+
+  test('a trip shared and finished ahead of its hour has taken place: both sides may rate, the rider may arrive', async () => {
+    const s = makeService();
+    s.setNow(T0);
+    const f = await acceptedBooking(s, '20:00');
+    await s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body: { action: 'start', lat: 33.3, lng: 44.4 } });
+    const done = await s.req('POST', `/trips/${f.trip}/finish`, { auth: f.driver, body: {} });
+    assert.equal(done.status, 200, JSON.stringify(done.json));
+    for (const [path, who] of [
+      ['/arrived', f.rider],
+      ['/rate', f.rider],
+      ['/rate-passenger', f.driver],
+    ] as const) {
+      const r = await s.req('POST', `/bookings/${f.booking}${path}`, { auth: who, body: { stars: '5' } });
+      assert.equal(r.status, 200, `${path}: ${JSON.stringify(r.json)}`);
+    }
+    s.close();
+  });
 });
 
 describe('sign-in guesses', () => {

@@ -114,7 +114,7 @@ export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | '
   const b = bookingParty(ctx, bookingId);
   if (kind === 'driver' && !ownsBooking(me, b)) throw forbidden(TOOLS_MSG.onlyRider);
   if (kind === 'passenger' && !isDriverOf(me, b)) throw forbidden(TOOLS_MSG.onlyDriver);
-  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart })) throw new HttpError(409, 'not_started', TOOLS_MSG.notStarted);
+  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new HttpError(409, 'not_started', TOOLS_MSG.notStarted);
   if (!isDone(b)) throw new HttpError(409, 'booking_not_done', TOOLS_MSG.notDone);
   const to = kind === 'driver' ? b.driver_id : b.rider_id;
   const info = ctx.db

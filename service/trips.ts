@@ -138,9 +138,13 @@ function departMs(t: TripRow): number {
   return iraqMs(t.depart);
 }
 
-/** The trip has started: it leaves within the hour or has left, or its driver shares the position. */
-export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'id' | 'depart'>): boolean {
-  return iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS || isLive(ctx, t.id);
+/**
+ * The trip has started: it leaves within the hour or has left, its driver
+ * shares the position, or the driver already finished it (a trip shared and
+ * finished ahead of its hour has still taken place).
+ */
+export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'id' | 'depart'> & { state: string }): boolean {
+  return t.state === 'finished' || iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS || isLive(ctx, t.id);
 }
 
 /** More than three hours after the departure. */

@@ -103,7 +103,7 @@ export interface Message {
   /** Member id of the sender. */
   u: Id;
   m: string;
-  /** Sending time as a display text; later times compare greater. */
+  /** Sending time as a display text, shown unchanged; read as a moment only when it holds a date and time. */
   t: string;
 }
 

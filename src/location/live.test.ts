@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
-import { API_BASE } from '../core/settings';
-import { LIVE_TASK, postLive, stopSharing } from './live';
+import { API_BASE, OSM_WEB } from '../core/settings';
+import { checkSharing, LIVE_TASK, locationMessage, markStart, markStarted, postLive, sendPosition, stopSharing } from './live';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const tasks = (TaskManager as unknown as { __tasks: Map<string, (body: unknown) => Promise<unknown>> }).__tasks;
@@ -98,5 +98,91 @@ describe('stopSharing', () => {
     L.hasStartedLocationUpdatesAsync.mockRejectedValue(new Error('no service'));
     await expect(stopSharing()).resolves.toBeUndefined();
     expect(items.has('live_trip')).toBe(false);
+  });
+});
+
+describe('a refused position ends this device’s sharing', () => {
+  it.each([
+    [409, true],
+    [403, true],
+    [401, true],
+    [429, false],
+    [408, false],
+    [500, false],
+    [200, false],
+  ])('status %i stops sharing: %s', async (status, stops) => {
+    L.hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    fetchMock.mockResolvedValue(reply(status, '{"code":"not_live"}'));
+    await deliver(delivery);
+    expect(items.has('live_trip')).toBe(!stops);
+    expect(L.stopLocationUpdatesAsync).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
+
+  it('a refusal for another trip than the shared one leaves the sharing alone', async () => {
+    fetchMock.mockResolvedValue(reply(409, '{}'));
+    await expect(sendPosition(8, { lat: 1, lng: 2, speed: 0 })).resolves.toEqual({ answer: {}, refused: true });
+    expect(items.get('live_trip')).toBe('7');
+  });
+});
+
+describe('stopSharing at sign-out', () => {
+  it('tells the site to stop the shared trip after the updates end and before the trip is forgotten', async () => {
+    L.hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    const order: string[] = [];
+    L.stopLocationUpdatesAsync.mockImplementation(async () => {
+      order.push('updates');
+    });
+    const api = jest.fn(async () => {
+      order.push(`site ${items.get('live_trip')}`);
+      throw new Error('offline');
+    });
+    await expect(stopSharing(api)).resolves.toBeUndefined();
+    expect(api.mock.calls).toEqual([['/trips/7/live', { method: 'POST', body: { action: 'stop', arrived: 0 } }]]);
+    expect(order).toEqual(['updates', 'site 7']);
+    expect(items.has('live_trip')).toBe(false);
+  });
+
+  it('tells the site nothing when this device shares no trip', async () => {
+    items.delete('live_trip');
+    const api = jest.fn(async () => ({}));
+    await stopSharing(api);
+    expect(api).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkSharing when the trip screen loads a trip', () => {
+  const open = { id: 7, state: 'open', live: true, finished: false };
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['still open and live', open, '7', false],
+    ['no longer live', { ...open, live: false }, '7', true],
+    ['closed', { ...open, state: 'cancelled' }, '7', true],
+    ['finished', { ...open, finished: true }, '7', true],
+    ['not live, but another trip is shared', { ...open, id: 8, live: false }, '7', false],
+    ['not live, nothing shared', { ...open, live: false }, null, false],
+  ])('%s', async (_, trip, shared, stops) => {
+    if (shared === null) items.delete('live_trip');
+    else items.set('live_trip', shared);
+    await expect(checkSharing(trip, Date.now())).resolves.toBe(stops);
+    expect(items.has('live_trip')).toBe(shared !== null && !stops);
+  });
+
+  it('an answer asked for before a start on this device ended does not undo that start', async () => {
+    const asked = Date.now() - 1;
+    markStart(7);
+    await expect(checkSharing({ ...open, live: false }, asked)).resolves.toBe(false);
+    await expect(checkSharing({ ...open, live: false }, Date.now())).resolves.toBe(false); // still under way
+    markStarted(7);
+    await expect(checkSharing({ ...open, live: false }, asked)).resolves.toBe(false);
+    await new Promise((r) => setTimeout(r, 2));
+    await expect(checkSharing({ ...open, live: false }, Date.now())).resolves.toBe(true);
+  });
+});
+
+describe('location message', () => {
+  it.each([
+    [33.3128, 44.3615, '33.31280', '44.36150'],
+    [-1.5, -0.000004, '-1.50000', '-0.00000'],
+  ])('%f, %f', (lat, lng, a, b) => {
+    expect(locationMessage(lat, lng)).toBe(`📍 موقعي الآن: ${OSM_WEB}/?mlat=${a}&mlon=${b}#map=17/${a}/${b}`);
   });
 });

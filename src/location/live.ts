@@ -1,8 +1,9 @@
 // Live sharing of the car's position: the background task that posts the
-// positions the platform delivers, the direct live-update post it uses, and
-// the stop that ends sharing on this device.
-import { plainId } from '../core/read';
-import { API_BASE } from '../core/settings';
+// positions the platform delivers, the direct live-update post it uses, the
+// stop that ends sharing on this device, and the location message.
+import { stopLive, type Fix } from '../core/api/live';
+import { obj, plainId, str, yes } from '../core/read';
+import { API_BASE, OSM_WEB } from '../core/settings';
 import {
   defineTask,
   hasStartedLocationUpdates,
@@ -10,6 +11,7 @@ import {
   taskPositions,
   type TaskBody,
 } from '../platform/location';
+import type { ApiFn } from './drawing';
 import { store, storedAuth } from './store';
 
 export const LIVE_TASK = 'vlx-live-location';
@@ -17,19 +19,15 @@ export const LIVE_TASK = 'vlx-live-location';
 /** The store key naming the trip whose position this device shares. */
 export const LIVE_TRIP = 'live_trip';
 
-export interface LiveUpdate {
-  lat: number;
-  lng: number;
-  speed: number;
+export type LiveUpdate = Fix;
+
+/** One live update as the site answered it: the status and the parsed body (null when not JSON). */
+interface Answer {
+  status: number;
+  body: unknown;
 }
 
-/**
- * Sends one live update with the stored credentials (no in-memory state, so it
- * also works from the background task). Gives the parsed answer whatever the
- * status, or null when the answer is not JSON, when no credentials are stored
- * or when the trip id is not a plain id. A network failure rejects.
- */
-export async function postLive(tripId: unknown, body: LiveUpdate): Promise<unknown> {
+async function sendUpdate(tripId: unknown, body: LiveUpdate): Promise<Answer | null> {
   const id = plainId(tripId);
   if (!id) return null;
   const auth = await storedAuth();
@@ -42,13 +40,47 @@ export async function postLive(tripId: unknown, body: LiveUpdate): Promise<unkno
       'Content-Type': 'application/json',
       Accept: 'application/json',
     },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ lat: body.lat, lng: body.lng, speed: body.speed }),
   });
+  let parsed: unknown = null;
   try {
-    return JSON.parse(await res.text());
+    parsed = JSON.parse(await res.text());
   } catch {
-    return null;
+    parsed = null;
   }
+  return { status: res.status, body: parsed };
+}
+
+/**
+ * Sends one live update with the stored credentials (no in-memory state, so it
+ * also works from the background task). Gives the parsed answer whatever the
+ * status, or null when the answer is not JSON, when no credentials are stored
+ * or when the trip id is not a plain id. A network failure rejects.
+ */
+export async function postLive(tripId: unknown, body: LiveUpdate): Promise<unknown> {
+  return (await sendUpdate(tripId, body))?.body ?? null;
+}
+
+/**
+ * A refusal for good: the trip closed, its sharing was ended elsewhere, or the
+ * member may no longer post for it. A timeout or a rate limit is not one.
+ */
+export function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/**
+ * Sends one position of this device. When the site refuses it for good, this
+ * device stops sharing that trip, so a trip ended elsewhere stops the sending.
+ * A network failure rejects.
+ */
+export async function sendPosition(tripId: unknown, body: LiveUpdate): Promise<{ answer: unknown; refused: boolean }> {
+  const a = await sendUpdate(tripId, body);
+  if (a && isRefusal(a.status)) {
+    await stopSharingOf(tripId);
+    return { answer: a.body, refused: true };
+  }
+  return { answer: a?.body ?? null, refused: false };
 }
 
 /** One delivery of background positions: the last one goes to the shared trip. */
@@ -60,7 +92,7 @@ export async function runLiveTask({ data, error }: TaskBody): Promise<void> {
     const trip = await store.get(LIVE_TRIP);
     if (!trip) return;
     const p = positions[positions.length - 1];
-    await postLive(trip, { lat: p.lat, lng: p.lng, speed: p.speed });
+    await sendPosition(trip, { lat: p.lat, lng: p.lng, speed: p.speed });
   } catch {
     // the next delivery tries again
   }
@@ -71,22 +103,98 @@ export function defineLiveTask(): void {
   try {
     defineTask(LIVE_TASK, runLiveTask);
   } catch {
-    // no task manager here (the browser build); sharing then runs in the foreground only
+    // no task manager here; sharing then runs in the foreground only
   }
 }
 
-/** Ends background updates when they run, then forgets the shared trip. Never rejects. */
-export async function stopSharing(): Promise<void> {
+/** The trip this device shares, or null. Never rejects. */
+export async function sharedTrip(): Promise<string | null> {
+  try {
+    const v = await store.get(LIVE_TRIP);
+    return v ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Ends background updates when they run, then forgets the shared trip. Given
+ * the request function (sign-out and account switch, while the credentials are
+ * still held), it also tells the site to stop the trip this device was sharing;
+ * that call's failure is ignored. Never rejects.
+ */
+export async function stopSharing(api?: ApiFn): Promise<void> {
+  const trip = api ? await sharedTrip() : null;
   try {
     if (await hasStartedLocationUpdates(LIVE_TASK)) await stopLocationUpdates(LIVE_TASK);
   } catch {
     // updates that cannot be queried or stopped are left to the system
+  }
+  if (api && trip && plainId(trip)) {
+    try {
+      await stopLive(api, trip, false);
+    } catch {
+      // the device stops sending all the same
+    }
   }
   try {
     await store.del(LIVE_TRIP);
   } catch {
     // nothing more to do
   }
+}
+
+/** stopSharing, when this device shares the given trip. Gives whether it did. */
+export async function stopSharingOf(tripId: unknown): Promise<boolean> {
+  const id = str(tripId);
+  if (id === '' || (await sharedTrip()) !== id) return false;
+  await stopSharing();
+  return true;
+}
+
+// A start under way (or just done) on this device. A trip record asked for
+// before it finished may still say "not live" and must not end the new sharing.
+let startMark: { trip: string; until: number } | null = null;
+
+/** DriverLive: a start of sharing `tripId` begins. */
+export function markStart(tripId: unknown): void {
+  startMark = { trip: str(tripId), until: Number.POSITIVE_INFINITY };
+}
+
+/** DriverLive: that start has ended (successfully or not). */
+export function markStarted(tripId: unknown): void {
+  if (startMark && startMark.trip === str(tripId)) startMark.until = Date.now();
+}
+
+/**
+ * The trip screen loaded `trip` (asked for at `askedAt`, in ms). When this
+ * device shares it but it is no longer open, or no longer live, this device
+ * stops sharing it. Gives whether it did. Never rejects.
+ */
+export async function checkSharing(trip: unknown, askedAt: number): Promise<boolean> {
+  const t = obj(trip);
+  const id = str(t?.id);
+  if (!t || id === '') return false;
+  const running = str(t.state) === 'open' && !yes(t.finished) && yes(t.live);
+  if (running) return false;
+  if (startMark && startMark.trip === id && askedAt <= startMark.until) return false;
+  try {
+    return await stopSharingOf(id);
+  } catch {
+    return false;
+  }
+}
+
+/** A coordinate with exactly five digits after the point ("-" when negative). */
+function five(v: number): string {
+  return v.toFixed(5);
+}
+
+/** The location message: "📍 موقعي الآن: " and a link to the position on the public map site. */
+export function locationMessage(lat: number, lng: number): string {
+  const a = five(lat);
+  const b = five(lng);
+  return `📍 موقعي الآن: ${OSM_WEB}/?mlat=${a}&mlon=${b}#map=17/${a}/${b}`;
 }
 
 defineLiveTask();

@@ -129,6 +129,8 @@ describe('dropToken and unregisterPush', () => {
     });
     await expect(unregisterPush(api)).resolves.toBeUndefined();
     expect(order).toEqual(['delete', 'stop']);
+    // Sharing stops with the credentials still held, so the site hears of it too.
+    expect(stopSharing).toHaveBeenCalledWith(api);
   });
 });
 

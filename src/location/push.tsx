@@ -79,11 +79,14 @@ export async function dropToken(api: ApiFn): Promise<void> {
   }
 }
 
-/** Sign-out and account switch: the token is withdrawn while the credentials are still held, then sharing stops. */
+/**
+ * Sign-out and account switch: the token is withdrawn while the credentials are
+ * still held, then sharing stops (telling the site, when this device shared a trip).
+ */
 export async function unregisterPush(api: ApiFn): Promise<void> {
   await dropToken(api);
   try {
-    await stopSharing();
+    await stopSharing(api);
   } catch {
     // stopSharing does not fail, but sign-out must go on whatever happens
   }

@@ -14,6 +14,9 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { ChatScreen } from '../screens/messages/ChatScreen';
+import { InboxScreen } from '../screens/messages/InboxScreen';
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
 import { DriverHome } from '../screens/driver/DriverHome';
 import { MyRequests } from '../screens/requests/MyRequests';
 import { RequestForm } from '../screens/requests/RequestForm';
@@ -23,6 +26,7 @@ import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
+import { LostScreen } from '../screens/trips/safety/LostScreen';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -86,8 +90,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
   // MyTrips: me, nav, reloadMe
   my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
-  // MessagesScreen: me, nav, reloadMe
-  msgs: { kind: 'root', title: 'الرسائل', tabs: true, render: homeScreen, rebuilt: homeKey },
+  msgs: {
+    kind: 'root',
+    title: 'الرسائل',
+    tabs: true,
+    render: (p) => <MessagesScreen me={p.me} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
   account: {
     kind: 'root',
     title: 'حسابي',
@@ -131,16 +139,23 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     render: (p) => <RequestForm me={p.me} nav={p.nav} params={p.params} />,
   },
   requests: { kind: 'pushed', title: 'طلبات الركاب', tabs: true, render: (p) => <RequestsList me={p.me} nav={p.nav} /> },
-  // ChatScreen: me, params, reloadMe, nav
-  chat: { kind: 'pushed', title: 'المحادثة', tabs: false, render: homeScreen, rebuilt: homeKey },
+  chat: {
+    kind: 'pushed',
+    title: 'المحادثة',
+    tabs: false,
+    render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
   // ProfileScreen: me, reloadMe, nav
   profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
   password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
-  // LostScreen: nothing
-  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: () => <LostScreen /> },
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },
-  // InboxScreen: nav, onSeen
-  inbox: { kind: 'pushed', title: 'التنبيهات', tabs: true, render: homeScreen, rebuilt: homeKey },
+  inbox: {
+    kind: 'pushed',
+    title: 'التنبيهات',
+    tabs: true,
+    render: (p) => <InboxScreen nav={p.nav} onSeen={p.onSeen} />,
+  },
   page: {
     kind: 'pushed',
     title: '',

@@ -111,6 +111,72 @@ describe('reloadMe', () => {
   });
 });
 
+describe('overlapping reads of me', () => {
+  /** A GET /me that answers only when told to. */
+  function held() {
+    const calls: { answer: (v: unknown) => void; fail: (e: unknown) => void }[] = [];
+    apiMock.mockImplementation(
+      () =>
+        new Promise((answer, fail) => {
+          calls.push({ answer, fail });
+        }),
+    );
+    return calls;
+  }
+  const older: Me = { account: 'rider', member: { id: 5, name: 'قديم' } };
+  const newer: Me = { account: 'rider', member: { id: 5, name: 'جديد' } };
+
+  it.each([
+    ['the older answer lands last', [1, 0]],
+    ['the answers land in order', [0, 1]],
+  ])('the newer record stays when %s', async (_t, order) => {
+    await setCreds(creds('rider'));
+    const h = host();
+    const s = createSession(h);
+    const calls = held();
+    const first = s.reloadMe(); // e.g. the chat's 15-second refresh
+    const second = s.reloadMe(); // the refresh right after sending
+    const answers = [older, newer];
+    for (const i of order) {
+      calls[i].answer(answers[i]);
+      await Promise.resolve();
+    }
+    await Promise.all([first, second]);
+    expect(h.me).toBe(newer);
+  });
+
+  it('a refusal of an older read does not sign out after a newer answer was applied', async () => {
+    await setCreds(creds('rider'));
+    const h = host();
+    const s = createSession(h);
+    const calls = held();
+    const first = s.reloadMe();
+    const second = s.reloadMe();
+    calls[1].answer(newer);
+    await second;
+    calls[0].fail(refusal(401));
+    await first;
+    expect(hasCreds()).toBe(true);
+    expect(h.me).toBe(newer);
+  });
+
+  it('a read started before sign-in does not overwrite the record sign-in brought', async () => {
+    await setCreds(creds('rider'));
+    const h = host([e('home'), e('login')]);
+    const s = createSession(h);
+    const calls = held();
+    const before = s.reloadMe();
+    const auth = s.onAuth(creds('rider'), false);
+    for (let i = 0; i < 20 && calls.length < 2; i++) await Promise.resolve();
+    calls[1].answer(newer);
+    await auth;
+    calls[0].answer(older);
+    await before;
+    expect(h.me).toBe(newer);
+    expect(h.stack.map((x) => x.name)).toEqual(['home']);
+  });
+});
+
 describe('onAuth', () => {
   it.each([
     [['home', 'login'], ['home']],

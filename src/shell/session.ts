@@ -39,18 +39,34 @@ function whoAmI(): string | null {
 }
 
 export function createSession(host: SessionHost): Session {
+  // Every read of `me` takes a number when it starts, and an answer is applied
+  // only when it is newer than the one applied last: refreshes overlap (the
+  // chat's timer, a refresh after sending, the return to the foreground), and a
+  // slow older answer must not put back a record the newer one has replaced.
+  let issued = 0;
+  let applied = 0;
+  const take = (): number => ++issued;
+  const isNewest = (n: number): boolean => n > applied;
+  const apply = (n: number, me: Me | null): void => {
+    if (!isNewest(n)) return;
+    applied = n;
+    host.setMe(me);
+  };
+
   const reloadMe = async (): Promise<void> => {
+    const n = take();
     const who = whoAmI();
     if (who === null) {
-      host.setMe(null);
+      apply(n, null);
       return;
     }
     try {
       const me = await getMe();
-      if (whoAmI() === who) host.setMe(me);
+      if (whoAmI() === who) apply(n, me);
     } catch (e) {
       const status = (e as { status?: number } | null)?.status;
-      if ((status === 401 || status === 403) && whoAmI() === who) {
+      if ((status === 401 || status === 403) && whoAmI() === who && isNewest(n)) {
+        applied = n;
         await quietly(clearCreds);
         host.setMe(null);
       }
@@ -60,7 +76,7 @@ export function createSession(host: SessionHost): Session {
   const signOutState = async (): Promise<void> => {
     await quietly(() => unregisterPush(api));
     await quietly(clearCreds);
-    host.setMe(null);
+    apply(take(), null);
     host.setUnread(0);
   };
 
@@ -75,6 +91,7 @@ export function createSession(host: SessionHost): Session {
     async onAuth(creds, isNew) {
       // Held in memory for this run even when the store refuses.
       await quietly(() => setCreds(creds));
+      const n = take();
       let me: Me | null;
       try {
         me = await getMe();
@@ -82,7 +99,7 @@ export function createSession(host: SessionHost): Session {
         alert('', `تعذّر الدخول: ${errorMessage(e)}`);
         return;
       }
-      host.setMe(me);
+      apply(n, me);
       host.setStack(afterSignIn);
       if (isNew) {
         let text = `أهلاً ${first(me?.member?.name)}! حسابك جاهز ✓`;

@@ -57,6 +57,8 @@ export const colors = {
   scrimStrong: palette.shade55,
   /** The dimmed page behind a browser dialog. */
   scrimLight: palette.shade45,
+  /** Light background of the ride-request pill. */
+  requestPale: palette.blueSoft,
   /** Drivers who wait for verification (the administration's counter). */
   waiting: palette.amber,
   /** Light background of a neutral state mark. */
@@ -234,3 +236,13 @@ export const alertTheme: AlertTheme = {
   danger: colors.error,
   muted: colors.textMuted,
 };
+
+/** Sizes of the booking chat, the conversation list and the notifications inbox. */
+export const messaging = {
+  /** The other party's picture in the chat header and the conversation list. */
+  avatar: 44,
+  /** How wide a chat bubble may grow. */
+  bubbleMaxWidth: '82%',
+  /** The chat input grows with its text up to this height, then scrolls. */
+  inputMaxHeight: 120,
+} as const;

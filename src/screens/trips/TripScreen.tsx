@@ -12,6 +12,7 @@ import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
+import { checkSharing } from '../../location';
 import {
   amount,
   Avatar,
@@ -97,8 +98,11 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const load = useCallback(async () => {
     if (id === '') return;
     const mine = ++turn.current;
+    const asked = Date.now();
     try {
       const t = await getTrip(id);
+      // A trip this device shares that has ended elsewhere stops the sending here.
+      if (t) void checkSharing(t, asked);
       if (!mounted() || mine !== turn.current || !t) return;
       const stops = stopNames(t);
       setTrip(t);
@@ -279,7 +283,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           ) : null}
           {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
           {accepted && !yes(booking.done) ? (
-            <BookingSendLocationSlot booking={booking} onDone={() => void load()} />
+            <BookingSendLocationSlot booking={booking} onSent={() => void load()} />
           ) : null}
           {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
           {status === 'pending' || accepted ? (

@@ -1,0 +1,95 @@
+import { devices, expect, test, type APIRequestContext, type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { choosePlace, dismiss, dialog, openSignedIn } from './app';
+import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
+
+// Live sharing in the browser build against the local service. Chromium's
+// fake geolocation stands in for the phone's position; the browser has no
+// background updates, so the driver shares while the trip screen is open.
+
+const KARBALA = { latitude: 32.616, longitude: 44.0249 };
+
+test.use({ permissions: ['geolocation'], geolocation: KARBALA });
+
+async function book(request: APIRequestContext, rider: Creds, tripId: number): Promise<void> {
+  await post(request, rider, `/trips/${tripId}/book`, { seats: '1' });
+}
+
+/** Another member's page on a phone of its own, in Iraq, in Arabic. */
+async function secondPage(browser: Browser, geolocation = KARBALA): Promise<Page> {
+  const { baseURL } = test.info().project.use;
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    locale: 'ar-IQ',
+    timezoneId: 'Asia/Baghdad',
+    permissions: ['geolocation'],
+    geolocation,
+  });
+  return context.newPage();
+}
+
+/** The last map on the page: the sharing card's on the driver's trip screen, the live map on the rider's. */
+const map = (page: Page): FrameLocator => page.frameLocator('iframe[title="map"]').last();
+/** The car's path on a map: the red line. */
+const trailOf = (page: Page) => map(page).locator('path[stroke="#5c1a1b"]');
+
+/** A member's call to the service, as the app would make it. */
+async function post(request: APIRequestContext, who: Creds, path: string, data: object): Promise<any> {
+  const auth = basic(who);
+  const res = await request.post(NS + path, { headers: { Authorization: auth, 'X-VLX-Auth': auth }, data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return res.json();
+}
+
+/** The rider's trip screen, reached by a search. */
+async function openTripAsRider(page: Page, from: string, to: string, driverName: string): Promise<void> {
+  await choosePlace(page, 'من', from);
+  await choosePlace(page, 'إلى', to);
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  await page.getByRole('button', { name: `${from} ← ${to}` }).filter({ hasText: driverName }).click();
+}
+
+test('an accepted rider follows the car, sends their location into the chat, and sees the sharing end', async ({ page, browser, request }) => {
+  const name = uniqueName('عباس الجبوري');
+  const driver = await verifiedDriver(request, name);
+  const tripId = await publish(request, driver, { from: 'الحلة', to: 'الديوانية', date: dayIn(1), time: '06:30', seats: 2, price: 7000, instant: true });
+  const riderName = uniqueName('نور كريم');
+  const rider = await register(request, 'rider', { name: riderName });
+  await book(request, rider, tripId);
+  await post(request, driver, `/trips/${tripId}/live`, { action: 'start', lat: 32.47, lng: 44.42, speed: 12.5 });
+  await post(request, driver, `/trips/${tripId}/live`, { lat: 32.4, lng: 44.5, speed: 12.5 });
+
+  await openSignedIn(page, rider);
+  await openTripAsRider(page, 'الحلة', 'الديوانية', name);
+  await expect(page.getByText('🚗 موقع السائق الآن')).toBeVisible();
+  await expect(page.getByText(/^آخر تحديث قبل \d+ ثانية · 45 كم\/س$/)).toBeVisible();
+  await expect(map(page).locator('.car')).toHaveText('🚗');
+  await expect(trailOf(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'افتح في الخرائط' })).toBeVisible();
+
+  // The location message goes into the booking chat in its exact form.
+  await page.getByRole('button', { name: '📍 أرسل موقعي للسائق' }).click();
+  await dialog(page, 'ترسل موقعك الحالي للسائق؟').getByRole('button', { name: 'نعم، أرسل' }).click();
+  await dismiss(page, 'أرسلنا موقعك للسائق.');
+  const auth = basic(driver);
+  const me = await (await request.get(`${NS}/me`, { headers: { Authorization: auth, 'X-VLX-Auth': auth } })).json();
+  const messages = me.my_trips.find((t: { id: number }) => t.id === tripId).bookings[0].messages;
+  expect(messages.at(-1).m).toBe(
+    '📍 موقعي الآن: https://www.openstreetmap.org/?mlat=32.61600&mlon=44.02490#map=17/32.61600/44.02490',
+  );
+  // The driver's chat shows it as a position with its map button.
+  const driverPage = await secondPage(browser);
+  await openSignedIn(driverPage, driver);
+  await driverPage.getByRole('tab', { name: 'الرسائل' }).click();
+  await driverPage.getByRole('button').filter({ hasText: riderName }).click();
+  await expect(driverPage.getByText('📍 موقعي الآن:', { exact: true })).toBeVisible();
+  await expect(driverPage.getByRole('button', { name: '📍 افتح الموقع على الخريطة' })).toBeVisible();
+  await driverPage.context().close();
+
+  // The driver stops: the rider's next poll (every 15 seconds) shows the route again.
+  await post(request, driver, `/trips/${tripId}/live`, { action: 'stop', arrived: 1 });
+  await expect(page.getByText('🗺️ طريق الرحلة')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('السائق لم ينطلق بعد. نبلغك عندما ينطلق وتشوف السيارة هنا.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'افتح في الخرائط' })).toHaveCount(0);
+});
+

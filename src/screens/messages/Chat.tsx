@@ -1,0 +1,149 @@
+// The messages of one booking, newest at the bottom, and the row to write a
+// new one. The list is virtualised and its rows are memoised; the typed text
+// lives in the input row alone, so a keystroke never redraws the messages.
+import { memo, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { sendMessage } from '../../core/api/chat';
+import { quietly } from '../../core/quietly';
+import { useMounted } from '../../core/useMounted';
+import { errorMessage, obj, sameId, str } from '../../core/read';
+import type { BookingRecord, Id, Me } from '../../core/types';
+import { alert } from '../../platform/alert';
+import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } from '../../ui';
+import { readMessages } from './conversations';
+import { MsgText } from './MsgText';
+
+export interface ChatProps {
+  booking: BookingRecord;
+  me: Me | null;
+  /** Runs after a sent message; the send button waits for it. */
+  onSent?: () => Promise<void> | void;
+}
+
+interface Bubble {
+  key: string;
+  m: string;
+  t: string;
+  mine: boolean;
+}
+
+const BubbleRow = memo(function BubbleRow({ m, t, mine }: Omit<Bubble, 'key'>) {
+  return (
+    <View style={[st.bubble, mine ? st.mine : st.theirs]}>
+      <MsgText text={m} mine={mine} />
+      <T style={[looks.small, st.time, mine && st.mineTime]}>{t}</T>
+    </View>
+  );
+});
+
+const renderBubble: ListRenderItem<Bubble> = ({ item }) => <BubbleRow m={item.m} t={item.t} mine={item.mine} />;
+const keyOf = (b: Bubble) => b.key;
+
+export function Chat({ booking, me, onSent }: ChatProps) {
+  const myId = str(obj(obj(me)?.member)?.id);
+  // Newest first for the inverted list; keys are the positions in the chat, so
+  // a new message adds one row and the others keep theirs.
+  const bubbles = useMemo(() => {
+    const msgs = readMessages(booking);
+    const out: Bubble[] = [];
+    for (let i = msgs.length - 1; i >= 0; i--) {
+      const x = msgs[i];
+      out.push({ key: String(i), m: x.m, t: x.t, mine: sameId(x.u, myId) });
+    }
+    return out;
+  }, [booking, myId]);
+
+  return (
+    <View style={st.fill}>
+      <FlatList
+        inverted
+        style={st.fill}
+        contentContainerStyle={st.list}
+        data={bubbles}
+        renderItem={renderBubble}
+        keyExtractor={keyOf}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+      />
+      <ChatInput bid={booking.id} onSent={onSent} />
+    </View>
+  );
+}
+
+const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: ChatProps['onSent'] }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second press in the same frame must not send the message twice.
+  const sending = useRef(false);
+  const mounted = useMounted();
+
+  const send = async () => {
+    if (sending.current || text.trim() === '') return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await sendMessage(bid, text);
+      if (mounted()) setText('');
+      // The refresh reports its own trouble; the message went out.
+      if (onSent) await quietly(onSent);
+    } catch (e) {
+      alert('', errorMessage(e));
+    } finally {
+      sending.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Row style={st.inputRow}>
+      <TextInput
+        style={st.input}
+        value={text}
+        onChangeText={setText}
+        placeholder="اكتب رسالة…"
+        accessibilityLabel="اكتب رسالة…"
+        placeholderTextColor={colors.textMuted}
+        multiline
+      />
+      <Btn small title={busy ? '…' : 'أرسل'} disabled={busy} onPress={() => void send()} />
+    </Row>
+  );
+});
+
+const st = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: space.md },
+  bubble: {
+    maxWidth: messaging.bubbleMaxWidth,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    marginVertical: space.xs,
+  },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.brand },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
+    borderColor: colors.border,
+  },
+  time: { fontSize: font.tiny },
+  mineTime: { color: colors.onBrandSoft },
+  inputRow: { flexWrap: 'nowrap', gap: space.md, paddingTop: space.md },
+  input: {
+    flex: 1,
+    maxHeight: messaging.inputMaxHeight,
+    backgroundColor: colors.surface,
+    borderWidth: stroke.thin,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.base,
+    fontSize: font.body,
+    color: colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,78 @@
+// One booking's chat: who the other party is, the trip, the contact buttons
+// and the messages. The messages come with the member record, so the open chat
+// refreshes it every 15 seconds and right after each sent message.
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Nav, Params } from '../../core/navTypes';
+import { str } from '../../core/read';
+import type { Me } from '../../core/types';
+import { Avatar, Card, colors, looks, messaging, Row, Screen, space, T, when } from '../../ui';
+import { Contact } from '../trips/Contact';
+import { Chat } from './Chat';
+import { findConversation } from './conversations';
+
+const REFRESH_MS = 15_000;
+
+export interface ChatScreenProps {
+  me: Me | null;
+  params: Params;
+  reloadMe: () => Promise<void>;
+  nav: Nav;
+}
+
+export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
+  const bid = str(params.bid);
+  const conv = useMemo(() => findConversation(me, bid), [me, bid]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      reloadMe().catch(() => undefined);
+    }, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [reloadMe]);
+
+  if (!conv) return <Screen loading />;
+
+  const trip = conv.trip;
+  const route = trip ? `${str(trip.from)} ← ${str(trip.to)} · ${when(trip.depart)}` : '';
+  const tripId = conv.tripId;
+
+  return (
+    <Screen scroll={false} contentStyle={st.page}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={tripId === ''}
+        onPress={() => {
+          if (tripId !== '') nav('trip', { id: tripId });
+        }}
+      >
+        <Card>
+          <Row style={st.head}>
+            <Avatar uri={conv.avatar} name={conv.name} size={messaging.avatar} />
+            <View style={st.grow}>
+              <T style={st.bold} numberOfLines={1}>
+                {conv.name}
+              </T>
+              {route !== '' ? (
+                <T style={looks.small} numberOfLines={1}>
+                  {route}
+                </T>
+              ) : null}
+            </View>
+            <T style={st.link}>الرحلة ‹</T>
+          </Row>
+        </Card>
+      </Pressable>
+      <Contact phone={str(conv.booking.phone)} />
+      <Chat key={conv.bid} booking={conv.booking} me={me} onSent={reloadMe} />
+    </Screen>
+  );
+}
+
+const st = StyleSheet.create({
+  page: { padding: space.lg },
+  head: { flexWrap: 'nowrap', gap: space.base },
+  grow: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  link: { color: colors.brand, fontWeight: 'bold' },
+});

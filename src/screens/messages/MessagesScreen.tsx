@@ -1,0 +1,98 @@
+// The conversation list: every chat of the member, as rider and as driver,
+// the latest first. It draws from the member record the shell keeps fresh.
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { hasCreds } from '../../core/request';
+import type { Nav } from '../../core/navTypes';
+import { str } from '../../core/read';
+import type { Me } from '../../core/types';
+import { Avatar, Btn, Card, dayWord, Empty, looks, messaging, Row, Screen, space, T } from '../../ui';
+import { conversations, lastMessage, type Conversation } from './conversations';
+import { withoutMapLink } from './mapLink';
+
+export interface MessagesScreenProps {
+  me: Me | null;
+  nav: Nav;
+  reloadMe: () => Promise<void>;
+}
+
+/** One line of the last message: its words without a map link. */
+function previewOf(c: Conversation): string {
+  const last = lastMessage(c);
+  if (!last) return 'ابدأ المحادثة…';
+  return withoutMapLink(last.m) || '📍 موقع';
+}
+
+const ConversationRow = memo(function ConversationRow({ c, onOpen }: { c: Conversation; onOpen: (bid: string) => void }) {
+  const last = lastMessage(c);
+  const trip = c.trip;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(c.bid)}>
+      <Card>
+        <Row style={st.row}>
+          <Avatar uri={c.avatar} name={c.name} size={messaging.avatar} />
+          <View style={st.grow}>
+            <Row style={st.top}>
+              <T style={[st.bold, st.grow]} numberOfLines={1}>
+                {c.name}
+              </T>
+              <T style={looks.small}>{last ? last.t : ''}</T>
+            </Row>
+            {trip ? (
+              <T style={looks.small} numberOfLines={1}>
+                {`${str(trip.from)} ← ${str(trip.to)} · ${dayWord(trip.depart)}`}
+              </T>
+            ) : null}
+            <T numberOfLines={1}>{previewOf(c)}</T>
+          </View>
+        </Row>
+      </Card>
+    </Pressable>
+  );
+});
+
+const keyOf = (c: Conversation) => `${c.role}\n${c.bid}`;
+
+export function MessagesScreen({ me, nav, reloadMe }: MessagesScreenProps) {
+  const list = useMemo(() => conversations(me), [me]);
+  const open = useCallback((bid: string) => nav('chat', { bid }), [nav]);
+  const refresh = useCallback(() => {
+    reloadMe().catch(() => undefined);
+  }, [reloadMe]);
+  const renderRow = useCallback<ListRenderItem<Conversation>>(({ item }) => <ConversationRow c={item} onOpen={open} />, [open]);
+
+  if (!hasCreds()) {
+    return (
+      <Screen>
+        <Empty>محادثاتك ويا السائقين والركاب تكون هنا.</Empty>
+        <Btn title="ادخل برقمك" onPress={() => nav('login')} />
+      </Screen>
+    );
+  }
+  if (!me) return <Screen loading />;
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        style={st.grow}
+        contentContainerStyle={st.list}
+        data={list}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        refreshing={false}
+        onRefresh={refresh}
+        ListEmptyComponent={<Empty>ماكو محادثات بعد. بعد الحجز تكدر تراسل السائق من هنا.</Empty>}
+        initialNumToRender={12}
+        windowSize={9}
+      />
+    </Screen>
+  );
+}
+
+const st = StyleSheet.create({
+  list: { padding: space.xxl, paddingBottom: space.x5l },
+  grow: { flex: 1 },
+  row: { flexWrap: 'nowrap', gap: space.base, alignItems: 'flex-start' },
+  top: { flexWrap: 'nowrap', gap: space.md },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,60 @@
+// Reports an item forgotten in the car of a booking.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { reportLost } from '../../../core/api/safety';
+import { errorMessage } from '../../../core/read';
+import type { BookingRecord } from '../../../core/types';
+import { alert } from '../../../platform/alert';
+import { Btn, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
+
+export function LostBtn({ booking, who }: { booking: BookingRecord; who: string }) {
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const send = async () => {
+    if (running.current || text.trim() === '') return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await reportLost(booking.id, text);
+      setOpen(false);
+      setText('');
+      alert(
+        '',
+        `وصل بلاغك ✓ أخبرنا ${who || 'الطرف الثاني'} والإدارة، ونتابعه وياك. تشوف الحالة من «حسابي ← مفقوداتي».`,
+      );
+    } catch (e) {
+      alert('', errorMessage(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!open) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={st.link}>
+        <T style={st.linkText}>🎒 نسيت غرض بالسيارة؟</T>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={st.block}>
+      <Field label="شنو نسيت؟" placeholder="حقيبة يد سودة، شاحن…" value={text} onChangeText={setText} />
+      <Row style={st.buttons}>
+        <Btn small title={busy ? '…' : 'أرسل'} disabled={busy || text.trim() === ''} onPress={() => void send()} />
+        <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} />
+      </Row>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  link: { paddingVertical: space.sm },
+  linkText: { color: colors.brand, fontWeight: 'bold', fontSize: looks.small.fontSize },
+  block: { borderTopWidth: stroke.thin, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
+  buttons: { gap: space.md },
+});

@@ -1,0 +1,81 @@
+// The member's lost-item reports with the administration's notes on them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { myLostItems } from '../../../core/api/safety';
+import { errorMessage } from '../../../core/read';
+import type { LostItem } from '../../../core/types';
+import { Card, colors, Empty, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
+
+const NONE = 'ماكو بلاغات. إذا نسيت غرض بالسيارة، افتح الرحلة من «رحلاتي» واضغط «نسيت غرض بالسيارة؟».';
+
+export function LostScreen() {
+  const [items, setItems] = useState<LostItem[] | null>(null);
+  const [error, setError] = useState('');
+  const latest = useRef(0);
+
+  const load = useCallback(() => {
+    const n = ++latest.current;
+    myLostItems().then(
+      (list) => {
+        if (n !== latest.current) return;
+        setItems(list);
+        setError('');
+      },
+      (e: unknown) => {
+        if (n !== latest.current) return;
+        // A failed load is not an empty list: the member is told why nothing shows.
+        setError(errorMessage(e));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    load();
+    return () => {
+      latest.current = -1;
+    };
+  }, [load]);
+
+  return (
+    <Screen onRefresh={load} refreshing={false}>
+      <T accessibilityRole="header" style={looks.bigH}>
+        🎒 مفقوداتي
+      </T>
+      {error !== '' ? (
+        <Empty>{error}</Empty>
+      ) : items === null ? (
+        <ActivityIndicator testID="lost-loading" color={colors.brand} style={st.loading} />
+      ) : items.length === 0 ? (
+        <Empty>{NONE}</Empty>
+      ) : (
+        items.map((item) => <LostCard key={item.id} item={item} />)
+      )}
+    </Screen>
+  );
+}
+
+function LostCard({ item }: { item: LostItem }) {
+  const found = item.status === 'found';
+  return (
+    <Card>
+      <Row style={st.head}>
+        <T style={[looks.label, st.text]}>{item.text}</T>
+        <Pill t={item.status_label} color={found ? colors.success : colors.brand} bg={found ? colors.successSoft : colors.brandSoft} />
+      </Row>
+      <T style={looks.small}>{`${item.route} · ${item.ts}`}</T>
+      {item.notes.map((n, i) => (
+        <View key={i} style={st.note}>
+          <T style={looks.note}>{`🛡️ الإدارة (${n.t}): ${n.text}`}</T>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const st = StyleSheet.create({
+  loading: { marginVertical: space.x4l },
+  head: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
+  text: { flex: 1 },
+  note: { backgroundColor: colors.surfaceSoft, borderRadius: radius.md, padding: space.md, marginTop: space.sm },
+});

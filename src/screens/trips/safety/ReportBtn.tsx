@@ -1,0 +1,81 @@
+// A report about a member to the administration: a reason and details.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { reportMember } from '../../../core/api/safety';
+import { errorMessage, obj, str } from '../../../core/read';
+import type { Id } from '../../../core/types';
+import { alert } from '../../../platform/alert';
+import { Btn, Chips, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
+
+export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
+const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
+
+export interface ReportBtnProps {
+  /** The member reported: a record with `id` and `name`. */
+  member: Record<string, unknown> | null | undefined;
+  /** The booking the report is about, when there is one. */
+  booking?: Id;
+  /** The member's role in words ("السائق", "الراكب"). */
+  who: string;
+}
+
+export function ReportBtn({ member, booking, who }: ReportBtnProps) {
+  const m = obj(member);
+  const id = str(m?.id);
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [details, setDetails] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  if (id === '') return null;
+
+  const send = async () => {
+    const text = [reason, details.trim()].filter((p) => p !== '').join(': ');
+    if (text === '') {
+      alert('', 'اختر السبب أو اكتبه.');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await reportMember(id, text, booking !== undefined && str(booking) !== '' ? booking : 0);
+      setOpen(false);
+      setReason('');
+      setDetails('');
+      alert('', 'وصل بلاغك للإدارة. شكراً لك، نراجعه بسرعة.');
+    } catch (e) {
+      alert('', errorMessage(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!open) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={st.link}>
+        <T style={st.linkText}>{`🚩 بلّغ عن ${who || 'هذا العضو'}`}</T>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={st.block}>
+      <T style={looks.label}>{`بلاغ عن ${str(m?.name)}`}</T>
+      <Chips items={REASON_CHIPS} value={reason} onChange={(v) => setReason(v)} />
+      <Field label="تفاصيل (اختياري)" value={details} onChangeText={setDetails} />
+      <Row style={st.buttons}>
+        <Btn small title={busy ? '…' : 'أرسل البلاغ'} disabled={busy} onPress={() => void send()} />
+        <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} />
+      </Row>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  link: { paddingVertical: space.sm },
+  linkText: { color: colors.error, fontSize: looks.small.fontSize },
+  block: { borderTopWidth: stroke.thin, borderTopColor: colors.border, paddingTop: space.md, marginTop: space.md },
+  buttons: { gap: space.md },
+});

@@ -1,0 +1,51 @@
+// Hands a summary of the trip, with a link to follow the car, to the share sheet.
+import { useRef, useState } from 'react';
+
+import { shareBooking } from '../../../core/api/safety';
+import { errorMessage, obj, str, yes } from '../../../core/read';
+import type { BookingRecord, TripRecord } from '../../../core/types';
+import { alert } from '../../../platform/alert';
+import { shareText } from '../../../platform/share';
+import { MSG_FAILED } from '../../../core/request';
+import { Btn, when } from '../../../ui';
+
+/** The share message: the lines that have something to say, one under the other. */
+export function shareMessage(t: TripRecord, mine: BookingRecord, url: string, now?: number): string {
+  const driver = obj(t.driver);
+  const plate = str(t.plate);
+  const carParts = [str(t.car), str(t.car_color), plate ? `رقم ${plate}` : ''].filter((p) => p !== '');
+  const phone = str(mine.phone);
+  const lines = [
+    '🚗 رحلتي مع «طوبلان»',
+    `🛣️ ${str(mine.board)} ← ${str(mine.alight)}`,
+    `🕒 ${when(t.depart, now)}`,
+    `👤 السائق: ${str(driver?.name)}${yes(driver?.verified) ? ' (سائق موثّق ✔)' : ''}`,
+    str(t.car) || plate ? `🚘 السيارة: ${carParts.join(' · ')}` : '',
+    phone ? `📞 رقم السائق: ${phone}` : '',
+    '📍 تابع السيارة على الخريطة مباشرة:',
+    url,
+  ];
+  return lines.filter((l) => l !== '').join('\n');
+}
+
+export function ShareTrip({ t, mine }: { t: TripRecord; mine: BookingRecord }) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const share = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const url = await shareBooking(mine.id);
+      if (!(await shareText(shareMessage(t, mine, url)))) throw new Error(MSG_FAILED);
+    } catch (e) {
+      alert('', errorMessage(e) || MSG_FAILED);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return <Btn kind="alt" title={busy ? '…' : '👨👩👧 شارك رحلتي ويا أهلي'} disabled={busy} onPress={() => void share()} />;
+}
