@@ -50,3 +50,12 @@ export async function launchCamera(o: PickOptions = {}): Promise<PickedImage | n
 export async function launchLibrary(o: PickOptions = {}): Promise<PickedImage | null> {
   return first(await ImagePicker.launchImageLibraryAsync(pickerOptions(o)));
 }
+
+/**
+ * Adds a picked photo to a multipart form as one file part. On the phone the
+ * form reads the file from its local address when it is sent.
+ */
+export function appendFile(form: FormData, field: string, img: PickedImage, fileName: string, type: string): void {
+  // React Native's FormData takes a { uri, name, type } record for a file part.
+  form.append(field, { uri: img.uri, name: fileName, type } as unknown as Blob);
+}

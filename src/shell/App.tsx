@@ -34,6 +34,7 @@ function createShell(
   setMeState: (me: Me | null) => void,
   setUnread: (n: number) => void,
   setStack: (change: (stack: RouteEntry[]) => RouteEntry[]) => void,
+  setMeError: (message: string) => void,
 ) {
   let current: Me | null = null;
   const session = createSession({
@@ -44,6 +45,7 @@ function createShell(
     },
     setUnread,
     setStack,
+    setMeError,
   });
   const go: NavAny = (name, params) => {
     if (name === 'switch') {
@@ -82,12 +84,13 @@ function Shell() {
   const [ready, setReady] = useState(false);
   const [stack, setStack] = useState<RouteEntry[]>(homeStack);
   const [me, setMeState] = useState<Me | null>(null);
+  const [meError, setMeError] = useState('');
   const [unread, setUnread] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [, redraw] = useState(0);
 
   // Created once: `nav` and the session operations never change.
-  const [shell] = useState(() => createShell(setMeState, setUnread, setStack));
+  const [shell] = useState(() => createShell(setMeState, setUnread, setStack, setMeError));
   const { session, nav } = shell;
 
   usePushTaps(shell.pushNav);
@@ -183,6 +186,7 @@ function Shell() {
           {renderEntry(top, {
             nav,
             me,
+            meError,
             reloadMe: session.reloadMe,
             onAuth: session.onAuth,
             logout: session.logout,

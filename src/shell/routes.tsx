@@ -14,6 +14,8 @@ import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { OfferScreen } from '../screens/driver/OfferScreen';
+import { MyTrips } from '../screens/trips/MyTrips';
 import { ChatScreen } from '../screens/messages/ChatScreen';
 import { InboxScreen } from '../screens/messages/InboxScreen';
 import { MessagesScreen } from '../screens/messages/MessagesScreen';
@@ -32,6 +34,8 @@ import { LostScreen } from '../screens/trips/safety/LostScreen';
 export interface ShellProps {
   nav: Nav;
   me: Me | null;
+  /** Why the last refresh of `me` failed while it kept the old one; "" when it did not. */
+  meError: string;
   params: Params;
   reloadMe: () => Promise<void>;
   onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
@@ -86,10 +90,19 @@ function paramsKey(params: Params): string {
 export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
   home: { kind: 'root', tabs: true, render: homeScreen, rebuilt: homeKey },
   myreqs: { kind: 'root', title: 'طلباتي', tabs: true, render: (p) => <MyRequests me={p.me} nav={p.nav} /> },
-  // OfferScreen: params, me, nav, reloadMe; rebuilt when the params change
-  offer: { kind: 'root', title: 'انشر رحلة', tabs: true, render: homeScreen, rebuilt: (p) => paramsKey(p.params) },
-  // MyTrips: me, nav, reloadMe
-  my: { kind: 'root', title: 'رحلاتي', tabs: true, render: homeScreen, rebuilt: homeKey },
+  offer: {
+    kind: 'root',
+    title: 'انشر رحلة',
+    tabs: true,
+    render: (p) => <OfferScreen params={p.params} me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+    rebuilt: (p) => paramsKey(p.params),
+  },
+  my: {
+    kind: 'root',
+    title: 'رحلاتي',
+    tabs: true,
+    render: (p) => <MyTrips me={p.me} meError={p.meError} nav={p.nav} reloadMe={p.reloadMe} />,
+  },
   msgs: {
     kind: 'root',
     title: 'الرسائل',

@@ -47,6 +47,10 @@ function host(stack: RouteEntry[] = [e('home')], me: Me | null = null) {
     setStack: (f: (s: RouteEntry[]) => RouteEntry[]) => {
       h.stack = f(h.stack);
     },
+    meError: '',
+    setMeError: (m: string) => {
+      h.meError = m;
+    },
   };
   return h satisfies SessionHost;
 }
@@ -89,8 +93,11 @@ describe('reloadMe', () => {
   ])('a failure with status %s signs out: %s', async (status, out) => {
     await setCreds(creds('rider'));
     const h = host([e('home'), e('trip')], riderMe);
+    h.meError = 'earlier';
     apiMock.mockRejectedValueOnce(refusal(status));
     await createSession(h).reloadMe();
+    // A failure that keeps `me` is told to the screens left without it.
+    expect(h.meError).toBe(out ? '' : refusal(status).message);
     expect(hasCreds()).toBe(!out);
     expect(h.me).toBe(out ? null : riderMe);
     expect(mockDisk.has('auth')).toBe(!out);

@@ -3,7 +3,7 @@
 
 import { getMe } from '../core/api/me';
 import { quietly } from '../core/quietly';
-import { api, clearCreds, getCreds, restoreCreds, setCreds, store } from '../core/request';
+import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { errorMessage, obj, str } from '../core/read';
@@ -17,6 +17,12 @@ export interface SessionHost {
   setMe(me: Me | null): void;
   setUnread(n: number): void;
   setStack(change: (stack: RouteEntry[]) => RouteEntry[]): void;
+  /**
+   * The message of the last `me` refresh that failed and kept the old `me` (no
+   * network, a 500); "" once a refresh succeeds or is refused. Screens left
+   * without `me` show it instead of a spinner that never ends.
+   */
+  setMeError?(message: string): void;
 }
 
 export interface Session {
@@ -62,13 +68,20 @@ export function createSession(host: SessionHost): Session {
     }
     try {
       const me = await getMe();
-      if (whoAmI() === who) apply(n, me);
+      if (whoAmI() === who && isNewest(n)) {
+        apply(n, me);
+        host.setMeError?.('');
+      }
     } catch (e) {
       const status = (e as { status?: number } | null)?.status;
-      if ((status === 401 || status === 403) && whoAmI() === who && isNewest(n)) {
+      if (whoAmI() !== who || !isNewest(n)) return;
+      if (status === 401 || status === 403) {
         applied = n;
         await quietly(clearCreds);
         host.setMe(null);
+        host.setMeError?.('');
+      } else {
+        host.setMeError?.(errorMessage(e) || MSG_FAILED);
       }
     }
   };

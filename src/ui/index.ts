@@ -24,3 +24,5 @@ export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { Stepper } from './Stepper';
 export type { StepperProps } from './Stepper';
+export { appendPhoto, pickPhoto, photoExtension } from './photo';
+export type { PickedImage } from './photo';

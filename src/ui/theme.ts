@@ -206,6 +206,10 @@ export const size = {
   carPhoto: 160,
   /** The trip map when no live car is followed. */
   mapSmall: 200,
+  /** A rider's picture on the driver's booking rows. */
+  avatarRow: 40,
+  /** A photo's preview in a list row (the verification papers). */
+  photoRow: 48,
   /** A document photo's thumbnail height. */
   thumb: 100,
   /** The round badge of a task row's icon. */

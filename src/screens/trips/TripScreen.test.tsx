@@ -568,3 +568,44 @@ describe('odd records', () => {
     );
   });
 });
+
+describe("the driver's own trip", () => {
+  /** Records the order of the member refreshes and the trip loads. */
+  async function showOwn(me: Me) {
+    const order: string[] = [];
+    apiMock.mockImplementation(async (path: string) => {
+      order.push(path.startsWith('/trips/') ? 'trip' : path);
+      return trip();
+    });
+    const reloadMe = jest.fn(async () => {
+      order.push('me');
+    });
+    render(<TripScreen params={{ id: 7 }} me={me} nav={jest.fn()} reloadMe={reloadMe} />);
+    await act(async () => {});
+    return order;
+  }
+
+  it('the first load and a pull to refresh bring `me` up to date, then the trip', async () => {
+    const order = await showOwn({ account: 'driver', member: { id: 9 }, my_trips: [{ id: 7, bookings: [] }] } as unknown as Me);
+    expect(order).toEqual(['me', 'trip']);
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(order).toEqual(['me', 'trip', 'me', 'trip']);
+    expect(screen.getByText('رحلتك')).toBeTruthy();
+  });
+
+  it('a trip that `me` does not list yet: once it shows to be the driver’s own, `me` is refreshed and the trip again', async () => {
+    const order = await showOwn({ account: 'driver', member: { id: 9 }, my_trips: [] } as Me);
+    expect(order).toEqual(['trip', 'me', 'trip']);
+  });
+
+  it("somebody else's trip loads only the trip", async () => {
+    const order = await showOwn(RIDER);
+    expect(order).toEqual(['trip']);
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    expect(order).toEqual(['trip', 'trip']);
+  });
+});

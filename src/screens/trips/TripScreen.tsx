@@ -48,9 +48,9 @@ import {
   BookingSendLocationSlot,
   BookingShareSlot,
   BookingSosSlot,
-  TripDriverSlot,
   TripMapSlot,
 } from './TripSlots';
+import { DriverSection } from './DriverBooking';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 
 export interface TripScreenProps {
@@ -95,30 +95,26 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   const wantFrom = params.from;
   const wantTo = params.to;
-  const load = useCallback(async () => {
-    if (id === '') return;
+  const load = useCallback(async (): Promise<TripRecord | null> => {
+    if (id === '') return null;
     const mine = ++turn.current;
     const asked = Date.now();
     try {
       const t = await getTrip(id);
       // A trip this device shares that has ended elsewhere stops the sending here.
       if (t) void checkSharing(t, asked);
-      if (!mounted() || mine !== turn.current || !t) return;
+      if (!mounted() || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
       setTrip(t);
       setNow(Date.now());
       setBoard((cur) => pickBoard(cur, wantFrom, stops));
       setAlight((cur) => pickAlight(cur, wantTo, stops));
+      return t;
     } catch (e) {
       if (mounted()) alert('', errorMessage(e));
+      return null;
     }
   }, [id, wantFrom, wantTo, mounted]);
-
-  useEffect(() => {
-    // load sets state only once the answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -129,6 +125,24 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     await quietly(reloadMe);
     await load();
   }, [load, reloadMe]);
+
+  // The driver's rows come from `me`: on the driver's own trip the first load
+  // and a pull to refresh bring `me` up to date too (then the trip).
+  const meNow = useRef(me);
+  useEffect(() => {
+    meNow.current = me;
+  }, [me]);
+  useEffect(() => {
+    const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
+    void (async () => {
+      if (listed) {
+        await driverRefresh();
+        return;
+      }
+      const t = await load();
+      if (t && mounted() && isOwnTrip(meNow.current, t)) await driverRefresh();
+    })();
+  }, [load, driverRefresh, id, mounted]);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
@@ -142,6 +156,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const driver = obj<DriverSummary>(trip.driver);
   const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
+  const pullRefresh = () => void (own ? driverRefresh() : load());
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
   const free = segmentFree(trip, board, alight);
@@ -229,7 +244,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   ) : null;
 
   return (
-    <Screen onRefresh={() => void load()} contentStyle={styles.content} footer={bookBar}>
+    <Screen onRefresh={pullRefresh} contentStyle={styles.content} footer={bookBar}>
       {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : size.mapSmall} /> : null}
 
       <Row style={styles.titleRow}>
@@ -256,7 +271,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         </View>
       ) : null}
 
-      {own ? <TripDriverSlot trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
+      {own ? <DriverSection trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
       {booking && !own ? (
         <Card style={{ borderColor: accepted ? colors.success : colors.border }}>

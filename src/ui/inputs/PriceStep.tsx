@@ -82,6 +82,6 @@ const st = StyleSheet.create({
     justifyContent: 'center',
   },
   sign: { fontSize: font.headline, fontWeight: '900' },
-  input: { flex: 1, textAlign: 'center', fontSize: font.sign, fontWeight: '900', paddingVertical: space.sm },
+  input: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: font.sign, fontWeight: '900', paddingVertical: space.sm },
   caption: { textAlign: 'center', writingDirection: 'rtl', marginTop: space.xs },
 });

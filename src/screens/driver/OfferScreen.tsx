@@ -1,0 +1,297 @@
+// Publishing a trip. Before the form stands the verification gate: a guest is
+// asked to sign in as a driver, a rider account to switch, an unverified driver
+// gets the document upload, a driver under review a card saying so.
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { publishTrip } from '../../core/api/driver';
+import { getConfig } from '../../core/config';
+import type { Nav, Params } from '../../core/navTypes';
+import { quietly } from '../../core/quietly';
+import { errorMessage, num, str } from '../../core/read';
+import { useMounted } from '../../core/useMounted';
+import { hasCreds } from '../../core/request';
+import type { Me } from '../../core/types';
+import { alert } from '../../platform/alert';
+import { Btn, Card, Check, colors, Field, font, looks, radius, Row, Screen, stroke, space, Stepper, T, toLatin } from '../../ui';
+import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
+import { useMissingMe } from '../trips/useMissingMe';
+import { VerifyForm } from './VerifyForm';
+
+export interface OfferScreenProps {
+  me: Me | null;
+  /** Why the last refresh of `me` failed (the shell's); shown while `me` is missing. */
+  meError?: string;
+  nav: Nav;
+  reloadMe: () => Promise<void>;
+  params: Params;
+}
+
+/** The departure times offered as chips, in this order. */
+export const TIME_SLOTS = ['05:00', '06:00', '07:00', '08:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00'] as const;
+
+const WHY_LOGIN = 'حتى تنشر رحلتك، نحتاج رقمك';
+const PENDING_TRIP = 'وصلت رحلتك وتظهر بعد المراجعة.';
+const PUBLISHED = 'تم نشر رحلتك ✓ نبلغك عند كل حجز.';
+const SENT_TO_RIDER = '\nوأرسلناها للراكب اللي طلب.';
+const DEFAULT_MAX_SEATS = 8;
+const START_SEATS = 3;
+
+/** The seat stepper's upper bound: the site's `max_seats`, or 8 when it has none. */
+export function maxSeats(): number {
+  const n = Math.floor(num(getConfig().max_seats));
+  return n > 0 ? n : DEFAULT_MAX_SEATS;
+}
+
+/** The member's car as the car field starts: make and colour, either left out when empty. */
+export function carText(me: Me | null | undefined): string {
+  const car = str(me?.car).trim();
+  if (car === '') return '';
+  return [car, str(me?.car_color).trim()].filter((s) => s !== '').join(' ');
+}
+
+export function OfferScreen({ me, meError, nav, reloadMe, params }: OfferScreenProps) {
+  const meState = useMissingMe(me, reloadMe, meError);
+
+  // 1. Nobody signed in.
+  if (!hasCreds()) {
+    return (
+      <Screen>
+        <T style={looks.bigH}>انشر رحلتك</T>
+        <T style={st.pitch}>لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين</T>
+        <Btn title="ادخل كسائق برقمك" onPress={() => nav('login', { role: 'driver', why: WHY_LOGIN })} />
+      </Screen>
+    );
+  }
+  // 2. Signed in, `me` not there yet (or it failed to come).
+  if (!me) {
+    if (meState.error !== '') {
+      return (
+        <Screen error={meState.error} onRefresh={() => void meState.refresh()} refreshing={meState.refreshing} />
+      );
+    }
+    return (
+      <View style={st.center}>
+        <ActivityIndicator testID="screen-loading" color={colors.brand} size="large" />
+      </View>
+    );
+  }
+  const account = str(me.account);
+  const verification = str(me.verification);
+  // 3. A rider account.
+  if (account === 'rider') {
+    return (
+      <Screen>
+        <Card>
+          <T style={looks.h2}>هذا حساب راكب</T>
+          <T>لتنشر رحلة تحتاج حساب سائق. تكدر تسويه بنفس رقمك.</T>
+          <Btn title="🚗 بدّل إلى حساب السائق" onPress={() => nav('switch')} />
+        </Card>
+      </Screen>
+    );
+  }
+  if (account === 'driver' && verification !== 'verified' && verification !== 'pending') {
+    // 4. Documents still to send (or sent again after a rejection).
+    return <VerifyForm me={me} reloadMe={reloadMe} />;
+  }
+  if (account === 'driver' && verification === 'pending') {
+    // 5. Under review.
+    return <PendingCard reloadMe={reloadMe} />;
+  }
+  // 6. A verified driver, or an account of another kind.
+  return <TripForm me={me} nav={nav} reloadMe={reloadMe} params={params} />;
+}
+
+function PendingCard({ reloadMe }: { reloadMe: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const refresh = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    await quietly(reloadMe);
+    running.current = false;
+    if (mounted()) setBusy(false);
+  };
+  return (
+    <Screen>
+      <Card>
+        <T style={looks.h2}>⏳ أوراقك قيد المراجعة</T>
+        <T>وصلتنا صورك. نبلغك عند التوثيق، وبعدها تنشر رحلاتك من هنا.</T>
+        <Btn kind="ghost" title={busy ? '…' : 'حدّث الحالة'} disabled={busy} onPress={() => void refresh()} />
+      </Card>
+    </Screen>
+  );
+}
+
+/** Tomorrow as the device's local date, 24 hours from now. */
+function tomorrow(): string {
+  return ymd(new Date(Date.now() + 24 * 3_600_000));
+}
+
+function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: () => Promise<void>; params: Params }) {
+  const top = maxSeats();
+  const [from, setFrom] = useState(() => str(params.from));
+  const [to, setTo] = useState(() => str(params.to));
+  const [stops, setStops] = useState('');
+  const [date, setDate] = useState(() => (str(params.date) !== '' ? str(params.date) : tomorrow()));
+  const [time, setTime] = useState('08:00');
+  // The starting count stays inside the stepper's bounds.
+  const [seats, setSeats] = useState(() => Math.max(1, Math.min(START_SEATS, top)));
+  const [price, setPrice] = useState(() => {
+    const given = str(params.price);
+    return given !== '' && num(toLatin(given)) !== 0 ? toLatin(given) : '';
+  });
+  // Filled once from the member's car when the form first has `me`; emptied by the member, it stays empty.
+  const [car, setCar] = useState(() => carText(me));
+  const [pickup, setPickup] = useState('');
+  const [notes, setNotes] = useState('');
+  const [instant, setInstant] = useState(true);
+  const [women, setWomen] = useState(false);
+  const [smoke, setSmoke] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const saveRef = useRef(false);
+  const mounted = useMounted();
+
+  const range = usePriceRange(from, to, price, setPrice);
+  const womenShown = getConfig().women_on === true && str(me.gender) === 'f';
+  const req = str(params.req);
+
+  const publish = async () => {
+    if (saveRef.current) return;
+    saveRef.current = true;
+    setSaving(true);
+    try {
+      const answer = await publishTrip({
+        from,
+        to,
+        stops,
+        date,
+        time: toLatin(time),
+        seats: String(seats),
+        price: toLatin(price),
+        car,
+        pickup,
+        notes,
+        instant,
+        women: womenShown && women,
+        smoke,
+        req: req !== '' ? req : null,
+      });
+      alert(
+        '',
+        answer.result.msg === 'trip_pending' ? PENDING_TRIP : `${PUBLISHED}${req !== '' ? SENT_TO_RIDER : ''}`,
+      );
+      await quietly(reloadMe);
+      nav('my');
+    } catch (e) {
+      if (mounted()) alert('', errorMessage(e));
+    } finally {
+      saveRef.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const blocked = saving || from === '' || to === '' || price === '';
+
+  return (
+    <Screen
+      footer={
+        <View style={st.bar}>
+          <Btn title={saving ? '…' : 'انشر الرحلة'} disabled={blocked} onPress={() => void publish()} />
+        </View>
+      }
+    >
+      <T style={looks.bigH}>انشر رحلة</T>
+
+      <Card>
+        <PlaceField label="من" placeholder="مدينة الانطلاق" icon="📍" plain value={from} onChange={setFrom} />
+        <View style={st.gap} />
+        <PlaceField label="إلى" placeholder="الوجهة" icon="🏁" plain value={to} onChange={setTo} />
+        <View style={st.gap} />
+        <Field
+          label="تمر عبر (اختياري، افصل بفاصلة)"
+          placeholder="الحلة، الديوانية"
+          value={stops}
+          onChangeText={setStops}
+        />
+        <T style={looks.small}>الركاب يكدرون يصعدون وينزلون بهاي المدن، ونحسب وقت الوصول لكل وحدة.</T>
+      </Card>
+
+      <Card>
+        <T style={looks.label}>اليوم</T>
+        <DatePick value={date} onChange={setDate} />
+        <T style={[looks.label, st.gapAbove]}>ساعة الانطلاق</T>
+        <Row style={st.slots}>
+          {TIME_SLOTS.map((slot) => {
+            const on = slot === time;
+            return (
+              <Pressable
+                key={slot}
+                accessibilityRole="button"
+                accessibilityLabel={slot}
+                accessibilityState={{ selected: on }}
+                // the browser build reads the state from aria-* only
+                aria-selected={on}
+                onPress={() => setTime(slot)}
+                style={[st.slot, on ? st.slotOn : st.slotOff]}
+              >
+                <T style={[st.slotText, { color: on ? colors.brandDeep : colors.text }]}>{on ? `✓ ${slot}` : slot}</T>
+              </Pressable>
+            );
+          })}
+        </Row>
+        <Field
+          numeric
+          keyboardType="numbers-and-punctuation"
+          placeholder="08:30"
+          accessibilityLabel="ساعة الانطلاق"
+          value={time}
+          onChangeText={setTime}
+        />
+        <Row style={st.seatsRow}>
+          <T style={looks.label}>المقاعد الفارغة</T>
+          <Stepper value={seats} onChange={setSeats} min={1} max={top} />
+        </Row>
+      </Card>
+
+      <Card>
+        <T style={looks.label}>سعر المقعد</T>
+        {from !== '' && to !== '' ? (
+          <PriceStep value={price} onChange={setPrice} range={range} />
+        ) : (
+          <T style={looks.small}>اكتب من وين وإلى وين حتى نقترح سعر.</T>
+        )}
+      </Card>
+
+      <Card>
+        <Field label="مكان اللقاء" placeholder="مثلاً: كراج العلاوي" value={pickup} onChangeText={setPickup} />
+        <Field label="السيارة ولونها" placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
+        <Field label="ملاحظات" multiline placeholder="حقيبة وحدة لكل راكب…" value={notes} onChangeText={setNotes} />
+        <Check label="⚡ حجز فوري" sub="الراكب يحجز بدون ما ينتظر موافقتك" value={instant} onChange={setInstant} />
+        <Check label="🚬 التدخين مسموح" value={smoke} onChange={setSmoke} />
+        {womenShown ? <Check label="👩 للنساء فقط" value={women} onChange={setWomen} /> : null}
+      </Card>
+    </Screen>
+  );
+}
+
+const st = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  pitch: { marginVertical: space.lg },
+  gap: { height: space.md },
+  gapAbove: { marginTop: space.lg },
+  slots: { gap: space.md, marginVertical: space.md },
+  slot: { borderRadius: radius.pill, paddingVertical: space.md, paddingHorizontal: space.xl, borderWidth: stroke.medium },
+  slotOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  slotOff: { backgroundColor: colors.surface, borderColor: colors.border },
+  slotText: { fontSize: font.body, fontWeight: 'bold' },
+  seatsRow: { flexWrap: 'nowrap', justifyContent: 'space-between', marginTop: space.md },
+  bar: {
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: stroke.thin,
+    borderColor: colors.border,
+  },
+});

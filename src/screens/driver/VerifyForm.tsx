@@ -1,0 +1,142 @@
+// The driver's documents for verification: one photo per paper, the car's make
+// and colour and the plate, sent together in one multipart upload.
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { sendVerification } from '../../core/api/driver';
+import { quietly } from '../../core/quietly';
+import { errorMessage, str } from '../../core/read';
+import { useMounted } from '../../core/useMounted';
+import type { Me } from '../../core/types';
+import { alert } from '../../platform/alert';
+import { appendPhoto, Btn, Card, colors, Field, looks, pickPhoto, radius, Row, Screen, size, space, T, type PickedImage } from '../../ui';
+
+/** The papers a driver sends, in the order of the cards and of the upload. */
+export const DOC_KINDS = [
+  { key: 'id_front', label: 'البطاقة الموحدة (الوجه الأمامي)', required: true },
+  { key: 'id_back', label: 'البطاقة الموحدة (الوجه الخلفي)', required: true },
+  { key: 'licence', label: 'إجازة السوق', required: true },
+  { key: 'reg', label: 'سنوية السيارة', required: true },
+  { key: 'car', label: 'صورة السيارة (اختياري)', required: false },
+] as const;
+
+export type DocKey = (typeof DOC_KINDS)[number]['key'];
+
+const MISSING_TITLE = 'ناقص';
+const CAR_MISSING = 'اكتب نوع السيارة ولونها.';
+const SENT = 'وصلت أوراقك! تراجعها الإدارة ونبلغك، وبعدها تنشر رحلاتك.';
+const DONE = 'تم، غيّرها';
+const ADD = 'أضف صورة';
+
+export interface VerifyFormProps {
+  me: Me | null;
+  reloadMe: () => Promise<unknown>;
+}
+
+/** The labels of the required papers without a photo, in table order. */
+export function missingDocs(photos: Partial<Record<DocKey, PickedImage>>): string[] {
+  return DOC_KINDS.filter((k) => k.required && !photos[k.key]).map((k) => k.label);
+}
+
+/** The upload in its order: car, plate, then one file part per paper that has a photo. */
+export function verifyForm(car: string, plate: string, photos: Partial<Record<DocKey, PickedImage>>): FormData {
+  const form = new FormData();
+  form.append('car', car);
+  form.append('plate', plate);
+  for (const k of DOC_KINDS) appendPhoto(form, `doc_${k.key}`, photos[k.key]);
+  return form;
+}
+
+export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
+  const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>({});
+  const [car, setCar] = useState(() => str(me?.car));
+  const [plate, setPlate] = useState(() => str(me?.plate));
+  const [busy, setBusy] = useState(false);
+  // A second tap in the same frame must not send the photos twice.
+  const sending = useRef(false);
+  const mounted = useMounted();
+
+  const pick = async (key: DocKey) => {
+    const img = await pickPhoto();
+    if (img && mounted()) setPhotos((p) => ({ ...p, [key]: img }));
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    const missing = missingDocs(photos);
+    if (missing.length > 0) {
+      alert(MISSING_TITLE, missing.join('\n'));
+      return;
+    }
+    if (car.trim() === '') {
+      alert('', CAR_MISSING);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      await sendVerification(verifyForm(car, plate, photos));
+      alert('', SENT);
+      // The button stays busy until the refreshed `me` has replaced this form.
+      await quietly(reloadMe);
+    } catch (e) {
+      if (mounted()) alert('', errorMessage(e));
+    } finally {
+      sending.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const rejected = str(me?.verification) === 'rejected';
+  const note = str(me?.verify_note).trim();
+
+  return (
+    <Screen>
+      <T style={looks.bigH}>وثّق نفسك كسائق</T>
+      <T>
+        {'لسلامة الركاب نطلب صور أوراقك مرة وحدة. '}
+        <T style={st.bold}>الصور لا يشوفها أحد غير الإدارة.</T>
+      </T>
+      {rejected ? (
+        <T style={looks.err}>{`لم نستطع توثيق حسابك${note !== '' ? `: ${note}` : ''}. ارفع الصور من جديد بوضوح.`}</T>
+      ) : null}
+
+      <View style={st.docs}>
+        {DOC_KINDS.map((k) => {
+          const img = photos[k.key];
+          const state = img ? DONE : ADD;
+          return (
+            <Pressable
+              key={k.key}
+              accessibilityRole="button"
+              accessibilityLabel={`${k.label}: ${state}`}
+              onPress={() => void pick(k.key)}
+            >
+              <Card style={st.doc}>
+                <Row style={st.docRow}>
+                  {img ? <Image source={{ uri: img.uri }} style={st.thumb} accessibilityIgnoresInvertColors /> : null}
+                  <T style={st.grow}>{`${img ? '✅ ' : '📷 '}${k.label}`}</T>
+                  <T style={[st.bold, { color: img ? colors.success : colors.brand }]}>{state}</T>
+                </Row>
+              </Card>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Card>
+        <Field label="نوع السيارة ولونها" placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
+        <Field label="رقم اللوحة (اختياري)" value={plate} onChangeText={setPlate} />
+        <Btn title={busy ? 'جاري الرفع…' : 'أرسل للتوثيق'} disabled={busy} onPress={() => void send()} />
+      </Card>
+    </Screen>
+  );
+}
+
+const st = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  grow: { flex: 1 },
+  docs: { marginTop: space.lg },
+  doc: { paddingVertical: space.lg },
+  docRow: { flexWrap: 'nowrap', gap: space.base },
+  thumb: { width: size.photoRow, height: size.photoRow, borderRadius: radius.md },
+});

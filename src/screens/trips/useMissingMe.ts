@@ -1,0 +1,47 @@
+// Screens that draw only from `me`: while credentials are held and `me` has not
+// arrived (a start without network), they ask for it when shown and on pull to
+// refresh, and show why it failed instead of a spinner that never ends.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { quietly } from '../../core/quietly';
+import { hasCreds } from '../../core/request';
+import { useMounted } from '../../core/useMounted';
+import type { Me } from '../../core/types';
+
+export interface MissingMe {
+  /** Signed in, and `me` is not there. */
+  missing: boolean;
+  /** Why `me` could not be had, while it is missing; "" while none is known. */
+  error: string;
+  /** A refresh runs. */
+  refreshing: boolean;
+  /** Runs `reloadMe`, one at a time. */
+  refresh: () => Promise<void>;
+}
+
+/** `meError` is the shell's message of the last failed refresh of `me`. */
+export function useMissingMe(me: Me | null | undefined, reloadMe: () => Promise<void>, meError = ''): MissingMe {
+  const missing = hasCreds() && !me;
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    // reloadMe tells its failure through the shell's message
+    await quietly(reloadMe);
+    running.current = false;
+    if (mounted()) setRefreshing(false);
+  }, [reloadMe, mounted]);
+
+  // Shown without `me`: ask for it at once.
+  const askedAtStart = useRef(false);
+  useEffect(() => {
+    if (!missing || askedAtStart.current) return;
+    askedAtStart.current = true;
+    void refresh();
+  }, [missing, refresh]);
+
+  return { missing, error: missing ? meError : '', refreshing, refresh };
+}
