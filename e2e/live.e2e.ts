@@ -7,6 +7,8 @@ import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type C
 // background updates, so the driver shares while the trip screen is open.
 
 const KARBALA = { latitude: 32.616, longitude: 44.0249 };
+const ON_THE_ROAD = { latitude: 32.612, longitude: 44.029 };
+const FURTHER = { latitude: 32.608, longitude: 44.033 };
 
 test.use({ permissions: ['geolocation'], geolocation: KARBALA });
 
@@ -93,3 +95,55 @@ test('an accepted rider follows the car, sends their location into the chat, and
   await expect(page.getByRole('button', { name: 'افتح في الخرائط' })).toHaveCount(0);
 });
 
+test('the driver starts sharing in the browser, moves, and stops on arrival', async ({ page, browser, request }) => {
+  const name = uniqueName('مصطفى الخفاجي');
+  const driver = await verifiedDriver(request, name);
+  const tripId = await publish(request, driver, { from: 'كربلاء', to: 'النجف', stops: 'الكوفة', date: dayIn(1), time: '07:00', seats: 3, price: 8000, instant: true });
+  const rider = await register(request, 'rider', { name: 'سارة حسين' });
+  await book(request, rider, tripId);
+
+  await openSignedIn(page, driver);
+  await page.getByRole('button', { name: 'شوف الحجوزات' }).click();
+  await expect(page.getByText('📍 مشاركة موقع السيارة')).toBeVisible();
+  await page.getByRole('button', { name: '🚗 ابدأ الرحلة' }).click();
+  // A page has no background updates: the driver is told that sharing runs while the app is open.
+  await dismiss(page, /السماح طوال الوقت/);
+  await expect(page.getByText('● ركابك المؤكَّدون يشوفون مكانك الآن')).toBeVisible();
+  await expect(map(page).locator('.car')).toHaveText('🚗');
+  expect(await page.evaluate(() => localStorage.getItem('live_trip'))).toBe(String(tripId));
+
+  // The accepted rider sees the car where the driver's browser put it.
+  const riderPage = await secondPage(browser);
+  await openSignedIn(riderPage, rider);
+  await openTripAsRider(riderPage, 'كربلاء', 'النجف', name);
+  await expect(riderPage.getByText('🚗 موقع السائق الآن')).toBeVisible();
+  await expect(riderPage.getByText(/^آخر تحديث قبل \d+ ثانية$/)).toBeVisible();
+  await expect(map(riderPage).locator('.car')).toHaveText('🚗');
+  await riderPage.context().close();
+
+  // The driver moves: each new position goes to the service and the path grows.
+  // (The watch also reports the position it starts at; only the moves count here.)
+  const postedAt = (latitude: number) =>
+    page.waitForResponse((r) => r.url().endsWith(`/trips/${tripId}/live`) && r.request().postDataJSON()?.lat === latitude);
+  const drawn = async () => (await trailOf(page).getAttribute('d', { timeout: 1000 }).catch(() => null)) ?? '';
+  let before = 0;
+  for (const at of [ON_THE_ROAD, FURTHER]) {
+    const shown = await drawn();
+    const posted = postedAt(at.latitude);
+    await page.context().setGeolocation(at);
+    const answer = await posted;
+    expect(answer.ok()).toBe(true);
+    const trail: [number, number][] = (await answer.json()).trail;
+    expect(trail.at(-1)).toEqual([at.latitude, at.longitude]);
+    expect(trail.length).toBeGreaterThan(before);
+    before = trail.length;
+    await expect.poll(drawn).not.toBe(shown);
+  }
+
+  await page.getByRole('button', { name: '🏁 وصلنا – أوقف المشاركة' }).click();
+  await expect(page.getByRole('button', { name: '🚗 ابدأ الرحلة' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('live_trip'))).toBeNull();
+  const auth = basic(driver);
+  const live = await (await request.get(`${NS}/trips/${tripId}/live`, { headers: { Authorization: auth, 'X-VLX-Auth': auth } })).json();
+  expect(live.on).toBe(false);
+});

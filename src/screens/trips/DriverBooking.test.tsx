@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
 import type { Me, TripRecord } from '../../core/types';
+import { stopSharingOf } from '../../location';
 import { alert, type AlertButton } from '../../platform/alert';
 import { DriverSection } from './DriverBooking';
 
@@ -13,6 +14,7 @@ jest.mock('../../core/api/driver', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('../../location', () => ({ ...jest.requireActual('../../location'), stopSharingOf: jest.fn(async () => true) }));
 
 const decideMock = jest.mocked(decideBooking);
 const finishMock = jest.mocked(finishTrip);
@@ -104,7 +106,18 @@ describe('the driver section', () => {
     expect(finishMock).not.toHaveBeenCalled();
     await act(async () => (buttons as AlertButton[])[1].onPress!());
     expect(finishMock).toHaveBeenCalledWith('7');
+    // A finished trip is no longer shared from this device.
+    expect(stopSharingOf).toHaveBeenCalledWith(7);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused finish keeps the sharing as it is', async () => {
+    finishMock.mockRejectedValue(new Error('الرحلة خلصت.'));
+    show(trip({ depart: iraq(-10 * MIN) }), meWith([]));
+    await press('🏁 وصلنا، انتهت الرحلة');
+    await act(async () => (alertMock.mock.calls[0][2] as AlertButton[])[1].onPress!());
+    expect(stopSharingOf).not.toHaveBeenCalled();
+    expect(alertMock.mock.calls[1]).toEqual(['', 'الرحلة خلصت.']);
   });
 });
 

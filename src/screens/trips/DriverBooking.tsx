@@ -9,6 +9,7 @@ import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import { stopSharingOf } from '../../location';
 import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
 import { Contact } from './Contact';
@@ -63,6 +64,8 @@ export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
     setFinishing(true);
     try {
       await finishTrip(str(t.id));
+      // The trip is over: this device stops sending its position, if it shared it.
+      await stopSharingOf(t.id);
       await refresh();
     } catch (e) {
       if (mounted()) alert('', errorMessage(e));

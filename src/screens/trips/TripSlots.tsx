@@ -8,7 +8,7 @@ import { ShareTrip } from './safety/ShareTrip';
 import { SosButton } from './safety/SosButton';
 import type { BookingRecord, TripRecord } from '../../core/types';
 import { api } from '../../core/request';
-import { LiveMap, MapView, SendMyLocation } from '../../location';
+import { DriverLive, LiveMap, MapView, SendMyLocation } from '../../location';
 import { Btn, looks, T } from '../../ui';
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
@@ -22,8 +22,8 @@ export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: bo
  * top of the driver's section. `onChange` (the section's refresh: `me`, then
  * the trip) runs after sharing starts or ends.
  */
-export function DriverLiveSlot(_: { trip: TripRecord; onChange: () => Promise<void> }) {
-  return null;
+export function DriverLiveSlot({ trip, onChange }: { trip: TripRecord; onChange: () => Promise<void> }) {
+  return <DriverLive trip={trip} api={api} ui={{ T, Btn, note: looks.small }} onChange={() => void onChange()} />;
 }
 
 /**
