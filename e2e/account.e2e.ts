@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { dismiss, dialog, openSignedIn, pill } from './app';
 import { me, PASSWORD, register } from './site';
 
@@ -73,3 +74,36 @@ test('a member deletes the account and is signed out', async ({ page, request })
   expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
   await expect(me(request, rider)).rejects.toThrow(/→ 401/);
 });
+
+test('a member edits the profile with a new photo', async ({ page, request }) => {
+  const rider = await register(request, 'rider', { name: 'سجى عادل' });
+  await openSignedIn(page, rider);
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('button', { name: 'عدّل ملفك' }).click();
+
+  await page.getByLabel('اسمك').fill('سجى عادل الموسوي');
+  await page.getByLabel('نبذة عنك (اختياري)').fill('أسافر كل جمعة لكربلاء');
+  await page.getByRole('button', { name: 'أضف صورتك' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page, 'من وين الصورة؟').getByRole('button', { name: 'المعرض' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: squarePng(64) });
+  await expect(page.getByText('📷 غيّر صورتك')).toBeVisible();
+
+  await page.getByRole('button', { name: 'احفظ' }).click();
+  await dismiss(page, 'تم حفظ ملفك ✓');
+  await expect(page.getByText('سجى عادل الموسوي')).toBeVisible();
+
+  const m = await me(request, rider);
+  expect(m.member.name).toBe('سجى عادل الموسوي');
+  expect(m.member.bio).toBe('أسافر كل جمعة لكربلاء');
+  const photo = await request.get(m.member.avatar);
+  expect(photo.ok()).toBe(true);
+  expect(photo.headers()['content-type']).toMatch(/^image\/(png|jpeg)$/);
+});
+
+/** A small real PNG: a square of one colour, `side` pixels wide. */
+function squarePng(side: number): Buffer {
+  const png = new PNG({ width: side, height: side });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([92, 26, 27, 255], i);
+  return PNG.sync.write(png);
+}

@@ -46,6 +46,23 @@ test('after a finished trip the rider rates the driver', async ({ page, request 
   expect(Number(d.member.rating)).toBe(5);
 });
 
+test('after a finished trip the driver rates the rider from the past trips', async ({ page, request }) => {
+  const { rider, trip, driver } = await acceptedBooking(request, 'live');
+  await call(request, 'POST', `/trips/${trip}/finish`, driver, {});
+  await openSignedIn(page, driver);
+  await page.getByRole('tab', { name: 'رحلاتي' }).click();
+  await page.getByRole('button', { name: 'السابقة' }).click();
+  await page.getByRole('button', { name: 'بغداد ← النجف' }).click();
+
+  await expect(page.getByText('⭐ قيّم الراكب')).toBeVisible();
+  await page.getByRole('button', { name: '4 من 5' }).click();
+  await page.getByRole('button', { name: 'أرسل التقييم' }).click();
+  await dismiss(page, 'شكراً، وصل تقييمك ✓');
+  await expect(page.getByText('⭐ قيّم الراكب')).toHaveCount(0);
+  const r = await call(request, 'GET', '/me', rider);
+  expect(Number(r.member.rating)).toBe(4);
+});
+
 test('a rider reports a lost item and sees it under مفقوداتي', async ({ page, request }) => {
   const { rider, trip, driverName } = await acceptedBooking(request, 'booked');
   await openTrip(page, rider, trip, driverName);

@@ -26,6 +26,7 @@ import { RequestsList } from '../screens/requests/RequestsList';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
 import { LostScreen } from '../screens/trips/safety/LostScreen';
@@ -158,8 +159,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     tabs: false,
     render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
   },
-  // ProfileScreen: me, reloadMe, nav
-  profile: { kind: 'pushed', title: 'ملفي', tabs: false, render: homeScreen, rebuilt: homeKey },
+  profile: {
+    kind: 'pushed',
+    title: 'ملفي',
+    tabs: false,
+    render: (p) => <ProfileScreen me={p.me} reloadMe={p.reloadMe} nav={p.nav} />,
+  },
   password: { kind: 'pushed', title: 'كلمة السر', tabs: true, render: (p) => <PasswordScreen nav={p.nav} /> },
   lost: { kind: 'pushed', title: 'مفقوداتي', tabs: true, render: () => <LostScreen /> },
   help: { kind: 'pushed', title: 'المساعدة', tabs: true, render: (p) => <HelpScreen nav={p.nav} /> },

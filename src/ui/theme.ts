@@ -171,6 +171,8 @@ export const stroke = {
 
 /** The sizes of fixed things. */
 export const size = {
+  /** The car photo across the profile form. */
+  profileCarPhoto: 150,
   /** The route dots of the stops list. */
   dot: 14,
   /** The unread badge's smallest width and its height. */
@@ -198,6 +200,8 @@ export const size = {
   avatarLarge: 60,
   /** The member card of the account hub. */
   avatarHub: 64,
+  /** The photo at the top of the profile form. */
+  avatarProfile: 96,
   /** The time column of trip lists and stops. */
   timeColumn: 64,
   /** The account pill's widest. */
