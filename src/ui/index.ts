@@ -26,3 +26,4 @@ export { Stepper } from './Stepper';
 export type { StepperProps } from './Stepper';
 export { appendPhoto, pickPhoto, photoExtension } from './photo';
 export type { PickedImage } from './photo';
+export { showFailure, useBusy } from './useBusy';

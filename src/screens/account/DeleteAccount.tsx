@@ -1,11 +1,10 @@
 // Deleting the account for good, after the password is typed again.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { deleteAccount } from '../../core/api/account';
-import { errorMessage } from '../../core/read';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Row, space, T, toLatin } from '../../ui';
+import { Btn, Card, colors, Field, looks, Row, space, T, toLatin, useBusy } from '../../ui';
 
 const NOTICE =
   'تنحذف صورك ووثائقك وحجوزاتك القادمة (ونبلغ الطرف الثاني). سجل الرحلات السابقة يبقى عند الإدارة بدون اسمك لسلامة الجميع. ما نكدر نرجعه.';
@@ -13,24 +12,14 @@ const NOTICE =
 export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const remove = () =>
+    run(async () => {
       await deleteAccount(toLatin(password));
       alert('', 'تم حذف حسابك وبياناتك.');
       await logout();
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const ask = () =>
     alert('', 'متأكد؟ لا يمكن التراجع.', [

@@ -1,14 +1,13 @@
 // A fresh password for the other account on the same phone number, made after
 // the member confirms the password of the account in use.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeOtherPassword } from '../../core/api/account';
 import { checkPhone } from '../../core/api/auth';
-import { errorMessage, str } from '../../core/read';
+import { str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
-import { alert } from '../../platform/alert';
-import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
+import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin, useBusy } from '../../ui';
 import { HubRow } from './HubParts';
 
 export interface OtherPasswordProps {
@@ -27,8 +26,7 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState<OtherPasswordAnswer | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
   useEffect(() => {
     if (phone === '') return;
@@ -47,20 +45,11 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   if (!exists || (account !== 'driver' && account !== 'rider')) return null;
   const label = roleLabel(other);
 
-  const make = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const make = () =>
+    run(async () => {
       setAnswer(await makeOtherPassword(toLatin(typed)));
       setTyped('');
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   if (!open) {
     return <HubRow icon="🗝️" title={`نسيت كلمة سر حساب ${label}؟`} sub="نسوي لك وحدة جديدة هنا" onPress={() => setOpen(true)} />;

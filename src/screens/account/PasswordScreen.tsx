@@ -1,13 +1,12 @@
 // Changing the password of the account in use, knowing the current one.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { changePassword } from '../../core/api/account';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage } from '../../core/read';
 import { refreshCreds } from '../../core/request';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin } from '../../ui';
+import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin, useBusy } from '../../ui';
 
 const MIN_LENGTH = 6;
 const FORGOT = 'ما تتذكر كلمة السر الحالية؟ اطلع من حسابك، وبشاشة الدخول اضغط «نسيت كلمة السر» بعد أول محاولة.';
@@ -17,29 +16,19 @@ export function PasswordScreen({ nav }: { nav: Nav }) {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [show, setShow] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
   const same = toLatin(next) === toLatin(repeat);
   const mark = repeat === '' ? '' : same ? '  ✅' : '  ❌ مو نفس الشي';
   const ready = !busy && current !== '' && toLatin(next).length >= MIN_LENGTH && same;
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
       const answer = await changePassword(toLatin(current), toLatin(next));
       await refreshCreds(answer);
       alert('', 'تغيرت كلمة السر ✓');
       nav('back');
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen>

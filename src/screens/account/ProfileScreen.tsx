@@ -1,14 +1,14 @@
 // Editing what other members see of you: photo, name, gender, e-mail, a few
 // words about yourself, and for a driver the car with its photo.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { saveProfile } from '../../core/api/account';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage, obj, str } from '../../core/read';
+import { obj, str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T } from '../../ui';
+import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T, useBusy } from '../../ui';
 import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
 
 export interface ProfileScreenProps {
@@ -54,8 +54,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
   const [form, setForm] = useState<Form>(() => formFrom(me));
   const [avatar, setAvatar] = useState<PickedImage | null>(null);
   const [carPhoto, setCarPhoto] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
   const driver = hasCar(me);
   const set = (k: keyof Form) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
 
@@ -69,11 +68,8 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
     if (img) keep(img);
   };
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
       const data = new FormData();
       for (const k of TEXT_FIELDS) data.append(k, form[k]);
       if (driver) for (const k of CAR_FIELDS) data.append(k, form[k]);
@@ -83,13 +79,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       await reloadMe();
       alert('', 'تم حفظ ملفك ✓');
       nav('back');
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen

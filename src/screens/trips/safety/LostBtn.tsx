@@ -1,24 +1,20 @@
 // Reports an item forgotten in the car of a booking.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportLost } from '../../../core/api/safety';
-import { errorMessage } from '../../../core/read';
 import type { BookingRecord } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
+import { Btn, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
 
 export function LostBtn({ booking, who }: { booking: BookingRecord; who: string }) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
-  const send = async () => {
-    if (running.current || text.trim() === '') return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const send = () =>
+    run(async () => {
+      if (text.trim() === '') return;
       await reportLost(booking.id, text);
       setOpen(false);
       setText('');
@@ -26,13 +22,7 @@ export function LostBtn({ booking, who }: { booking: BookingRecord; who: string 
         '',
         `وصل بلاغك ✓ أخبرنا ${who || 'الطرف الثاني'} والإدارة، ونتابعه وياك. تشوف الحالة من «حسابي ← مفقوداتي».`,
       );
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   if (!open) {
     return (

@@ -1,11 +1,10 @@
 // One to five stars and a comment about the other party, once the trip is done.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rate } from '../../../core/api/safety';
-import { errorMessage } from '../../../core/read';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, font, looks, Row, space, stroke, T } from '../../../ui';
+import { Btn, colors, Field, font, looks, Row, space, stroke, T, useBusy } from '../../../ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -20,24 +19,15 @@ export interface RateBoxProps {
 export function RateBox({ path, who, onDone }: RateBoxProps) {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
-  const send = async () => {
-    if (running.current || stars < 1) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const send = () =>
+    run(async () => {
+      if (stars < 1) return;
       await rate(path, stars, comment);
       alert('', 'شكراً، وصل تقييمك ✓');
       onDone();
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={st.block}>

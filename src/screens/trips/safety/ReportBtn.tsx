@@ -1,12 +1,12 @@
 // A report about a member to the administration: a reason and details.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportMember } from '../../../core/api/safety';
-import { errorMessage, obj, str } from '../../../core/read';
+import { obj, str } from '../../../core/read';
 import type { Id } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, Chips, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
+import { Btn, Chips, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
 
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
@@ -26,8 +26,7 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
   if (id === '') return null;
 
   const send = async () => {
@@ -36,21 +35,13 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
       alert('', 'اختر السبب أو اكتبه.');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       await reportMember(id, text, booking !== undefined && str(booking) !== '' ? booking : 0);
       setOpen(false);
       setReason('');
       setDetails('');
       alert('', 'وصل بلاغك للإدارة. شكراً لك، نراجعه بسرعة.');
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   if (!open) {

@@ -1,13 +1,10 @@
 // Hands a summary of the trip, with a link to follow the car, to the share sheet.
-import { useRef, useState } from 'react';
-
 import { shareBooking } from '../../../core/api/safety';
-import { errorMessage, obj, str, yes } from '../../../core/read';
+import { obj, str, yes } from '../../../core/read';
 import type { BookingRecord, TripRecord } from '../../../core/types';
-import { alert } from '../../../platform/alert';
 import { shareText } from '../../../platform/share';
 import { MSG_FAILED } from '../../../core/request';
-import { Btn, when } from '../../../ui';
+import { Btn, useBusy, when } from '../../../ui';
 
 /** The share message: the lines that have something to say, one under the other. */
 export function shareMessage(t: TripRecord, mine: BookingRecord, url: string, now?: number): string {
@@ -29,23 +26,13 @@ export function shareMessage(t: TripRecord, mine: BookingRecord, url: string, no
 }
 
 export function ShareTrip({ t, mine }: { t: TripRecord; mine: BookingRecord }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
-  const share = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const share = () =>
+    run(async () => {
       const url = await shareBooking(mine.id);
       if (!(await shareText(shareMessage(t, mine, url)))) throw new Error(MSG_FAILED);
-    } catch (e) {
-      alert('', errorMessage(e) || MSG_FAILED);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return <Btn kind="alt" title={busy ? '…' : '👨👩👧 شارك رحلتي ويا أهلي'} disabled={busy} onPress={() => void share()} />;
 }
