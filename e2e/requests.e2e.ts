@@ -89,7 +89,7 @@ test('a driver offers a trip with a stop between at another price; the rider boo
   await expect(page.getByText('🚏 تصعد من المحاويل وتنزل في الشامية')).toBeVisible();
 });
 
-test('a driver without a fitting trip goes to publish one for the request', async ({ page, request }) => {
+test('a driver without a fitting trip publishes one for the request from its card, and the rider finds it offered', async ({ page, request }) => {
   const riderName = uniqueName('رنا فاضل');
   const rider = await register(request, 'rider', { name: riderName });
   await postRequest(page, rider, { from: 'هيت', to: 'حديثة', date: dayIn(2), seats: '2', price: '20000' });
@@ -104,5 +104,18 @@ test('a driver without a fitting trip goes to publish one for the request', asyn
   await expect(card.getByText('ما عندك رحلة قادمة تمر من هيت إلى حديثة.')).toBeVisible();
   await expect(card.getByRole('button', { name: 'أرسل العرض' })).toHaveCount(0);
   await card.getByRole('button', { name: '➕ انشر رحلة جديدة لهذا الطلب' }).click();
-  await expect(page.getByText('انشر رحلة', { exact: true }).first()).toBeVisible();
+
+  // The publishing form starts from the request; the published trip goes to the rider as an offer.
+  await expect(page.getByRole('textbox', { name: 'من', exact: true })).toHaveValue('هيت');
+  await expect(page.getByRole('textbox', { name: 'إلى', exact: true })).toHaveValue('حديثة');
+  await page.getByRole('button', { name: 'انشر الرحلة' }).click();
+  await expect(dialog(page, 'تم نشر رحلتك ✓')).toContainText('وأرسلناها للراكب اللي طلب.');
+  await dismiss(page, 'تم نشر رحلتك ✓');
+
+  await openSignedIn(page, rider);
+  await page.getByRole('tab', { name: /طلباتي/ }).click();
+  await expect(page.getByText('🚗 1 سائق عرض عليك. اختار واحجز:')).toBeVisible();
+  const offered = page.getByRole('button', { name: 'هيت ← حديثة' });
+  await expect(offered).toContainText('20,000 د.ع');
+  await expect(page.getByText(/^💬 السائق يعرض/)).toHaveCount(0);
 });

@@ -82,6 +82,23 @@ describe('first values', () => {
     expect(screen.getByText('6')).toBeTruthy();
   });
 
+  it('a late price answer for an earlier road is dropped', async () => {
+    const asked: { path: string; resolve: (v: unknown) => void }[] = [];
+    apiMock.mockImplementation((path: string) =>
+      path.startsWith('/price') ? new Promise((resolve) => asked.push({ path, resolve })) : Promise.resolve([]),
+    );
+    await show({ from: 'بغداد', to: 'كربلاء' });
+    fireEvent.changeText(screen.getByLabelText('إلى'), 'البصرة');
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(asked.map((a) => decodeURIComponent(a.path))).toEqual(['/price?from=بغداد&to=كربلاء', '/price?from=بغداد&to=البصرة']);
+    await act(async () => asked[1].resolve({ min: 20000, max: 60000, suggested: 35000, km: 540 }));
+    await act(async () => asked[0].resolve(RANGE));
+    expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('35000');
+    expect(screen.getByText(/للمقعد من 20,000 إلى 60,000 د.ع/)).toBeTruthy();
+  });
+
   it('without places no price is proposed and the send button is off', async () => {
     await show({ from: 'بغداد' });
     expect(screen.getByText('اكتب من وين وإلى وين حتى نقترح سعر.')).toBeTruthy();
