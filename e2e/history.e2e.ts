@@ -12,6 +12,14 @@ async function tripOf(page: Page, request: Parameters<typeof verifiedDriver>[0])
   return { id, name };
 }
 
+/** Opens the trip from the home's search by its origin (the upcoming list shows only the first few). */
+async function openFromSearch(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'من', exact: true }).fill('كربلاء');
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  await page.getByRole('button', { name: 'كربلاء ← النجف' }).filter({ hasText: name }).click();
+}
+
 const onTrip = async (page: Page, id: number) => {
   await expect(page).toHaveURL(new RegExp(`/trip/${id}$`));
   await expect(page.getByText('تفاصيل الرحلة')).toBeVisible();
@@ -29,8 +37,7 @@ const onSignIn = async (page: Page) => {
 test('back and forward go through home, the trip and the sign-in; signing in comes back to the trip', async ({ page, request }) => {
   const { id, name } = await tripOf(page, request);
   const rider = await register(request, 'rider', { name: 'نور حسين' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'كربلاء ← النجف' }).filter({ hasText: name }).click();
+  await openFromSearch(page, name);
   await onTrip(page, id);
   await page.getByRole('button', { name: /^اطلب الحجز/ }).click();
   await onSignIn(page);
@@ -61,8 +68,7 @@ test('back and forward go through home, the trip and the sign-in; signing in com
 
 test('a reload on a trip keeps it, and back still leads home', async ({ page, request }) => {
   const { id, name } = await tripOf(page, request);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'كربلاء ← النجف' }).filter({ hasText: name }).click();
+  await openFromSearch(page, name);
   await onTrip(page, id);
   await page.reload();
   await onTrip(page, id);
