@@ -1,12 +1,14 @@
-// Speed and memory goals, measured on this machine: the local service's trip
-// search and member record over a busy database, the formatting helpers that
-// every list row calls, and the conversation list and a long chat as the
-// messages screens build them. Exits non-zero when a goal is missed.
+// Speed, size and memory goals, measured on this machine: the local service's
+// trip search and member record over a busy database, the formatting helpers
+// that every list row calls, the conversation list and a long chat as the
+// messages screens build them, and the first load of the browser build beside
+// a bare app (bench/web.ts). Exits non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { amount, toLatin, when } from '../src/ui/format';
 import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
 import { withoutMapLink } from '../src/screens/messages/mapLink';
+import { webBench } from './web';
 
 interface Result {
   name: string;
@@ -137,6 +139,7 @@ async function main() {
   await serviceBench();
   formatBench();
   messagingBench();
+  results.push(...(await webBench()));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;

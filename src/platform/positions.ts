@@ -1,7 +1,5 @@
-// Location services in the foreground: permission, whether they are on,
-// the current position and a position watch. The phone and the browser share
-// these; background updates differ (location.ts, location.web.ts).
-import * as Location from 'expo-location';
+// What the location services give and take, as the app uses them, and the
+// reading of the platform's location objects. Pure: no platform module.
 
 export type Accuracy = 'high' | 'balanced';
 
@@ -33,10 +31,6 @@ export interface TaskBody {
   error: { code: string | number; message: string } | null;
 }
 
-export function accuracy(a: Accuracy): Location.LocationAccuracy {
-  return a === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced;
-}
-
 /** A position from a location object of the platform, or null when it carries no coordinates. */
 export function toPosition(l: unknown): Position | null {
   const c = (l as { coords?: { latitude?: unknown; longitude?: unknown; speed?: unknown } } | null)?.coords;
@@ -51,43 +45,4 @@ export function taskPositions(data: unknown): Position[] {
   const locations = (data as { locations?: unknown } | null)?.locations;
   if (!Array.isArray(locations)) return [];
   return locations.map(toPosition).filter((p): p is Position => p !== null);
-}
-
-export async function requestForegroundPermission(): Promise<boolean> {
-  const r = await Location.requestForegroundPermissionsAsync();
-  return r.granted === true;
-}
-
-export async function getForegroundPermission(): Promise<boolean> {
-  const r = await Location.getForegroundPermissionsAsync();
-  return r.granted === true;
-}
-
-/** Whether location services are switched on. */
-export function hasServicesEnabled(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
-}
-
-/** Shows the system's prompt to switch on the network location provider (Android). */
-export function enableNetworkProvider(): Promise<void> {
-  return Location.enableNetworkProviderAsync();
-}
-
-/** The current position; rejects when there is none. */
-export async function getCurrentPosition(a: Accuracy = 'high'): Promise<Position> {
-  const p = toPosition(await Location.getCurrentPositionAsync({ accuracy: accuracy(a) }));
-  if (!p) throw new Error('no position');
-  return p;
-}
-
-/** Watches the position; gives the function that ends the watch. */
-export async function watchPosition(o: WatchOptions, onPosition: (p: Position) => void): Promise<() => void> {
-  const sub = await Location.watchPositionAsync(
-    { accuracy: accuracy(o.accuracy), timeInterval: o.timeInterval, distanceInterval: o.distanceInterval },
-    (l) => {
-      const p = toPosition(l);
-      if (p) onPosition(p);
-    },
-  );
-  return () => sub.remove();
 }

@@ -264,7 +264,7 @@ describe('navigation', () => {
     expect(screen.getByText(/taps 0/)).toBeTruthy();
   });
 
-  it('the rider home is built afresh when the member changes, not on a refresh', async () => {
+  it('a stored sign-in builds the rider home once, with one search; another account builds it afresh', async () => {
     await signedInAs('rider');
     let arrive: (v: unknown) => void = () => undefined;
     answers['/me'] = () => new Promise((r) => (arrive = r));
@@ -272,11 +272,16 @@ describe('navigation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'tap' }));
     expect(screen.getByText(/^home of guest, taps 1/)).toBeTruthy();
     await act(async () => arrive(rider));
-    expect(screen.getByText(/^home of زينب علي, taps 0/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'tap' }));
+    expect(screen.getByText(/^home of زينب علي, taps 1/)).toBeTruthy();
     answers['/me'] = { ...rider };
     await act(async () => foreground()('active'));
     expect(screen.getByText(/^home of زينب علي, taps 1/)).toBeTruthy();
+    expect(apiMock.mock.calls.filter(([p]) => String(p).startsWith('/trips'))).toEqual([
+      ['/trips?from=&to=&date=&seats=1', { auth: false }],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /خروج/ })));
+    expect(screen.getByText(/^home of guest, taps 0/)).toBeTruthy();
   });
 
   it('hardware back: home leaves, another root goes home, the menu closes first', async () => {

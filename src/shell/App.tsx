@@ -6,6 +6,7 @@ import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'reac
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { unreadCount } from '../core/api/inbox';
 import { loadConfig } from '../core/api/site';
+import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { applyNav, hardwareBack, homeStack } from '../core/nav';
@@ -22,6 +23,12 @@ import { alertTheme, colors } from '../ui';
 disableAutoRtl();
 
 const UNREAD_EVERY_MS = 60_000;
+
+/** Who the held credentials are for (role and login), or the empty text for a guest. */
+function signedInAs(): string {
+  const c = getCreds();
+  return c ? `${c.role}:${c.user_login}` : '';
+}
 
 /** One hardware-back step on a stack; a lone home entry stays (the system handles that press). */
 function backOne(stack: RouteEntry[]): RouteEntry[] {
@@ -89,8 +96,12 @@ function Shell() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [, redraw] = useState(0);
 
-  // Created once: `nav` and the session operations never change.
-  const [shell] = useState(() => createShell(setMeState, setUnread, setStack, setMeError));
+  // Created once: `nav` and the session operations never change. The home's
+  // first search goes out now, beside the credentials and the configuration.
+  const [shell] = useState(() => {
+    searchUpcomingEarly();
+    return createShell(setMeState, setUnread, setStack, setMeError);
+  });
   const { session, nav } = shell;
 
   usePushTaps(shell.pushNav);
@@ -186,6 +197,7 @@ function Shell() {
           {renderEntry(top, {
             nav,
             me,
+            signedIn: signedInAs(),
             meError,
             reloadMe: session.reloadMe,
             onAuth: session.onAuth,

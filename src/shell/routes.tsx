@@ -8,7 +8,6 @@ import React from 'react';
 import type { Nav, Params, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
-import { memberId } from './session';
 import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
 import { RiderHome } from '../screens/trips/RiderHome';
@@ -35,6 +34,8 @@ import { LostScreen } from '../screens/trips/safety/LostScreen';
 export interface ShellProps {
   nav: Nav;
   me: Me | null;
+  /** Who the held credentials are for (role and login); the empty text for a guest. Known from the start, before `me`. */
+  signedIn: string;
   /** Why the last refresh of `me` failed while it kept the old one; "" when it did not. */
   meError: string;
   params: Params;
@@ -64,8 +65,10 @@ function homeScreen(p: ShellProps): React.ReactElement {
 }
 
 function homeKey(p: ShellProps): string {
-  // The rider home is rebuilt when the member changes; guests share one.
-  return isDriver(p.me) ? 'driver' : `rider:${memberId(p.me) || 'guest'}`;
+  // The rider home is rebuilt when the signed-in account changes; guests share
+  // one. It goes by the held credentials, not by `me`, so a start with stored
+  // credentials builds it once, not again when `me` arrives.
+  return isDriver(p.me) ? 'driver' : `rider:${p.signedIn || 'guest'}`;
 }
 
 function AdminNotice() {

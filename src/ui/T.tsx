@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { colors, font, lineHeight } from './theme';
+import { colors, face, font, lineHeight } from './theme';
 
 /** The app's text: right to left, right-aligned; a given style goes over the base look. */
 export function T({ style, ...rest }: TextProps) {
@@ -8,5 +8,5 @@ export function T({ style, ...rest }: TextProps) {
 }
 
 const st = StyleSheet.create({
-  base: { color: colors.text, fontSize: font.body, textAlign: 'right', writingDirection: 'rtl', lineHeight: lineHeight.body },
+  base: { fontFamily: face.text, color: colors.text, fontSize: font.body, textAlign: 'right', writingDirection: 'rtl', lineHeight: lineHeight.body },
 });

@@ -1,4 +1,4 @@
-export { alertTheme, colors, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
+export { alertTheme, colors, face, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
 export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';

@@ -1,7 +1,7 @@
 // The app's look in one place: the palette's colours by what they mean, the
 // text looks several screens share, and the scales for spacing, corner radius
 // and font size. Screens and components use these names, never raw values.
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { palette } from '../core/palette';
 import type { AlertTheme } from '../platform/alertTypes';
@@ -253,4 +253,17 @@ export const messaging = {
   bubbleMaxWidth: '82%',
   /** The chat input grows with its text up to this height, then scrolls. */
   inputMaxHeight: 120,
+} as const;
+
+/**
+ * The text face. Android draws every sign from its own fonts. In the browser
+ * the list first names the face that public/index.html declares for the
+ * full-width plus "＋" (U+FF0B) alone, from a CJK font of the system, then the
+ * system faces that draw everything else.
+ */
+export const face = {
+  text: Platform.select({
+    web: '"Tawbalan Plus", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+    default: undefined,
+  }),
 } as const;

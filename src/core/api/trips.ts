@@ -46,3 +46,42 @@ export async function bookTrip(id: Id, form: BookingForm): Promise<BookAnswer> {
   });
   return obj<BookAnswer>(answer) ?? ({} as BookAnswer);
 }
+
+/** The search the rider home makes when it is first shown: the upcoming trips. */
+export const UPCOMING: TripQuery = { from: '', to: '', date: '', seats: 1 };
+
+// The upcoming trips asked for while the app starts, before the home is drawn,
+// so the answer is on its way while the credentials and the site configuration
+// are read, and often already there when the home draws for the first time.
+// The first home takes it once; an answer that waited too long (the app opened
+// on another screen) is left, and that home asks afresh.
+const EARLY_FOR_MS = 30_000;
+
+export interface EarlySearch {
+  /** The answer of the search. */
+  answer: Promise<TripListRecord[]>;
+  /** The trips, once the answer has come. */
+  trips?: TripListRecord[];
+}
+
+let early: { at: number; search: EarlySearch } | null = null;
+
+/** Starts the upcoming-trips search of the first home; sent without credentials, so it need not wait for them. */
+export function searchUpcomingEarly(): void {
+  const search: EarlySearch = { answer: searchTrips(UPCOMING) };
+  search.answer.then(
+    (trips) => {
+      search.trips = trips;
+    },
+    // A failure is the home's to show, when it takes the answer.
+    () => undefined,
+  );
+  early = { at: Date.now(), search };
+}
+
+/** The early upcoming-trips search, once and while fresh; null when there is none. */
+export function takeUpcomingEarly(): EarlySearch | null {
+  const e = early;
+  early = null;
+  return e && Date.now() - e.at < EARLY_FOR_MS ? e.search : null;
+}

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { api, hasCreds } from '../../core/request';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
+import { searchUpcomingEarly } from '../../core/api/trips';
 import { RiderHome } from './RiderHome';
 
 jest.mock('../../core/request', () => ({
@@ -101,6 +102,38 @@ describe('RiderHome', () => {
     expect(alertMock).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('🚗 عندك سيارة؟ لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين'));
     expect(nav).toHaveBeenCalledWith('offer');
+  });
+
+  it('takes the upcoming search the app started early, once: the next home asks afresh', async () => {
+    answers[q('', '', '')] = trips(2);
+    searchUpcomingEarly();
+    const { unmount } = render(<RiderHome nav={jest.fn()} me={null} />);
+    await act(async () => {});
+    expect(tripPaths()).toEqual([q('', '', '')]);
+    expect(cards()).toBe(2);
+    unmount();
+    await open();
+    expect(tripPaths()).toEqual([q('', '', ''), q('', '', '')]);
+  });
+
+  it('an early answer already there is drawn with the first drawing, without a search of its own', async () => {
+    answers[q('', '', '')] = trips(3);
+    searchUpcomingEarly();
+    await act(async () => {});
+    render(<RiderHome nav={jest.fn()} me={null} />);
+    expect(cards()).toBe(3);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    await act(async () => {});
+    expect(tripPaths()).toHaveLength(1);
+  });
+
+  it('an early search that failed shows its error like its own search', async () => {
+    answers[q('', '', '')] = new Error('لا يوجد اتصال بالإنترنت.');
+    searchUpcomingEarly();
+    await open();
+    expect(tripPaths()).toHaveLength(1);
+    expect(alertMock).toHaveBeenCalledWith('', 'لا يوجد اتصال بالإنترنت.');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
-import { searchTrips } from '../../core/api/trips';
+import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
 import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
@@ -31,10 +31,13 @@ export function RiderHome({ nav, me }: Props) {
   const [to, setTo] = useState('');
   const [date, setDate] = useState('');
   const [seats, setSeats] = useState(1);
-  const [results, setResults] = useState<TripListRecord[] | null>(null);
+  // The search the app started early, when it is still fresh: drawn at once
+  // when its answer is already there.
+  const [early] = useState(takeUpcomingEarly);
+  const [results, setResults] = useState<TripListRecord[] | null>(early?.trips ?? null);
   const [searched, setSearched] = useState(false);
   const [alts, setAlts] = useState<Alternatives | null>(null);
-  const [running, setRunning] = useState(true);
+  const [running, setRunning] = useState(!early?.trips);
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
@@ -42,11 +45,12 @@ export function RiderHome({ nav, me }: Props) {
   const pending = useRef(0);
 
   // The queries of one search, run one after another. The caller has already
-  // counted the search as pending and cleared the alternatives.
-  const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number) => {
+  // counted the search as pending and cleared the alternatives. `sent` is the
+  // answer of the first query when it is already on its way.
+  const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number, sent?: Promise<TripListRecord[]> | null) => {
     const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
     try {
-      const found = await query(origin, dest, day);
+      const found = await (sent ?? query(origin, dest, day));
       if (!mounted()) return;
       setResults(found);
       setSearched(origin !== '' || dest !== '' || day !== '');
@@ -79,13 +83,15 @@ export function RiderHome({ nav, me }: Props) {
     }
   }, [mounted]);
 
-  // The upcoming trips on first show; `running` starts out true for it.
+  // The upcoming trips on first show, unless the early answer was drawn
+  // already; `running` starts out true for it.
   useEffect(() => {
+    if (early?.trips) return;
     pending.current += 1;
     // runSearch only sets state once its first request has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    runSearch('', '', '', 1);
-  }, [runSearch]);
+    runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early?.answer);
+  }, [runSearch, early]);
 
   const searchNow = () => {
     pending.current += 1;

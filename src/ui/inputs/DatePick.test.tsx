@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DatePick } from './DatePick';
 
@@ -73,12 +73,15 @@ describe('DatePick calendar', () => {
     render(<Host />);
     openCalendar();
     expect(screen.getByText('أيار 2026')).toBeTruthy();
-    expect(screen.getByLabelText('›').props.accessibilityState?.disabled).toBe(true);
-    fireEvent.press(screen.getByLabelText('›'));
+    // Each sign sits between left-to-right marks, so a right-to-left line cannot mirror it.
+    expect(within(screen.getByLabelText('الشهر السابق')).getByText('\u200E›\u200E')).toBeTruthy();
+    expect(within(screen.getByLabelText('الشهر الجاي')).getByText('\u200E‹\u200E')).toBeTruthy();
+    expect(screen.getByLabelText('الشهر السابق').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('الشهر السابق'));
     expect(screen.getByText('أيار 2026')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('‹'));
+    fireEvent.press(screen.getByLabelText('الشهر الجاي'));
     expect(screen.getByText('حزيران 2026')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('›'));
+    fireEvent.press(screen.getByLabelText('الشهر السابق'));
     expect(screen.getByText('أيار 2026')).toBeTruthy();
   });
 
@@ -95,7 +98,7 @@ describe('DatePick calendar', () => {
   ])('maxDays %s: the last day is open, the next one is not', (maxDays, ahead, lastOpen, firstClosed) => {
     render(<Host maxDays={maxDays} />);
     openCalendar();
-    for (let i = 0; i < ahead; i++) fireEvent.press(screen.getByLabelText('‹'));
+    for (let i = 0; i < ahead; i++) fireEvent.press(screen.getByLabelText('الشهر الجاي'));
     expect(disabled(lastOpen)).toBe(false);
     expect(disabled(firstClosed)).toBe(true);
   });
@@ -104,7 +107,7 @@ describe('DatePick calendar', () => {
     render(<Host />);
     openCalendar();
     expect(screen.getAllByTestId('blank-day')).toHaveLength(6); // May 2026 begins on a Friday
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('‹'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('الشهر الجاي'));
     expect(screen.getByText('آب 2026')).toBeTruthy();
     expect(screen.queryAllByTestId('blank-day')).toHaveLength(0); // August 2026 begins on a Saturday
   });

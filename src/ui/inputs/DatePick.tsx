@@ -6,6 +6,15 @@ import { MONTHS, WEEKDAYS } from '../format';
 import { colors, font, radius, size, space, stroke } from '../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The month arrows point outwards: "›" at the right edge goes back, "‹" at the
+// left edge goes forward. Both signs are mirrored wherever they are laid out
+// right to left, so each stands between two left-to-right marks and is drawn
+// as written on every platform and in every text direction.
+const LRM = '\u200E';
+const PREV_ARROW = `${LRM}›${LRM}`;
+const NEXT_ARROW = `${LRM}‹${LRM}`;
+const PREV_LABEL = 'الشهر السابق';
+const NEXT_LABEL = 'الشهر الجاي';
 const HEADS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'];
 
 export interface DatePickProps {
@@ -135,17 +144,17 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
             <View style={st.head}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="›"
+                accessibilityLabel={PREV_LABEL}
                 accessibilityState={{ disabled: !canGoBack }}
                 disabled={!canGoBack}
                 onPress={() => step(-1)}
                 style={[st.nav, !canGoBack && st.faded]}
               >
-                <Text style={st.navText}>›</Text>
+                <Text style={st.navText}>{PREV_ARROW}</Text>
               </Pressable>
               <Text style={st.title}>{`${MONTHS[shown.m]} ${shown.y}`}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="‹" onPress={() => step(1)} style={st.nav}>
-                <Text style={st.navText}>‹</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={NEXT_LABEL} onPress={() => step(1)} style={st.nav}>
+                <Text style={st.navText}>{NEXT_ARROW}</Text>
               </Pressable>
             </View>
             <View style={st.grid}>

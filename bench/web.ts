@@ -1,0 +1,186 @@
+// The first load, side by side with a bare app of the same toolkit
+// (bench/bare): the JavaScript of both builds, for the browser and for
+// Android, and the time from opening the page in Chromium to the first trip
+// card of the home (the bare app: to its first drawn card).
+import { serve, type ServerType } from '@hono/node-server';
+import { chromium, type Browser } from '@playwright/test';
+import { Hono } from 'hono';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serveBuild } from '../service/static';
+import { makeService } from '../service/testing';
+
+const ROOT = resolve(__dirname, '..');
+const BARE = resolve(__dirname, 'bare');
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  goal: number;
+}
+
+function exportBuild(project: string, platform: 'web' | 'android', out: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`expo export ${platform} in ${project} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .map((f) => join(dir, f))
+    .filter((f) => statSync(f).isFile());
+}
+
+export interface Sizes {
+  /** Bytes of JavaScript the page loads before the app runs (the scripts of index.html). */
+  webStart: number;
+  /** Bytes of every JavaScript file of the browser build, the chunks loaded on first use included. */
+  webTotal: number;
+  /** Bytes of the Android bundle (Hermes bytecode); it is one file, so start-up and total are the same. */
+  android: number;
+}
+
+/** Sizes of a web build folder and an Android build folder. */
+export function sizesOf(web: string, android: string): Sizes {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(web, m[1]));
+  const size = (f: string) => statSync(f).size;
+  const webJs = filesUnder(join(web, '_expo/static/js')).filter((f) => f.endsWith('.js'));
+  const androidJs = filesUnder(join(android, '_expo/static/js')).filter((f) => /\.(hbc|js)$/.test(f));
+  return {
+    webStart: scripts.reduce((n, f) => n + size(f), 0),
+    webTotal: webJs.reduce((n, f) => n + size(f), 0),
+    android: androidJs.reduce((n, f) => n + size(f), 0),
+  };
+}
+
+function listen(app: Hono): Promise<{ server: ServerType; url: string }> {
+  return new Promise((done) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
+      done({ server, url: `http://127.0.0.1:${info.port}/` }),
+    );
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** Milliseconds from the start of navigation until `selector` is in the page and drawn. */
+async function timeTo(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-IQ' });
+  try {
+    const page = await context.newPage();
+    // Given as text: the bench runs through a compiler whose helpers the page does not have.
+    await page.addInitScript({
+      content: `window.__drawn = new Promise((done) => {
+        const sel = ${JSON.stringify(selector)};
+        const seen = () => {
+          if (!document.querySelector(sel)) return false;
+          requestAnimationFrame(() => done(performance.now()));
+          return true;
+        };
+        const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
+        document.addEventListener('DOMContentLoaded', () => {
+          if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
+        });
+      });`,
+    });
+    await page.goto(url);
+    return await page.evaluate('window.__drawn');
+  } finally {
+    await context.close();
+  }
+}
+
+function chromiumPath(): string | undefined {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && existsSync(given)) return given;
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((p) => existsSync(p));
+}
+
+export async function webBench(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tawbalan-bench-'));
+  const servers: ServerType[] = [];
+  let browser: Browser | null = null;
+  try {
+    const out = {
+      appWeb: join(dir, 'app-web'),
+      appAndroid: join(dir, 'app-android'),
+      bareWeb: join(dir, 'bare-web'),
+      bareAndroid: join(dir, 'bare-android'),
+    };
+    exportBuild(ROOT, 'web', out.appWeb);
+    exportBuild(ROOT, 'android', out.appAndroid);
+    exportBuild(BARE, 'web', out.bareWeb);
+    exportBuild(BARE, 'android', out.bareAndroid);
+    const app = sizesOf(out.appWeb, out.appAndroid);
+    const bare = sizesOf(out.bareWeb, out.bareAndroid);
+    const kb = (n: number) => n / 1000;
+    console.log(
+      `  JavaScript, app / bare: web start-up ${app.webStart} / ${bare.webStart} B, web total ${app.webTotal} / ${bare.webTotal} B, ` +
+        `Android ${app.android} / ${bare.android} B`,
+    );
+
+    // The app against the real service with one upcoming trip; the bare app from the same file server.
+    const s = makeService();
+    const driver = await s.makeVerifiedDriver();
+    const day = new Date(Date.now() + 3 * 3600_000 + 2 * 86400_000).toISOString().slice(0, 10);
+    const pub = await s.req('POST', '/trips', {
+      auth: driver,
+      body: { from: 'بغداد', to: 'البصرة', stops: '', date: day, time: '08:00', seats: '4', price: '15000' },
+    });
+    if (pub.status !== 200) throw new Error(`publish: ${pub.status} ${JSON.stringify(pub.json)}`);
+    const site = new Hono();
+    site.all('/wp-json/*', (c) => s.app.fetch(c.req.raw));
+    serveBuild(site, out.appWeb);
+    const appSite = await listen(site);
+    servers.push(appSite.server);
+    const bareApp = new Hono();
+    serveBuild(bareApp, out.bareWeb);
+    const bareSite = await listen(bareApp);
+    servers.push(bareSite.server);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const RUNS = 15;
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // One warm-up each, then the two in turn so that both see the same machine.
+    await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]');
+    await timeTo(browser, bareSite.url, '[data-testid="bare-card"]');
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push(await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]'));
+      bareTimes.push(await timeTo(browser, bareSite.url, '[data-testid="bare-card"]'));
+    }
+    s.close();
+    const appMs = median(appTimes);
+    const bareMs = median(bareTimes);
+    console.log(`  first card in Chromium, median of ${RUNS}: app ${appMs.toFixed(1)} ms, bare app ${bareMs.toFixed(1)} ms`);
+
+    return [
+      { name: 'browser start-up JavaScript, × the bare app', value: app.webStart / bare.webStart, unit: '×', goal: 1.3 },
+      { name: 'browser start-up JavaScript', value: kb(app.webStart), unit: 'kB', goal: 520 },
+      { name: 'browser JavaScript in all, chunks loaded on first use included', value: kb(app.webTotal), unit: 'kB', goal: 1000 },
+      { name: 'Android bundle (start-up and total)', value: kb(app.android), unit: 'kB', goal: 2600 },
+      { name: 'Android bundle, × the bare app', value: app.android / bare.android, unit: '×', goal: 1.6 },
+      { name: 'first trip card in Chromium, × the bare app', value: appMs / bareMs, unit: '×', goal: 1.5 },
+    ];
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
