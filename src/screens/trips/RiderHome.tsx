@@ -34,10 +34,13 @@ export function RiderHome({ nav, me }: Props) {
   // The search the app started early, when it is still fresh: drawn at once
   // when its answer is already there.
   const [early] = useState(takeUpcomingEarly);
-  const [results, setResults] = useState<TripListRecord[] | null>(early?.trips ?? null);
+  // What the first drawing shows, read once: the early answer may land between
+  // that drawing and the effect below, which must not take it as drawn.
+  const [earlyTrips] = useState(() => early?.trips ?? null);
+  const [results, setResults] = useState<TripListRecord[] | null>(earlyTrips);
   const [searched, setSearched] = useState(false);
   const [alts, setAlts] = useState<Alternatives | null>(null);
-  const [running, setRunning] = useState(!early?.trips);
+  const [running, setRunning] = useState(!earlyTrips);
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
@@ -86,12 +89,12 @@ export function RiderHome({ nav, me }: Props) {
   // The upcoming trips on first show, unless the early answer was drawn
   // already; `running` starts out true for it.
   useEffect(() => {
-    if (early?.trips) return;
+    if (earlyTrips) return;
     pending.current += 1;
     // runSearch only sets state once its first request has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early?.answer);
-  }, [runSearch, early]);
+  }, [runSearch, early, earlyTrips]);
 
   const searchNow = () => {
     pending.current += 1;
