@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { dayIn, publish, uniqueName, verifiedDriver } from './site';
+import { dismiss } from './app';
+import { dayIn, freshPhone, publish, uniqueName, verifiedDriver } from './site';
 
 // What a narrow phone shows when the names are long: nothing may run past the
 // edge of the screen.
@@ -24,4 +25,76 @@ test('a stop with a long name stays inside a narrow screen on the trip', async (
   expect(box).not.toBeNull();
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+});
+
+test('a rating stays beside its star on a card that also shows instant booking', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const name = uniqueName('مصطفى عبد الأمير الموسوي');
+  const driver = await verifiedDriver(request, name);
+  await publish(request, driver, { from: 'الناصرية', to: 'السماوة', date: dayIn(2), time: '07:00', seats: 3, price: 9000, instant: true });
+  // A new driver has no rating yet: the answer of the search is given one.
+  await page.route('**/wp-json/vlx/v1/trips?**', async (route) => {
+    const res = await route.fetch();
+    const trips = (await res.json()) as { driver?: Record<string, unknown> }[];
+    await route.fulfill({ response: res, json: trips.map((t) => ({ ...t, driver: { ...t.driver, rating: 4.8 } })) });
+  });
+
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'من', exact: true }).fill('الناصرية');
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  const card = page.getByRole('button', { name: 'الناصرية ← السماوة' }).filter({ hasText: name });
+  await expect(card.getByText('⚡ حجز فوري')).toBeVisible();
+  const line = card.getByText(/★/);
+  const [star, digit] = await line.evaluate((el) => {
+    // The boxes of the star and of the rating's first digit after it, from the text as laid out.
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const i = text.indexOf('★');
+      const j = text.indexOf('4', i);
+      if (i < 0 || j < 0) continue;
+      const top = (k: number) => {
+        const r = document.createRange();
+        r.setStart(n!, k);
+        r.setEnd(n!, k + 1);
+        return r.getBoundingClientRect().top;
+      };
+      return [top(i), top(j)];
+    }
+    return [0, 1000];
+  });
+  expect(Math.abs(star - digit)).toBeLessThan(4);
+  // The driver's name keeps whole words on its lines: at most two lines for name, mark and rating.
+  const box = await line.boundingBox();
+  const lineHeight = await line.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(box!.height).toBeLessThanOrEqual(lineHeight * 2 + 2);
+});
+
+test('a search on a short screen brings its results into view', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const name = uniqueName('علي الساعدي');
+  const driver = await verifiedDriver(request, name);
+  await publish(request, driver, { from: 'العمارة', to: 'الكوت', date: dayIn(1), time: '06:30', seats: 2, price: 8000 });
+
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'من', exact: true }).fill('العمارة');
+  await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('الكوت');
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  await expect(page.getByText(/^نتائج البحث \(\d+\)$/)).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'العمارة ← الكوت' }).filter({ hasText: name })).toBeInViewport({ ratio: 0.5 });
+});
+
+test('inputs stop at the length the site takes', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'حسابك', exact: true }).click();
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(freshPhone());
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  const name = page.getByRole('textbox', { name: 'اسمك' });
+  await name.fill('ن'.repeat(75));
+  await expect(name).toHaveValue('ن'.repeat(60));
+  await page.getByRole('button', { name: '👩 امرأة' }).click();
+  await page.getByLabel('اختار كلمة سر (6 على الأقل)').fill('pass123');
+  await page.getByLabel('أعد كتابة كلمة السر').fill('pass123');
+  await page.getByRole('button', { name: 'سجّل حسابي' }).click();
+  await dismiss(page, /أهلاً ن{60}! حسابك جاهز ✓/);
 });

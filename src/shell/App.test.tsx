@@ -33,6 +33,7 @@ function mockScreen(name: string) {
 
 function MockRiderHome({ nav, me }: { nav: Nav; me: Me | null }) {
   const [n, setN] = useState(0);
+  if (mockThrows.home) throw new Error('home failed');
   return (
     <>
       <Text>{`home of ${me?.member?.name ?? 'guest'}, taps ${n}, seats ${getConfig().max_seats ?? '-'}`}</Text>
@@ -44,6 +45,7 @@ function MockRiderHome({ nav, me }: { nav: Nav; me: Me | null }) {
 }
 
 function MockTripScreen({ params, nav }: { params: Params; nav: Nav }) {
+  if (params.id === 'boom') throw new TypeError("Cannot read properties of undefined (reading 'name')");
   return (
     <>
       <Text>{`trip ${String(params.id)}`}</Text>
@@ -62,6 +64,7 @@ function MockAuthScreen({ start, onDone }: { start: Params; onDone: (c: Credenti
 }
 
 const mockRoute: { name: string; params?: Params } = { name: 'home' };
+const mockThrows = { home: false };
 const mockCreds = (role: string): Credentials => ({ user_login: `u_${role}`, app_password: 'pw', role, phone: '07701234567' });
 
 const apiMock = api as jest.Mock;
@@ -109,6 +112,7 @@ beforeEach(async () => {
   jest.spyOn(BackHandler, 'addEventListener');
   mockRoute.name = 'home';
   mockRoute.params = undefined;
+  mockThrows.home = false;
   // Drop credentials a previous test left in memory.
   await jest.requireActual<typeof import('../core/request')>('../core/request').clearCreds();
 });
@@ -352,5 +356,41 @@ describe('navigation', () => {
     if (title) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.queryByText(/placeholder/i)).toBeNull();
+  });
+});
+
+describe('a screen that throws while it draws', () => {
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports the caught throw on the console; the card is what counts here.
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => quiet.mockRestore());
+
+  it('shows the failure card inside the frame, and the way home leaves it', async () => {
+    await start();
+    mockRoute.name = 'trip';
+    mockRoute.params = { id: 'boom' };
+    fireEvent.press(screen.getByRole('button', { name: 'go' }));
+    expect(await screen.findByText('صار خطأ بهاي الشاشة.')).toBeTruthy();
+    expect(screen.getByText('تفاصيل الرحلة')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '🏠 رجوع للرئيسية' }));
+    expect(await screen.findByText(/^home of guest/)).toBeTruthy();
+    expect(screen.queryByText('صار خطأ بهاي الشاشة.')).toBeNull();
+
+    // Another screen afterwards draws normally.
+    fireEvent.press(screen.getByRole('button', { name: 'open trip' }));
+    expect(await screen.findByText('trip 3')).toBeTruthy();
+  });
+
+  it('a home screen that failed is drawn afresh by the way home', async () => {
+    mockThrows.home = true;
+    await start();
+    expect(screen.getByText('صار خطأ بهاي الشاشة.')).toBeTruthy();
+    mockThrows.home = false;
+    fireEvent.press(screen.getByRole('button', { name: '🏠 رجوع للرئيسية' }));
+    expect(await screen.findByText(/^home of guest, taps 0/)).toBeTruthy();
   });
 });

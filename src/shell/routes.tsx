@@ -29,6 +29,7 @@ import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PageScreen } from '../screens/help/PageScreen';
 import { LostScreen } from '../screens/trips/safety/LostScreen';
+import { ScreenBoundary } from './ScreenBoundary';
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -207,10 +208,17 @@ export function tabBarShown(stack: RouteEntry[], keyboardOpen: boolean): boolean
   return !keyboardOpen && routeDef(top?.name ?? 'home').tabs;
 }
 
-/** The screen for the top entry, keyed so React keeps or rebuilds it as the table says. */
+/**
+ * The screen for the top entry, keyed so React keeps or rebuilds it as the
+ * table says; a throw while it draws shows the failure card of ScreenBoundary.
+ */
 export function renderEntry(top: RouteEntry, shell: Omit<ShellProps, 'params'>): React.ReactElement {
   const def = routeDef(top.name);
   const p: ShellProps = { ...shell, params: top.params };
   const key = `${top.name}\n${def.rebuilt ? def.rebuilt(p) : ''}`;
-  return <React.Fragment key={key}>{def.render(p)}</React.Fragment>;
+  return (
+    <ScreenBoundary key={key} onHome={() => shell.nav('home')}>
+      {def.render(p)}
+    </ScreenBoundary>
+  );
 }

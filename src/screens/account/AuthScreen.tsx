@@ -32,6 +32,7 @@ import {
   waLink,
 } from '../../ui';
 import { noOutline } from '../../ui/noOutline';
+import { MAX_LEN } from '../../core/limits';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
 
@@ -235,6 +236,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
           <View style={[st.box, focus === 'phone' && st.focused]}>
             <TextInput
               accessibilityLabel="رقم الهاتف"
+              maxLength={MAX_LEN.phone}
               value={phone}
               onChangeText={(t) => setPhone(toLatin(t))}
               placeholder="07XX XXX XXXX"
@@ -268,12 +270,13 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
 
       {step === 'new' ? (
         <>
-          <Field label="اسمك" placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
+          <Field label="اسمك" maxLength={MAX_LEN.name} placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
           <T style={looks.label}>أنت</T>
           <Chips items={GENDER_CHIPS_SIGNED} value={gender} onChange={setGender} />
           <View style={st.gap} />
           <Field
             label="الإيميل (اختياري)"
+            maxLength={MAX_LEN.email}
             ltr
             placeholder="name@example.com"
             keyboardType="email-address"
@@ -293,6 +296,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
             <TextInput
               key={step}
               accessibilityLabel={step === 'new' ? 'اختار كلمة سر (6 على الأقل)' : 'كلمة السر'}
+              maxLength={step === 'new' ? MAX_LEN.password : MAX_LEN.signInPassword}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={!show}
@@ -320,6 +324,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
               <View style={[st.box, st.passBox, focus === 'repeat' && st.focused, repeatDiffers && st.bad]}>
                 <TextInput
                   accessibilityLabel="أعد كتابة كلمة السر"
+                  maxLength={MAX_LEN.password}
                   value={repeat}
                   onChangeText={setRepeat}
                   secureTextEntry={!show}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { deleteAccount } from '../../core/api/account';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, Row, space, T, toLatin, useBusy } from '../../ui';
+import { MAX_LEN } from '../../core/limits';
 
 const NOTICE =
   'تنحذف صورك ووثائقك وحجوزاتك القادمة (ونبلغ الطرف الثاني). سجل الرحلات السابقة يبقى عند الإدارة بدون اسمك لسلامة الجميع. ما نكدر نرجعه.';
@@ -38,7 +39,7 @@ export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
     <Card style={st.card}>
       <T style={st.title}>إلغاء الحساب نهائياً</T>
       <T style={looks.small}>{NOTICE}</T>
-      <Field label="كلمة السر للتأكيد" ltr secureTextEntry value={password} onChangeText={setPassword} />
+      <Field label="كلمة السر للتأكيد" maxLength={MAX_LEN.password} ltr secureTextEntry value={password} onChangeText={setPassword} />
       <Row style={st.buttons}>
         <Btn small title={busy ? '…' : 'احذف حسابي'} disabled={busy || password === ''} onPress={ask} style={st.button} />
         <Btn

@@ -9,6 +9,7 @@ import { str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
 import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin, useBusy } from '../../ui';
 import { HubRow } from './HubParts';
+import { MAX_LEN } from '../../core/limits';
 
 export interface OtherPasswordProps {
   me: Me | null;
@@ -71,7 +72,7 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
           <T style={looks.small}>
             {`حتى نتأكد إنه إنت، اكتب كلمة سر الحساب اللي داخل بيه هسه. بعدها نسوي كلمة سر جديدة لحساب ${label}.`}
           </T>
-          <Field ltr secureTextEntry placeholder="كلمة سر هذا الحساب" value={typed} onChangeText={setTyped} />
+          <Field ltr secureTextEntry maxLength={MAX_LEN.password} placeholder="كلمة سر هذا الحساب" value={typed} onChangeText={setTyped} />
           <Row style={st.buttons}>
             <Btn
               small

@@ -7,6 +7,7 @@ import type { Nav } from '../../core/navTypes';
 import { refreshCreds } from '../../core/request';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin, useBusy } from '../../ui';
+import { MAX_LEN } from '../../core/limits';
 
 const MIN_LENGTH = 6;
 const FORGOT = 'ما تتذكر كلمة السر الحالية؟ اطلع من حسابك، وبشاشة الدخول اضغط «نسيت كلمة السر» بعد أول محاولة.';
@@ -36,9 +37,10 @@ export function PasswordScreen({ nav }: { nav: Nav }) {
         غيّر كلمة السر
       </T>
       <Card style={st.card}>
-        <Field label="كلمة السر الحالية" ltr secureTextEntry value={current} onChangeText={setCurrent} />
+        <Field label="كلمة السر الحالية" maxLength={MAX_LEN.password} ltr secureTextEntry value={current} onChangeText={setCurrent} />
         <Field
           label="كلمة السر الجديدة (6 على الأقل)"
+          maxLength={MAX_LEN.password}
           ltr
           secureTextEntry={!show}
           value={next}
@@ -47,6 +49,7 @@ export function PasswordScreen({ nav }: { nav: Nav }) {
         <Field
           label={`أعد كتابة كلمة السر الجديدة${mark}`}
           accessibilityLabel="أعد كتابة كلمة السر الجديدة"
+          maxLength={MAX_LEN.password}
           ltr
           secureTextEntry={!show}
           value={repeat}

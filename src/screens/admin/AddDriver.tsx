@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Btn, Card, Check, Chips, Field, GENDER_CHIPS, looks, space, T } from '../../ui';
+import { MAX_LEN } from '../../core/limits';
 
 export interface DriverForm {
   name: string;
@@ -22,11 +23,11 @@ export function AddDriver(props: { form: DriverForm; onChange: (f: DriverForm) =
     <Card>
       <T style={looks.h2}>أضف سائق بنفسك</T>
       <T style={[looks.small, st.intro]}>للسائق اللي ما يعرف يسجل. نسوي له حساب ونعطيك كلمة سر ترسلها له.</T>
-      <Field label="الاسم" value={form.name} onChangeText={set('name')} />
-      <Field label="رقم الموبايل" numeric placeholder="07XXXXXXXXX" value={form.phone} onChangeText={set('phone')} />
+      <Field label="الاسم" maxLength={MAX_LEN.name} value={form.name} onChangeText={set('name')} />
+      <Field label="رقم الموبايل" maxLength={MAX_LEN.phone} numeric placeholder="07XXXXXXXXX" value={form.phone} onChangeText={set('phone')} />
       <Chips items={GENDER_CHIPS} value={form.gender} onChange={set('gender')} />
-      <Field label="السيارة ولونها" value={form.car} onChangeText={set('car')} />
-      <Field label="رقم اللوحة" value={form.plate} onChangeText={set('plate')} />
+      <Field label="السيارة ولونها" maxLength={MAX_LEN.car} value={form.car} onChangeText={set('car')} />
+      <Field label="رقم اللوحة" maxLength={MAX_LEN.plate} value={form.plate} onChangeText={set('plate')} />
       <Check label="موثّق من الآن (شفت أوراقه)" value={form.verified} onChange={set('verified')} />
       <Btn
         title={busy ? '…' : 'أضف السائق'}

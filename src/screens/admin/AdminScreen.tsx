@@ -48,6 +48,7 @@ import { LostCard } from './LostCard';
 import { NewPass } from './NewPass';
 import { ActBtn, dial, SmallLink, TaskRow } from './parts';
 import { ReportCard } from './ReportCard';
+import { MAX_LEN } from '../../core/limits';
 
 export type Section = 'tasks' | 'trips' | 'drivers' | 'reports' | 'lost' | 'members' | 'add';
 
@@ -419,6 +420,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
           <View style={st.grow}>
             <Field
               placeholder="07XX… أو الاسم"
+              maxLength={MAX_LEN.memberSearch}
               value={query}
               onChangeText={setQuery}
               returnKeyType="search"

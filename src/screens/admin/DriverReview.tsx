@@ -7,6 +7,7 @@ import type { AdminDriver } from '../../core/types';
 import { Btn, Card, Field, looks, space, T } from '../../ui';
 import { DocImage } from './DocImage';
 import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+import { MAX_LEN } from '../../core/limits';
 
 export interface DriverReviewProps {
   driver: AdminDriver;
@@ -41,7 +42,7 @@ export function DriverReview({ driver, filter, reason, onReason, busy, onVerdict
           {row.length === 1 ? <View style={st.spacer} /> : null}
         </View>
       ))}
-      <Field placeholder="سبب الرفض (إذا رفضت)" value={reason} onChangeText={onReason} />
+      <Field placeholder="سبب الرفض (إذا رفضت)" maxLength={MAX_LEN.reviewNote} value={reason} onChangeText={onReason} />
       <Buttons>
         {filter !== 'verified' ? (
           <ActBtn kind="green" title="✔ وثّق" action="ok" busy={busy} onPress={() => onVerdict(true)} />

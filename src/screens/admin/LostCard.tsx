@@ -6,6 +6,7 @@ import type { LostStatus } from '../../core/api/admin';
 import type { AdminLostItem } from '../../core/types';
 import { Btn, Card, colors, Field, looks, Pill, Row, space, T } from '../../ui';
 import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+import { MAX_LEN } from '../../core/limits';
 
 export interface LostCardProps {
   item: AdminLostItem;
@@ -39,7 +40,7 @@ export function LostCard({ item, note, onNote, busy, onUpdate }: LostCardProps) 
         <Btn small kind="alt" title="📞 صاحبه" onPress={() => dial(item.phone)} />
         <Btn small kind="alt" title="📞 السائق" onPress={() => dial(item.driver_phone)} />
       </Buttons>
-      <Field placeholder="ملاحظة متابعة (يوصلهم إشعار)" value={note} onChangeText={onNote} />
+      <Field placeholder="ملاحظة متابعة (يوصلهم إشعار)" maxLength={MAX_LEN.lostNote} value={note} onChangeText={onNote} />
       <Buttons>
         <ActBtn
           kind="main"

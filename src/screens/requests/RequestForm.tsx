@@ -14,6 +14,7 @@ import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, showFailure, space, Stepper, stroke, T, toLatin, useBusy } from '../../ui';
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
+import { MAX_LEN } from '../../core/limits';
 
 type Props = { me: Me | null; nav: Nav; params: Params };
 
@@ -135,7 +136,7 @@ export function RequestForm({ me, nav, params }: Props) {
       </Card>
 
       <Card>
-        <Field label="ملاحظة (اختياري)" placeholder="الصبح، معي جنطة…" value={note} onChangeText={setNote} />
+        <Field label="ملاحظة (اختياري)" maxLength={MAX_LEN.requestNote} placeholder="الصبح، معي جنطة…" value={note} onChangeText={setNote} />
         {womenOffered ? <Check label="👩 أريد سائقة امرأة فقط" value={women} onChange={setWomen} /> : null}
       </Card>
     </Screen>

@@ -31,6 +31,18 @@ jest.mock('../../ui/inputs', () => {
   };
 });
 
+// The real card, counting how often it is drawn.
+const mockCardDraws = { n: 0 };
+jest.mock('./TripCard', () => {
+  const actual = jest.requireActual('./TripCard');
+  return {
+    TripCard: (props: object) => {
+      mockCardDraws.n += 1;
+      return actual.TripCard(props);
+    },
+  };
+});
+
 const apiMock = api as jest.Mock;
 const credsMock = hasCreds as jest.Mock;
 const alertMock = alert as jest.Mock;
@@ -452,5 +464,18 @@ describe('RiderHome', () => {
     unmount();
     await act(async () => fail(new Error('late')));
     expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('draws no trip card again while the place fields are typed in or the seat count changes', async () => {
+    answers[q('', '', '')] = trips(7);
+    await open();
+    fireEvent.press(screen.getByText('عرض الكل'));
+    expect(cards()).toBe(7);
+    const before = mockCardDraws.n;
+    for (const text of ['ب', 'بغ', 'بغد']) fireEvent.changeText(screen.getByLabelText('من'), text);
+    fireEvent.changeText(screen.getByLabelText('إلى'), 'ا');
+    fireEvent.press(screen.getByText('👥 1'));
+    expect(mockCardDraws.n).toBe(before);
+    expect(screen.getByText('👥 2')).toBeTruthy();
   });
 });

@@ -1,7 +1,16 @@
 // The rider's start screen: search trips between cities, see upcoming ones,
 // get near alternatives when nothing matches, ask for an alert or a ride.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
 import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
@@ -18,19 +27,89 @@ import { TripCard } from './TripCard';
 
 type Props = { nav: Nav; me: Me | null };
 type Alternatives = { title: string; trips: TripListRecord[] };
+/** What the search card holds: the current texts of its fields. */
+type Query = { from: string; to: string; date: string; seats: number };
+/** What the rest of the screen draws from the search card's fields. */
+type Shape = { places: boolean; day: boolean };
+/** One entry of the list: a trip (of the results or of the alternatives) or the alternatives' heading. */
+type Item = { key: string; t: TripListRecord; alt: boolean } | { key: string; title: string };
+type Open = (t: TripListRecord, alt: boolean) => void;
 
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
 
-function tripKey(t: TripListRecord, i: number): string {
-  return `${str(t.id)}#${i}`;
+function tripKey(t: TripListRecord, i: number, alt: boolean): string {
+  return `${alt ? 'alt' : 'trip'}:${str(obj(t)?.id)}#${i}`;
 }
 
-export function RiderHome({ nav, me }: Props) {
+/**
+ * The search card. It holds the fields itself, so a key press draws this card
+ * only, never the list under it; the screen reads the current values from
+ * `queryRef` when it needs them and hears of `shape` changes.
+ */
+const SearchCard = memo(function SearchCard({
+  queryRef,
+  running,
+  onSearch,
+  onShape,
+}: {
+  queryRef: RefObject<Query>;
+  running: boolean;
+  onSearch: () => void;
+  onShape: (s: Shape) => void;
+}) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const [date, setDate] = useState('');
   const [seats, setSeats] = useState(1);
+
+  const places = from !== '' && to !== '';
+  const day = date !== '';
+  useLayoutEffect(() => {
+    queryRef.current = { from, to, date, seats };
+  }, [queryRef, from, to, date, seats]);
+  useLayoutEffect(() => onShape({ places, day }), [onShape, places, day]);
+
+  const swap = () => {
+    setFrom(to);
+    setTo(from);
+  };
+  const nextSeats = () => setSeats((n) => (n >= MAX_SEATS ? 1 : n + 1));
+
+  const seatChip = (
+    <Pressable
+      style={st.seatChip}
+      onPress={nextSeats}
+      accessibilityRole="button"
+      accessibilityLabel={`عدد المقاعد ${seats}`}
+    >
+      <T style={st.seatText}>{`👥 ${seats}`}</T>
+    </Pressable>
+  );
+
+  return (
+    <Card>
+      <PlaceField label="من" value={from} onChange={setFrom} placeholder="مدينة الانطلاق" icon="📍" />
+      <Pressable style={st.swap} onPress={swap} accessibilityRole="button" accessibilityLabel="بدّل الاتجاه">
+        <T style={st.swapText}>⇅</T>
+      </Pressable>
+      <PlaceField label="إلى" value={to} onChange={setTo} placeholder="الوجهة" icon="🏁" />
+      <View style={st.dates}>
+        <DatePick value={date} onChange={setDate} any extra={seatChip} />
+      </View>
+      <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />
+    </Card>
+  );
+});
+
+/** One trip card of the list; drawn again only when its trip changes. */
+const TripRow = memo(function TripRow({ t, alt, open }: { t: TripListRecord; alt: boolean; open: Open }) {
+  return <TripCard t={t} onPress={() => open(t, alt)} />;
+});
+
+export function RiderHome({ nav, me }: Props) {
+  const fields = useRef<Query>({ from: '', to: '', date: '', seats: 1 });
+  const [shape, setShape] = useState<Shape>({ places: false, day: false });
   // The search the app started early, when it is still fresh: drawn at once
   // when its answer is already there.
   const [early] = useState(takeUpcomingEarly);
@@ -46,6 +125,11 @@ export function RiderHome({ nav, me }: Props) {
 
   const mounted = useMounted();
   const pending = useRef(0);
+  const list = useRef<FlatList<Item>>(null);
+  // Where the results heading sits in the list, and whether the search that
+  // runs should bring it into view when it ends (the search button's does).
+  const headingY = useRef(0);
+  const reveal = useRef(false);
 
   // The queries of one search, run one after another. The caller has already
   // counted the search as pending and cleared the alternatives. `sent` is the
@@ -79,6 +163,7 @@ export function RiderHome({ nav, me }: Props) {
         if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
       }
     } catch (e) {
+      reveal.current = false;
       if (mounted()) alert('', errorMessage(e));
     } finally {
       pending.current -= 1;
@@ -96,26 +181,46 @@ export function RiderHome({ nav, me }: Props) {
     runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early?.answer);
   }, [runSearch, early, earlyTrips]);
 
-  const searchNow = () => {
+  const refresh = useCallback(() => {
+    const q = fields.current;
     pending.current += 1;
     setRunning(true);
     setAlts(null);
-    runSearch(date, from, to, seats);
-  };
+    runSearch(q.date, q.from, q.to, q.seats);
+  }, [runSearch]);
 
-  const swap = () => {
-    setFrom(to);
-    setTo(from);
-  };
+  const searchNow = useCallback(() => {
+    reveal.current = true;
+    refresh();
+  }, [refresh]);
 
-  const nextSeats = () => setSeats((n) => (n >= MAX_SEATS ? 1 : n + 1));
+  // A search from the button ends with its results in view, also when the
+  // search card fills a short screen.
+  useEffect(() => {
+    if (running || !reveal.current) return;
+    reveal.current = false;
+    list.current?.scrollToOffset({ offset: Math.max(0, headingY.current), animated: true });
+  }, [running]);
+
+  const onShape = useCallback((s: Shape) => {
+    setShape((old) => (old.places === s.places && old.day === s.day ? old : s));
+  }, []);
+
+  const open = useCallback<Open>(
+    (t, alt) => {
+      const id = t.id;
+      if (alt) nav('trip', { id });
+      else nav('trip', { id, from: fields.current.from, to: fields.current.to });
+    },
+    [nav],
+  );
 
   const alertMe = async () => {
     if (!hasCreds()) {
       nav('login', { why: 'حتى ننبهك، نحتاج رقمك' });
       return;
     }
-    const [f, t] = [from, to];
+    const { from: f, to: t, date } = fields.current;
     setAlerting(true);
     try {
       await saveAlert({ from: f, to: t, date });
@@ -127,54 +232,58 @@ export function RiderHome({ nav, me }: Props) {
     }
   };
 
+  const askRide = () => {
+    const { from, to, date, seats } = fields.current;
+    nav('request', { from, to, date, seats });
+  };
+
   const name = first(str(obj<{ name?: unknown }>(me?.member)?.name));
   const greeting = name ? `وين رايح يا ${name}؟` : 'وين رايح اليوم؟';
 
-  const shown = results === null ? [] : searched || showAll ? results : results.slice(0, UPCOMING_SHOWN);
   const moreLink = results !== null && !searched && !showAll && results.length > UPCOMING_SHOWN;
 
-  const seatChip = (
-    <Pressable
-      style={st.seatChip}
-      onPress={nextSeats}
-      accessibilityRole="button"
-      accessibilityLabel={`عدد المقاعد ${seats}`}
-    >
-      <T style={st.seatText}>{`👥 ${seats}`}</T>
-    </Pressable>
+  const items = useMemo<Item[]>(() => {
+    const shown = results === null ? [] : searched || showAll ? results : results.slice(0, UPCOMING_SHOWN);
+    const out: Item[] = shown.map((t, i) => ({ key: tripKey(t, i, false), t, alt: false }));
+    if (alts) {
+      out.push({ key: 'alt-head', title: `${alts.title} (${alts.trips.length})` });
+      alts.trips.forEach((t, i) => out.push({ key: tripKey(t, i, true), t, alt: true }));
+    }
+    return out;
+  }, [results, searched, showAll, alts]);
+
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => ('title' in item ? <H>{item.title}</H> : <TripRow t={item.t} alt={item.alt} open={open} />),
+    [open],
   );
 
-  return (
-    <Screen onRefresh={searchNow} refreshing={running}>
+  const onHeading = useCallback((e: LayoutChangeEvent) => {
+    headingY.current = e.nativeEvent.layout.y;
+  }, []);
+
+  const header = (
+    <View>
       <View style={st.greet}>
         <T style={looks.bigH}>{greeting}</T>
         <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
       </View>
 
-      <Card>
-        <PlaceField label="من" value={from} onChange={setFrom} placeholder="مدينة الانطلاق" icon="📍" />
-        <Pressable style={st.swap} onPress={swap} accessibilityRole="button" accessibilityLabel="بدّل الاتجاه">
-          <T style={st.swapText}>⇅</T>
-        </Pressable>
-        <PlaceField label="إلى" value={to} onChange={setTo} placeholder="الوجهة" icon="🏁" />
-        <View style={st.dates}>
-          <DatePick value={date} onChange={setDate} any extra={seatChip} />
-        </View>
-        <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={searchNow} />
-      </Card>
+      <SearchCard queryRef={fields} running={running} onSearch={searchNow} onShape={onShape} />
 
-      <H more={moreLink ? 'عرض الكل' : ''} onMore={() => setShowAll(true)}>
-        {searched ? `نتائج البحث (${results?.length ?? 0})` : 'رحلات قادمة'}
-      </H>
+      <View onLayout={onHeading}>
+        <H more={moreLink ? 'عرض الكل' : ''} onMore={() => setShowAll(true)}>
+          {searched ? `نتائج البحث (${results?.length ?? 0})` : 'رحلات قادمة'}
+        </H>
+      </View>
 
       {results === null ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
 
       {results !== null && results.length === 0 ? (
         <Empty>
           <T style={st.emptyText}>
-            {searched ? `ماكو رحلة مطابقة ${date ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
+            {searched ? `ماكو رحلة مطابقة ${shape.day ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
           </T>
-          {from !== '' && to !== '' ? (
+          {shape.places ? (
             <Btn
               kind="alt"
               small
@@ -185,26 +294,12 @@ export function RiderHome({ nav, me }: Props) {
           ) : null}
         </Empty>
       ) : null}
+    </View>
+  );
 
-      {shown.map((t, i) => (
-        <TripCard key={tripKey(t, i)} t={t} onPress={() => nav('trip', { id: t.id, from, to })} />
-      ))}
-
-      {alts ? (
-        <>
-          <H>{`${alts.title} (${alts.trips.length})`}</H>
-          {alts.trips.map((t, i) => (
-            <TripCard key={tripKey(t, i)} t={t} onPress={() => nav('trip', { id: t.id })} />
-          ))}
-        </>
-      ) : null}
-
-      <Pressable
-        style={st.ask}
-        onPress={() => nav('request', { from, to, date, seats })}
-        accessibilityRole="button"
-        accessibilityLabel="ما لگيت رحلة تناسبك؟"
-      >
+  const footer = (
+    <View>
+      <Pressable style={st.ask} onPress={askRide} accessibilityRole="button" accessibilityLabel="ما لگيت رحلة تناسبك؟">
         <View style={st.plus}>
           <T style={st.plusText}>+</T>
         </View>
@@ -215,11 +310,30 @@ export function RiderHome({ nav, me }: Props) {
       </Pressable>
 
       {!searched ? <HowItWorks nav={nav} /> : null}
+    </View>
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        ref={list}
+        data={items}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={st.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={running} onRefresh={refresh} colors={[colors.brand]} />}
+      />
     </Screen>
   );
 }
 
+const itemKey = (item: Item) => item.key;
+
 const st = StyleSheet.create({
+  content: { padding: space.xxl, paddingBottom: space.x5l },
   greet: { marginBottom: space.lg },
   swap: {
     alignSelf: 'flex-start',

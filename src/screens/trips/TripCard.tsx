@@ -46,11 +46,11 @@ export function TripCard({ t, onPress, price }: Props) {
           </View>
         </Row>
 
-        <Row style={st.spread}>
+        <Row style={st.foot}>
           <T style={st.driver}>
             {`👤 ${str(driver.name)}`}
-            {yes(driver.verified) ? <T style={st.verified}>{' ✔ موثّق'}</T> : null}
-            {rating ? ` ★ ${rating}` : null}
+            {yes(driver.verified) ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
+            {rating ? ` ★\u00a0${rating}` : null}
           </T>
           <Row style={st.tags}>
             {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
@@ -72,6 +72,8 @@ export function TripCard({ t, onPress, price }: Props) {
 const st = StyleSheet.create({
   card: { borderRightWidth: stroke.bar, borderRightColor: colors.brand },
   spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
+  // The driver line keeps its width; the tags go under it when both do not fit.
+  foot: { justifyContent: 'space-between', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.sm },
   middle: { flexWrap: 'nowrap', gap: space.lg, marginVertical: space.md, alignItems: 'flex-start' },
   time: { alignItems: 'center', minWidth: size.timeColumn },
   clock: { fontWeight: 'bold', textAlign: 'center' },

@@ -52,6 +52,7 @@ import {
 } from './TripSlots';
 import { DriverSection } from './DriverBooking';
 import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+import { MAX_LEN } from '../../core/limits';
 
 export interface TripScreenProps {
   params: Params;
@@ -356,9 +357,10 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           />
           {forOther ? (
             <>
-              <Field label="اسمه" value={otherName} onChangeText={setOtherName} />
+              <Field label="اسمه" maxLength={MAX_LEN.name} value={otherName} onChangeText={setOtherName} />
               <Field
                 label="رقمه"
+                maxLength={MAX_LEN.phone}
                 numeric
                 keyboardType="phone-pad"
                 placeholder="07XXXXXXXXX"
@@ -375,6 +377,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           ) : null}
           <Field
             label="رسالة للسائق (اختياري)"
+            maxLength={MAX_LEN.bookingMessage}
             placeholder="مثلاً: معي حقيبة وحدة"
             value={msg}
             onChangeText={setMsg}

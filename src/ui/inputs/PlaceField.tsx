@@ -6,6 +6,7 @@ import { useMounted } from '../../core/useMounted';
 import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
+import { MAX_LEN } from '../../core/limits';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
 const BLUR_MS = 250; // so that a tap on a suggestion is taken before the list goes
@@ -95,6 +96,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
           <Text style={st.label}>{label}</Text>
           <TextInput
             accessibilityLabel={label}
+            maxLength={MAX_LEN.place}
             value={text}
             onChangeText={onType}
             onFocus={() => setFocused(true)}

@@ -6,6 +6,7 @@ import { reportLost } from '../../../core/api/safety';
 import type { BookingRecord } from '../../../core/types';
 import { alert } from '../../../platform/alert';
 import { Btn, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { MAX_LEN } from '../../../core/limits';
 
 export function LostBtn({ booking, who }: { booking: BookingRecord; who: string }) {
   const [open, setOpen] = useState(false);
@@ -33,7 +34,7 @@ export function LostBtn({ booking, who }: { booking: BookingRecord; who: string 
   }
   return (
     <View style={st.block}>
-      <Field label="شنو نسيت؟" placeholder="حقيبة يد سودة، شاحن…" value={text} onChangeText={setText} />
+      <Field label="شنو نسيت؟" maxLength={MAX_LEN.safetyText} placeholder="حقيبة يد سودة، شاحن…" value={text} onChangeText={setText} />
       <Row style={st.buttons}>
         <Btn small title={busy ? '…' : 'أرسل'} disabled={busy || text.trim() === ''} onPress={() => void send()} />
         <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { rate } from '../../../core/api/safety';
 import { alert } from '../../../platform/alert';
 import { Btn, colors, Field, font, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { MAX_LEN } from '../../../core/limits';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -46,7 +47,7 @@ export function RateBox({ path, who, onDone }: RateBoxProps) {
           </Pressable>
         ))}
       </Row>
-      <Field placeholder="كلمة عن الرحلة (اختياري)" value={comment} onChangeText={setComment} />
+      <Field placeholder="كلمة عن الرحلة (اختياري)" maxLength={MAX_LEN.safetyText} value={comment} onChangeText={setComment} />
       <Btn small title={busy ? '…' : 'أرسل التقييم'} disabled={busy || stars < 1} onPress={() => void send()} />
     </View>
   );

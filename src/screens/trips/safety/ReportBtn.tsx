@@ -7,6 +7,7 @@ import { obj, str } from '../../../core/read';
 import type { Id } from '../../../core/types';
 import { alert } from '../../../platform/alert';
 import { Btn, Chips, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { MAX_LEN } from '../../../core/limits';
 
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
@@ -55,7 +56,7 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
     <View style={st.block}>
       <T style={looks.label}>{`بلاغ عن ${str(m?.name)}`}</T>
       <Chips items={REASON_CHIPS} value={reason} onChange={(v) => setReason(v)} />
-      <Field label="تفاصيل (اختياري)" value={details} onChangeText={setDetails} />
+      <Field label="تفاصيل (اختياري)" maxLength={MAX_LEN.safetyText} value={details} onChangeText={setDetails} />
       <Row style={st.buttons}>
         <Btn small title={busy ? '…' : 'أرسل البلاغ'} disabled={busy} onPress={() => void send()} />
         <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} />
