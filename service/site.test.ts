@@ -139,7 +139,7 @@ test('the browser build: hashed files compressed and kept for good, the page rev
     assert.equal(unpack(body).toString('utf8'), bundle);
   }
 
-  for (const path of ['/', '/index.html', '/trip/12']) {
+  for (const path of ['/', '/index.html', '/trip/12', '/chat/5', '/page/rules', '/my', '/login']) {
     const page = await get(path, 'gzip, br');
     assert.equal(page.status, 200, path);
     assert.equal(page.headers.get('cache-control'), 'no-cache', path);

@@ -9,7 +9,8 @@ import { loadConfig } from '../core/api/site';
 import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
-import { applyNav, hardwareBack, homeStack } from '../core/nav';
+import { startStack, useHistory } from './useHistory';
+import { applyNav, hardwareBack } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
 import { isRoot, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
@@ -89,7 +90,7 @@ function createShell(
 
 function Shell() {
   const [ready, setReady] = useState(false);
-  const [stack, setStack] = useState<RouteEntry[]>(homeStack);
+  const [stack, setStack] = useState<RouteEntry[]>(startStack);
   const [me, setMeState] = useState<Me | null>(null);
   const [meError, setMeError] = useState('');
   const [unread, setUnread] = useState(0);
@@ -99,12 +100,15 @@ function Shell() {
   // Created once: `nav` and the session operations never change. The home's
   // first search goes out now, beside the credentials and the configuration.
   const [shell] = useState(() => {
-    searchUpcomingEarly();
+    if (stack.length === 1 && stack[0].name === 'home') searchUpcomingEarly();
     return createShell(setMeState, setUnread, setStack, setMeError);
   });
   const { session, nav } = shell;
 
   usePushTaps(shell.pushNav);
+
+  // In the browser the stack and the history move together (the phone has no history).
+  useHistory(stack, setStack, () => setMenuOpen(false));
 
   // Start-up: credentials first, then the frame, `me` and the site configuration.
   useEffect(() => {

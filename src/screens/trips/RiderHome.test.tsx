@@ -140,22 +140,30 @@ describe('RiderHome', () => {
     expect(tripPaths()).toHaveLength(1);
   });
 
-  it('an early answer that lands between the first drawing and its effect is still shown', async () => {
-    // The trips are not there when the home draws, and are by the time its effect runs.
-    const answer = Promise.resolve(trips(2));
-    let reads = 0;
-    const early = {
-      answer,
+  it('an early answer that lands between the first drawing and its effect is still drawn', async () => {
+    const found = trips(2);
+    let landed = false;
+    const search = {
+      answer: Promise.resolve(found),
       get trips() {
-        reads += 1;
-        return reads > 1 ? trips(2) : undefined;
+        return landed ? found : undefined;
       },
     };
-    const take = jest.spyOn(tripsApi, 'takeUpcomingEarly').mockReturnValueOnce(early);
-    await open();
+    jest.spyOn(tripsApi, 'takeUpcomingEarly').mockReturnValueOnce(search);
+    // Drawn after the home in the same pass, before any effect runs.
+    function Lands() {
+      landed = true;
+      return null;
+    }
+    render(
+      <>
+        <RiderHome nav={jest.fn()} me={null} />
+        <Lands />
+      </>,
+    );
+    await act(async () => {});
     expect(cards()).toBe(2);
     expect(screen.getByText('🔎 ابحث عن رحلة')).toBeTruthy();
-    take.mockRestore();
   });
 
   it('an early search that failed shows its error like its own search', async () => {

@@ -112,17 +112,15 @@ export function RiderHome({ nav, me }: Props) {
   const [shape, setShape] = useState<Shape>({ places: false, day: false });
   // The search the app started early, when it is still fresh: drawn at once
   // when its answer is already there.
-  // Read once: whether its trips were there at the first drawing decides both
-  // that drawing and whether the home still waits for the answer; the trips
-  // that come in later must not change that decision between the two.
   const [early] = useState(() => {
     const e = takeUpcomingEarly();
-    return e ? { answer: e.answer, trips: e.trips } : null;
+    // What had come by the first drawing; the answer may come between it and the first effect.
+    return { answer: e?.answer ?? null, trips: e?.trips ?? null };
   });
-  const [results, setResults] = useState<TripListRecord[] | null>(early?.trips ?? null);
+  const [results, setResults] = useState<TripListRecord[] | null>(early.trips);
   const [searched, setSearched] = useState(false);
   const [alts, setAlts] = useState<Alternatives | null>(null);
-  const [running, setRunning] = useState(!early?.trips);
+  const [running, setRunning] = useState(early.trips === null);
   const [showAll, setShowAll] = useState(false);
   const [alerting, setAlerting] = useState(false);
 
@@ -177,11 +175,11 @@ export function RiderHome({ nav, me }: Props) {
   // The upcoming trips on first show, unless the early answer was drawn
   // already; `running` starts out true for it.
   useEffect(() => {
-    if (early?.trips) return;
+    if (early.trips) return;
     pending.current += 1;
     // runSearch only sets state once its first request has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early?.answer);
+    runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early.answer);
   }, [runSearch, early]);
 
   const refresh = useCallback(() => {

@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dayIn, PASSWORD, publish, register, uniqueName, verifiedDriver } from './site';
+
+// The browser build's addresses and history: each screen has its address, the
+// browser's back and forward buttons move through the app's screens, and a
+// reload or a typed address opens the screen it names with home below it.
+
+async function tripOf(page: Page, request: Parameters<typeof verifiedDriver>[0]) {
+  const name = uniqueName('علي الساعدي');
+  const driver = await verifiedDriver(request, name);
+  const id = await publish(request, driver, { from: 'كربلاء', to: 'النجف', stops: '', date: dayIn(2), time: '07:30', seats: 3, price: 7000 });
+  return { id, name };
+}
+
+/** Opens the trip from the home's search by its origin (the upcoming list shows only the first few). */
+async function openFromSearch(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'من', exact: true }).fill('كربلاء');
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  await page.getByRole('button', { name: 'كربلاء ← النجف' }).filter({ hasText: name }).click();
+}
+
+const onTrip = async (page: Page, id: number) => {
+  await expect(page).toHaveURL(new RegExp(`/trip/${id}$`));
+  await expect(page.getByText('تفاصيل الرحلة')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^اطلب الحجز/ })).toBeVisible();
+};
+const onHome = async (page: Page) => {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('نروح سوا')).toBeVisible();
+};
+const onSignIn = async (page: Page) => {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+};
+
+test('back and forward go through home, the trip and the sign-in; signing in comes back to the trip', async ({ page, request }) => {
+  const { id, name } = await tripOf(page, request);
+  const rider = await register(request, 'rider', { name: 'نور حسين' });
+  await openFromSearch(page, name);
+  await onTrip(page, id);
+  await page.getByRole('button', { name: /^اطلب الحجز/ }).click();
+  await onSignIn(page);
+
+  await page.goBack();
+  await onTrip(page, id);
+  await page.goBack();
+  await onHome(page);
+  await page.goForward();
+  await onTrip(page, id);
+  await page.goForward();
+  await onSignIn(page);
+  // The app's own back moves the history back too.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await onTrip(page, id);
+  await page.goForward();
+  await onSignIn(page);
+
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(rider.phone);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByLabel('كلمة السر', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByRole('button', { name: 'حسابي', exact: true })).toHaveText('👤 نور · راكب');
+  await onTrip(page, id);
+  await page.goBack();
+  await onHome(page);
+});
+
+test('a reload on a trip keeps it, and back still leads home', async ({ page, request }) => {
+  const { id, name } = await tripOf(page, request);
+  await openFromSearch(page, name);
+  await onTrip(page, id);
+  await page.reload();
+  await onTrip(page, id);
+  await expect(page.getByText(name).first()).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await onHome(page);
+});
+
+test('a trip\'s address typed in opens it with home below; an address of no screen opens home', async ({ page, request }) => {
+  const { id, name } = await tripOf(page, request);
+  await page.goto(`/trip/${id}`);
+  await onTrip(page, id);
+  await expect(page.getByText(name).first()).toBeVisible();
+  await page.goBack();
+  await onHome(page);
+  await page.goForward();
+  await onTrip(page, id);
+
+  for (const address of ['/nowhere', '/trip', '/trip/1/2', '/my/3']) {
+    await page.goto(address);
+    await onHome(page);
+  }
+  await page.goto('/page/rules');
+  await expect(page).toHaveURL(/\/page\/rules$/);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await onHome(page);
+});
+
+test('the tabs have addresses of their own; the address carries no credentials', async ({ page, request }) => {
+  const rider = await register(request, 'rider');
+  await page.goto('/');
+  await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), rider);
+  // A root screen's title is in the top bar and under its tab.
+  const shown = (title: string) => expect(page.getByText(title, { exact: true })).toHaveCount(2);
+  await page.goto('/my');
+  await shown('رحلاتي');
+  await page.getByRole('tab', { name: 'الرسائل' }).click();
+  await expect(page).toHaveURL(/\/msgs$/);
+  await shown('الرسائل');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/my$/);
+  await shown('رحلاتي');
+  const kept = await page.evaluate(() => JSON.stringify(history.state) + location.href);
+  for (const secret of [rider.app_password, rider.phone, rider.user_login]) expect(kept).not.toContain(secret);
+});
