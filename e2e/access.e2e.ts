@@ -46,7 +46,8 @@ function tab(page: Page, name: string) {
   const t = page.getByRole('tab', { name });
   return {
     click: async () => {
-      for (let i = 0; i < 3 && !(await t.isVisible()); i++) await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      const back = page.getByRole('button', { name: 'رجوع', exact: true });
+      for (let i = 0; i < 3 && !(await t.isVisible()) && (await back.isVisible()); i++) await back.click();
       await t.click();
     },
   };
