@@ -5,6 +5,7 @@
 // a bare app (bench/web.ts). Exits non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
+import { loadBench, THINK_MS, type LoadResult } from './load';
 import { amount, toLatin, when } from '../src/ui/format';
 import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
 import { withoutMapLink } from '../src/screens/messages/mapLink';
@@ -135,6 +136,22 @@ function messagingBench() {
   results.push({ name: 'one chat of 2,000 messages found and read, p95', value: quantile(chatTimes, 0.95), unit: 'ms', goal: 15 });
 }
 
+/** The load figures as a table: one row per call, its latencies and its goal. */
+function loadTable(rows: LoadResult[]): number {
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].length));
+  const width = Math.max(...rows.map((r) => [...r.name].length), 4);
+  console.log(`\n  ${pad('call', width)}  ${pad('calls', 6)}  ${pad('p50 ms', 7)}  ${pad('p99 ms', 7)}  ${pad('max ms', 7)}  goal (p99)`);
+  let missed = 0;
+  for (const r of rows) {
+    const ok = r.p99 <= r.goal;
+    if (!ok) missed += 1;
+    console.log(
+      `${ok ? '✔' : '✖'} ${pad(r.name, width)}  ${pad(String(r.count), 6)}  ${pad(r.p50.toFixed(2), 7)}  ${pad(r.p99.toFixed(2), 7)}  ${pad(r.max.toFixed(1), 7)}  ≤ ${r.goal} ms`,
+    );
+  }
+  return missed;
+}
+
 async function main() {
   await serviceBench();
   formatBench();
@@ -148,6 +165,10 @@ async function main() {
     if (!ok) missed += 1;
     console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (goal ≤ ${r.goal} ${r.unit})`);
   }
+  // BENCH_PORT: the loopback port of the service under load (default: one of its own).
+  const port = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
+  console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about ${THINK_MS} ms between its calls`);
+  missed += loadTable(await loadBench(port));
   process.exit(missed ? 1 : 0);
 }
 

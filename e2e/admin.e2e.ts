@@ -130,6 +130,11 @@ test('the administrator signs in by user name and reviews drivers from their doc
   await driverCard(page, verifiedName).getByRole('button', { name: '✔ وثّق' }).click();
   await expect(driverCard(page, verifiedName)).toHaveCount(0);
   expect((await me(request, verified)).verification).toBe('verified');
+
+  // The rejected driver reads the reason on the verification form.
+  await openSignedIn(page, rejected);
+  await page.getByRole('tab', { name: /انشر رحلة/ }).click();
+  await expect(page.getByText('لم نستطع توثيق حسابك: صورة الإجازة مو واضحة. ارفع الصور من جديد بوضوح.')).toBeVisible();
 });
 
 test('a forgotten password is answered with a new one that works', async ({ page, request }) => {

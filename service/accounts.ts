@@ -22,6 +22,7 @@ import {
 } from './members';
 import { siteUrl } from './origin';
 import { checkFails, fail, failKey, isDeleted, profile } from './signin';
+import { Lookup } from './lookup';
 import { bookingRecord, tripRecord, type BookingRow, type TripRow } from './trips';
 import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from './uploads';
 
@@ -140,13 +141,36 @@ export function meRecord(ctx: Ctx, m: Member): Me {
   const trips = ctx.db
     .prepare('SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as TripRow[];
-  const my_trips: TripRecord[] = trips.map((t) => {
-    const rows = ctx.db.prepare('SELECT * FROM bookings WHERE trip_id = ? ORDER BY id').all(t.id) as BookingRow[];
-    return { ...tripRecord(ctx, t, m), bookings: rows.map((b) => bookingRecord(ctx, b, 'driver', t)) };
-  });
+  const onTrips = ctx.db
+    .prepare('SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(trips.map((t) => t.id))) as BookingRow[];
+  onTrips.sort((a, b) => a.id - b.id);
   const bookings = ctx.db
     .prepare('SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as BookingRow[];
+  const ridden = ctx.db
+    .prepare('SELECT * FROM trips WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...new Set(bookings.map((b) => b.trip_id))])) as TripRow[];
+  const tripOf = new Map(ridden.map((t) => [t.id, t]));
+  const byTrip = new Map<number, BookingRow[]>();
+  for (const b of onTrips) {
+    const list = byTrip.get(b.trip_id);
+    if (list) list.push(b);
+    else byTrip.set(b.trip_id, [b]);
+  }
+  // Everything the records below read, a query per kind of fact.
+  const look = new Lookup(ctx)
+    .loadTrips(
+      trips.map((t) => t.id),
+      onTrips,
+    )
+    .loadTrips(ridden.map((t) => t.id))
+    .loadMembers([m.id, ...onTrips.map((b) => b.rider_id), ...ridden.map((t) => t.driver_id)])
+    .loadBookings([...onTrips, ...bookings].map((b) => b.id));
+  const my_trips: TripRecord[] = trips.map((t) => ({
+    ...tripRecord(ctx, t, m, look),
+    bookings: (byTrip.get(t.id) ?? []).map((b) => bookingRecord(ctx, b, 'driver', t, look)),
+  }));
   return {
     account: m.account,
     admin: !!m.is_admin,
@@ -161,7 +185,7 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     verify_note: m.verify_note,
     member: profile(ctx, m),
     my_trips,
-    my_bookings: bookings.map((b) => bookingRecord(ctx, b, 'rider')),
+    my_bookings: bookings.map((b) => bookingRecord(ctx, b, 'rider', tripOf.get(b.trip_id), look)),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { ReadPool } from './readers';
 
 /** The service's settings, read once from the environment. */
 export interface Settings {
@@ -24,6 +25,8 @@ export interface Settings {
   passwordCost: number;
   /** A connection that sends nothing for this long is dropped, a body that stops arriving included. */
   idleTimeoutMs: number;
+  /** Threads that run the trip search and the member record off the event loop (-1: a few, by the processors; 0: none). */
+  readWorkers: number;
 }
 
 export interface Ctx {
@@ -32,6 +35,8 @@ export interface Ctx {
   env: Settings;
   now(): Date;
   log(msg: string): void;
+  /** The reading threads, when the database is a file and they are wanted. */
+  readers?: ReadPool;
 }
 
 function flag(v: string | undefined, dflt: boolean): boolean {
@@ -61,5 +66,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: flag(env.TRUST_PROXY, false),
     passwordCost: 2 ** int(env.PASSWORD_COST, 17, 10, 20),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 100, 3_600_000),
+    readWorkers: env.READ_WORKERS === undefined || env.READ_WORKERS === '' ? -1 : int(env.READ_WORKERS, -1, 0, 16),
   };
 }

@@ -52,6 +52,14 @@ export function openDb(file: string): DB {
   return db;
 }
 
+/** A read-only connection to a database file another connection keeps up to date (the reading threads'). */
+export function openReader(file: string): DB {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
+  return db;
+}
+
 /** Runs fn inside one transaction (all or nothing). */
 export function tx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn)();

@@ -2,6 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { z, type ZodTypeAny } from 'zod';
 import type { Ctx } from './ctx';
 import { latinDigits, memberByAppPassword, type Member } from './members';
+import { currentOrigin } from './origin';
+import type { ReadJob } from './readers';
 
 export type { Member } from './members';
 
@@ -198,6 +200,23 @@ export function parseQuery<S extends ZodTypeAny>(c: Context, schema: S): z.outpu
   const r = schema.safeParse(c.req.query());
   if (!r.success) throw zodProblem(r.error);
   return r.data;
+}
+
+/**
+ * An answer of the reading threads when they are running (JSON text made
+ * there), else the same read done in place.
+ */
+export async function readAnswer(c: Context, job: ReadJob, inPlace: () => unknown): Promise<Response> {
+  const ctx = getCtx(c);
+  if (ctx.readers?.ready) {
+    try {
+      const json = await ctx.readers.run(job, ctx.now().getTime(), currentOrigin());
+      return c.body(json, 200, { 'Content-Type': 'application/json' });
+    } catch (e) {
+      ctx.log(`reading thread: ${e instanceof Error ? e.message : String(e)}; answered in place`);
+    }
+  }
+  return c.json(inPlace() as object);
 }
 
 /** A path id: a positive integer, or 404. */

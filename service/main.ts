@@ -6,6 +6,7 @@ import { createApp, NAMESPACE } from './app';
 import { readSettings, type Ctx } from './ctx';
 import { openDb } from './db';
 import { ensureAdmin } from './members';
+import { defaultReaders, ReadPool } from './readers';
 import { DEMO_PHONES, isEmpty, seedDemo } from './seed';
 import { listen } from './server';
 import { serveBuild } from './static';
@@ -31,6 +32,9 @@ async function main() {
   const seeded = env.seed === 'demo' && isEmpty(ctx);
   if (seeded) await seedDemo(ctx);
 
+  if (!inMemory && env.readWorkers !== 0) {
+    ctx.readers = new ReadPool(join(dataDir, 'carpool.db'), env, env.readWorkers > 0 ? env.readWorkers : defaultReaders(), ctx.log);
+  }
   const app = createApp(ctx);
   serveBuild(app, resolve(__dirname, '..', 'dist'));
 
@@ -62,6 +66,7 @@ async function main() {
 
   const shutdown = () => {
     server.close();
+    void ctx.readers?.close();
     ctx.db.close();
     process.exit(0);
   };

@@ -124,14 +124,17 @@ export function revokeAppPasswords(ctx: Ctx, memberId: number): void {
 export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string): Member | null {
   const row = ctx.db
     .prepare(
-      `SELECT m.*, a.id AS app_id FROM app_passwords a JOIN members m ON m.id = a.member_id
+      `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
+       FROM app_passwords a JOIN members m ON m.id = a.member_id
        WHERE a.hash = ? AND m.user_login = ?`,
     )
-    .get(sha256(secret), userLogin) as (Member & { app_id: number }) | undefined;
+    .get(sha256(secret), userLogin) as (Member & { app_id: number; stale: number }) | undefined;
   if (!row || row.blocked) return null;
-  ctx.db.prepare("UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
-  const { app_id: _unused, ...member } = row;
-  void _unused;
+  // When it was last used, to five minutes: reading needs no write (and no flush to disk) each time.
+  if (row.stale) ctx.db.prepare("UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
+  const { app_id: _id, stale: _stale, ...member } = row;
+  void _id;
+  void _stale;
   return member;
 }
 

@@ -42,6 +42,16 @@ export function callerAddress(c: Context, trustProxy: boolean): string {
   return env?.incoming?.socket?.remoteAddress ?? '';
 }
 
+/** The origin of the request being answered, if any. */
+export function currentOrigin(): string | undefined {
+  return current.getStore();
+}
+
+/** Runs fn with `siteUrl` answering on this origin (a reading thread's answer to a request). */
+export function withOrigin<T>(origin: string | undefined, fn: () => T): T {
+  return origin ? current.run(origin, fn) : fn();
+}
+
 /** Runs the rest of the request with its origin known to `siteUrl`. */
 export function originScope(trustProxy: boolean): MiddlewareHandler {
   return (c, next) => current.run(requestOrigin(c, trustProxy), next);

@@ -103,21 +103,38 @@ for (const p of PLACES) {
   for (const n of [p.name, ...(p.aka ?? [])]) BY_KEY.set(placeKey(n), p);
 }
 
+/** Names already looked up (stop names repeat across every list). */
+const FOUND = new Map<string, KnownPlace | null>();
+
 /** The known place of a name as typed, if any. */
 export function findPlace(name: string): KnownPlace | null {
-  return BY_KEY.get(placeKey(name)) ?? null;
+  let p = FOUND.get(name);
+  if (p === undefined) {
+    p = BY_KEY.get(placeKey(name)) ?? null;
+    if (FOUND.size >= 5000) FOUND.clear();
+    FOUND.set(name, p);
+  }
+  return p;
+}
+
+/**
+ * Whether a stop, given by its key (placeKey of its name), answers a typed
+ * search word: the same key, the same known place, or (unless both are known
+ * places) the word inside the stop's name.
+ */
+export function keyMatches(stopKey: string, wanted: string): boolean {
+  const w = placeKey(wanted);
+  if (!w) return true;
+  if (stopKey === w) return true;
+  const a = BY_KEY.get(stopKey);
+  const b = BY_KEY.get(w);
+  if (a && b) return a === b;
+  return w.length >= 2 && stopKey.includes(w);
 }
 
 /** Whether a stop name answers a typed search word. */
 export function placeMatches(stop: string, wanted: string): boolean {
-  const w = placeKey(wanted);
-  if (!w) return true;
-  const s = placeKey(stop);
-  if (s === w) return true;
-  const a = findPlace(stop);
-  const b = findPlace(wanted);
-  if (a && b) return a === b;
-  return w.length >= 2 && s.includes(w);
+  return keyMatches(placeKey(stop), wanted);
 }
 
 /** Suggestions for a typed text: names that start with it first, governorate centres before towns. */

@@ -5,7 +5,6 @@ import type {
   DriverSummary,
   Eta,
   Leg,
-  Message,
   StopCoord,
   TripListRecord,
   TripRecord,
@@ -16,8 +15,9 @@ import { tx } from './db';
 import { notify } from './events';
 import { forbidden, HttpError, invalid, MSG, notFound } from './http';
 import { siteUrl } from './origin';
-import { holdsRole, isDriver, memberById, memberRating, normalPhone, type Member } from './members';
-import { findPlace, placeKey, placeMatches, roadKm } from './places';
+import { Lookup, type HeldSeats, type MemberCard } from './lookup';
+import { holdsRole, isDriver, memberById, normalPhone, type Member } from './members';
+import { findPlace, keyMatches, placeKey, placeMatches, roadKm } from './places';
 import { canSeeTrip, isDriverOf, ownsBooking, seesDriverDetails } from './rights';
 
 export interface TripRow {
@@ -95,29 +95,58 @@ export function requireBooking(ctx: Ctx, id: number): BookingRow {
   return b;
 }
 
+/** The last stop lists read, by their stored text (a list of trips repeats the same few roads). */
+const pointsCache = new Map<string, string[]>();
+
 /** The stops of a trip in travel order (none when the stored list is unreadable). */
 export function tripPoints(t: Pick<TripRow, 'points'>): string[] {
+  const known = pointsCache.get(t.points);
+  if (known) return [...known];
+  let out: string[];
   try {
     const p = JSON.parse(t.points) as unknown;
-    return Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
+    out = Array.isArray(p) ? p.filter((x): x is string => typeof x === 'string') : [];
   } catch {
-    return [];
+    out = [];
   }
+  if (pointsCache.size >= 2000) pointsCache.clear();
+  pointsCache.set(t.points, out);
+  return [...out];
+}
+
+/** Parsed stop coordinates and passing times, by what they are made of (records only read them). */
+const coordsCache = new Map<string, StopCoord[]>();
+const etasCache = new Map<string, Eta[]>();
+
+function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let v = cache.get(key);
+  if (v === undefined) {
+    v = make();
+    if (cache.size >= 2000) cache.clear();
+    cache.set(key, v);
+  }
+  return v;
 }
 
 function tripCoords(t: TripRow): StopCoord[] {
-  return JSON.parse(t.coords) as StopCoord[];
+  return remember(coordsCache, t.coords, () => JSON.parse(t.coords) as StopCoord[]);
+}
+
+/** Free seats on each leg of a trip with n stops, given the seats its accepted bookings hold. */
+function legsFree(seats: number, n: number, held: Pick<HeldSeats, 'seats' | 'board_ix' | 'alight_ix'>[]): number[] {
+  const free = new Array<number>(Math.max(0, n - 1)).fill(seats);
+  for (const b of held) for (let i = b.board_ix; i < b.alight_ix && i < free.length; i++) free[i] -= b.seats;
+  return free.map((f) => Math.max(0, f));
 }
 
 /** Free seats on each leg (pair of consecutive stops): the offered seats less the accepted bookings over it. */
-export function freeLegs(ctx: Ctx, t: TripRow, exceptBooking = 0): number[] {
-  const n = tripPoints(t).length - 1;
-  const free = new Array<number>(n).fill(t.seats);
+export function freeLegs(ctx: Ctx, t: Pick<TripRow, 'id' | 'points' | 'seats'>, exceptBooking = 0, look?: Lookup): number[] {
+  const n = tripPoints(t).length;
+  if (look && !exceptBooking) return legsFree(t.seats, n, look.heldSeats(t.id));
   const rows = ctx.db
     .prepare("SELECT seats, board_ix, alight_ix FROM bookings WHERE trip_id = ? AND status = 'accepted' AND id != ?")
     .all(t.id, exceptBooking) as Pick<BookingRow, 'seats' | 'board_ix' | 'alight_ix'>[];
-  for (const b of rows) for (let i = b.board_ix; i < b.alight_ix && i < n; i++) free[i] -= b.seats;
-  return free.map((f) => Math.max(0, f));
+  return legsFree(t.seats, n, rows);
 }
 
 /** Free seats over the legs from stop index a to stop index b. */
@@ -152,16 +181,8 @@ export function isPast(ctx: Ctx, t: TripRow): boolean {
   return ctx.now().getTime() - departMs(t) > PAST_AFTER_MS;
 }
 
-function finishedTrips(ctx: Ctx, driverId: number): number {
-  return (
-    ctx.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE driver_id = ? AND state = 'finished'").get(driverId) as {
-      n: number;
-    }
-  ).n;
-}
-
-function driverSummary(ctx: Ctx, d: Member, hidden: boolean): DriverSummary {
-  const rating = memberRating(ctx, d.id);
+function driverSummary(look: Lookup, d: MemberCard, hidden: boolean): DriverSummary {
+  const rating = look.rating(d.id);
   return {
     id: d.id,
     name: d.name,
@@ -169,7 +190,7 @@ function driverSummary(ctx: Ctx, d: Member, hidden: boolean): DriverSummary {
     avatar_hidden: hidden,
     verified: d.verification === 'verified',
     ...(rating ? { rating } : {}),
-    trips: finishedTrips(ctx, d.id),
+    trips: look.finishedTrips(d.id),
     bio: d.bio,
   };
 }
@@ -204,11 +225,15 @@ function etas(t: TripRow, points: string[]): Eta[] {
 }
 
 /** The card of a trip in a list; `seatsLeft` overrides the trip-wide figure (a searched segment). */
-export function tripListRecord(ctx: Ctx, t: TripRow, seatsLeft?: number, hidden = true): TripListRecord {
+/** The columns a trip's card is made of. */
+export type ListTrip = Pick<TripRow, 'id' | 'driver_id' | 'points' | 'depart' | 'seats' | 'price' | 'instant' | 'women'>;
+const LIST_COLUMNS = 't.id, t.driver_id, t.points, t.depart, t.seats, t.price, t.instant, t.women';
+
+export function tripListRecord(ctx: Ctx, t: ListTrip, seatsLeft?: number, hidden = true, look = new Lookup(ctx)): TripListRecord {
   const points = tripPoints(t);
-  const free = freeLegs(ctx, t);
+  const free = freeLegs(ctx, t, 0, look);
   const legs = legsOf(points, free);
-  const driver = memberById(ctx, t.driver_id);
+  const driver = look.member(t.driver_id);
   return {
     id: t.id,
     from: points[0],
@@ -219,27 +244,27 @@ export function tripListRecord(ctx: Ctx, t: TripRow, seatsLeft?: number, hidden 
     seats_left: seatsLeft ?? Math.max(0, ...free),
     instant: !!t.instant,
     women: !!t.women,
-    ...(driver ? { driver: driverSummary(ctx, driver, hidden) } : {}),
+    ...(driver ? { driver: driverSummary(look, driver, hidden) } : {}),
     legs,
     free_text: freeText(legs),
   };
 }
 
 /** The full trip as the viewer may see it. The driver's photo and car details wait for an accepted booking. */
-export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null): TripRecord {
+export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = new Lookup(ctx)): TripRecord {
   const own = isDriverOf(viewer, t);
   const shown = seesDriverDetails(ctx, viewer, t);
-  const driver = memberById(ctx, t.driver_id);
+  const driver = look.member(t.driver_id);
   const points = tripPoints(t);
   const rec: TripRecord = {
-    ...tripListRecord(ctx, t, undefined, !shown),
+    ...tripListRecord(ctx, t, undefined, !shown, look),
     seats: t.seats,
-    etas: etas(t, points),
+    etas: remember(etasCache, `${t.depart}|${t.points}`, () => etas(t, points)),
     coords: tripCoords(t),
     state: t.state,
     status: t.state,
     finished: t.state === 'finished',
-    live: isLive(ctx, t.id),
+    live: look.isLive(t.id),
     smoke: !!t.smoke,
     notes: t.notes,
     pickup: t.pickup,
@@ -253,33 +278,30 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null): TripRec
     const b = ctx.db
       .prepare('SELECT * FROM bookings WHERE trip_id = ? AND rider_id = ? ORDER BY id DESC LIMIT 1')
       .get(t.id, viewer.id) as BookingRow | undefined;
-    if (b) rec.my_booking = bookingRecord(ctx, b, 'rider', t);
+    if (b) rec.my_booking = bookingRecord(ctx, b, 'rider', t, look);
   }
   return rec;
 }
 
-export function messagesOf(ctx: Ctx, bookingId: number): Message[] {
-  const rows = ctx.db
-    .prepare('SELECT sender_id, body, sent_at FROM messages WHERE booking_id = ? ORDER BY id')
-    .all(bookingId) as { sender_id: number; body: string; sent_at: string }[];
-  return rows.map((r) => ({ u: r.sender_id, m: r.body, t: r.sent_at.slice(0, 16) }));
-}
 
 /**
  * A booking for one of its two parties. Each sees the other's phone only once the
  * booking is accepted.
  */
-export function bookingRecord(ctx: Ctx, b: BookingRow, side: 'rider' | 'driver', trip?: TripRow): BookingRecord {
+export function bookingRecord(
+  ctx: Ctx,
+  b: BookingRow,
+  side: 'rider' | 'driver',
+  trip?: TripRow,
+  look = new Lookup(ctx),
+): BookingRecord {
   const t = trip ?? tripById(ctx, b.trip_id)!;
   const points = tripPoints(t);
   const accepted = b.status === 'accepted';
-  const rider = memberById(ctx, b.rider_id);
-  const driver = memberById(ctx, t.driver_id);
+  const rider = look.member(b.rider_id);
+  const driver = look.member(t.driver_id);
   const other = side === 'rider' ? driver : rider;
-  const stars = ctx.db.prepare('SELECT kind, stars FROM ratings WHERE booking_id = ?').all(b.id) as {
-    kind: string;
-    stars: number;
-  }[];
+  const stars = look.ratingsOf(b.id);
   const rec: BookingRecord = {
     id: b.id,
     trip_id: b.trip_id,
@@ -291,7 +313,7 @@ export function bookingRecord(ctx: Ctx, b: BookingRow, side: 'rider' | 'driver',
     ...(accepted && other?.phone ? { phone: other.phone } : {}),
     for_name: b.for_name,
     for_phone: b.for_phone,
-    messages: messagesOf(ctx, b.id),
+    messages: look.messages(b.id),
     arrived: !!b.arrived,
     done: accepted && t.state === 'finished',
     rated: stars.find((s) => s.kind === 'driver')?.stars ?? 0,
@@ -305,7 +327,7 @@ export function bookingRecord(ctx: Ctx, b: BookingRow, side: 'rider' | 'driver',
       to: points[points.length - 1],
       depart: t.depart,
       finished: t.state === 'finished',
-      live: isLive(ctx, t.id),
+      live: look.isLive(t.id),
       driver: driver ? { id: driver.id, name: driver.name, avatar: accepted ? siteUrl(driver.avatar) : '' } : undefined,
     };
   }
@@ -377,7 +399,8 @@ export function createTrip(ctx: Ctx, driver: Member, input: NewTrip): TripRow {
     car = driver.car;
     color = driver.car_color;
   }
-  const info = ctx.db
+  const insert = () =>
+    ctx.db
     .prepare(
       `INSERT INTO trips (driver_id, points, coords, depart, seats, price, instant, women, smoke, notes, pickup,
          car, car_color, state)
@@ -399,7 +422,16 @@ export function createTrip(ctx: Ctx, driver: Member, input: NewTrip): TripRow {
       color,
       ctx.env.tripReview ? 'pending' : 'open',
     );
-  return tripById(ctx, Number(info.lastInsertRowid))!;
+  const id = tx(ctx.db, () => {
+    const tripId = Number(insert().lastInsertRowid);
+    points.forEach((p, ix) => {
+      const k = placeKey(p);
+      ctx.db.prepare('INSERT INTO trip_stops (trip_id, ix, skey) VALUES (?, ?, ?)').run(tripId, ix, k);
+      ctx.db.prepare('INSERT OR IGNORE INTO stop_keys (skey) VALUES (?)').run(k);
+    });
+    return tripId;
+  });
+  return tripById(ctx, id)!;
 }
 
 // ---------- search ----------
@@ -409,7 +441,16 @@ export interface Search {
   to: string;
   date: string;
   seats: number;
+  /** 1-based page of the answer (default 1). */
+  page?: number;
+  /** Trips per page (default and most: SEARCH_PAGE). */
+  per_page?: number;
 }
+
+/** Trips in one page of a search, unless the caller asks for fewer. */
+export const SEARCH_PAGE = 100;
+/** Pages beyond this are empty: nobody reads two thousand trips. */
+export const SEARCH_MAX_PAGE = 20;
 
 /**
  * The best segment of a trip for a search: boarding at a stop that answers `from`
@@ -435,33 +476,82 @@ export function matchSegment(
 }
 
 /** Trips of drivers the administration has blocked are not offered to anyone. */
-const DRIVER_ACTIVE = 'NOT EXISTS (SELECT 1 FROM members d WHERE d.id = trips.driver_id AND d.blocked = 1)';
+const DRIVER_ACTIVE = 'NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1)';
 
-/** Open trips that have not left yet and fit the search, earliest first. */
-export function searchTrips(ctx: Ctx, q: Search): TripListRecord[] {
-  const now = iraqNow(ctx);
-  const rows = (
-    q.date
-      ? ctx.db
-          .prepare(
-            `SELECT * FROM trips WHERE state = 'open' AND depart > ? AND substr(depart, 1, 10) = ? AND ${DRIVER_ACTIVE}
-             ORDER BY depart, id`,
-          )
-          .all(now, q.date)
-      : ctx.db
-          .prepare(`SELECT * FROM trips WHERE state = 'open' AND depart > ? AND ${DRIVER_ACTIVE} ORDER BY depart, id`)
-          .all(now)
-  ) as TripRow[];
-  const out: TripListRecord[] = [];
-  for (const t of rows) {
-    const points = tripPoints(t);
-    const legs = freeLegs(ctx, t);
-    const seg = matchSegment(points, legs, q.from, q.to);
-    if (!seg || seg.free < q.seats) continue;
-    out.push(tripListRecord(ctx, t, q.from || q.to ? seg.free : undefined));
-    if (out.length >= 100) break;
+/** The search keys of stops that answer a typed place; null when any stop does (nothing typed). */
+function stopKeysFor(ctx: Ctx, wanted: string): string[] | null {
+  if (!placeKey(wanted)) return null;
+  const keys = ctx.db.prepare('SELECT skey FROM stop_keys').all() as { skey: string }[];
+  return keys.filter((k) => keyMatches(k.skey, wanted)).map((k) => k.skey);
+}
+
+const IN_KEYS = 'IN (SELECT value FROM json_each(?))';
+
+/**
+ * Candidate trips in departure order, at most `limit` from `skip`: open, not
+ * left yet, on the day if one is given, offering enough seats, and with a stop
+ * for each typed place in the right order. The free seats of the segment are
+ * checked afterwards, on the few trips this leaves.
+ */
+function candidates(ctx: Ctx, q: Search, from: string[] | null, to: string[] | null, skip: number, limit: number): ListTrip[] {
+  const day = q.date ? [`${q.date} 00:00`, `${addDay(q.date)} 00:00`] : ['', '~'];
+  const base = [iraqNow(ctx), day[0], day[1], q.seats];
+  const where = `t.state = 'open' AND t.depart > ? AND t.depart >= ? AND t.depart < ? AND t.seats >= ? AND ${DRIVER_ACTIVE}`;
+  const page = 'ORDER BY t.depart, t.id LIMIT ? OFFSET ?';
+  // The trips with a stop of each typed place, the `to` one after the `from` one
+  // (the index of stops first: the trips are read for those alone).
+  let sql: string;
+  let args: unknown[];
+  if (from && to) {
+    sql = `WITH c AS MATERIALIZED (
+             SELECT DISTINCT a.trip_id AS id FROM trip_stops a JOIN trip_stops b ON b.trip_id = a.trip_id AND b.ix > a.ix
+             WHERE a.skey ${IN_KEYS} AND b.skey ${IN_KEYS})
+           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
+    args = [JSON.stringify(from), JSON.stringify(to), ...base, limit, skip];
+  } else if (from || to) {
+    // Alighting is never at the first stop; boarding at the last is left to matchSegment.
+    sql = `WITH c AS MATERIALIZED (SELECT DISTINCT trip_id AS id FROM trip_stops WHERE skey ${IN_KEYS} AND ix >= ?)
+           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
+    args = [JSON.stringify(from ?? to), from ? 0 : 1, ...base, limit, skip];
+  } else {
+    sql = `SELECT ${LIST_COLUMNS} FROM trips t WHERE ${where} ${page}`;
+    args = [...base, limit, skip];
   }
-  return out;
+  return ctx.db.prepare(sql).all(...args) as ListTrip[];
+}
+
+function addDay(day: string): string {
+  const d = new Date(day + 'T00:00:00Z');
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Open trips that have not left yet and fit the search, earliest first, one page of them. */
+export function searchTrips(ctx: Ctx, q: Search): TripListRecord[] {
+  const perPage = Math.min(SEARCH_PAGE, Math.max(1, q.per_page ?? SEARCH_PAGE));
+  const page = Math.max(1, q.page ?? 1);
+  if (page > SEARCH_MAX_PAGE) return [];
+  const from = stopKeysFor(ctx, q.from);
+  const to = stopKeysFor(ctx, q.to);
+  // A typed place that no trip has ever stopped at: nothing to look for.
+  if ((from && !from.length) || (to && !to.length)) return [];
+  const want = page * perPage;
+  const found: { t: ListTrip; free: number }[] = [];
+  const look = new Lookup(ctx);
+  const chunk = Math.min(500, want + 10);
+  for (let skip = 0; found.length < want; skip += chunk) {
+    const rows = candidates(ctx, q, from, to, skip, chunk);
+    look.loadTrips(rows.map((t) => t.id));
+    for (const t of rows) {
+      const seg = matchSegment(tripPoints(t), freeLegs(ctx, t, 0, look), q.from, q.to);
+      if (seg && seg.free >= q.seats) found.push({ t, free: seg.free });
+      if (found.length >= want) break;
+    }
+    if (rows.length < chunk) break;
+  }
+  const shown = found.slice((page - 1) * perPage, want);
+  look.loadMembers(shown.map((x) => x.t.driver_id));
+  return shown.map(({ t, free }) => tripListRecord(ctx, t, q.from || q.to ? free : undefined, true, look));
 }
 
 // ---------- booking ----------

@@ -3,10 +3,10 @@ import { z } from 'zod';
 import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import { isDay } from '../clock';
 import type { Ctx } from '../ctx';
-import { currentMember, idParam, invalid, parseBody, parseQuery, requireMember, zInt, zText, zYes } from '../http';
+import { currentMember, idParam, invalid, parseBody, parseQuery, readAnswer, requireMember, zInt, zText, zYes } from '../http';
 import { latinDigits } from '../members';
 import { publishTrip } from '../requests';
-import { bookingRecord, bookTrip, finishTrip, searchTrips, tripRecord, visibleTrip } from '../trips';
+import { bookingRecord, bookTrip, finishTrip, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from '../trips';
 
 const place = zText(60);
 
@@ -19,6 +19,8 @@ const searchQuery = z.object({
     .default('')
     .refine((d) => d === '' || isDay(d), 'date'),
   seats: zInt(1, 50).default('1'),
+  page: zInt(1, 10_000).default('1'),
+  per_page: zInt(1, SEARCH_PAGE).default(String(SEARCH_PAGE)),
 });
 
 const digits = (max: number) => z.string().max(max).transform((s) => latinDigits(s).trim());
@@ -54,7 +56,7 @@ const booking = z.object({
 export function register(app: Hono, ctx: Ctx): void {
   app.get('/trips', (c) => {
     const q = parseQuery(c, searchQuery);
-    return c.json(searchTrips(ctx, q));
+    return readAnswer(c, { kind: 'search', q }, () => searchTrips(ctx, q));
   });
 
   app.post('/trips', async (c) => {

@@ -151,3 +151,19 @@ CREATE TABLE IF NOT EXISTS share_tokens (
   member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
   created_at  TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Every stop of a trip by its search key (the place name in one comparable
+-- form), so that a search by place reads an index instead of every trip.
+CREATE TABLE IF NOT EXISTS trip_stops (
+  trip_id  INTEGER NOT NULL REFERENCES trips (id) ON DELETE CASCADE,
+  ix       INTEGER NOT NULL,
+  skey     TEXT NOT NULL,
+  PRIMARY KEY (trip_id, ix)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS trip_stops_key ON trip_stops (skey, trip_id, ix);
+
+-- Each search key that any trip has used, for matching a typed place against them.
+CREATE TABLE IF NOT EXISTS stop_keys (
+  skey  TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS trips_driver_state ON trips (driver_id, state);

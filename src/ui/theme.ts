@@ -57,8 +57,6 @@ export const colors = {
   scrimStrong: palette.shade55,
   /** The dimmed page behind a browser dialog. */
   scrimLight: palette.shade45,
-  /** Light background of the ride-request pill. */
-  requestPale: palette.blueSoft,
   /** Drivers who wait for verification (the administration's counter). */
   waiting: palette.amber,
   /** Light background of a neutral state mark. */

@@ -103,6 +103,11 @@ const REPORTED = {
   reports: [{ when: 'أمس', from: 'هدى', from_phone: '0780', reason: 'سياقة متهورة' }],
 };
 
+// The list draws its rows in batches on a short timer; let the last batch land inside act.
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 60)));
+});
+
 beforeEach(() => {
   apiMock.mockReset();
   alertMock.mockReset();

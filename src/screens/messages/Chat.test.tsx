@@ -101,7 +101,7 @@ describe('Chat', () => {
       fireEvent.press(sendButton());
       fireEvent.press(sendButton());
     });
-    expect(sendMock.mock.calls).toEqual([[42, ' وصلت؟ ']]);
+    expect(sendMock.mock.calls).toEqual([['42', ' وصلت؟ ']]);
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('اكتب رسالة…').props.value).toBe('');
     expect(sendButton()).toHaveTextContent('…');

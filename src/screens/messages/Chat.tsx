@@ -7,14 +7,15 @@ import { sendMessage } from '../../core/api/chat';
 import { quietly } from '../../core/quietly';
 import { useMounted } from '../../core/useMounted';
 import { errorMessage, obj, sameId, str } from '../../core/read';
-import type { BookingRecord, Id, Me } from '../../core/types';
+import type { Id, Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } from '../../ui';
 import { readMessages } from './conversations';
 import { MsgText } from './MsgText';
 
 export interface ChatProps {
-  booking: BookingRecord;
+  /** The booking as `me` holds it: its id and its messages are read from it. */
+  booking: object;
   me: Me | null;
   /** Runs after a sent message; the send button waits for it. */
   onSent?: () => Promise<void> | void;
@@ -67,7 +68,7 @@ export function Chat({ booking, me, onSent }: ChatProps) {
         maxToRenderPerBatch={20}
         windowSize={11}
       />
-      <ChatInput bid={booking.id} onSent={onSent} />
+      <ChatInput bid={str(obj(booking)?.id)} onSent={onSent} />
     </View>
   );
 }

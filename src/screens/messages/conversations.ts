@@ -4,7 +4,7 @@
 // is read from untrusted answers and never throws; a booking whose trip was
 // deleted comes without `trip`.
 import { list, obj, sameId, str } from '../../core/read';
-import type { BookingRecord, Id, Me } from '../../core/types';
+import type { Id, Me } from '../../core/types';
 
 type Rec = Record<string, unknown>;
 
@@ -19,7 +19,8 @@ export type RoleWord = 'السائق' | 'الراكب';
 
 export interface Conversation {
   bid: string;
-  booking: BookingRecord;
+  /** The booking as `me` holds it, read through the safe readers. */
+  booking: Rec;
   /** The booking's trip; null when the record came without it. */
   trip: Rec | null;
   /** The trip to open: the trip's id, else the booking's `trip_id`; "" when neither. */
@@ -45,7 +46,7 @@ function conversation(b: Rec, trip: Rec | null, other: unknown, role: RoleWord):
   const person = obj(other) ?? {};
   return {
     bid: str(b.id),
-    booking: b as unknown as BookingRecord,
+    booking: b,
     trip,
     tripId: str(trip?.id) || str(b.trip_id),
     name: str(person.name).trim() || role,

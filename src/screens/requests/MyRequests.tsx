@@ -7,10 +7,10 @@ import { closeRequest, myRequests } from '../../core/api/requests';
 import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
-import { errorMessage, list, num, obj, str } from '../../core/read';
+import { list, num, obj, str } from '../../core/read';
 import type { Me, OfferRecord, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Btn, Card, colors, Empty, looks, Pill, Row, Screen, space, stroke, T } from '../../ui';
+import { amount, Btn, Card, colors, Empty, looks, Pill, Row, Screen, showFailure, space, stroke, T } from '../../ui';
 import { TripCard } from '../trips/TripCard';
 import { reqKey } from './RequestsList';
 
@@ -60,7 +60,7 @@ export function MyRequests({ me, nav }: Props) {
             await closeRequest(q.id);
             await load();
           } catch (e) {
-            if (mounted()) alert('', errorMessage(e));
+            if (mounted()) showFailure(e);
           }
         },
       },

@@ -1,17 +1,17 @@
 // A driver's answer to one ride request: offer one of their coming trips that
 // passes the request's road, at the rider's price or their own, or go and
 // publish a new trip for it.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendOffer } from '../../core/api/requests';
 import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
-import { errorMessage, num, sameId, str } from '../../core/read';
+import { num, sameId, str } from '../../core/read';
 import type { Id, Me, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, Chips, colors, looks, Row, space, stroke, T, toLatin, when } from '../../ui';
+import { Btn, Chips, colors, looks, Row, showFailure, space, stroke, T, toLatin, useBusy, when } from '../../ui';
 import { PriceStep, usePriceRange } from '../../ui/inputs';
 import { eligibleTrips, firstPrice } from './offerRules';
 
@@ -24,8 +24,7 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
   const [open, setOpen] = useState(false);
   const [trip, setTrip] = useState<Id>(() => eligible[0]?.id ?? 0);
   const [price, setPrice] = useState(() => firstPrice(q, eligible[0]));
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const [busy, run] = useBusy();
   const mounted = useMounted();
 
   const from = str(q.from);
@@ -50,22 +49,20 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
     nav('offer', { from, to, date: str(q.date), req: q.id, ...(asked > 0 ? { price: asked } : {}) });
   };
 
-  const send = async () => {
-    if (sending.current || !chosen) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const { again } = await sendOffer(q.id, chosen.id, toLatin(price));
-      if (!mounted()) return;
-      alert('', again ? 'أرسلنا سعرك الجديد للراكب ✓' : 'أرسلنا رحلتك للراكب ✓ يوصله إشعار ويحجز منك.');
-      setOpen(false);
-      onDone?.();
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+  const send = () => {
+    if (!chosen) return;
+    void run(
+      async () => {
+        const { again } = await sendOffer(q.id, chosen.id, toLatin(price));
+        if (!mounted()) return;
+        alert('', again ? 'أرسلنا سعرك الجديد للراكب ✓' : 'أرسلنا رحلتك للراكب ✓ يوصله إشعار ويحجز منك.');
+        setOpen(false);
+        onDone?.();
+      },
+      (e) => {
+        if (mounted()) showFailure(e);
+      },
+    );
   };
 
   if (!open) {

@@ -1,7 +1,7 @@
 // The ride request form: a rider who found no trip names the road, the day,
 // how many travel and, if they like, their own price per seat; the drivers of
 // that road are told.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { postRequest } from '../../core/api/requests';
@@ -9,10 +9,10 @@ import { getConfig } from '../../core/config';
 import { useMounted } from '../../core/useMounted';
 import type { Nav, Params, RouteParams } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
-import { errorMessage, num, obj, str, yes } from '../../core/read';
+import { num, obj, str, yes } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, space, Stepper, stroke, T, toLatin } from '../../ui';
+import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, showFailure, space, Stepper, stroke, T, toLatin, useBusy } from '../../ui';
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
 import { MAX_LEN } from '../../core/limits';
 
@@ -63,8 +63,7 @@ export function RequestForm({ me, nav, params }: Props) {
   const [price, setPrice] = useState(start.price);
   const [note, setNote] = useState(start.note);
   const [women, setWomen] = useState(start.women);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const [sending, run] = useBusy();
   const mounted = useMounted();
 
   const range = usePriceRange(from, to, price, setPrice);
@@ -73,8 +72,8 @@ export function RequestForm({ me, nav, params }: Props) {
   // The site's bound may arrive after the form was filled.
   const persons = Math.min(seats, maxPersons());
 
-  const send = async () => {
-    if (busy.current || !bothPlaces) return;
+  const send = () => {
+    if (sending || !bothPlaces) return;
     const wantsWomen = womenOffered && women;
     if (!hasCreds()) {
       // The sign-in screen goes on top of this form; the form's entry keeps
@@ -86,20 +85,18 @@ export function RequestForm({ me, nav, params }: Props) {
       nav('login', { why: WHY_LOGIN });
       return;
     }
-    busy.current = true;
-    setSending(true);
-    try {
-      const a = await postRequest({ from, to, date, seats: persons, note, price: toLatin(price), women: wantsWomen });
-      if (!mounted()) return;
-      const tail = a.found !== 0 ? `\nولگينا ${a.found} رحلة تناسبك.` : '\nأول ما سائق يعرض رحلة يوصلك إشعار.';
-      alert('', `وصل طلبك ✓\nأخبرنا ${a.drivers} سائق يمشي بهذا الطريق.${tail}`);
-      nav('myreqs');
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSending(false);
-    }
+    void run(
+      async () => {
+        const a = await postRequest({ from, to, date, seats: persons, note, price: toLatin(price), women: wantsWomen });
+        if (!mounted()) return;
+        const tail = a.found !== 0 ? `\nولگينا ${a.found} رحلة تناسبك.` : '\nأول ما سائق يعرض رحلة يوصلك إشعار.';
+        alert('', `وصل طلبك ✓\nأخبرنا ${a.drivers} سائق يمشي بهذا الطريق.${tail}`);
+        nav('myreqs');
+      },
+      (e) => {
+        if (mounted()) showFailure(e);
+      },
+    );
   };
 
   const title = sending ? '…' : price !== '' ? `أرسل طلبي · ${amount(price)}` : 'أرسل طلبي';
@@ -108,7 +105,7 @@ export function RequestForm({ me, nav, params }: Props) {
     <Screen
       footer={
         <View style={st.bar}>
-          <Btn kind="blue" title={title} disabled={sending || !bothPlaces} onPress={() => void send()} />
+          <Btn kind="blue" title={title} disabled={sending || !bothPlaces} onPress={send} />
         </View>
       }
     >

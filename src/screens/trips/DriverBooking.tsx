@@ -8,7 +8,7 @@ import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
 import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
-import type { BookingRecord, Me, TripRecord } from '../../core/types';
+import type { Me, TripRecord } from '../../core/types';
 import { stopSharingOf } from '../../location';
 import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
@@ -54,7 +54,7 @@ export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
   const [finishing, setFinishing] = useState(false);
   const finishRef = useRef(false);
   const mounted = useMounted();
-  const t = trip as unknown as Rec;
+  const t: Rec = obj(trip) ?? {};
   const bookings = tripBookings(me, t.id);
   const finished = yes(t.finished);
 
@@ -101,7 +101,7 @@ export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
       {bookings.map((b, i) => (
         <DriverBooking
           key={`${str(b.id) || 'b'}:${i}`}
-          b={b as unknown as BookingRecord}
+          b={b}
           t={trip}
           me={me}
           nav={nav}
@@ -115,7 +115,8 @@ export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
 }
 
 export interface DriverBookingProps {
-  b: BookingRecord;
+  /** The booking as `me` holds it; read through the safe readers. */
+  b: object;
   t: TripRecord;
   me: Me | null;
   nav: Nav;
@@ -128,8 +129,8 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
   const [acting, setActing] = useState<'' | 'accept' | 'reject' | 'leg'>('');
   const busyRef = useRef(false);
   const mounted = useMounted();
-  const rec = b as unknown as Rec;
-  const trip = t as unknown as Rec;
+  const rec: Rec = obj(b) ?? {};
+  const trip: Rec = obj(t) ?? {};
   const id = str(rec.id);
   const status = str(rec.status);
   const pending = status === 'pending';
@@ -208,14 +209,15 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
       {accepted && yes(rec.done) && !yes(rec.drated) && id !== '' ? (
         <BookingRateSlot path={ratingPath(id, 'passenger')} who="الراكب" onDone={() => void reloadMe()} />
       ) : null}
-      {accepted ? <BookingLostSlot booking={b} who="الراكب" /> : null}
+      {accepted && id !== '' ? <BookingLostSlot booking={{ id }} who="الراكب" /> : null}
       <BookingReportSlot member={passenger} booking={id} who="الراكب" />
     </View>
   );
 }
 
 export interface ChangeStopProps {
-  b: BookingRecord;
+  /** The booking as `me` holds it; read through the safe readers. */
+  b: object;
   t: TripRecord;
   /** The refresh action, after a moved stop. */
   onDone: () => Promise<void>;
@@ -237,7 +239,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const [ownBusy, setOwnBusy] = useState(false);
   const ownRef = useRef(false);
   const mounted = useMounted();
-  const rec = b as unknown as Rec;
+  const rec: Rec = obj(b) ?? {};
   const stops = stopNames(t).filter((s) => s !== '');
   if (stops.length < 3) return null;
 

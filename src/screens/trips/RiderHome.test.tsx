@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { api, hasCreds } from '../../core/request';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
+import * as tripsApi from '../../core/api/trips';
 import { searchUpcomingEarly } from '../../core/api/trips';
 import { RiderHome } from './RiderHome';
 
@@ -137,6 +138,32 @@ describe('RiderHome', () => {
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     await act(async () => {});
     expect(tripPaths()).toHaveLength(1);
+  });
+
+  it('an early answer that lands between the first drawing and its effect is still drawn', async () => {
+    const found = trips(2);
+    let landed = false;
+    const search = {
+      answer: Promise.resolve(found),
+      get trips() {
+        return landed ? found : undefined;
+      },
+    };
+    jest.spyOn(tripsApi, 'takeUpcomingEarly').mockReturnValueOnce(search);
+    // Drawn after the home in the same pass, before any effect runs.
+    function Lands() {
+      landed = true;
+      return null;
+    }
+    render(
+      <>
+        <RiderHome nav={jest.fn()} me={null} />
+        <Lands />
+      </>,
+    );
+    await act(async () => {});
+    expect(cards()).toBe(2);
+    expect(screen.getByText('🔎 ابحث عن رحلة')).toBeTruthy();
   });
 
   it('an early search that failed shows its error like its own search', async () => {

@@ -609,3 +609,21 @@ describe("the driver's own trip", () => {
     expect(order).toEqual(['trip', 'trip']);
   });
 });
+
+describe('sharing from this device', () => {
+  const items = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items;
+  const DRIVER: Me = { account: 'driver', member: { id: 9 } };
+
+  it.each([
+    ['still open and live', { live: true }, true],
+    ['no longer live', { live: false }, false],
+    ['no longer open', { live: true, state: 'cancelled' }, false],
+    ['finished', { live: true, finished: true }, false],
+  ])('the shared trip loaded %s (%j): sharing here goes on = %s', async (_, over, goesOn) => {
+    items.set('live_trip', '7');
+    serve(trip(over));
+    await show({ me: DRIVER });
+    await act(async () => {});
+    expect(items.get('live_trip')).toBe(goesOn ? '7' : undefined);
+  });
+});

@@ -50,7 +50,7 @@ export function BookingSosSlot() {
 }
 
 /** The lost-item link of a booking; `who` names the other side ("السائق" or "الراكب"). */
-export function BookingLostSlot(p: { booking: BookingRecord; who: string }) {
+export function BookingLostSlot(p: { booking: Pick<BookingRecord, 'id'>; who: string }) {
   return <LostBtn booking={p.booking} who={p.who} />;
 }
 

@@ -8,7 +8,7 @@ import { alert } from '../../../platform/alert';
 import { Btn, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
 import { MAX_LEN } from '../../../core/limits';
 
-export function LostBtn({ booking, who }: { booking: BookingRecord; who: string }) {
+export function LostBtn({ booking, who }: { booking: Pick<BookingRecord, 'id'>; who: string }) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [busy, run] = useBusy();
