@@ -123,7 +123,17 @@ test('without a connection every screen says so, keeps what was typed, and works
     await openSignedIn(page, rider, `${svc.url}/`);
     await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
 
-    // Typed while online: a ride request and a chat message, neither sent yet.
+    // Seen while online, so their code is here: the trips, the conversations, the chat and the account.
+    await tab(page, 'رحلاتي').click();
+    await expect(page.getByText('بغداد ← الحلة').first()).toBeVisible();
+    await tab(page, 'الرسائل').click();
+    await page.getByRole('button').filter({ hasText: driverName }).click();
+    await expect(page.getByRole('textbox', { name: 'اكتب رسالة…' })).toBeVisible();
+    await tab(page, 'حسابي').click();
+    await expect(page.getByRole('button', { name: 'عدّل ملفك' })).toBeVisible();
+    await tab(page, 'الرئيسية').click();
+
+    // Typed while online: a ride request, not sent yet.
     await page.getByRole('button', { name: 'ما لگيت رحلة تناسبك؟' }).click();
     await page.getByRole('textbox', { name: 'من', exact: true }).fill('الكوت');
     await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('العمارة');
@@ -148,9 +158,12 @@ test('without a connection every screen says so, keeps what was typed, and works
     await expect(page.getByRole('textbox', { name: 'من', exact: true })).toHaveValue('بغداد');
     await whole(page, errors);
 
-    // The screens that draw from the member record, and those that load their own.
+    // A screen never opened before: its code cannot come, and it says why.
     await tab(page, 'طلباتي').click();
     await expect(heading(page, 'طلباتي')).toBeVisible();
+    await saysOffline(page);
+    await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toBeVisible();
+    // The screens that draw from the member record, and those that load their own.
     await tab(page, 'رحلاتي').click();
     await expect(page.getByText('بغداد ← الحلة').first()).toBeVisible();
     await page.getByRole('button').filter({ hasText: 'بغداد ← الحلة' }).first().click();
@@ -168,7 +181,8 @@ test('without a connection every screen says so, keeps what was typed, and works
     await whole(page, errors);
 
     await tab(page, 'حسابي').click();
-    await page.getByRole('button', { name: 'التنبيهات', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: 'عدّل ملفك' })).toBeVisible();
+    await page.getByRole('button', { name: 'التنبيهات', exact: true }).first().click();
     await expect(heading(page, 'التنبيهات')).toBeVisible();
     await saysOffline(page);
     await page.getByRole('button', { name: 'رجوع' }).click();
@@ -181,6 +195,8 @@ test('without a connection every screen says so, keeps what was typed, and works
     await svc.start();
     await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     await page.getByRole('button', { name: 'مفقوداتي', exact: true }).click();
+    // Its code did not come while offline: the second try fetches it and the list.
+    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
     await expect(page.getByText(/^ماكو بلاغات\./)).toBeVisible();
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
 
@@ -190,6 +206,12 @@ test('without a connection every screen says so, keeps what was typed, and works
     await page.getByRole('button', { name: 'أرسل' }).click();
     await expect(page.getByText('وين صرت؟')).toBeVisible();
     await expect(input).toHaveValue('');
+
+    // The screen whose code could not come opens with its second try.
+    await tab(page, 'طلباتي').click();
+    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+    await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '＋ اطلب رحلة جديدة' })).toBeVisible();
 
     await tab(page, 'الرئيسية').click();
     await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
