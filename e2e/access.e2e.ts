@@ -171,6 +171,16 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
     )),
   );
 
+  const newDriver = await register(request, 'driver', { name: uniqueName('حسين') });
+  await openSignedIn(page, newDriver);
+  found.push(
+    ...(await walk(
+      page,
+      [{ name: 'verification', go: () => tab(page, 'انشر رحلة').click(), shown: () => page.getByText('وثّق نفسك كسائق') }],
+      check,
+    )),
+  );
+
   await openSignedIn(page, admin);
   found.push(
     ...(await walk(
