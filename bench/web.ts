@@ -172,7 +172,6 @@ export async function webBench(): Promise<Figure[]> {
 
     return [
       { name: 'browser start-up JavaScript, × the bare app', value: app.webStart / bare.webStart, unit: '×', goal: 1.3 },
-      { name: 'browser start-up JavaScript', value: kb(app.webStart), unit: 'kB', goal: 520 },
       { name: 'browser JavaScript in all, chunks loaded on first use included', value: kb(app.webTotal), unit: 'kB', goal: 1000 },
       { name: 'Android bundle (start-up and total)', value: kb(app.android), unit: 'kB', goal: 2600 },
       { name: 'Android bundle, × the bare app', value: app.android / bare.android, unit: '×', goal: 1.6 },

@@ -128,3 +128,33 @@ test('the page can be put on a home screen: its manifest names the app, its colo
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
+
+test('the first load carries the home, the trip and the sign-in; other screens come on first use, also at a deep address', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('رحلات قادمة')).toBeVisible();
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.sort()).toEqual(named.sort());
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(named.length);
+  expect(scripts.every((s) => s.startsWith('/_expo/static/js/web/'))).toBe(true);
+
+  await page.goto('/page/rules');
+  await expect(page.getByRole('heading').first()).toBeVisible();
+});
+
+test('a screen whose code cannot be fetched offers another try', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByText('رحلات قادمة')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expect(page.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+  await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
+});

@@ -10,26 +10,31 @@ import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
 import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
+import { lazyScreen, ScreenFrame } from './lazyScreen';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
-import { OfferScreen } from '../screens/driver/OfferScreen';
-import { MyTrips } from '../screens/trips/MyTrips';
-import { ChatScreen } from '../screens/messages/ChatScreen';
-import { InboxScreen } from '../screens/messages/InboxScreen';
-import { MessagesScreen } from '../screens/messages/MessagesScreen';
 import { DriverHome } from '../screens/driver/DriverHome';
-import { MyRequests } from '../screens/requests/MyRequests';
-import { RequestForm } from '../screens/requests/RequestForm';
-import { RequestsList } from '../screens/requests/RequestsList';
-import { AdminScreen } from '../screens/admin/AdminScreen';
-import { AccountScreen } from '../screens/account/AccountScreen';
-import { PasswordScreen } from '../screens/account/PasswordScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { HelpScreen } from '../screens/help/HelpScreen';
-import { PageScreen } from '../screens/help/PageScreen';
-import { LostScreen } from '../screens/trips/safety/LostScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+
+// Every screen but the home, the trip and the sign-in is loaded on its first
+// use (in the browser a chunk of its own; see lazyScreen.tsx). A new screen
+// goes here the same way.
+const OfferScreen = lazyScreen(() => import('../screens/driver/OfferScreen').then((m) => m.OfferScreen));
+const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => m.MyTrips));
+const ChatScreen = lazyScreen(() => import('../screens/messages/ChatScreen').then((m) => m.ChatScreen));
+const InboxScreen = lazyScreen(() => import('../screens/messages/InboxScreen').then((m) => m.InboxScreen));
+const MessagesScreen = lazyScreen(() => import('../screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
+const MyRequests = lazyScreen(() => import('../screens/requests/MyRequests').then((m) => m.MyRequests));
+const RequestForm = lazyScreen(() => import('../screens/requests/RequestForm').then((m) => m.RequestForm));
+const RequestsList = lazyScreen(() => import('../screens/requests/RequestsList').then((m) => m.RequestsList));
+const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
+const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen').then((m) => m.AccountScreen));
+const PasswordScreen = lazyScreen(() => import('../screens/account/PasswordScreen').then((m) => m.PasswordScreen));
+const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen));
+const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
+const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
+const LostScreen = lazyScreen(() => import('../screens/trips/safety/LostScreen').then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -218,7 +223,7 @@ export function renderEntry(top: RouteEntry, shell: Omit<ShellProps, 'params'>):
   const key = `${top.name}\n${def.rebuilt ? def.rebuilt(p) : ''}`;
   return (
     <ScreenBoundary key={key} onHome={() => shell.nav('home')}>
-      {def.render(p)}
+      <ScreenFrame>{def.render(p)}</ScreenFrame>
     </ScreenBoundary>
   );
 }
