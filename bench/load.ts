@@ -29,11 +29,11 @@ const CLIENTS = 50;
 const CALLS = 40;
 /**
  * A client waits this long (ms, spread evenly from half to one and a half
- * times it) between two calls: about one call a second each, 50 a second in
- * all, far more than the app makes (it polls every 15 to 60 seconds).
- * BENCH_THINK_MS sets another pause, e.g. 200 for a load five times as heavy.
+ * times it) between two calls: about five calls a second each, some 250 a
+ * second in all, far more than 50 people using the app make (it polls every
+ * 15 to 60 seconds). BENCH_THINK_MS sets another pause.
  */
-export const THINK_MS = Number(process.env.BENCH_THINK_MS) || 1000;
+export const THINK_MS = Number(process.env.BENCH_THINK_MS) || 200;
 /** A phase ends after this long even if a slow service has not answered all its calls. */
 const PHASE_MS = 60_000;
 
