@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { dialog, dismiss, openSignedIn } from './app';
+import { choosePlace, dialog, dismiss, openSignedIn } from './app';
 import { basic, dayIn, me, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
 
 // The connection goes in the middle of use: a service of this test's own is
@@ -215,6 +215,44 @@ test('without a connection every screen says so, keeps what was typed, and works
 
     await tab(page, 'الرئيسية').click();
     await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
+    await whole(page, errors);
+  } finally {
+    await request.dispose();
+    await svc.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a trip typed while the connection is gone stays on the form and is published once the service is back', async ({ page, playwright }) => {
+  test.setTimeout(90_000);
+  const dir = mkdtempSync(join(tmpdir(), 'carpool-offline-'));
+  const svc = new OwnService(await freePort(), dir);
+  await svc.start();
+  const request = await playwright.request.newContext({ baseURL: svc.url });
+  try {
+    const driver = await verifiedDriver(request, uniqueName('مرتضى'));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openSignedIn(page, driver, `${svc.url}/`);
+    await tab(page, 'انشر رحلة').click();
+    await expect(page.getByRole('button', { name: 'انشر الرحلة' })).toBeVisible();
+    await choosePlace(page, 'من', 'الكوت');
+    await choosePlace(page, 'إلى', 'العمارة');
+    await expect(page.getByText(/^للمقعد من /)).toBeVisible();
+    await page.getByRole('textbox', { name: 'تمر عبر (اختياري، افصل بفاصلة)' }).fill('علي الغربي');
+    await page.getByRole('button', { name: '10:00' }).click();
+
+    await svc.stop();
+    await page.getByRole('button', { name: 'انشر الرحلة' }).click();
+    await saysOffline(page);
+    await expect(page.getByRole('textbox', { name: 'من', exact: true })).toHaveValue('الكوت');
+    await expect(page.getByRole('textbox', { name: 'تمر عبر (اختياري، افصل بفاصلة)' })).toHaveValue('علي الغربي');
+    await whole(page, errors);
+
+    await svc.start();
+    await page.getByRole('button', { name: 'انشر الرحلة' }).click();
+    await dismiss(page, /تم نشر رحلتك ✓/);
+    await expect(page.getByRole('button', { name: 'الكوت ← العمارة' })).toBeVisible();
     await whole(page, errors);
   } finally {
     await request.dispose();
