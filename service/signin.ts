@@ -21,6 +21,13 @@ import {
 } from './members';
 
 /** Wrong passwords for one number from one caller address within the window. */
+/**
+ * Password lengths: one being chosen (sign-up, a change, one the
+ * administration makes) and one typed to sign in or to confirm who you are.
+ * Every chosen password can be typed again wherever one is asked for.
+ */
+export const PASSWORD_MAX = { chosen: 128, typed: 200 } as const;
+
 export const MAX_FAILS = 10;
 /** Wrong passwords from one caller address within the window, all numbers (and unknown ones) together. */
 export const MAX_ADDRESS_FAILS = 30;

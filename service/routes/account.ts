@@ -16,9 +16,12 @@ import { formImages, formLimit } from '../forms';
 import { parseBody, requireMember, zText } from '../http';
 import { latinDigits } from '../members';
 import { callerAddress } from '../origin';
+import { PASSWORD_MAX } from '../signin';
 
-const PASS_MAX = 128;
-const password = z.string().max(PASS_MAX).transform((s) => latinDigits(s));
+/** A password typed to confirm who you are: as long as any password a sign-in takes. */
+const password = z.string().max(PASSWORD_MAX.typed).transform((s) => latinDigits(s));
+/** A password being chosen. */
+const newPassword = z.string().max(PASSWORD_MAX.chosen).transform((s) => latinDigits(s));
 
 const ProfileText = z.object({
   display_name: zText(60),
@@ -38,7 +41,7 @@ const VerifyText = z.object({
 export function register(app: Hono, ctx: Ctx): void {
   app.post('/me/password', async (c) => {
     const me = requireMember(c);
-    const body = await parseBody(c, z.object({ old: password, new: password }));
+    const body = await parseBody(c, z.object({ old: password, new: newPassword }));
     const appPassword = await changePassword(ctx, me, body.old, body.new, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, user_login: me.user_login, app_password: appPassword } satisfies PasswordAnswer);
   });

@@ -4,17 +4,17 @@ import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { parseBody, zText } from '../http';
 import { callerAddress } from '../origin';
-import { checkPhone, forgotPassword, signIn, signUp } from '../signin';
+import { checkPhone, forgotPassword, PASSWORD_MAX, signIn, signUp } from '../signin';
 
 const role = z.enum(['driver', 'rider']);
 const phoneText = z.string().min(1).max(40);
 
-const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(200), role });
+const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(PASSWORD_MAX.typed), role });
 
 const RegisterBody = z.object({
   name: zText(60).pipe(z.string().min(1, 'name')),
   phone: phoneText,
-  password: z.string().max(200),
+  password: z.string().max(PASSWORD_MAX.chosen),
   role,
   gender: z.enum(['m', 'f']),
   email: zText(120).pipe(z.union([z.literal(''), z.string().email()])).optional(),
