@@ -22,8 +22,14 @@ const zones = [
   { target: layers.ui, from: others('ui', 'core', 'platform'), message: 'UI may import only core and platform.' },
   {
     target: layers.location,
-    from: others('location', 'core', 'platform'),
+    from: others('location', 'core', 'platform', 'ui'),
     message: 'The location unit may import only core and platform; its callers hand it the drawing components.',
+  },
+  {
+    target: layers.location,
+    from: layers.ui,
+    except: ['./theme.ts'],
+    message: 'The location unit reads only the theme of the UI layer; its callers hand it the drawing components.',
   },
   {
     target: layers.screens,
@@ -40,9 +46,7 @@ const zones = [
 ];
 
 // A test of the location unit plays its caller, which hands it the drawing components.
-const testZones = zones.map((z) =>
-  z.target === layers.location ? { ...z, from: z.from.filter((f) => f !== layers.ui) } : z,
-);
+const testZones = zones.filter((z) => !(z.target === layers.location && z.from === layers.ui));
 
 // The look lives in src/ui/theme.ts: screens, components and the shell name its
 // colours and sizes instead of writing values.

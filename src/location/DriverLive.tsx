@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
 import { readTrail, startLive, stopLive, type Fix } from '../core/api/live';
-import { palette } from '../core/palette';
 import { errorMessage, obj, str, yes } from '../core/read';
 import type { LatLng } from '../core/types';
 import { useMounted } from '../core/useMounted';
@@ -20,6 +19,7 @@ import type { ApiFn, UiKit } from './drawing';
 import { ensureGps, GpsWarning } from './gps';
 import { LIVE_TASK, LIVE_TRIP, markStart, markStarted, sendPosition, sharedTrip, stopSharing } from './live';
 import { look, size } from './look';
+import { colors } from '../ui/theme';
 import { MapView } from './MapView';
 import { store } from './store';
 
@@ -166,7 +166,7 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
             distanceInterval: 50,
             pausesUpdatesAutomatically: false,
             showsBackgroundLocationIndicator: true,
-            foregroundService: { title: 'طوبلان', body: 'تشارك موقع سيارتك مع ركابك المؤكَّدين', color: palette.red },
+            foregroundService: { title: 'طوبلان', body: 'تشارك موقع سيارتك مع ركابك المؤكَّدين', color: colors.brand },
           });
         } else {
           alert('', NO_BACKGROUND);

@@ -1,16 +1,17 @@
-// The location unit's own look. The unit does not import the app's theme (its
-// callers hand it the drawing components), so the few colours and sizes it
-// draws with are named here, with the palette's values.
+// The location unit's own look. Its callers hand it the drawing components;
+// the colours it draws with are the theme's, read as plain values.
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 export const tone = {
-  /** Sharing is on: the palette's ok green. */
-  ok: '#1d7a3a',
-  /** Secondary text: the palette's grey. */
-  muted: '#7a6a5f',
+  /** Sharing is on. */
+  ok: colors.success,
+  /** Secondary text. */
+  muted: colors.textMuted,
   /** The location-services warning. */
-  warn: '#b3261e',
-  warnSoft: '#fde8e8',
+  warn: colors.error,
+  warnSoft: colors.errorSoft,
 } as const;
 
 export const size = {

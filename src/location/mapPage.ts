@@ -6,6 +6,8 @@
 // Nothing from the site is ever written into this text: stop names arrive
 // later as data, are parsed with JSON.parse and become text nodes in the pins.
 
+import { colors } from '../ui/theme';
+
 /** Subresource integrity of the two files of the Leaflet 1.9.4 release. */
 export const LEAFLET_CSS_SRI = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=';
 export const LEAFLET_JS_SRI = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=';
@@ -19,9 +21,10 @@ export interface MapHosts {
   routing: string;
 }
 
-/** Colours of the map's lines and pins: the palette's red and gold. */
-export const MAP_RED = '#5c1a1b';
-export const MAP_GOLD = '#c9a24a';
+/** Colours of the map's lines and pins: the theme's brand and accent. */
+export const MAP_RED = colors.brand;
+export const MAP_GOLD = colors.accent;
+const MAP_INK = colors.onBrand;
 
 function attr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -160,7 +163,7 @@ html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; }
 #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
 .pin-at, .car-at { background: none; border: 0; }
 .pin { position: absolute; transform: translate(-50%, -50%); white-space: nowrap; font: bold 12px/1.4 sans-serif;
-  color: #fff; background: ${MAP_RED}; border: 2px solid ${MAP_GOLD}; border-radius: 999px; padding: 1px 8px; }
+  color: ${MAP_INK}; background: ${MAP_RED}; border: 2px solid ${MAP_GOLD}; border-radius: 999px; padding: 1px 8px; }
 .car { width: 28px; height: 28px; font-size: 22px; line-height: 28px; text-align: center; }
 `;
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
 import { useMounted } from '../core/useMounted';
-import { NOTIFICATION_COLOR, palette } from '../core/palette';
+import { colors } from '../ui/theme';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
@@ -55,7 +55,7 @@ export async function registerPush(api: ApiFn): Promise<string | null> {
       name: 'إشعارات الرحلات',
       high: true,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: NOTIFICATION_COLOR,
+      lightColor: colors.accent,
     });
     let granted = await getPermission();
     if (!granted) granted = await requestPermission();
@@ -207,4 +207,4 @@ export function PushSwitch({ api, ui }: PushSwitchProps) {
 
 // The grey of the hint line under the switch.
 // The secondary lines, when the caller hands no look for them.
-const st = StyleSheet.create({ hint: { color: palette.grey, fontSize: 13 } });
+const st = StyleSheet.create({ hint: { color: colors.textMuted, fontSize: 13 } });

@@ -1,5 +1,3 @@
-import { NOTIFICATION_COLOR } from '../core/palette';
-import { colors } from './theme';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -174,8 +172,4 @@ describe('Empty', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(texts[0]).props.style)).toMatchObject({ color: '#7a6a5f', textAlign: 'center' });
   });
-});
-
-it('the notification light is the theme accent', () => {
-  expect(NOTIFICATION_COLOR).toBe(colors.accent);
 });

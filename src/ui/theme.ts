@@ -3,8 +3,41 @@
 // and font size. Screens and components use these names, never raw values.
 import { Platform, type TextStyle } from 'react-native';
 
-import { palette } from '../core/palette';
 import type { AlertTheme } from '../platform/alertTypes';
+
+/** The palette itself, by value; the app reads it through `colors`, by meaning. */
+const palette = {
+  blue: '#1d5c8c',
+  blue2: '#e8f1f8',
+  blueSoft: '#dbe9f4',
+  blueLine: '#c9dcea',
+  red: '#5c1a1b',
+  red2: '#3d0f12',
+  redSoft: '#f6e9e9',
+  gold: '#c9a24a',
+  gold2: '#e8cf8a',
+  cream: '#fff8e6',
+  sand: '#efe3d3',
+  sand2: '#e8dccb',
+  ink: '#2b1a12',
+  grey: '#7a6a5f',
+  grey2: '#a99',
+  grey3: '#b9a99a',
+  grey4: '#cdbfb2',
+  line: '#eadfcf',
+  ok: '#1d7a3a',
+  okSoft: '#e6f3ea',
+  bg: '#fdf6e6',
+  danger: '#b3261e',
+  white: '#ffffff',
+  amber: '#9a6a00',
+  parchment: '#f3ece0',
+  okPale: '#f1f8f3',
+  shade45: 'rgba(0,0,0,0.45)',
+  shade50: 'rgba(0,0,0,0.5)',
+  shade55: 'rgba(0,0,0,0.55)',
+  warnSoft: '#fde8e8',
+} as const;
 
 export const colors = {
   /** Ride requests: their headings, blue buttons, card bars, blue price digits. */
@@ -37,6 +70,8 @@ export const colors = {
   background: palette.bg,
   /** The error line under a form. */
   error: palette.danger,
+  /** The ground of a warning (location services off). */
+  errorSoft: palette.warnSoft,
   /** Light background of the default pill. */
   brandSoft: palette.redSoft,
   /** Light background of confirmed and instant marks. */
