@@ -21,6 +21,40 @@ type Rec = Record<string, unknown>;
 /** Runs a call and then the refresh; false when the call failed (its message is shown). */
 export type RowRunner = (call: () => Promise<void>) => Promise<boolean>;
 
+type RowAct = 'accept' | 'reject' | 'leg';
+
+/**
+ * One busy flag for a booking row: `run(kind)` gives a runner that does
+ * nothing while another call of the row (or its refresh) runs, shows a failure
+ * in an alert, and after a success awaits `after` before the row is free again.
+ */
+function useRowRunner(after: () => Promise<void>, enabled = true) {
+  const [acting, setActing] = useState<'' | RowAct>('');
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+  const run =
+    (kind: RowAct): RowRunner =>
+    async (call) => {
+      if (busyRef.current || !enabled) return false;
+      busyRef.current = true;
+      setActing(kind);
+      try {
+        try {
+          await call();
+        } catch (e) {
+          if (mounted()) alert('', errorMessage(e));
+          return false;
+        }
+        await after();
+        return true;
+      } finally {
+        busyRef.current = false;
+        if (mounted()) setActing('');
+      }
+    };
+  return { acting, run };
+}
+
 export interface DriverSectionProps {
   trip: TripRecord;
   me: Me | null;
@@ -126,12 +160,11 @@ export interface DriverBookingProps {
 
 /** One booking on the driver's trip. One busy flag covers its decisions and its stop change. */
 export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
-  const [acting, setActing] = useState<'' | 'accept' | 'reject' | 'leg'>('');
-  const busyRef = useRef(false);
-  const mounted = useMounted();
   const rec: Rec = obj(b) ?? {};
   const trip: Rec = obj(t) ?? {};
   const id = str(rec.id);
+  // A second decision (or a stop change) waits until the first call and its refresh have ended.
+  const { acting, run } = useRowRunner(reloadMe, id !== '');
   const status = str(rec.status);
   const pending = status === 'pending';
   const accepted = status === 'accepted';
@@ -141,25 +174,6 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
   const messages = list(rec.messages).length;
   const hasOwnPrice = str(rec.price) !== '' && num(rec.price) !== num(trip.price);
 
-  // A second decision (or a stop change) waits until the first call and its refresh have ended.
-  const run = (kind: 'accept' | 'reject' | 'leg'): RowRunner => async (call) => {
-    if (busyRef.current || id === '') return false;
-    busyRef.current = true;
-    setActing(kind);
-    try {
-      try {
-        await call();
-      } catch (e) {
-        if (mounted()) alert('', errorMessage(e));
-        return false;
-      }
-      await reloadMe();
-      return true;
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setActing('');
-    }
-  };
   const busy = acting !== '';
 
   const line =
@@ -236,33 +250,15 @@ export function alightChoices(stops: string[], board: string): string[] {
 /** Moves the rider's alighting stop; only on trips with a stop between origin and destination. */
 export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps) {
   const [open, setOpen] = useState(false);
-  const [ownBusy, setOwnBusy] = useState(false);
-  const ownRef = useRef(false);
+  // Alone (without its row's runner) it keeps a busy flag of its own.
+  const own = useRowRunner(onDone);
   const mounted = useMounted();
   const rec: Rec = obj(b) ?? {};
   const stops = stopNames(t).filter((s) => s !== '');
   if (stops.length < 3) return null;
 
-  const fallback: RowRunner = async (call) => {
-    if (ownRef.current) return false;
-    ownRef.current = true;
-    setOwnBusy(true);
-    try {
-      try {
-        await call();
-      } catch (e) {
-        if (mounted()) alert('', errorMessage(e));
-        return false;
-      }
-      await onDone();
-      return true;
-    } finally {
-      ownRef.current = false;
-      if (mounted()) setOwnBusy(false);
-    }
-  };
-  const runner = run ?? fallback;
-  const locked = busy || ownBusy;
+  const runner = run ?? own.run('leg');
+  const locked = busy || own.acting !== '';
 
   if (!open) {
     return (
