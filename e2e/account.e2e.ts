@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { dismiss, dialog, openSignedIn, pill } from './app';
+import { png } from './png';
 import { me, PASSWORD, register } from './site';
 
 // The account hub in the browser: passwords, the other account on the same
@@ -86,7 +86,7 @@ test('a member edits the profile with a new photo', async ({ page, request }) =>
   await page.getByRole('button', { name: 'أضف صورتك' }).click();
   const chooser = page.waitForEvent('filechooser');
   await dialog(page, 'من وين الصورة؟').getByRole('button', { name: 'المعرض' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: squarePng(64) });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(64, 64, [92, 26, 27]) });
   await expect(page.getByText('📷 غيّر صورتك')).toBeVisible();
 
   await page.getByRole('button', { name: 'احفظ' }).click();
@@ -101,9 +101,3 @@ test('a member edits the profile with a new photo', async ({ page, request }) =>
   expect(photo.headers()['content-type']).toMatch(/^image\/(png|jpeg)$/);
 });
 
-/** A small real PNG: a square of one colour, `side` pixels wide. */
-function squarePng(side: number): Buffer {
-  const png = new PNG({ width: side, height: side });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([92, 26, 27, 255], i);
-  return PNG.sync.write(png);
-}
