@@ -25,9 +25,9 @@ export {
   setupPushPresentation,
   unregisterPush,
   usePushTaps,
-  PushSwitch,
 } from './push';
-export type { PushSwitchProps } from './push';
+export { PushSwitch } from './PushSwitch';
+export type { PushSwitchProps } from './PushSwitch';
 export { MapView, mapData } from './MapView';
 export type { MapViewProps } from './MapView';
 export { DriverLive } from './DriverLive';

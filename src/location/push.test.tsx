@@ -5,7 +5,8 @@ import { isPhysicalDevice } from '../platform/device';
 import * as Push from '../platform/push';
 import { Check, T } from '../ui';
 import { stopSharing } from './live';
-import { dropToken, PushSwitch, registerPush, unregisterPush } from './push';
+import { dropToken, registerPush, unregisterPush } from './push';
+import { PushSwitch } from './PushSwitch';
 
 jest.mock('../platform/push', () => ({
   setForegroundRule: jest.fn(),

@@ -1,13 +1,10 @@
-// Push notifications: registering this device with the site, the member's
-// on/off switch, withdrawing the device at sign-out, and opening the right
-// screen when a notification is tapped.
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// Push notifications: registering this device with the site, withdrawing the
+// device at sign-out, and opening the right screen when a notification is
+// tapped. The member's on/off switch is in PushSwitch.tsx.
+import { useEffect, useRef } from 'react';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
-import { useMounted } from '../core/useMounted';
 import { colors } from '../ui/theme';
-import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
 import {
   getPermission,
@@ -21,7 +18,7 @@ import {
   type NotificationTap,
   type PushData,
 } from '../platform/push';
-import type { ApiFn, UiKit } from './drawing';
+import type { ApiFn } from './drawing';
 import { stopSharing } from './live';
 import { store } from './store';
 
@@ -29,8 +26,6 @@ export const PUSH_OFF = 'push_off';
 export const PUSH_TOKEN = 'push_token';
 
 const CHANNEL = 'default';
-const MSG_ENABLE = 'فعّل إشعارات التطبيق من إعدادات الهاتف حتى توصلك.';
-const SWITCH_LABEL = '🔔 الإشعارات (حجوزات، رسائل، انطلاق السائق)';
 
 /** Banner and list with sound while the app is open, badge untouched. Set when this module loads. */
 export function setupPushPresentation(): void {
@@ -142,69 +137,3 @@ export function usePushTaps(nav: (name: string, params?: Params) => void): void 
     return () => stop();
   }, []);
 }
-
-export interface PushSwitchProps {
-  api: ApiFn;
-  ui: UiKit;
-}
-
-/** The account hub's on/off control for push notifications on this device. */
-export function PushSwitch({ api, ui }: PushSwitchProps) {
-  const { T, Check } = ui;
-  const [on, setOn] = useState(true);
-  const mounted = useMounted();
-  // A build without push has nothing to switch (see registerPush).
-  const [available] = useState(() => pushProjectId() !== null);
-
-  useEffect(() => {
-    store
-      .get(PUSH_OFF)
-      .then((v) => {
-        if (mounted()) setOn(v !== '1');
-      })
-      .catch(() => {});
-  }, [mounted]);
-
-  const change = async (v: boolean) => {
-    setOn(v);
-    api('/me/inbox', { method: 'POST', body: { push: v ? 1 : 0 } }).catch(() => {});
-    if (v) {
-      try {
-        await store.del(PUSH_OFF);
-      } catch {
-        // registerPush below reports it
-      }
-      const token = await registerPush(api);
-      if (!token) alert('', MSG_ENABLE);
-    } else {
-      try {
-        await store.set(PUSH_OFF, '1');
-      } catch {
-        // the token is withdrawn all the same
-      }
-      await dropToken(api);
-    }
-  };
-
-  if (!available) {
-    return (
-      <View>
-        <T>{SWITCH_LABEL}</T>
-        <T style={ui.note ?? st.hint}>التنبيهات ما متوفرة بهاي النسخة من التطبيق.</T>
-      </View>
-    );
-  }
-
-  return (
-    <View>
-      {Check ? <Check label={SWITCH_LABEL} value={on} onChange={(v) => void change(v)} /> : null}
-      <T style={ui.note ?? st.hint}>
-        {on ? 'مفعّلة. تقدر توقفها بأي وقت.' : 'متوقفة. توصلك الأخبار بالإيميل فقط إذا عندك إيميل.'}
-      </T>
-    </View>
-  );
-}
-
-// The grey of the hint line under the switch.
-// The secondary lines, when the caller hands no look for them.
-const st = StyleSheet.create({ hint: { color: colors.textMuted, fontSize: 13 } });

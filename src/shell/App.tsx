@@ -12,7 +12,7 @@ import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
 import { applyNav, hardwareBack } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
-import { isRoot, renderEntry, titleOf } from './routes';
+import { isRoot, preloadHome, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
@@ -132,6 +132,10 @@ function Shell() {
   }, [session, shell]);
 
   const id = memberId(me);
+  const signedIn = ready ? signedInAs() : '';
+
+  // The home of a held driver's sign-in is fetched while `me` is asked for.
+  useEffect(() => preloadHome(signedIn), [signedIn]);
 
   // A newly known member registers this device for push; the result is not needed.
   useEffect(() => {
@@ -201,7 +205,7 @@ function Shell() {
           {renderEntry(top, {
             nav,
             me,
-            signedIn: signedInAs(),
+            signedIn,
             meError,
             reloadMe: session.reloadMe,
             onAuth: session.onAuth,

@@ -1,10 +1,9 @@
 // The frame around the shown screen: top bar, screen area, tab bar and the
 // side menu. It holds nothing but the keyboard state and acts through `nav`.
 
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppMenu } from './AppMenu';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { tabBarShown } from './routes';
 import { TabBar } from './TabBar';
@@ -12,6 +11,10 @@ import { TopBar } from './TopBar';
 import type { Me } from '../core/types';
 import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors } from '../ui';
+import { lazyPart } from '../ui/lazy';
+
+// The side menu is fetched the first time it opens (in the browser a chunk of its own).
+const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
 
 export interface FrameProps {
   stack: RouteEntry[];
@@ -29,6 +32,9 @@ export interface FrameProps {
 
 export function Frame(p: FrameProps) {
   const insets = useSafeAreaInsets();
+  // Drawn from its first opening on, so that it closes as it opened.
+  const [menuUsed, setMenuUsed] = useState(false);
+  if (p.menuOpen && !menuUsed) setMenuUsed(true);
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
   // The screen area yields to the keyboard; without tabs it keeps clear of the system's bar.
@@ -49,15 +55,17 @@ export function Frame(p: FrameProps) {
         {p.children}
       </View>
       {tabs ? <TabBar stack={p.stack} me={p.me} nav={p.nav} bottomInset={insets.bottom} /> : null}
-      <AppMenu
-        open={p.menuOpen}
-        close={p.closeMenu}
-        me={p.me}
-        nav={p.nav}
-        logout={p.logout}
-        switchAcc={p.switchAcc}
-        topInset={insets.top}
-      />
+      {menuUsed || p.menuOpen ? (
+        <AppMenu
+          open={p.menuOpen}
+          close={p.closeMenu}
+          me={p.me}
+          nav={p.nav}
+          logout={p.logout}
+          switchAcc={p.switchAcc}
+          topInset={insets.top}
+        />
+      ) : null}
     </View>
   );
 }

@@ -14,27 +14,33 @@ import { lazyScreen, ScreenFrame } from './lazyScreen';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
-import { DriverHome } from '../screens/driver/DriverHome';
 import { ScreenBoundary } from './ScreenBoundary';
 
-// Every screen but the home, the trip and the sign-in is loaded on its first
-// use (in the browser a chunk of its own; see lazyScreen.tsx). A new screen
-// goes here the same way.
-const OfferScreen = lazyScreen(() => import('../screens/driver/OfferScreen').then((m) => m.OfferScreen));
+// Every screen but the rider's home, the trip and the sign-in is loaded on its
+// first use (in the browser a chunk of its own; see lazyScreen.tsx). Screens
+// that share parts are fetched together (chunks/): what two chunks share would
+// otherwise go into a common chunk that the page loads at start. A new screen
+// goes here the same way. The driver's home is fetched at start when the held
+// credentials are a driver's (`preloadHome`), beside `me`.
+const offers = () => import('./chunks/offers');
+const account = () => import('./chunks/account');
+const messages = () => import('./chunks/messages');
+const DriverHome = lazyScreen(() => offers().then((m) => m.DriverHome));
+const MyRequests = lazyScreen(() => offers().then((m) => m.MyRequests));
+const RequestForm = lazyScreen(() => offers().then((m) => m.RequestForm));
+const RequestsList = lazyScreen(() => offers().then((m) => m.RequestsList));
+const OfferScreen = lazyScreen(() => offers().then((m) => m.OfferScreen));
+const AccountScreen = lazyScreen(() => account().then((m) => m.AccountScreen));
+const PasswordScreen = lazyScreen(() => account().then((m) => m.PasswordScreen));
+const ProfileScreen = lazyScreen(() => account().then((m) => m.ProfileScreen));
+const ChatScreen = lazyScreen(() => messages().then((m) => m.ChatScreen));
+const InboxScreen = lazyScreen(() => messages().then((m) => m.InboxScreen));
+const MessagesScreen = lazyScreen(() => messages().then((m) => m.MessagesScreen));
 const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => m.MyTrips));
-const ChatScreen = lazyScreen(() => import('../screens/messages/ChatScreen').then((m) => m.ChatScreen));
-const InboxScreen = lazyScreen(() => import('../screens/messages/InboxScreen').then((m) => m.InboxScreen));
-const MessagesScreen = lazyScreen(() => import('../screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
-const MyRequests = lazyScreen(() => import('../screens/requests/MyRequests').then((m) => m.MyRequests));
-const RequestForm = lazyScreen(() => import('../screens/requests/RequestForm').then((m) => m.RequestForm));
-const RequestsList = lazyScreen(() => import('../screens/requests/RequestsList').then((m) => m.RequestsList));
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
-const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen').then((m) => m.AccountScreen));
-const PasswordScreen = lazyScreen(() => import('../screens/account/PasswordScreen').then((m) => m.PasswordScreen));
-const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen));
 const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
 const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
-const LostScreen = lazyScreen(() => import('../screens/trips/safety/LostScreen').then((m) => m.LostScreen));
+const LostScreen = lazyScreen(() => import('../screens/trips/safety/tools').then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -75,6 +81,11 @@ function homeKey(p: ShellProps): string {
   // one. It goes by the held credentials, not by `me`, so a start with stored
   // credentials builds it once, not again when `me` arrives.
   return isDriver(p.me) ? 'driver' : `rider:${p.signedIn || 'guest'}`;
+}
+
+/** Starts fetching the home of the member the held credentials name (`signedIn`, as in ShellProps). */
+export function preloadHome(signedIn: string): void {
+  if (signedIn.startsWith('driver:')) DriverHome.preload();
 }
 
 function AdminNotice() {

@@ -24,6 +24,4 @@ export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { Stepper } from './Stepper';
 export type { StepperProps } from './Stepper';
-export { appendPhoto, pickPhoto, photoExtension } from './photo';
-export type { PickedImage } from './photo';
 export { showFailure, useBusy } from './useBusy';

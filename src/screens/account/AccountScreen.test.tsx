@@ -12,7 +12,7 @@ jest.mock('../../core/request', () => ({ ...jest.requireActual('../../core/reque
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => true) }));
-jest.mock('../../location/push', () => ({ PushSwitch: () => null }));
+jest.mock('../../location/PushSwitch', () => ({ PushSwitch: () => null }));
 
 const apiMock = jest.mocked(api);
 const alertMock = jest.mocked(alert);

@@ -10,7 +10,7 @@ import { api, hasCreds } from '../../core/request';
 import { obj, str, yes } from '../../core/read';
 import { APP_VERSION, SITE } from '../../core/settings';
 import type { Me } from '../../core/types';
-import { PushSwitch } from '../../location/push';
+import { PushSwitch } from '../../location/PushSwitch';
 import { alert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';

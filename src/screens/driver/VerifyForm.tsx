@@ -8,7 +8,8 @@ import { errorMessage, str } from '../../core/read';
 import { useMounted } from '../../core/useMounted';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { appendPhoto, Btn, Card, colors, Field, looks, pickPhoto, radius, Row, Screen, size, space, T, type PickedImage } from '../../ui';
+import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
+import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
 
 /** The papers a driver sends, in the order of the cards and of the upload. */

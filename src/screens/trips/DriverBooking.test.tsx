@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
 import type { Me, TripRecord } from '../../core/types';
-import { stopSharingOf } from '../../location';
+import { stopSharingOf } from '../../location/live';
 import { alert, type AlertButton } from '../../platform/alert';
 import { DriverSection } from './DriverBooking';
 
@@ -14,7 +14,7 @@ jest.mock('../../core/api/driver', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
-jest.mock('../../location', () => ({ ...jest.requireActual('../../location'), stopSharingOf: jest.fn(async () => true) }));
+jest.mock('../../location/live', () => ({ ...jest.requireActual('../../location/live'), stopSharingOf: jest.fn(async () => true) }));
 
 const decideMock = jest.mocked(decideBooking);
 const finishMock = jest.mocked(finishTrip);

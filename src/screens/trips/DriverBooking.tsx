@@ -9,7 +9,7 @@ import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { Me, TripRecord } from '../../core/types';
-import { stopSharingOf } from '../../location';
+import { stopSharingOf } from '../../location/live';
 import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
 import { Contact } from './Contact';

@@ -18,14 +18,20 @@ jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 // Light stand-ins for the shared inputs: a text box per place field and two day
 // chips, with the caller's extra slot drawn beside them.
 const DAY = '2031-05-04';
-jest.mock('../../ui/inputs', () => {
+jest.mock('../../ui/inputs/PlaceField', () => {
   const React = jest.requireActual('react');
-  const { Pressable, Text, TextInput, View } = jest.requireActual('react-native');
-  const chip = (label: string, onPress: () => void) =>
-    React.createElement(Pressable, { key: label, onPress }, React.createElement(Text, null, label));
+  const { TextInput } = jest.requireActual('react-native');
   return {
     PlaceField: ({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) =>
       React.createElement(TextInput, { accessibilityLabel: label, value, onChangeText: onChange }),
+  };
+});
+jest.mock('../../ui/inputs/DatePick', () => {
+  const React = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const chip = (label: string, onPress: () => void) =>
+    React.createElement(Pressable, { key: label, onPress }, React.createElement(Text, null, label));
+  return {
     DatePick: ({ onChange, extra }: { onChange: (v: string) => void; extra?: unknown }) =>
       React.createElement(View, null, chip('أي يوم', () => onChange('')), chip('يوم محدد', () => onChange('2031-05-04')), extra),
   };

@@ -21,7 +21,8 @@ import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
-import { DatePick, PlaceField } from '../../ui/inputs';
+import { DatePick } from '../../ui/inputs/DatePick';
+import { PlaceField } from '../../ui/inputs/PlaceField';
 import { HowItWorks } from './HowItWorks';
 import { TripCard } from './TripCard';
 

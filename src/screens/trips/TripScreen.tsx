@@ -3,7 +3,7 @@
 // the safe readers, so a strange record never breaks the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { cancelBooking, markArrived, ratingPath } from '../../core/api/bookings';
+import { cancelBooking, markArrived } from '../../core/api/bookings';
 import { bookTrip, getTrip } from '../../core/api/trips';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
@@ -12,7 +12,8 @@ import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { checkSharing } from '../../location';
+import { checkSharing } from '../../location/live';
+import { lazyPart } from '../../ui/lazy';
 import {
   amount,
   Avatar,
@@ -33,26 +34,21 @@ import {
   Screen,
   size,
   space,
-  statusLabel,
   Stepper,
   stroke,
   T,
   toLatin,
   when,
 } from '../../ui';
-import { Contact } from './Contact';
-import {
-  BookingLostSlot,
-  BookingRateSlot,
-  BookingReportSlot,
-  BookingSendLocationSlot,
-  BookingShareSlot,
-  BookingSosSlot,
-  TripMapSlot,
-} from './TripSlots';
-import { DriverSection } from './DriverBooking';
-import { hasStarted, isBookable, isOwnTrip, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+import { preloadBookingTools, TripMapSlot } from './TripSlots';
+import { isBookable, isOwnTrip, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 import { MAX_LEN } from '../../core/limits';
+
+// The driver's section of the driver's own trip, fetched on first use (in the
+// browser a chunk of its own), and asked for as soon as the trip is known to be theirs.
+const DriverSection = lazyPart(() => import('./DriverBooking').then((m) => m.DriverSection));
+// The rider's own booking, likewise; asked for as the screen opens for a signed-in member.
+const MyBooking = lazyPart(() => import('./MyBooking').then((m) => m.MyBooking));
 
 export interface TripScreenProps {
   params: Params;
@@ -135,13 +131,21 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   }, [me]);
   useEffect(() => {
     const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
+    if (hasCreds()) {
+      MyBooking.preload();
+      preloadBookingTools();
+    }
+    if (listed) DriverSection.preload();
     void (async () => {
       if (listed) {
         await driverRefresh();
         return;
       }
       const t = await load();
-      if (t && mounted() && isOwnTrip(meNow.current, t)) await driverRefresh();
+      if (t && mounted() && isOwnTrip(meNow.current, t)) {
+        DriverSection.preload();
+        await driverRefresh();
+      }
     })();
   }, [load, driverRefresh, id, mounted]);
 
@@ -275,53 +279,17 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       {own ? <DriverSection trip={trip} me={me} nav={nav} refresh={driverRefresh} /> : null}
 
       {booking && !own ? (
-        <Card style={{ borderColor: accepted ? colors.success : colors.border }}>
-          <T style={looks.h2}>{`حجزك: ${str(booking.seats)} مقعد · ${statusLabel(status)}`}</T>
-          <T>
-            {`🚏 تصعد من ${str(booking.board)} وتنزل في ${str(booking.alight)}`}
-            {str(booking.for_name) !== '' ? ` · لـ ${str(booking.for_name)}` : ''}
-          </T>
-          <T>{`💰 ${amount(str(booking.price) !== '' ? booking.price : trip.price, true)} للمقعد، نقداً للسائق`}</T>
-          <Contact phone={str(booking.phone)} />
-          {accepted && yes(booking.arrived) ? (
-            <T style={[styles.bold, { color: colors.success }]}>✅ وصلت بالسلامة</T>
-          ) : null}
-          {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
-            <Btn
-              kind="green"
-              title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}
-              disabled={acting !== ''}
-              onPress={() => void bookingAction('arrived')}
-            />
-          ) : null}
-          {accepted && yes(booking.done) && stars(booking.rated) === 0 ? (
-            <BookingRateSlot path={ratingPath(str(booking.id), 'driver')} who="السائق" onDone={() => void afterChange()} />
-          ) : null}
-          {stars(booking.rated) > 0 ? <T>{`قيّمت السائق ${'★'.repeat(stars(booking.rated))}`}</T> : null}
-          {accepted && !yes(booking.done) ? (
-            <BookingSendLocationSlot booking={booking} onSent={() => void load()} />
-          ) : null}
-          {accepted ? <BookingShareSlot trip={trip} booking={booking} /> : null}
-          {status === 'pending' || accepted ? (
-            <Btn
-              kind="alt"
-              title={`💬 راسل السائق${list(booking.messages).length > 0 ? ` (${list(booking.messages).length})` : ''}`}
-              onPress={() => nav('chat', { bid: str(booking.id) })}
-            />
-          ) : null}
-          {accepted ? <BookingSosSlot /> : null}
-          {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
-          {(status === 'pending' || accepted) && !isPast(trip, now) ? (
-            <Btn
-              small
-              kind="ghost"
-              title={acting === 'cancel' ? '…' : 'ألغِ حجزي'}
-              disabled={acting !== ''}
-              onPress={askCancel}
-            />
-          ) : null}
-          <BookingReportSlot member={obj(trip.driver)} booking={str(booking.id)} who="السائق" />
-        </Card>
+        <MyBooking
+          trip={trip}
+          booking={booking}
+          now={now}
+          acting={acting}
+          onArrived={() => void bookingAction('arrived')}
+          onCancel={askCancel}
+          onChange={() => void afterChange()}
+          onSent={() => void load()}
+          nav={nav}
+        />
       ) : null}
 
       {bookable ? (
@@ -390,11 +358,6 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       ) : null}
     </Screen>
   );
-}
-
-/** Stars given to the driver, as a whole number from 0 to 5. */
-function stars(rated: unknown): number {
-  return Math.max(0, Math.min(5, Math.round(num(rated))));
 }
 
 function StopsCard({ trip }: { trip: TripRecord }) {

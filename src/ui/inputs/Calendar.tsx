@@ -1,0 +1,125 @@
+// The month calendar of DatePick, in its own dialog. Fetched the first time it
+// opens (in the browser a chunk of its own).
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Btn } from '../Btn';
+import { MONTHS } from '../format';
+import { colors, font, radius, size, space, stroke } from '../theme';
+import { leadCells, pad, readDay } from './days';
+
+// The month arrows point outwards: "›" at the right edge goes back, "‹" at the
+// left edge goes forward. Both signs are mirrored wherever they are laid out
+// right to left, so each stands between two left-to-right marks and is drawn
+// as written on every platform and in every text direction.
+const LRM = '\u200E';
+const PREV_ARROW = `${LRM}›${LRM}`;
+const NEXT_ARROW = `${LRM}‹${LRM}`;
+const PREV_LABEL = 'الشهر السابق';
+const NEXT_LABEL = 'الشهر الجاي';
+const HEADS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'];
+
+export interface CalendarProps {
+  open: boolean;
+  /** The chosen day ("" for none). */
+  value: string;
+  /** The device clock at this drawing (ms), today's and the last choosable day. */
+  now: number;
+  today: string;
+  last: string;
+  onPick: (day: string) => void;
+  onClose: () => void;
+}
+
+export function Calendar({ open, value, now, today, last, onPick, onClose }: CalendarProps) {
+  const [shown, setShown] = useState(() => {
+    const d = readDay(value) ?? new Date(now);
+    return { y: d.getFullYear(), m: d.getMonth() };
+  });
+
+  const current = new Date(now);
+  const canGoBack = shown.y * 12 + shown.m > current.getFullYear() * 12 + current.getMonth();
+  const step = (by: number) =>
+    setShown((s) => {
+      const k = s.y * 12 + s.m + by;
+      return { y: Math.floor(k / 12), m: k % 12 };
+    });
+
+  const cells: ReactNode[] = [];
+  if (open) {
+    const days = new Date(shown.y, shown.m + 1, 0).getDate();
+    for (let i = 0; i < leadCells(shown.y, shown.m); i++) cells.push(<View key={`e${i}`} testID="blank-day" style={st.cell} />);
+    for (let day = 1; day <= days; day++) {
+      const date = `${shown.y}-${pad(shown.m + 1)}-${pad(day)}`;
+      const off = date < today || date > last;
+      const chosen = date === value;
+      const isToday = date === today && !chosen;
+      cells.push(
+        <View key={date} style={st.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={String(day)}
+            accessibilityState={{ disabled: off, selected: chosen }}
+            aria-selected={chosen}
+            disabled={off}
+            onPress={() => onPick(date)}
+            style={[st.day, chosen && st.dayOn, isToday && st.dayToday]}
+          >
+            <Text style={[st.dayText, { color: chosen ? colors.surface : off ? colors.textDisabled : colors.text }]}>{day}</Text>
+          </Pressable>
+        </View>,
+      );
+    }
+  }
+
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={st.dim}>
+        <View style={st.panel}>
+          <View style={st.head}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={PREV_LABEL}
+              accessibilityState={{ disabled: !canGoBack }}
+              disabled={!canGoBack}
+              onPress={() => step(-1)}
+              style={[st.nav, !canGoBack && st.faded]}
+            >
+              <Text style={st.navText}>{PREV_ARROW}</Text>
+            </Pressable>
+            <Text style={st.title}>{`${MONTHS[shown.m]} ${shown.y}`}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={NEXT_LABEL} onPress={() => step(1)} style={st.nav}>
+              <Text style={st.navText}>{NEXT_ARROW}</Text>
+            </Pressable>
+          </View>
+          <View style={st.grid}>
+            {HEADS.map((h) => (
+              <View key={h} style={[st.cell, st.headCell]}>
+                <Text style={st.headText}>{h}</Text>
+              </View>
+            ))}
+            {cells}
+          </View>
+          <Btn title="إغلاق" kind="ghost" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const st = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.scrimStrong, justifyContent: 'center', padding: space.xxl },
+  panel: { backgroundColor: colors.surface, borderRadius: radius.sheet, borderTopWidth: stroke.bar, borderTopColor: colors.accent, padding: space.xl },
+  head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
+  nav: { width: size.touch, height: size.touch, alignItems: 'center', justifyContent: 'center' },
+  navText: { fontSize: font.iconLarge, fontWeight: 'bold', color: colors.brand },
+  faded: { opacity: 0.25 },
+  title: { color: colors.brand, fontWeight: 'bold', fontSize: font.large },
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  headCell: { aspectRatio: undefined, height: size.icon },
+  headText: { fontSize: font.tiny, color: colors.textMuted, fontWeight: 'bold' },
+  day: { width: size.day, height: size.day, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
+  dayOn: { backgroundColor: colors.brand },
+  dayToday: { borderWidth: stroke.thick, borderColor: colors.accent },
+  dayText: { fontSize: font.compact, fontWeight: 'bold' },
+});
