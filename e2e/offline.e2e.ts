@@ -159,8 +159,9 @@ test('without a connection every screen says so, keeps what was typed, and works
     await whole(page, errors);
 
     // A screen never opened before: its code cannot come, and it says why.
-    await tab(page, 'طلباتي').click();
-    await expect(heading(page, 'طلباتي')).toBeVisible();
+    await tab(page, 'حسابي').click();
+    await page.getByRole('button', { name: 'المساعدة والأسئلة', exact: true }).click();
+    await expect(heading(page, 'المساعدة')).toBeVisible();
     await saysOffline(page);
     await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toBeVisible();
     // The screens that draw from the member record, and those that load their own.
@@ -208,10 +209,11 @@ test('without a connection every screen says so, keeps what was typed, and works
     await expect(input).toHaveValue('');
 
     // The screen whose code could not come opens with its second try.
-    await tab(page, 'طلباتي').click();
+    await tab(page, 'حسابي').click();
+    await page.getByRole('button', { name: 'المساعدة والأسئلة', exact: true }).click();
     await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '＋ اطلب رحلة جديدة' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '📋 قواعد الرحلة والسلامة' })).toBeVisible();
 
     await tab(page, 'الرئيسية').click();
     await expect(page.getByRole('button', { name: 'بغداد ← الحلة' }).filter({ hasText: driverName })).toBeVisible();
