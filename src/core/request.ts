@@ -1,4 +1,5 @@
 // The one request function, the member's credentials and the secure store.
+import { peekPageFetch, takePageFetch, type PageAnswer } from '../platform/pageFetch';
 import * as secure from '../platform/secureStore';
 import { basicAuth } from './basicAuth';
 import { obj } from './read';
@@ -66,6 +67,17 @@ function parseCreds(raw: string): Credentials | null {
 }
 
 /** Start-up: takes the stored credentials; a read or parse failure leaves none. */
+/**
+ * Reads the stored credentials at once where the store allows it (the
+ * browser's), as restoreCreds does; false when they must be waited for.
+ */
+export function restoreCredsNow(): boolean {
+  const raw = secure.peekItem('auth');
+  if (raw === undefined) return false;
+  if (raw !== null) creds = parseCreds(raw);
+  return true;
+}
+
 export async function restoreCreds(): Promise<Credentials | null> {
   let raw: string | null;
   try {
@@ -186,9 +198,21 @@ export async function api<T = any>(path: string, opts: ApiOptions = {}): Promise
   const init: RequestInit = { method, headers };
   if (hasBody) init.body = form ? (body as FormData) : JSON.stringify(body);
 
+  // A plain read without credentials may have been sent by the page already.
+  const url = API_BASE + path;
+  const sent = method === 'GET' && !headers.Authorization && !hasBody ? takePageFetch(url) : null;
+  if (sent) {
+    let page: PageAnswer;
+    try {
+      page = sent.done ?? (await sent.answer);
+    } catch {
+      throw new ApiError(MSG_OFFLINE);
+    }
+    return answerOf<T>(page.status, page.text);
+  }
   let res: Response;
   try {
-    res = await fetch(API_BASE + path, init);
+    res = await fetch(url, init);
   } catch {
     throw new ApiError(MSG_OFFLINE);
   }
@@ -199,13 +223,31 @@ export async function api<T = any>(path: string, opts: ApiOptions = {}): Promise
   } catch {
     text = '';
   }
+  return answerOf<T>(res.status, text);
+}
+
+/** The parsed answer of a status and text, or the ApiError it stands for. */
+function answerOf<T>(status: number, text: string): T {
   const parsed = parseBody(text);
-  if (res.status >= 200 && res.status < 300) return parsed as T;
+  if (status >= 200 && status < 300) return parsed as T;
 
   const o = obj(parsed);
   const message = o && typeof o.message === 'string' && o.message.trim() !== '' ? o.message : MSG_FAILED;
-  const fields: { status: number; code?: string; data?: unknown } = { status: res.status };
+  const fields: { status: number; code?: string; data?: unknown } = { status };
   if (o && typeof o.code === 'string') fields.code = o.code;
   if (o && 'data' in o) fields.data = o.data;
   throw new ApiError(message, fields);
+}
+
+/**
+ * The answer of a plain read (GET, no credentials) that the page had received
+ * in full before the app started, at once and as `api` gives it; null when
+ * there is none (a request the page still waits for stays for `api`).
+ */
+export function pageAnswer(path: string): { value: unknown } | null {
+  const url = API_BASE + path;
+  const done = peekPageFetch(url)?.done;
+  if (!done || done.status < 200 || done.status >= 300) return null;
+  takePageFetch(url);
+  return { value: parseBody(done.text) };
 }

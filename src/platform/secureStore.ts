@@ -12,3 +12,11 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/**
+ * The stored text when the store can give it without waiting; the phone's
+ * cannot, so undefined here (read it with getItem).
+ */
+export function peekItem(_key: string): string | null | undefined {
+  return undefined;
+}

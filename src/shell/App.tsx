@@ -89,7 +89,6 @@ function createShell(
 }
 
 function Shell() {
-  const [ready, setReady] = useState(false);
   const [stack, setStack] = useState<RouteEntry[]>(startStack);
   const [me, setMeState] = useState<Me | null>(null);
   const [meError, setMeError] = useState('');
@@ -104,6 +103,10 @@ function Shell() {
     return createShell(setMeState, setUnread, setStack, setMeError);
   });
   const { session, nav } = shell;
+  // In the browser the stored credentials are read at once, so the first
+  // drawing is already the frame with its screen; the phone's store is waited for.
+  const [readAtStart] = useState(() => session.restoreNow());
+  const [ready, setReady] = useState(readAtStart);
 
   usePushTaps(shell.pushNav);
 
@@ -114,7 +117,7 @@ function Shell() {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      await session.restore();
+      if (!readAtStart) await session.restore();
       if (!alive) return;
       shell.credsRead();
       setReady(true);
@@ -129,7 +132,7 @@ function Shell() {
     return () => {
       alive = false;
     };
-  }, [session, shell]);
+  }, [session, shell, readAtStart]);
 
   const id = memberId(me);
   const signedIn = ready ? signedInAs() : '';

@@ -3,7 +3,7 @@
 
 import { getMe } from '../core/api/me';
 import { quietly } from '../core/quietly';
-import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, setCreds, store } from '../core/request';
+import { api, clearCreds, getCreds, MSG_FAILED, restoreCreds, restoreCredsNow, setCreds, store } from '../core/request';
 import { afterSignIn, homeStack, isDriver, switchStack, type Role } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { errorMessage, obj, str } from '../core/read';
@@ -28,6 +28,8 @@ export interface SessionHost {
 export interface Session {
   /** Reads the stored credentials; never fails. */
   restore(): Promise<void>;
+  /** Reads them at once where the store allows it; false when `restore` must be awaited. Never fails. */
+  restoreNow(): boolean;
   reloadMe(): Promise<void>;
   onAuth(creds: Credentials, isNew: boolean): Promise<void>;
   logout(): Promise<void>;
@@ -97,6 +99,14 @@ export function createSession(host: SessionHost): Session {
     async restore() {
       // An unreadable store starts the app signed out.
       await quietly(restoreCreds);
+    },
+
+    restoreNow() {
+      try {
+        return restoreCredsNow();
+      } catch {
+        return false;
+      }
     },
 
     reloadMe,

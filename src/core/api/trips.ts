@@ -1,6 +1,6 @@
 // Trips: the search, one trip in full, and booking seats on it.
 import { list, obj } from '../read';
-import { api, clean, seg } from '../request';
+import { api, clean, pageAnswer, seg } from '../request';
 import type { BookAnswer, Id, TripListRecord, TripRecord } from '../types';
 
 export interface TripQuery {
@@ -13,10 +13,17 @@ export interface TripQuery {
 
 /** The trips that match; an answer that is not a list gives none. Sent without credentials. */
 export async function searchTrips(q: TripQuery): Promise<TripListRecord[]> {
-  const path =
+  return tripList(await api<unknown>(searchPath(q), { auth: false }));
+}
+
+function searchPath(q: TripQuery): string {
+  return (
     `/trips?from=${encodeURIComponent(q.from)}&to=${encodeURIComponent(q.to)}` +
-    `&date=${encodeURIComponent(q.date)}&seats=${encodeURIComponent(String(q.seats))}`;
-  const answer = await api<unknown>(path, { auth: false });
+    `&date=${encodeURIComponent(q.date)}&seats=${encodeURIComponent(String(q.seats))}`
+  );
+}
+
+function tripList(answer: unknown): TripListRecord[] {
   return list(answer).filter((x) => obj(x) !== null) as TripListRecord[];
 }
 
@@ -52,7 +59,9 @@ export const UPCOMING: TripQuery = { from: '', to: '', date: '', seats: 1 };
 
 // The upcoming trips asked for while the app starts, before the home is drawn,
 // so the answer is on its way while the credentials and the site configuration
-// are read, and often already there when the home draws for the first time.
+// are read, and often already there when the home draws for the first time. In
+// the browser the page itself has asked while the scripts loaded: an answer
+// already come is drawn with the home's first drawing.
 // The first home takes it once; an answer that waited too long (the app opened
 // on another screen) is left, and that home asks afresh.
 const EARLY_FOR_MS = 30_000;
@@ -68,6 +77,12 @@ let early: { at: number; search: EarlySearch } | null = null;
 
 /** Starts the upcoming-trips search of the first home; sent without credentials, so it need not wait for them. */
 export function searchUpcomingEarly(): void {
+  const come = pageAnswer(searchPath(UPCOMING));
+  if (come) {
+    const trips = tripList(come.value);
+    early = { at: Date.now(), search: { answer: Promise.resolve(trips), trips } };
+    return;
+  }
   const search: EarlySearch = { answer: searchTrips(UPCOMING) };
   search.answer.then(
     (trips) => {
