@@ -3,7 +3,7 @@
 // with no screen drawn, and the task manager unregisters a task it cannot find.
 // Imported and called by name, so no import order or lazy loading elsewhere can
 // leave it undefined.
-import { defineLiveTask } from './src/location/live';
+import { defineLiveTask } from './src/location/liveTask';
 import { registerRootComponent } from 'expo';
 import App from './src/shell/App';
 

@@ -19,7 +19,6 @@ import {
   type PushData,
 } from '../platform/push';
 import type { ApiFn } from './drawing';
-import { stopSharing } from './live';
 import { store } from './store';
 
 export const PUSH_OFF = 'push_off';
@@ -81,9 +80,10 @@ export async function dropToken(api: ApiFn): Promise<void> {
 export async function unregisterPush(api: ApiFn): Promise<void> {
   await dropToken(api);
   try {
+    const { stopSharing } = await import('./locationTools');
     await stopSharing(api);
   } catch {
-    // stopSharing does not fail, but sign-out must go on whatever happens
+    // stopSharing does not fail (its code may not come), but sign-out must go on whatever happens
   }
 }
 

@@ -9,11 +9,10 @@ import { useMounted } from '../../core/useMounted';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { Me, TripRecord } from '../../core/types';
-import { stopSharingOf } from '../../location/live';
 import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
 import { Contact } from './Contact';
-import { BookingLostSlot, BookingRateSlot, BookingReportSlot, BookingSosSlot, DriverLiveSlot } from './TripSlots';
+import { BookingLostSlot, BookingRateSlot, BookingReportSlot, BookingSosSlot, DriverLiveSlot, stopSharingOf } from './TripSlots';
 import { departMoment, hasStarted, stopNames } from './TripRules';
 
 type Rec = Record<string, unknown>;

@@ -12,19 +12,14 @@ import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { checkSharing } from '../../location/live';
 import { lazyPart } from '../../ui/lazy';
 import {
   amount,
   Avatar,
   Btn,
   Card,
-  Check,
-  Chips,
   colors,
   Empty,
-  Field,
-  GENDER_CHIPS,
   lineHeight,
   looks,
   Pill,
@@ -40,15 +35,16 @@ import {
   toLatin,
   when,
 } from '../../ui';
-import { preloadBookingTools, TripMapSlot } from './TripSlots';
+import { checkSharingOf, preloadBookingTools, TripMapSlot } from './TripSlots';
 import { isBookable, isOwnTrip, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
-import { MAX_LEN } from '../../core/limits';
 
 // The driver's section of the driver's own trip, fetched on first use (in the
 // browser a chunk of its own), and asked for as soon as the trip is known to be theirs.
 const DriverSection = lazyPart(() => import('./DriverBooking').then((m) => m.DriverSection));
 // The rider's own booking, likewise; asked for as the screen opens for a signed-in member.
 const MyBooking = lazyPart(() => import('./MyBooking').then((m) => m.MyBooking));
+// The booking form, asked for as the screen opens: it comes while the trip does.
+const BookingForm = lazyPart(() => import('./BookingForm').then((m) => m.BookingForm));
 
 export interface TripScreenProps {
   params: Params;
@@ -99,7 +95,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     try {
       const t = await getTrip(id);
       // A trip this device shares that has ended elsewhere stops the sending here.
-      if (t) void checkSharing(t, asked);
+      if (t) checkSharingOf(t, asked);
       if (!mounted() || mine !== turn.current || !t) return null;
       const stops = stopNames(t);
       setTrip(t);
@@ -131,6 +127,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   }, [me]);
   useEffect(() => {
     const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
+    BookingForm.preload();
     if (hasCreds()) {
       MyBooking.preload();
       preloadBookingTools();
@@ -293,64 +290,25 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       ) : null}
 
       {bookable ? (
-        <Card>
-          <T style={looks.h2}>أصعد من ← أنزل في</T>
-          {stops.length > 2 ? (
-            <>
-              <T style={looks.label}>أصعد من</T>
-              <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={setBoard} />
-              <T style={looks.label}>أنزل في</T>
-              <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={setAlight} />
-            </>
-          ) : (
-            <Row style={styles.boxes}>
-              <View style={styles.stopBox}>
-                <T style={styles.center}>{board}</T>
-              </View>
-              <View style={styles.stopBox}>
-                <T style={styles.center}>{alight}</T>
-              </View>
-            </Row>
-          )}
-          {free > 0 ? (
-            <T style={{ color: colors.success }}>{`${free} مقاعد فارغة على هذا المقطع`}</T>
-          ) : (
-            <T style={{ color: colors.error }}>{`ماكو مقعد فارغ من ${board} إلى ${alight}. جرّب مكان ثاني.`}</T>
-          )}
-          <Check
-            label="أحجز لشخص ثاني"
-            sub="مثلاً أمك أو أخوك. نعطي السائق اسمه ورقمه."
-            value={forOther}
-            onChange={setForOther}
-          />
-          {forOther ? (
-            <>
-              <Field label="اسمه" maxLength={MAX_LEN.name} value={otherName} onChangeText={setOtherName} />
-              <Field
-                label="رقمه"
-                maxLength={MAX_LEN.phone}
-                numeric
-                keyboardType="phone-pad"
-                placeholder="07XXXXXXXXX"
-                value={otherPhone}
-                onChangeText={setOtherPhone}
-              />
-            </>
-          ) : null}
-          {hasCreds() && me && str(me.gender) === '' ? (
-            <>
-              <T style={looks.label}>أنا</T>
-              <Chips<string> items={GENDER_CHIPS} value={gender} onChange={setGender} />
-            </>
-          ) : null}
-          <Field
-            label="رسالة للسائق (اختياري)"
-            maxLength={MAX_LEN.bookingMessage}
-            placeholder="مثلاً: معي حقيبة وحدة"
-            value={msg}
-            onChangeText={setMsg}
-          />
-        </Card>
+        <BookingForm
+          stops={stops}
+          board={board}
+          alight={alight}
+          free={free}
+          onBoard={setBoard}
+          onAlight={setAlight}
+          forOther={forOther}
+          onForOther={setForOther}
+          otherName={otherName}
+          onOtherName={setOtherName}
+          otherPhone={otherPhone}
+          onOtherPhone={setOtherPhone}
+          askGender={hasCreds() && !!me && str(me.gender) === ''}
+          gender={gender}
+          onGender={setGender}
+          msg={msg}
+          onMsg={setMsg}
+        />
       ) : null}
 
       {!booking && !own && !bookable ? (
@@ -458,8 +416,6 @@ const styles = StyleSheet.create({
   carPhoto: { width: '100%', height: size.carPhoto, borderRadius: radius.lg, marginTop: space.md },
   note: { backgroundColor: colors.surfaceSoft, borderRadius: radius.md, padding: space.base, marginVertical: space.sm },
   pills: { gap: space.sm, marginBottom: space.base },
-  boxes: { flexWrap: 'nowrap', gap: space.md, marginVertical: space.sm },
-  stopBox: { flex: 1, borderWidth: stroke.thin, borderColor: colors.border, borderRadius: radius.lg, padding: space.base, backgroundColor: colors.surfaceSoft },
   bar: {
     flexWrap: 'nowrap',
     gap: space.base,

@@ -1,32 +1,64 @@
 // The places on the trip screen where the map, the live-location tools, the
 // driver's section and the safety tools plug in; the screen passes what each
-// one needs. The map with the live-location tools, and the safety tools, are
-// fetched on first use (in the browser, two chunks of their own): the route
-// map keeps its space meanwhile, and a signed-in member's trip screen asks for
-// the safety tools as it opens (`preloadBookingTools`). The emergency button
+// one needs. The location unit's tools and the safety tools are fetched on
+// first use (in the browser, two chunks of their own): the route map keeps
+// its space meanwhile, and a signed-in member's trip screen asks for the
+// safety tools as it opens (`preloadBookingTools`). The emergency button
 // needs no fetch of its own: it comes with the booking card and the driver's section.
 import { View } from 'react-native';
+import { api } from '../../core/request';
 import type { BookingRecord, TripRecord } from '../../core/types';
 import { size as mapSize } from '../../location/look';
+import { Btn, looks, T } from '../../ui';
 import { lazyPart } from '../../ui/lazy';
 import { SosButton } from './safety/SosButton';
 
-const live = () => import('./TripLive');
-const tools = () => import('./safety/tools');
+const location = () => import('../../location/locationTools');
+const tools = () => import('./safety/safetyTools');
+
+const LiveMap = lazyPart(() => location().then((m) => m.LiveMap));
+const RouteMap = lazyPart(
+  () => location().then((m) => m.MapView),
+  (p: { height?: number }) => <View style={{ height: (p.height ?? mapSize.map) + 2 * mapSize.mapMargin }} />,
+);
+const DriverLive = lazyPart(() => location().then((m) => m.DriverLive));
+const SendMyLocation = lazyPart(() => location().then((m) => m.SendMyLocation));
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
-export const TripMapSlot = lazyPart(
-  () => live().then((m) => m.TripMap),
-  (p: { trip: TripRecord; live: boolean; height?: number }) =>
-    p.live ? null : <View style={{ height: (p.height ?? mapSize.map) + 2 * mapSize.mapMargin }} />,
-);
+export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: boolean; height?: number }) {
+  if (live) return <LiveMap tripId={trip.id} api={api} ui={{ T, Btn, note: looks.small }} route={trip.coords} />;
+  return <RouteMap route={trip.coords} height={height} />;
+}
 
 /**
  * The driver's panel for sharing the car's position on this open trip, at the
  * top of the driver's section. `onChange` (the section's refresh: `me`, then
  * the trip) runs after sharing starts or ends.
  */
-export const DriverLiveSlot = lazyPart(() => live().then((m) => m.DriverLiveTool));
+export function DriverLiveSlot({ trip, onChange }: { trip: TripRecord; onChange: () => Promise<void> }) {
+  return <DriverLive trip={trip} api={api} ui={{ T, Btn, note: looks.small }} onChange={() => void onChange()} />;
+}
+
+/** Sends the rider's own position into the booking chat; `onSent` runs after a sent location. */
+export function BookingSendLocationSlot({ booking, onSent }: { booking: BookingRecord; onSent: () => void }) {
+  return <SendMyLocation booking={booking} api={api} ui={{ Btn }} onSent={onSent} />;
+}
+
+/**
+ * The trip screen loaded `trip` (asked for at `askedAt`): when this device
+ * shares it but it is no longer open or live, the sharing stops here. Never fails.
+ */
+export function checkSharingOf(trip: TripRecord, askedAt: number): void {
+  location()
+    .then((m) => m.checkSharing(trip, askedAt))
+    .catch(() => undefined);
+}
+
+/** The trip is over: this device stops sending its position, if it shared it. */
+export async function stopSharingOf(tripId: unknown): Promise<void> {
+  const m = await location();
+  await m.stopSharingOf(tripId);
+}
 
 /**
  * A rating box once the booking is done: the rider's of the driver (`who` "السائق")
@@ -34,9 +66,6 @@ export const DriverLiveSlot = lazyPart(() => live().then((m) => m.DriverLiveTool
  * rows; `path` is where it posts, `onDone` runs after a sent rating.
  */
 export const BookingRateSlot = lazyPart(() => tools().then((m) => m.RateBox));
-
-/** Sends the rider's own position into the booking chat; `onSent` runs after a sent location. */
-export const BookingSendLocationSlot = lazyPart(() => live().then((m) => m.SendLocationTool));
 
 const Share = lazyPart(() => tools().then((m) => m.ShareTrip));
 
