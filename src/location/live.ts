@@ -12,12 +12,11 @@ import {
   type TaskBody,
 } from '../platform/location';
 import type { ApiFn } from './drawing';
-import { store, storedAuth } from './store';
+import { LIVE_TRIP, store, storedAuth } from './store';
 
 export const LIVE_TASK = 'vlx-live-location';
 
-/** The store key naming the trip whose position this device shares. */
-export const LIVE_TRIP = 'live_trip';
+export { LIVE_TRIP };
 
 export type LiveUpdate = Fix;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { alert } from '../platform/alert';
 import { isPhysicalDevice } from '../platform/device';
+import { Platform } from 'react-native';
 import * as Push from '../platform/push';
 import { Check, T } from '../ui';
 import { stopSharing } from './live';
@@ -132,6 +133,16 @@ describe('dropToken and unregisterPush', () => {
     expect(order).toEqual(['delete', 'stop']);
     // Sharing stops with the credentials still held, so the site hears of it too.
     expect(stopSharing).toHaveBeenCalledWith(api);
+  });
+
+  it.each([
+    ['shares no trip: its sign-out fetches nothing more', undefined, 0],
+    ['shares a trip: the sharing stops', '12', 1],
+  ])('in the browser, a device that %s', async (_name, shared, stops) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    if (shared) items.set('live_trip', shared);
+    await unregisterPush(api);
+    expect(stopSharing).toHaveBeenCalledTimes(stops);
   });
 });
 

@@ -2,6 +2,7 @@
 // device at sign-out, and opening the right screen when a notification is
 // tapped. The member's on/off switch is in PushSwitch.tsx.
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
 import { colors } from '../ui/theme';
@@ -19,7 +20,7 @@ import {
   type PushData,
 } from '../platform/push';
 import type { ApiFn } from './drawing';
-import { store } from './store';
+import { LIVE_TRIP, store } from './store';
 
 export const PUSH_OFF = 'push_off';
 export const PUSH_TOKEN = 'push_token';
@@ -80,6 +81,9 @@ export async function dropToken(api: ApiFn): Promise<void> {
 export async function unregisterPush(api: ApiFn): Promise<void> {
   await dropToken(api);
   try {
+    // The phone has the sharing code in its bundle; the browser fetches it
+    // only when this device shares a trip, so a sign-out does not wait for it.
+    if (Platform.OS === 'web' && !(await store.get(LIVE_TRIP))) return;
     const { stopSharing } = await import('./locationTools');
     await stopSharing(api);
   } catch {

@@ -4,6 +4,9 @@
 import { basicAuth } from '../core/basicAuth';
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 
+/** The store key naming the trip whose position this device shares. */
+export const LIVE_TRIP = 'live_trip';
+
 export const store = {
   get: (key: string): Promise<string | null> => getItem(key),
   set: (key: string, value: string): Promise<void> => setItem(key, value),
