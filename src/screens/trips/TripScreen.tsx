@@ -35,7 +35,7 @@ import {
   toLatin,
   when,
 } from '../../ui';
-import { checkSharingOf, preloadBookingTools, TripMapSlot } from './TripSlots';
+import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
 import { isBookable, isOwnTrip, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 
 // The driver's section of the driver's own trip, fetched on first use (in the
@@ -128,6 +128,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   useEffect(() => {
     const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
     BookingForm.preload();
+    preloadTripMap();
     if (hasCreds()) {
       MyBooking.preload();
       preloadBookingTools();

@@ -2,9 +2,10 @@
 // driver's section and the safety tools plug in; the screen passes what each
 // one needs. The location unit's tools and the safety tools are fetched on
 // first use (in the browser, two chunks of their own): the route map keeps
-// its space meanwhile, and a signed-in member's trip screen asks for the
-// safety tools as it opens (`preloadBookingTools`). The emergency button
-// needs no fetch of its own: it comes with the booking card and the driver's section.
+// its space meanwhile. The trip screen asks for the map as it opens
+// (`preloadTripMap`), a signed-in member's for the safety tools too
+// (`preloadBookingTools`). The emergency button needs no fetch of its own: it
+// comes with the booking card and the driver's section.
 import { View } from 'react-native';
 import { api } from '../../core/request';
 import type { BookingRecord, TripRecord } from '../../core/types';
@@ -88,4 +89,9 @@ export function BookingSosSlot() {
 /** Starts fetching the tools of a booking before the first one is drawn. */
 export function preloadBookingTools(): void {
   BookingRateSlot.preload();
+}
+
+/** Starts fetching the map (with the location unit's other tools) before the trip comes. */
+export function preloadTripMap(): void {
+  RouteMap.preload();
 }
