@@ -1,7 +1,7 @@
 // The frame around the shown screen: top bar, screen area, tab bar and the
 // side menu. It holds nothing but the keyboard state and acts through `nav`.
 
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, RouteEntry } from '../core/navTypes';
@@ -13,7 +13,8 @@ import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors } from '../ui';
 import { lazyPart } from '../ui/lazy';
 
-// The side menu is fetched the first time it opens (in the browser a chunk of its own).
+// The side menu is a chunk of its own in the browser, fetched once the first
+// drawing is on the screen, so that it opens at once.
 const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
 
 export interface FrameProps {
@@ -35,6 +36,7 @@ export function Frame(p: FrameProps) {
   // Drawn from its first opening on, so that it closes as it opened.
   const [menuUsed, setMenuUsed] = useState(false);
   if (p.menuOpen && !menuUsed) setMenuUsed(true);
+  useEffect(() => AppMenu.preload(), []);
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
   // The screen area yields to the keyboard; without tabs it keeps clear of the system's bar.
