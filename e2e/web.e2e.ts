@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openSignedIn } from './app';
-import { verifiedDriver } from './site';
+import { dayIn, publish, uniqueName, verifiedDriver } from './site';
 
 // The browser build as a web app: the signs it draws, and what a phone needs to
 // put it on the home screen.
@@ -129,7 +129,9 @@ test('the page can be put on a home screen: its manifest names the app, its colo
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
-test('the first load carries the home, the trip and the sign-in; other screens come on first use, also at a deep address', async ({ page }) => {
+test('the first load carries the home, the trip and the sign-in; other screens come on first use, also at a deep address', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('منتظر'));
+  await publish(request, driver, { from: 'النجف', to: 'البصرة', date: dayIn(1), time: '05:00', seats: 2, price: 12000 });
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -138,7 +140,15 @@ test('the first load carries the home, the trip and the sign-in; other screens c
   await expect(page.getByText('رحلات قادمة')).toBeVisible();
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  expect(scripts.sort()).toEqual(named.sort());
+  // The side menu's chunk is fetched once the first drawing is on the screen.
+  const chunk = (name: string) => (path: string) => path.split('/').pop()!.startsWith(`${name}-`);
+  expect(scripts.filter((s) => !chunk('AppMenu')(s)).sort()).toEqual(named.sort());
+  // A guest's trip asks for its booking form and its map, not for a booking card.
+  await page.getByRole('button', { name: / ← / }).first().click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الرحلة' })).toBeVisible();
+  await expect.poll(() => scripts.some(chunk('BookingForm')) && scripts.some(chunk('locationTools'))).toBe(true);
+  expect(scripts.some(chunk('MyBooking'))).toBe(false);
+  await page.goBack();
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(named.length);
