@@ -201,6 +201,13 @@ test('without a connection every screen says so, keeps what was typed, and works
     await expect(page.getByText(/^ماكو بلاغات\./)).toBeVisible();
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
 
+    // The trip opened while offline: its booking card, whose code could not
+    // come then, is fetched again as it is drawn, with no second try to press.
+    await tab(page, 'رحلاتي').click();
+    await page.getByRole('button').filter({ hasText: 'بغداد ← الحلة' }).first().click();
+    await expect(page.getByText(/^حجزك: 1 مقعد/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toHaveCount(0);
+
     await tab(page, 'الرسائل').click();
     await page.getByRole('button').filter({ hasText: driverName }).click();
     await input.fill('وين صرت؟');

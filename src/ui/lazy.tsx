@@ -61,7 +61,13 @@ export function onFirstUse<P extends object>(load: () => Promise<ComponentType<P
     return loading;
   };
   const preload = () => {
-    if (!loaded) start().catch(() => undefined);
+    if (loaded) return;
+    const tried = start();
+    // In the browser a fetch asked for ahead that failed (no network then) is
+    // tried again when the code is drawn; the phone's bundle cannot fail so.
+    tried.catch(() => {
+      if (Platform.OS === 'web' && loading === tried) loading = null;
+    });
   };
   if (Platform.OS !== 'web') preload();
 
