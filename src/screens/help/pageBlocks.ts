@@ -16,17 +16,19 @@ export interface Page {
 const NAMED: [RegExp, string][] = [
   [/&nbsp;/g, ' '],
   [/&quot;/g, '"'],
-  [/&#0?39;|&#8217;/g, "'"],
-  [/&#821[12];/g, '–'],
   [/&laquo;/g, '«'],
   [/&raquo;/g, '»'],
 ];
+
+// Decimal references shown as plainer characters: the typographic apostrophe
+// as "'", the en and em dashes as "–".
+const PLAIN_CODES: Readonly<Record<number, string>> = { 8217: "'", 8211: '–', 8212: '–' };
 
 /** The character of a decimal reference, or the reference itself when it names no character. */
 function fromCode(ref: string, digits: string): string {
   const code = Number(digits);
   if (!Number.isSafeInteger(code) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return ref;
-  return String.fromCodePoint(code);
+  return PLAIN_CODES[code] ?? String.fromCodePoint(code);
 }
 
 /**
