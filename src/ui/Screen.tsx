@@ -28,6 +28,16 @@ export interface ScreenProps {
   testID?: string;
 }
 
+/** A failure in place of content: its message, and another try when `onRetry` is given. */
+export function Failure({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Card>
+      <T style={looks.err}>{message}</T>
+      {onRetry ? <Btn kind="alt" small title="حاول مرة ثانية" onPress={onRetry} /> : null}
+    </Card>
+  );
+}
+
 export function Screen({
   children,
   loading = false,
@@ -47,15 +57,7 @@ export function Screen({
     );
   }
 
-  const body =
-    typeof error === 'string' && error !== '' ? (
-      <Card>
-        <T style={looks.err}>{error}</T>
-        {onRefresh ? <Btn kind="alt" small title="حاول مرة ثانية" onPress={onRefresh} /> : null}
-      </Card>
-    ) : (
-      children
-    );
+  const body = typeof error === 'string' && error !== '' ? <Failure message={error} onRetry={onRefresh} /> : children;
 
   if (!scroll) {
     return (

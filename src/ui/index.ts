@@ -1,6 +1,6 @@
 export { alertTheme, colors, face, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
-export { Screen } from './Screen';
+export { Failure, Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';

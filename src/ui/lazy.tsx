@@ -10,9 +10,7 @@
 import React, { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { MSG_OFFLINE } from '../core/request';
-import { Btn } from './Btn';
-import { T } from './T';
-import { looks } from './theme';
+import { Failure } from './Screen';
 
 /** The code of a component could not be fetched; `retry` lets the next drawing fetch it again. */
 export class LoadFailed extends Error {
@@ -130,15 +128,6 @@ export function LoadFrame({ children, fallback, failed }: LoadFrameProps) {
   );
 }
 
-function PartFailed({ message, retry }: { message: string; retry: () => void }) {
-  return (
-    <>
-      <T style={looks.err}>{message}</T>
-      <Btn kind="alt" small title="حاول مرة ثانية" onPress={retry} />
-    </>
-  );
-}
-
 /**
  * A part of a screen loaded on first use, drawn in place with `stand` (or
  * nothing) meanwhile; given the part's props, `stand` can keep its space.
@@ -152,7 +141,7 @@ export function lazyPart<P extends object>(
     return (
       <LoadFrame
         fallback={stand ? stand(props) : null}
-        failed={(message, retry) => <PartFailed message={message} retry={retry} />}
+        failed={(message, retry) => <Failure message={message} onRetry={retry} />}
       >
         <Inner {...props} />
       </LoadFrame>

@@ -37,7 +37,7 @@ export interface MyBookingProps {
 }
 
 /** Stars given to the driver, as a whole number from 0 to 5. */
-export function stars(rated: unknown): number {
+function stars(rated: unknown): number {
   return Math.max(0, Math.min(5, Math.round(num(rated))));
 }
 

@@ -17,6 +17,10 @@ import { SosButton } from './safety/SosButton';
 const location = () => import('../../location/locationTools');
 const tools = () => import('./safety/safetyTools');
 
+// The drawing components the location unit is handed.
+const KIT = { T, Btn, note: looks.small };
+const BUTTON_ONLY = { Btn };
+
 const LiveMap = lazyPart(() => location().then((m) => m.LiveMap));
 const RouteMap = lazyPart(
   () => location().then((m) => m.MapView),
@@ -27,7 +31,7 @@ const SendMyLocation = lazyPart(() => location().then((m) => m.SendMyLocation));
 
 /** The map at the top: the rider's live map when `live`, else the route map of `coords`. */
 export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: boolean; height?: number }) {
-  if (live) return <LiveMap tripId={trip.id} api={api} ui={{ T, Btn, note: looks.small }} route={trip.coords} />;
+  if (live) return <LiveMap tripId={trip.id} api={api} ui={KIT} route={trip.coords} />;
   return <RouteMap route={trip.coords} height={height} />;
 }
 
@@ -37,12 +41,12 @@ export function TripMapSlot({ trip, live, height }: { trip: TripRecord; live: bo
  * the trip) runs after sharing starts or ends.
  */
 export function DriverLiveSlot({ trip, onChange }: { trip: TripRecord; onChange: () => Promise<void> }) {
-  return <DriverLive trip={trip} api={api} ui={{ T, Btn, note: looks.small }} onChange={() => void onChange()} />;
+  return <DriverLive trip={trip} api={api} ui={KIT} onChange={() => void onChange()} />;
 }
 
 /** Sends the rider's own position into the booking chat; `onSent` runs after a sent location. */
 export function BookingSendLocationSlot({ booking, onSent }: { booking: BookingRecord; onSent: () => void }) {
-  return <SendMyLocation booking={booking} api={api} ui={{ Btn }} onSent={onSent} />;
+  return <SendMyLocation booking={booking} api={api} ui={BUTTON_ONLY} onSent={onSent} />;
 }
 
 /**
