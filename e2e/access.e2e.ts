@@ -74,7 +74,6 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
   // A booking, so that the chat and the driver's bookings have something to show.
   await post(request, rider, `/trips/${trip}/book`, { seats: '1' });
   await post(request, rider, '/requests', { from: 'بغداد', to: 'الكوت', date: dayIn(3), seats: '1', price: '9000' });
-  const admin = await adminCreds(request);
   const found: string[] = [];
 
   await page.goto('/');
@@ -181,7 +180,10 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
     )),
   );
 
-  await openSignedIn(page, admin);
+  // Signed in only now: every sign-in of the administration elsewhere (other
+  // tests verify their drivers) adds an application password, and the site
+  // keeps the newest ten, so credentials taken at the start may be gone by here.
+  await openSignedIn(page, await adminCreds(request));
   found.push(
     ...(await walk(
       page,

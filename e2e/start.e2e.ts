@@ -30,7 +30,7 @@ test('the app starts on the shell after the site configuration arrives', async (
 test('the home’s first search goes out once, before the app’s own requests, and its trips are drawn', async ({ page, request }) => {
   const driverName = uniqueName('حيدر');
   const driver = await verifiedDriver(request, driverName);
-  await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(3), time: '07:30', seats: 3, price: 8000 });
+  await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(21), time: '22:00', seats: 3, price: 8000 });
   const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
 
   // Each call of fetch with the state of the document then: the page's own

@@ -131,7 +131,7 @@ test('the page can be put on a home screen: its manifest names the app, its colo
 
 test('the first load carries the home, the trip and the sign-in; other screens come on first use, also at a deep address', async ({ page, request }) => {
   const driver = await verifiedDriver(request, uniqueName('منتظر'));
-  await publish(request, driver, { from: 'النجف', to: 'البصرة', date: dayIn(1), time: '05:00', seats: 2, price: 12000 });
+  await publish(request, driver, { from: 'النجف', to: 'البصرة', date: dayIn(20), time: '22:00', seats: 2, price: 12000 });
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
