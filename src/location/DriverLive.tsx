@@ -6,7 +6,7 @@ import { AppState, View } from 'react-native';
 import { readTrail, startLive, stopLive, type Fix } from '../core/api/live';
 import { errorMessage, obj, str, yes } from '../core/read';
 import type { LatLng } from '../core/types';
-import { useMounted } from '../core/useMounted';
+import { useMounted } from '../core/hooks';
 import { alert } from '../platform/alert';
 import {
   getCurrentPosition,

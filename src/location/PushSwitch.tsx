@@ -1,7 +1,7 @@
 // The account hub's on/off switch for push notifications on this device.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMounted } from '../core/useMounted';
+import { useMounted } from '../core/hooks';
 import { colors } from '../ui/theme';
 import { alert } from '../platform/alert';
 import { pushProjectId } from '../platform/push';

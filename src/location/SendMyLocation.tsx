@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { sendLocationMessage } from '../core/api/live';
 import { errorMessage } from '../core/read';
-import { useMounted } from '../core/useMounted';
+import { useMounted } from '../core/hooks';
 import { alert } from '../platform/alert';
 import { getCurrentPosition, type Position } from '../platform/location';
 import type { ApiFn, UiKit } from './drawing';

@@ -24,4 +24,3 @@ export { Avatar } from './Avatar';
 export type { AvatarProps } from './Avatar';
 export { Stepper } from './Stepper';
 export type { StepperProps } from './Stepper';
-export { showFailure, useBusy } from './useBusy';

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { deleteAccount } from '../../core/api/account';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Row, space, T, toLatin, useBusy } from '../../ui';
+import { Btn, Card, colors, Field, looks, Row, space, T, toLatin } from '../../ui';
 import { MAX_LEN } from '../../core/limits';
+import { useAction } from '../../core/hooks';
 
 const NOTICE =
   'تنحذف صورك ووثائقك وحجوزاتك القادمة (ونبلغ الطرف الثاني). سجل الرحلات السابقة يبقى عند الإدارة بدون اسمك لسلامة الجميع. ما نكدر نرجعه.';
@@ -13,7 +14,7 @@ const NOTICE =
 export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const remove = () =>
     run(async () => {

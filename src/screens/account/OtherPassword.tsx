@@ -7,9 +7,10 @@ import { makeOtherPassword } from '../../core/api/account';
 import { checkPhone } from '../../core/api/auth';
 import { str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
-import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin, useBusy } from '../../ui';
+import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
 import { HubRow } from './HubParts';
 import { MAX_LEN } from '../../core/limits';
+import { useAction } from '../../core/hooks';
 
 export interface OtherPasswordProps {
   me: Me | null;
@@ -27,7 +28,7 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState<OtherPasswordAnswer | null>(null);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   useEffect(() => {
     if (phone === '') return;

@@ -6,8 +6,9 @@ import { changePassword } from '../../core/api/account';
 import type { Nav } from '../../core/navTypes';
 import { refreshCreds } from '../../core/request';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin, useBusy } from '../../ui';
+import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin } from '../../ui';
 import { MAX_LEN } from '../../core/limits';
+import { useAction } from '../../core/hooks';
 
 const MIN_LENGTH = 6;
 const FORGOT = 'ما تتذكر كلمة السر الحالية؟ اطلع من حسابك، وبشاشة الدخول اضغط «نسيت كلمة السر» بعد أول محاولة.';
@@ -17,7 +18,7 @@ export function PasswordScreen({ nav }: { nav: Nav }) {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [show, setShow] = useState(false);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const same = toLatin(next) === toLatin(repeat);
   const mark = repeat === '' ? '' : same ? '  ✅' : '  ❌ مو نفس الشي';

@@ -8,9 +8,10 @@ import type { Nav } from '../../core/navTypes';
 import { obj, str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T, useBusy } from '../../ui';
+import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T } from '../../ui';
 import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
+import { useAction } from '../../core/hooks';
 
 export interface ProfileScreenProps {
   me: Me | null;
@@ -55,7 +56,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
   const [form, setForm] = useState<Form>(() => formFrom(me));
   const [avatar, setAvatar] = useState<PickedImage | null>(null);
   const [carPhoto, setCarPhoto] = useState<PickedImage | null>(null);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const driver = hasCar(me);
   const set = (k: keyof Form) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
 

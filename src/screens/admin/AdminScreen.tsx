@@ -27,7 +27,7 @@ import {
 import type { Nav } from '../../core/navTypes';
 import { errorMessage } from '../../core/read';
 import { MSG_FAILED } from '../../core/request';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type {
   AdminDriver,
   AdminLostItem,

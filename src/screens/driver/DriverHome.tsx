@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
 import { quietly } from '../../core/quietly';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, Me, RideRequestRecord, TripRecord } from '../../core/types';

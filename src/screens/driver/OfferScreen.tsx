@@ -8,7 +8,7 @@ import { getConfig } from '../../core/config';
 import type { Nav, Params } from '../../core/navTypes';
 import { quietly } from '../../core/quietly';
 import { errorMessage, num, str } from '../../core/read';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';

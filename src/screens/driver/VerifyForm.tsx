@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { sendVerification } from '../../core/api/driver';
 import { quietly } from '../../core/quietly';
 import { errorMessage, str } from '../../core/read';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';

@@ -5,7 +5,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { sendMessage } from '../../core/api/chat';
 import { quietly } from '../../core/quietly';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import { errorMessage, obj, sameId, str } from '../../core/read';
 import type { Id, Me } from '../../core/types';
 import { alert } from '../../platform/alert';

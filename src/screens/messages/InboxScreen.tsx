@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { fetchInbox, markInboxRead } from '../../core/api/inbox';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage } from '../../core/read';
 import type { InboxItem } from '../../core/types';

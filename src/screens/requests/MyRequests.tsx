@@ -4,13 +4,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { closeRequest, myRequests } from '../../core/api/requests';
-import { useMounted } from '../../core/useMounted';
+import { showFailure, useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { list, num, obj, str } from '../../core/read';
 import type { Me, OfferRecord, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Btn, Card, colors, Empty, looks, Pill, Row, Screen, showFailure, space, stroke, T } from '../../ui';
+import { amount, Btn, Card, colors, Empty, looks, Pill, Row, Screen, space, stroke, T } from '../../ui';
 import { TripCard } from '../trips/TripCard';
 import { reqKey } from './RequestsList';
 

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendOffer } from '../../core/api/requests';
-import { useMounted } from '../../core/useMounted';
+import { showFailure, useAction, useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { num, sameId, str } from '../../core/read';
 import type { Id, Me, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, Chips, colors, looks, Row, showFailure, space, stroke, T, toLatin, useBusy, when } from '../../ui';
+import { Btn, Chips, colors, looks, Row, space, stroke, T, toLatin, when } from '../../ui';
 import { PriceStep, usePriceRange } from '../../ui/inputs';
 import { eligibleTrips, firstPrice } from './offerRules';
 
@@ -24,7 +24,7 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
   const [open, setOpen] = useState(false);
   const [trip, setTrip] = useState<Id>(() => eligible[0]?.id ?? 0);
   const [price, setPrice] = useState(() => firstPrice(q, eligible[0]));
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const mounted = useMounted();
 
   const from = str(q.from);

@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { postRequest } from '../../core/api/requests';
 import { getConfig } from '../../core/config';
-import { useMounted } from '../../core/useMounted';
+import { showFailure, useAction, useMounted } from '../../core/hooks';
 import type { Nav, Params, RouteParams } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { num, obj, str, yes } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, showFailure, space, Stepper, stroke, T, toLatin, useBusy } from '../../ui';
+import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, space, Stepper, stroke, T, toLatin } from '../../ui';
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
 import { MAX_LEN } from '../../core/limits';
 
@@ -63,7 +63,7 @@ export function RequestForm({ me, nav, params }: Props) {
   const [price, setPrice] = useState(start.price);
   const [note, setNote] = useState(start.note);
   const [women, setWomen] = useState(start.women);
-  const [sending, run] = useBusy();
+  const [sending, run] = useAction();
   const mounted = useMounted();
 
   const range = usePriceRange(from, to, price, setPrice);

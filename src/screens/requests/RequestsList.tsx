@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me, RideRequestRecord } from '../../core/types';

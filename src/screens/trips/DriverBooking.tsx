@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ratingPath } from '../../core/api/bookings';
 import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { Me, TripRecord } from '../../core/types';

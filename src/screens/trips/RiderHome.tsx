@@ -15,7 +15,7 @@ import {
 import { saveAlert } from '../../core/api/me';
 import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';

@@ -7,7 +7,7 @@ import { cancelBooking, markArrived } from '../../core/api/bookings';
 import { bookTrip, getTrip } from '../../core/api/trips';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';

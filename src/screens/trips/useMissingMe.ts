@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Me } from '../../core/types';
 
 export interface MissingMe {

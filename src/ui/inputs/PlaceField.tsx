@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
-import { useMounted } from '../../core/useMounted';
+import { useMounted } from '../../core/hooks';
 import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { reportLost } from '../../../core/api/safety';
 import type { BookingRecord } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { Btn, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
 import { MAX_LEN } from '../../../core/limits';
+import { useAction } from '../../../core/hooks';
 
 export function LostBtn({ booking, who }: { booking: Pick<BookingRecord, 'id'>; who: string }) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const send = () =>
     run(async () => {

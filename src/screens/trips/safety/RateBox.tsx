@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rate } from '../../../core/api/safety';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, font, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { Btn, colors, Field, font, looks, Row, space, stroke, T } from '../../../ui';
 import { MAX_LEN } from '../../../core/limits';
+import { useAction } from '../../../core/hooks';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -20,7 +21,7 @@ export interface RateBoxProps {
 export function RateBox({ path, who, onDone }: RateBoxProps) {
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const send = () =>
     run(async () => {

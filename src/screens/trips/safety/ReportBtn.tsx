@@ -6,8 +6,9 @@ import { reportMember } from '../../../core/api/safety';
 import { obj, str } from '../../../core/read';
 import type { Id } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, Chips, colors, Field, looks, Row, space, stroke, T, useBusy } from '../../../ui';
+import { Btn, Chips, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
 import { MAX_LEN } from '../../../core/limits';
+import { useAction } from '../../../core/hooks';
 
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
@@ -27,7 +28,7 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   if (id === '') return null;
 
   const send = async () => {

@@ -4,7 +4,8 @@ import { obj, str, yes } from '../../../core/read';
 import type { BookingRecord, TripRecord } from '../../../core/types';
 import { shareText } from '../../../platform/share';
 import { MSG_FAILED } from '../../../core/request';
-import { Btn, useBusy, when } from '../../../ui';
+import { Btn, when } from '../../../ui';
+import { useAction } from '../../../core/hooks';
 
 /** The share message: the lines that have something to say, one under the other. */
 export function shareMessage(t: TripRecord, mine: BookingRecord, url: string, now?: number): string {
@@ -26,7 +27,7 @@ export function shareMessage(t: TripRecord, mine: BookingRecord, url: string, no
 }
 
 export function ShareTrip({ t, mine }: { t: TripRecord; mine: BookingRecord }) {
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const share = () =>
     run(async () => {
