@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Btn } from '../Btn';
 import { MONTHS } from '../format';
 import { colors, font, radius, size, space, stroke } from '../theme';
-import { leadCells, pad, readDay } from './days';
+import { leadCells, pad } from './days';
 
 // The month arrows point outwards: "›" at the right edge goes back, "‹" at the
 // left edge goes forward. Both signs are mirrored wherever they are laid out
@@ -20,6 +20,8 @@ const HEADS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء',
 
 export interface CalendarProps {
   open: boolean;
+  /** The month shown first (`m` from 0). */
+  month: { y: number; m: number };
   /** The chosen day ("" for none). */
   value: string;
   /** The device clock at this drawing (ms), today's and the last choosable day. */
@@ -30,11 +32,8 @@ export interface CalendarProps {
   onClose: () => void;
 }
 
-export function Calendar({ open, value, now, today, last, onPick, onClose }: CalendarProps) {
-  const [shown, setShown] = useState(() => {
-    const d = readDay(value) ?? new Date(now);
-    return { y: d.getFullYear(), m: d.getMonth() };
-  });
+export function Calendar({ open, month, value, now, today, last, onPick, onClose }: CalendarProps) {
+  const [shown, setShown] = useState(month);
 
   const current = new Date(now);
   const canGoBack = shown.y * 12 + shown.m > current.getFullYear() * 12 + current.getMonth();

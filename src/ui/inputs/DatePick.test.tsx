@@ -112,6 +112,18 @@ describe('DatePick calendar', () => {
     expect(screen.queryAllByTestId('blank-day')).toHaveLength(0); // August 2026 begins on a Saturday
   });
 
+  it.each([
+    ['no value, then "باچر"', '', 'باچر', 'أيار 2026'],
+    ['a value in July, then "اليوم"', '2026-07-04', 'اليوم', 'تموز 2026'],
+  ])('opens at the month of its first showing, not of a chip pressed since: %s', (_t, start, chip, month) => {
+    // The last day of May: "باچر" is 1 June.
+    jest.setSystemTime(new Date(2026, 4, 31, 10, 0));
+    render(<Host start={start} />);
+    fireEvent.press(screen.getByLabelText(chip));
+    openCalendar();
+    expect(screen.getByText(month)).toBeTruthy();
+  });
+
   it('opens at the month of the value', () => {
     render(<Host start="2026-07-04" />);
     openCalendar('📅 السبت 4 تموز');

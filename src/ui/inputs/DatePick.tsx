@@ -55,6 +55,13 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
   const tomorrow = ymd(new Date(now + DAY_MS));
   const last = ymd(new Date(now + maxDays * DAY_MS));
 
+  // The calendar's first month is the one of this input's first showing (the
+  // value's, else the current one), also when the calendar is first opened
+  // later: on the last day of a month "باچر" must not move it to the next.
+  const [month] = useState(() => {
+    const d = readDay(v) ?? new Date(now);
+    return { y: d.getFullYear(), m: d.getMonth() };
+  });
   const [open, setOpen] = useState(false);
   // Drawn from its first opening on, so that it closes as it opened.
   const [used, setUsed] = useState(false);
@@ -75,7 +82,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
       <Chip label={calendarLabel(v, today, tomorrow)} on={calSelected} onPress={() => setOpen(true)} />
       {extra}
       {used || open ? (
-        <Calendar open={open} value={v} now={now} today={today} last={last} onPick={pick} onClose={() => setOpen(false)} />
+        <Calendar open={open} month={month} value={v} now={now} today={today} last={last} onPick={pick} onClose={() => setOpen(false)} />
       ) : null}
     </View>
   );
