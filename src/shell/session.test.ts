@@ -1,4 +1,4 @@
-import { api, getCreds, hasCreds, setCreds } from '../core/request';
+import { api, getCreds, hasCreds, refreshCreds, setCreds } from '../core/request';
 import type { RouteEntry } from '../core/navTypes';
 import { createSession, type SessionHost } from './session';
 import type { Credentials, Me } from '../core/types';
@@ -103,6 +103,21 @@ describe('reloadMe', () => {
     expect(mockDisk.has('auth')).toBe(!out);
     expect(h.stack.map((x) => x.name)).toEqual(['home', 'trip']);
     expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a refusal of a read sent with the password a change has since replaced keeps the new credentials', async () => {
+    await setCreds(creds('rider'));
+    const h = host([e('home'), e('account'), e('password')], riderMe);
+    let refuse: (e: unknown) => void = () => undefined;
+    apiMock.mockReturnValueOnce(new Promise((_r, fail) => (refuse = fail)));
+    const pending = createSession(h).reloadMe(); // sent with the old password
+    await refreshCreds({ app_password: 'new-pw' }); // the password change's answer
+    refuse(refusal(401)); // the site revoked the old password
+    await pending;
+    expect(getCreds()?.app_password).toBe('new-pw');
+    expect(JSON.parse(mockDisk.get('auth') ?? '{}').app_password).toBe('new-pw');
+    expect(h.me).toBe(riderMe);
+    expect(h.setMe).not.toHaveBeenCalled();
   });
 
   it('drops an answer that arrives after the member changed', async () => {

@@ -46,6 +46,17 @@ function whoAmI(): string | null {
   return c ? `${c.role}\n${c.user_login}` : null;
 }
 
+/**
+ * The held credentials whole, password included. A refusal signs out only
+ * when these are still the ones its request carried: a password change stores
+ * a new application password (the site revokes the old ones), and a read sent
+ * before it with the old one is refused after it.
+ */
+function heldCreds(): string | null {
+  const c = getCreds();
+  return c ? `${c.role}\n${c.user_login}\n${c.app_password}` : null;
+}
+
 export function createSession(host: SessionHost): Session {
   // Every read of `me` takes a number when it starts, and an answer is applied
   // only when it is newer than the one applied last: refreshes overlap (the
@@ -64,6 +75,7 @@ export function createSession(host: SessionHost): Session {
   const reloadMe = async (): Promise<void> => {
     const n = take();
     const who = whoAmI();
+    const sentWith = heldCreds();
     if (who === null) {
       apply(n, null);
       return;
@@ -78,6 +90,7 @@ export function createSession(host: SessionHost): Session {
       const status = (e as { status?: number } | null)?.status;
       if (whoAmI() !== who || !isNewest(n)) return;
       if (status === 401 || status === 403) {
+        if (heldCreds() !== sentWith) return;
         applied = n;
         await quietly(clearCreds);
         host.setMe(null);
