@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Nav, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
-import { hasCreds } from '../core/request';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
 import { colors, T, font, radius, size, space, stroke } from '../ui';
@@ -33,7 +32,9 @@ function accountWord(me: Me): string {
 
 function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
   const driver = isDriver(me);
-  const signedIn = !!me || hasCreds();
+  // The items go by `me`, as the status line does: without it the menu reads
+  // as a guest's and offers sign-in, not sign-out.
+  const signedIn = !!me;
   const go = (route: RouteName) => () => nav(route);
   const items: (Item | false)[] = [
     { icon: '🏠', label: 'الرئيسية', act: go('home') },
@@ -52,7 +53,6 @@ function itemsFor({ me, nav, logout, switchAcc }: AppMenuProps): Item[] {
       },
     { icon: '🆘', label: 'طوارئ: الشرطة 104', act: () => void openLink('tel:104') },
     { icon: '❓', label: 'المساعدة', act: go('help') },
-    // Sign-out stays within reach while the member record cannot be loaded.
     signedIn && { icon: '🚪', label: 'خروج', act: () => void logout() },
     !signedIn && { icon: '📱', label: 'ادخل برقمك', act: go('login') },
   ];

@@ -7,6 +7,7 @@ import { keyboardCover } from './useKeyboard';
 import type { RouteEntry } from '../core/navTypes';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
+import { clearCreds, setCreds } from '../core/request';
 
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
@@ -223,6 +224,18 @@ describe('side menu', () => {
     expect(labels).toEqual(expect.arrayContaining(['اطلب رحلة بسعرك', 'ادخل برقمك', 'طوارئ: الشرطة 104']));
     expect(labels).not.toContain('خروج');
     expect(labels.filter((l) => l.startsWith('بدّل'))).toEqual([]);
+  });
+
+  it('credentials held without me read as a guest: the guest line, sign-in and no sign-out', async () => {
+    await setCreds({ user_login: 'u_rider', app_password: 'pw', role: 'rider', phone: '07701234567' });
+    try {
+      show({ menuOpen: true });
+      expect(screen.getByText('تتصفح بدون حساب. تدخل برقمك أول ما تحجز.')).toBeTruthy();
+      expect(items()).toContain('ادخل برقمك');
+      expect(items()).not.toContain('خروج');
+    } finally {
+      await clearCreds();
+    }
   });
 
   it('a driver sees every driver item in order', () => {
