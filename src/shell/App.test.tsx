@@ -37,6 +37,7 @@ function MockRiderHome({ nav, me }: { nav: Nav; me: Me | null }) {
   return (
     <>
       <Text>{`home of ${me?.member?.name ?? 'guest'}, taps ${n}, seats ${getConfig().max_seats ?? '-'}`}</Text>
+      <Text>{hasCreds() ? 'signed-in form' : 'guest form'}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="tap" onPress={() => setN(n + 1)} />
       <Pressable accessibilityRole="button" accessibilityLabel="open trip" onPress={() => nav('trip', { id: 3 })} />
       <Pressable accessibilityRole="button" accessibilityLabel="go" onPress={() => (nav as unknown as NavAny)(mockRoute.name, mockRoute.params)} />
@@ -286,6 +287,25 @@ describe('navigation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /خروج/ })));
     expect(screen.getByText(/^home of guest, taps 0/)).toBeTruthy();
+  });
+
+  it('a stored sign-in refused before me ever came: the guest forms at once, the same home after any redraw', async () => {
+    await signedInAs('rider');
+    let refuse: (e: unknown) => void = () => undefined;
+    let configure: (v: unknown) => void = () => undefined;
+    answers['/me'] = () => new Promise((_r, fail) => (refuse = fail));
+    answers['/config'] = () => new Promise((r) => (configure = r));
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'tap' })); // what the member typed meanwhile
+    expect(screen.getByText('signed-in form')).toBeTruthy();
+    await act(async () => refuse(refused(401)));
+    expect(screen.getByText('guest form')).toBeTruthy();
+    expect(screen.getByText(/^home of guest, taps 1/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+    expect(screen.getByRole('button', { name: 'ادخل برقمك' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    await act(async () => configure({ max_seats: 4 })); // a redraw for another reason
+    expect(screen.getByText(/^home of guest, taps 1, seats 4/)).toBeTruthy();
   });
 
   it('hardware back: home leaves, another root goes home, the menu closes first', async () => {

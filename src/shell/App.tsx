@@ -24,6 +24,13 @@ import { alertTheme, colors } from '../ui';
 disableAutoRtl();
 
 const UNREAD_EVERY_MS = 60_000;
+const GUEST = 'guest';
+
+/** `me` with the count of changes of the member it is for (see createShell). */
+interface MeState {
+  me: Me | null;
+  epoch: number;
+}
 
 /** Who the held credentials are for (role and login), or the empty text for a guest. */
 function signedInAs(): string {
@@ -39,17 +46,30 @@ function backOne(stack: RouteEntry[]): RouteEntry[] {
 
 /** The shell's operations, made once; `me` is read at the moment of each call. */
 function createShell(
-  setMeState: (me: Me | null) => void,
+  setMeState: (held: MeState) => void,
   setUnread: (n: number) => void,
   setStack: (change: (stack: RouteEntry[]) => RouteEntry[]) => void,
   setMeError: (message: string) => void,
 ) {
   let current: Me | null = null;
+  // The member the screens act for: the member id of `me`, or the guest when
+  // no credentials are held. With credentials held and no `me` yet it is not
+  // known, and the first one to come (the member, or the guest after a
+  // refusal) is taken without counting as a change.
+  let member: string | null = null;
+  let epoch = 0;
   const session = createSession({
     getMe: () => current,
     setMe: (m) => {
       current = m;
-      setMeState(m);
+      const now = memberId(m) || (hasCreds() ? null : GUEST);
+      if (now !== null && now !== member) {
+        if (member !== null) epoch += 1;
+        member = now;
+      }
+      // A new object each time: a refusal that leaves `me` nothing, as it
+      // was, still draws the screens again in their guest forms.
+      setMeState({ me: m, epoch });
     },
     setUnread,
     setStack,
@@ -90,7 +110,7 @@ function createShell(
 
 function Shell() {
   const [stack, setStack] = useState<RouteEntry[]>(startStack);
-  const [me, setMeState] = useState<Me | null>(null);
+  const [{ me, epoch }, setMeState] = useState<MeState>({ me: null, epoch: 0 });
   const [meError, setMeError] = useState('');
   const [unread, setUnread] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -208,7 +228,7 @@ function Shell() {
           {renderEntry(top, {
             nav,
             me,
-            signedIn,
+            memberEpoch: epoch,
             meError,
             reloadMe: session.reloadMe,
             onAuth: session.onAuth,

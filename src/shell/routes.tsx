@@ -46,8 +46,12 @@ const LostScreen = lazyScreen(() => import('../screens/trips/safety/safetyTools'
 export interface ShellProps {
   nav: Nav;
   me: Me | null;
-  /** Who the held credentials are for (role and login); the empty text for a guest. Known from the start, before `me`. */
-  signedIn: string;
+  /**
+   * Counts the changes of the member the app acts for (the member id of `me`,
+   * or the guest). A start with held credentials keeps its count when `me`
+   * comes, or is refused: the member was not known before.
+   */
+  memberEpoch: number;
   /** Why the last refresh of `me` failed while it kept the old one; "" when it did not. */
   meError: string;
   params: Params;
@@ -77,13 +81,13 @@ function homeScreen(p: ShellProps): React.ReactElement {
 }
 
 function homeKey(p: ShellProps): string {
-  // The rider home is rebuilt when the signed-in account changes; guests share
-  // one. It goes by the held credentials, not by `me`, so a start with stored
-  // credentials builds it once, not again when `me` arrives.
-  return isDriver(p.me) ? 'driver' : `rider:${p.signedIn || 'guest'}`;
+  // The rider home is rebuilt when the member id changes; guests share one. A
+  // start with stored credentials builds it once, not again when `me` arrives
+  // or is refused, so nothing typed meanwhile is lost.
+  return isDriver(p.me) ? 'driver' : `rider:${p.memberEpoch}`;
 }
 
-/** Starts fetching the home of the member the held credentials name (`signedIn`, as in ShellProps). */
+/** Starts fetching the home of the member the held credentials name ("role:login"; "" for none). */
 export function preloadHome(signedIn: string): void {
   if (signedIn.startsWith('driver:')) DriverHome.preload();
 }
