@@ -30,8 +30,6 @@ import { useAdminLists } from './useAdminLists';
 import { useRecordActions } from './useRecordActions';
 import { useShownPassword } from './useShownPassword';
 
-export type { Section } from './adminView';
-
 const NEED_REASON = 'اكتب سبب الرفض بالمربع حتى يعرف السائق شنو يصلّح.';
 
 export function AdminScreen({ nav }: { nav: Nav }) {
