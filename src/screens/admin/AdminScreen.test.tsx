@@ -290,6 +290,20 @@ describe('driver review', () => {
     expect(btn('✔ وثّق').props.accessibilityState.disabled).toBe(false);
   });
 
+  it('a verdict answered after another chip was chosen loads the section now shown', async () => {
+    await drivers();
+    const answer = later();
+    answers['POST /admin/drivers/41/verify'] = () => answer.promise;
+    answers['GET /admin/lost'] = [LOST];
+    await press(btn('✔ وثّق'));
+    await tapChip('المفقودات');
+    const before = { lost: calls('GET', '/admin/lost').length, drivers: calls('GET', '/admin/drivers').length };
+    await act(async () => answer.resolve({ ok: true }));
+    expect(calls('GET', '/admin/lost')).toHaveLength(before.lost + 1);
+    expect(calls('GET', '/admin/drivers')).toHaveLength(before.drivers);
+    expect(screen.getByText(/جنطة سوداء/)).toBeTruthy();
+  });
+
   it('a tapped document opens across the screen and a tap closes it', async () => {
     await drivers();
     await press(btn('إجازة السوق'));

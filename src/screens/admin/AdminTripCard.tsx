@@ -8,7 +8,8 @@ import type { AdminTrip } from '../../core/types';
 import { OSM_WEB } from '../../core/settings';
 import { openLink } from '../../platform/links';
 import { Btn, Card, colors, looks, Pill, Row, space, statusLabel, stroke, T } from '../../ui';
-import { Buttons, dial } from './parts';
+import { Buttons } from './actionButtons';
+import { dial } from './dial';
 
 /** The public web map at a point, with a marker. */
 export function mapAt(lat: number, lng: number): string {

@@ -6,7 +6,9 @@ import type { DriversFilter } from '../../core/api/admin';
 import type { AdminDriver } from '../../core/types';
 import { Btn, Card, Field, looks, space, T } from '../../ui';
 import { DocImage } from './DocImage';
-import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+import { ActBtn, Buttons, type Busy } from './actionButtons';
+import { dial } from './dial';
+import { NoteBox } from './NoteBox';
 import { MAX_LEN } from '../../core/limits';
 
 export interface DriverReviewProps {

@@ -5,7 +5,9 @@ import { StyleSheet } from 'react-native';
 import type { LostStatus } from '../../core/api/admin';
 import type { AdminLostItem } from '../../core/types';
 import { Btn, Card, colors, Field, looks, Pill, Row, space, T } from '../../ui';
-import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+import { ActBtn, Buttons, type Busy } from './actionButtons';
+import { dial } from './dial';
+import { NoteBox } from './NoteBox';
 import { MAX_LEN } from '../../core/limits';
 
 export interface LostCardProps {

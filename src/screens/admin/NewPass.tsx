@@ -6,7 +6,7 @@ import type { NewPassword } from '../../core/types';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { Btn, Card, colors, font, lineHeight, looks, space, T } from '../../ui';
-import { Buttons } from './parts';
+import { Buttons } from './actionButtons';
 
 /** The message that carries a new password to the member. */
 export function passMessage(p: Pick<NewPassword, 'pass' | 'kind'>): string {

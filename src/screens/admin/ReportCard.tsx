@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { ReportedMember } from '../../core/types';
 import { Btn, Card, looks, Pill, Row, space, T } from '../../ui';
-import { ActBtn, Buttons, dial, NoteBox, type Busy } from './parts';
+import { ActBtn, Buttons, type Busy } from './actionButtons';
+import { dial } from './dial';
+import { NoteBox } from './NoteBox';
 
 export function ReportCard({ member, busy, onBlock }: { member: ReportedMember; busy: Busy; onBlock: () => void }) {
   return (

@@ -1,11 +1,11 @@
 // The driver's section on their own trip: the end-of-trip control, the place of
 // the position-sharing panel, and one row per booking, drawn from `me` (the
 // member record carries the driver's trips with their bookings).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ratingPath } from '../../core/api/bookings';
 import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
-import { useMounted } from '../../core/hooks';
+import { useAction } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
 import type { Me, TripRecord } from '../../core/types';
@@ -22,36 +22,31 @@ export type RowRunner = (call: () => Promise<void>) => Promise<boolean>;
 
 type RowAct = 'accept' | 'reject' | 'leg';
 
+/** A failed call says its message. */
+const failed = (e: unknown) => alert('', errorMessage(e));
+
 /**
  * One busy flag for a booking row: `run(kind)` gives a runner that does
  * nothing while another call of the row (or its refresh) runs, shows a failure
  * in an alert, and after a success awaits `after` before the row is free again.
  */
 function useRowRunner(after: () => Promise<void>, enabled = true) {
-  const [acting, setActing] = useState<'' | RowAct>('');
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const [busy, runAction] = useAction();
+  const [kind, setKind] = useState<RowAct>('accept');
   const run =
-    (kind: RowAct): RowRunner =>
+    (next: RowAct): RowRunner =>
     async (call) => {
-      if (busyRef.current || !enabled) return false;
-      busyRef.current = true;
-      setActing(kind);
-      try {
-        try {
-          await call();
-        } catch (e) {
-          if (mounted()) alert('', errorMessage(e));
-          return false;
-        }
+      if (!enabled) return false;
+      let done = false;
+      await runAction(async () => {
+        setKind(next);
+        await call();
+        done = true;
         await after();
-        return true;
-      } finally {
-        busyRef.current = false;
-        if (mounted()) setActing('');
-      }
+      }, failed);
+      return done;
     };
-  return { acting, run };
+  return { acting: busy ? kind : ('' as const), run };
 }
 
 export interface DriverSectionProps {
@@ -84,29 +79,18 @@ export function canFinish(trip: unknown, now: number = Date.now()): boolean {
 }
 
 export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
-  const [finishing, setFinishing] = useState(false);
-  const finishRef = useRef(false);
-  const mounted = useMounted();
+  const [finishing, runFinish] = useAction();
   const t: Rec = obj(trip) ?? {};
   const bookings = tripBookings(me, t.id);
   const finished = yes(t.finished);
 
-  const finish = async () => {
-    if (finishRef.current) return;
-    finishRef.current = true;
-    setFinishing(true);
-    try {
+  const finish = () =>
+    runFinish(async () => {
       await finishTrip(str(t.id));
       // The trip is over: this device stops sending its position, if it shared it.
       await stopSharingOf(t.id);
       await refresh();
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      finishRef.current = false;
-      if (mounted()) setFinishing(false);
-    }
-  };
+    }, failed);
 
   const askFinish = () =>
     alert('انتهت الرحلة ووصلتوا؟', undefined, [
@@ -251,7 +235,6 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const [open, setOpen] = useState(false);
   // Alone (without its row's runner) it keeps a busy flag of its own.
   const own = useRowRunner(onDone);
-  const mounted = useMounted();
   const rec: Rec = obj(b) ?? {};
   const stops = stopNames(t).filter((s) => s !== '');
   if (stops.length < 3) return null;
@@ -270,7 +253,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const choose = async (stop: string) => {
     if (locked) return;
     const ok = await runner(() => moveAlight(str(rec.id), stop));
-    if (ok && mounted()) setOpen(false);
+    if (ok) setOpen(false);
   };
   return (
     <View style={locked ? st.locked : undefined} pointerEvents={locked ? 'none' : 'auto'}>

@@ -1,42 +1,27 @@
 // One trip in full: stops, driver, features, and either the booking form, the
 // viewer's own booking, or the driver's section. Every answer is read through
-// the safe readers, so a strange record never breaks the screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+// the safe readers, so a strange record never breaks the screen. The cards and
+// the booking form's state are in trip/.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { cancelBooking, markArrived } from '../../core/api/bookings';
 import { bookTrip, getTrip } from '../../core/api/trips';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/hooks';
+import { useAction, useLatest, useMounted, type Current } from '../../core/hooks';
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { lazyPart } from '../../ui/lazy';
-import {
-  amount,
-  Avatar,
-  Btn,
-  Card,
-  colors,
-  Empty,
-  lineHeight,
-  looks,
-  Pill,
-  radius,
-  ratingText,
-  Row,
-  Screen,
-  size,
-  space,
-  Stepper,
-  stroke,
-  T,
-  toLatin,
-  when,
-} from '../../ui';
+import { amount, colors, Empty, looks, radius, Row, Screen, size, space, T, toLatin, when } from '../../ui';
+import { BookBar } from './trip/BookBar';
+import { bookingDraft, bookingRequest, EMPTY_DRAFT, otherMissing } from './trip/bookingDraft';
+import { DriverCard } from './trip/DriverCard';
+import { Features } from './trip/Features';
+import { StopsCard } from './trip/StopsCard';
 import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
-import { isBookable, isOwnTrip, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+import { isBookable, isOwnTrip, segmentFree, stopNames } from './TripRules';
 
 // The driver's section of the driver's own trip, fetched on first use (in the
 // browser a chunk of its own), and asked for as soon as the trip is known to be theirs.
@@ -62,52 +47,49 @@ const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز ل�
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
 
+/** A load that has no trip to show: no id, or an answer that is not a record. It keeps the shown trip and says nothing. */
+const NO_TRIP = new Error('no trip');
+
+/** A failed request says its message (an overtaken load's too, while the screen is shown). */
+const failed = (e: unknown) => alert('', errorMessage(e));
+
 export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
-  // The trip as last loaded.
-  const [trip, setTrip] = useState<TripRecord | null>(null);
   // The moment the departure tests compare with; it moves on while the screen is shown.
   const [now, setNow] = useState(() => Date.now());
-  const [count, setCount] = useState(1);
-  const [board, setBoard] = useState('');
-  const [alight, setAlight] = useState('');
-  const [msg, setMsg] = useState('');
-  const [gender, setGender] = useState('');
-  const [forOther, setForOther] = useState(false);
-  const [otherName, setOtherName] = useState('');
-  const [otherPhone, setOtherPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [acting, setActing] = useState<'' | 'cancel' | 'arrived'>('');
-
-  // Only the newest answer counts, and nothing is set once the screen is gone.
+  const [draft, change] = useReducer(bookingDraft, EMPTY_DRAFT);
+  const [busy, runBook] = useAction();
+  const [actingNow, runActing] = useAction();
+  const [actingKind, setActingKind] = useState<'cancel' | 'arrived'>('cancel');
   const mounted = useMounted();
-  const turn = useRef(0);
-  // Guard the requests against a second tap before the busy title is drawn.
-  const sending = useRef(false);
-  const actingNow = useRef(false);
 
   const wantFrom = params.from;
   const wantTo = params.to;
-  const load = useCallback(async (): Promise<TripRecord | null> => {
-    if (id === '') return null;
-    const mine = ++turn.current;
-    const asked = Date.now();
-    try {
-      const t = await getTrip(id);
+  const loadTrip = useCallback(
+    async (current: Current): Promise<TripRecord> => {
+      if (id === '') throw NO_TRIP;
+      const asked = Date.now();
+      let t: TripRecord | null;
+      try {
+        t = await getTrip(id);
+      } catch (e) {
+        if (mounted()) failed(e);
+        throw e;
+      }
       // A trip this device shares that has ended elsewhere stops the sending here.
       if (t) checkSharingOf(t, asked);
-      if (!mounted() || mine !== turn.current || !t) return null;
-      const stops = stopNames(t);
-      setTrip(t);
-      setNow(Date.now());
-      setBoard((cur) => pickBoard(cur, wantFrom, stops));
-      setAlight((cur) => pickAlight(cur, wantTo, stops));
+      if (!t) throw NO_TRIP;
+      if (current()) {
+        setNow(Date.now());
+        change({ type: 'stops', stops: stopNames(t), wantFrom, wantTo });
+      }
       return t;
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-      return null;
-    }
-  }, [id, wantFrom, wantTo, mounted]);
+    },
+    [id, wantFrom, wantTo, mounted],
+  );
+  // Loaded by hand, not on first show: on the driver's own trip `me` comes first.
+  // Only the newest answer is shown; `load` resolves with it (undefined otherwise).
+  const { data: trip, reload: load } = useLatest(loadTrip, { enabled: false });
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -140,12 +122,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         return;
       }
       const t = await load();
-      if (t && mounted() && isOwnTrip(meNow.current, t)) {
+      if (t && isOwnTrip(meNow.current, t)) {
         DriverSection.preload();
         await driverRefresh();
       }
     })();
-  }, [load, driverRefresh, id, mounted]);
+  }, [load, driverRefresh, id]);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
@@ -162,6 +144,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const pullRefresh = () => void (own ? driverRefresh() : load());
   const bookable = isBookable(trip, me, now);
   const stops = stopNames(trip);
+  const { board, alight } = draft;
   const free = segmentFree(trip, board, alight);
   // An offered price of 0 is no offered price: the trip's own applies.
   const offered = num(toLatin(str(params.price)));
@@ -171,8 +154,9 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const instant = yes(trip.instant);
   const status = str(booking?.status);
   const accepted = status === 'accepted';
+  const acting = actingNow ? actingKind : '';
 
-  const book = async () => {
+  const book = () => {
     if (!hasCreds()) {
       nav('login', { why: WHY_LOGIN });
       return;
@@ -181,87 +165,66 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       alert('', DRIVER_ACCOUNT);
       return;
     }
-    if (forOther && (otherName.trim() === '' || toLatin(otherPhone).replace(/\D/g, '').length < 10)) {
+    if (otherMissing(draft)) {
       alert('', OTHER_MISSING);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await bookTrip(id, {
-        seats: count,
-        board,
-        alight,
-        msg,
-        gender,
-        request: str(params.req),
-        for_name: forOther ? otherName : '',
-        for_phone: forOther ? toLatin(otherPhone) : '',
-      });
+    void runBook(async () => {
+      const answer = await bookTrip(id, bookingRequest(draft, params.req));
       alert('', str(answer.result) === 'requested' ? SENT_TO_DRIVER : BOOKED);
       await afterChange();
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+    }, failed);
   };
 
-  const bookingAction = async (kind: 'cancel' | 'arrived') => {
+  const bookingAction = (kind: 'cancel' | 'arrived') => {
     const bid = str(booking?.id);
-    if (bid === '' || actingNow.current) return;
-    actingNow.current = true;
-    setActing(kind);
-    try {
+    if (bid === '') return;
+    void runActing(async () => {
+      setActingKind(kind);
       await (kind === 'cancel' ? cancelBooking(bid) : markArrived(bid));
       await afterChange();
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      actingNow.current = false;
-      if (mounted()) setActing('');
-    }
+    }, failed);
   };
 
   const askCancel = () =>
     alert('تلغي حجزك؟', undefined, [
       { text: 'لا', style: 'cancel' },
-      { text: 'نعم، ألغِ', style: 'destructive', onPress: () => void bookingAction('cancel') },
+      { text: 'نعم، ألغِ', style: 'destructive', onPress: () => bookingAction('cancel') },
     ]);
 
   const coords = list(trip.coords);
   const showMap = (accepted && !own) || coords.length > 1;
+  const typed = (field: 'board' | 'alight' | 'msg' | 'gender' | 'otherName' | 'otherPhone') => (value: string) =>
+    change({ type: 'type', field, value });
 
   const bookBar = bookable ? (
-    <Row style={styles.bar}>
-      <Stepper value={count} onChange={setCount} min={1} max={Math.max(1, free)} />
-      <Btn
-        style={styles.grow}
-        title={busy ? '…' : `${instant ? 'احجز مقعدك' : 'اطلب الحجز'} · ${amount(count * price)}`}
-        disabled={busy || free <= 0}
-        onPress={() => void book()}
-      />
-    </Row>
+    <BookBar
+      count={draft.count}
+      onCount={(count) => change({ type: 'count', count })}
+      free={free}
+      price={price}
+      instant={instant}
+      busy={busy}
+      onBook={book}
+    />
   ) : null;
 
   return (
-    <Screen onRefresh={pullRefresh} contentStyle={styles.content} footer={bookBar}>
+    <Screen onRefresh={pullRefresh} contentStyle={st.content} footer={bookBar}>
       {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : size.mapSmall} /> : null}
 
-      <Row style={styles.titleRow}>
-        <View style={styles.grow}>
+      <Row style={st.titleRow}>
+        <View style={st.grow}>
           <T style={looks.bigH}>{`${str(trip.from)} ← ${str(trip.to)}`}</T>
           <T style={looks.small}>{when(str(trip.depart))}</T>
         </View>
-        <View style={styles.priceBox}>
-          <T style={[looks.price, styles.center]}>{amount(price)}</T>
-          <T style={[looks.small, styles.center]}>دينار للمقعد</T>
+        <View style={st.priceBox}>
+          <T style={[looks.price, st.center]}>{amount(price)}</T>
+          <T style={[looks.small, st.center]}>دينار للمقعد</T>
         </View>
       </Row>
       {priceGiven && price !== tripPrice ? (
-        <T style={[styles.bold, { color: colors.success }]}>✓ السعر المتفق عليه وياك</T>
+        <T style={[st.bold, { color: colors.success }]}>✓ السعر المتفق عليه وياك</T>
       ) : null}
 
       <StopsCard trip={trip} />
@@ -269,7 +232,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       <Features trip={trip} />
 
       {str(trip.notes) !== '' ? (
-        <View style={styles.note}>
+        <View style={st.note}>
           <T style={looks.note}>{`«${str(trip.notes)}»`}</T>
         </View>
       ) : null}
@@ -282,7 +245,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           booking={booking}
           now={now}
           acting={acting}
-          onArrived={() => void bookingAction('arrived')}
+          onArrived={() => bookingAction('arrived')}
           onCancel={askCancel}
           onChange={() => void afterChange()}
           onSent={() => void load()}
@@ -296,19 +259,19 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
           board={board}
           alight={alight}
           free={free}
-          onBoard={setBoard}
-          onAlight={setAlight}
-          forOther={forOther}
-          onForOther={setForOther}
-          otherName={otherName}
-          onOtherName={setOtherName}
-          otherPhone={otherPhone}
-          onOtherPhone={setOtherPhone}
+          onBoard={typed('board')}
+          onAlight={typed('alight')}
+          forOther={draft.forOther}
+          onForOther={(on) => change({ type: 'forOther', on })}
+          otherName={draft.otherName}
+          onOtherName={typed('otherName')}
+          otherPhone={draft.otherPhone}
+          onOtherPhone={typed('otherPhone')}
           askGender={hasCreds() && !!me && str(me.gender) === ''}
-          gender={gender}
-          onGender={setGender}
-          msg={msg}
-          onMsg={setMsg}
+          gender={draft.gender}
+          onGender={typed('gender')}
+          msg={draft.msg}
+          onMsg={typed('msg')}
         />
       ) : null}
 
@@ -319,111 +282,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   );
 }
 
-function StopsCard({ trip }: { trip: TripRecord }) {
-  const rows = stopRows(trip);
-  const pickup = str(trip.pickup);
-  return (
-    <Card>
-      {rows.map((r, i) => {
-        const first = i === 0;
-        const last = i === rows.length - 1;
-        return (
-          <Row key={`${i}-${r.name}`} style={styles.stopRow}>
-            <View style={[styles.dot, first ? styles.dotFirst : last ? styles.dotLast : null]} />
-            <T style={[looks.small, styles.time]}>{r.time}</T>
-            <View style={styles.grow}>
-              <T style={first || last ? styles.bold : undefined}>{r.name}</T>
-              {first && pickup !== '' ? <T style={looks.small}>{pickup}</T> : null}
-            </View>
-          </Row>
-        );
-      })}
-      {list(trip.etas).length > 1 ? <T style={looks.small}>الأوقات تقريبية، محسوبة من طول الطريق على الخريطة.</T> : null}
-    </Card>
-  );
-}
-
-function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
-  const d: DriverSummary = driver ?? {};
-  const locked = yes(trip.avatar_hidden) || yes(d.avatar_hidden);
-  const rating = ratingText(d.rating);
-  const trips = num(d.trips);
-  const car = [str(trip.car), str(trip.car_color)].filter((s) => s !== '').join(' ');
-  const facts = [rating !== '' ? `★ ${rating}` : 'سائق جديد', trips !== 0 ? `${trips} رحلة` : '', car]
-    .filter((s) => s !== '')
-    .join(' · ');
-  const plate = str(trip.plate);
-  const photo = str(trip.car_photo);
-  const bio = str(d.bio);
-  return (
-    <Card>
-      <Row style={styles.driverRow}>
-        <Avatar uri={str(d.avatar) || undefined} size={size.avatarLarge} locked={locked} name={str(d.name)} />
-        <View style={styles.grow}>
-          <T>
-            <T style={styles.bold}>{str(d.name)}</T>
-            {yes(d.verified) ? <T style={{ color: colors.success }}> ● سائق موثّق</T> : null}
-          </T>
-          <T style={looks.small}>{facts}</T>
-        </View>
-      </Row>
-      {locked ? (
-        <T style={looks.small}>صورته ورقم السيارة تظهر بعد قبول حجزك</T>
-      ) : plate !== '' ? (
-        <T>{`🚘 رقم السيارة: ${plate}`}</T>
-      ) : null}
-      {photo !== '' ? <Image source={{ uri: photo }} style={styles.carPhoto} resizeMode="cover" /> : null}
-      {bio !== '' ? (
-        <View style={styles.note}>
-          <T style={looks.note}>{bio}</T>
-        </View>
-      ) : null}
-    </Card>
-  );
-}
-
-function Features({ trip }: { trip: TripRecord }) {
-  return (
-    <Row style={styles.pills}>
-      {yes(trip.instant) ? (
-        <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} />
-      ) : (
-        <Pill t="السائق يوافق" color={colors.text} bg={colors.surface} />
-      )}
-      {yes(trip.smoke) ? (
-        <Pill t="🚬 التدخين مسموح" color={colors.text} bg={colors.surface} />
-      ) : (
-        <Pill t="🚭 بدون تدخين" color={colors.text} bg={colors.surface} />
-      )}
-      {yes(trip.women) ? <Pill t="👩 للنساء فقط" /> : null}
-      <Pill t={`💺 ${num(trip.seats_left)} من ${num(trip.seats)}`} color={colors.text} bg={colors.surface} />
-    </Row>
-  );
-}
-
-const styles = StyleSheet.create({
+const st = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: space.x4l },
   grow: { flex: 1 },
   center: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   titleRow: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md, gap: space.base },
   priceBox: { alignItems: 'center' },
-  stopRow: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: space.base, paddingVertical: space.xs },
-  dot: { width: size.dot, height: size.dot, borderRadius: radius.round, marginTop: space.sm, backgroundColor: colors.surface, borderWidth: stroke.thick, borderColor: colors.textMuted },
-  dotFirst: { backgroundColor: colors.brand, borderColor: colors.brand },
-  dotLast: { backgroundColor: colors.accent, borderColor: colors.accent },
-  time: { minWidth: size.timeColumn, lineHeight: lineHeight.body },
-  driverRow: { flexWrap: 'nowrap', gap: space.lg, marginBottom: space.sm },
-  carPhoto: { width: '100%', height: size.carPhoto, borderRadius: radius.lg, marginTop: space.md },
   note: { backgroundColor: colors.surfaceSoft, borderRadius: radius.md, padding: space.base, marginVertical: space.sm },
-  pills: { gap: space.sm, marginBottom: space.base },
-  bar: {
-    flexWrap: 'nowrap',
-    gap: space.base,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: stroke.thin,
-    borderColor: colors.border,
-  },
 });
