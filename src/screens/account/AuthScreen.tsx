@@ -8,7 +8,7 @@ import { ApiError, MSG_FAILED } from '../../core/request';
 import { getConfig } from '../../core/config';
 import type { Params } from '../../core/navTypes';
 import { obj, str } from '../../core/read';
-import type { CheckAnswer, Credentials, ForgotAnswer, Role } from '../../core/types';
+import type { Credentials, ForgotAnswer, Role } from '../../core/types';
 import { openLink } from '../../platform/links';
 import {
   Btn,
@@ -99,13 +99,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       setOk('دخول الإدارة باسم المستخدم.');
       return;
     }
-    let found: CheckAnswer;
-    try {
-      found = await askAccounts(toLatin(phone));
-    } catch (e) {
-      if ((e as ApiError | null)?.status !== 404) throw e;
-      found = { driver: role === 'driver', rider: role === 'rider' };
-    }
+    const found = await askAccounts(toLatin(phone), role);
     if (found[role]) {
       setStep('pass');
       setOk(`هذا الرقم عنده حساب ${roleWord(role)}. اكتب كلمة السر.`);
