@@ -100,6 +100,14 @@ describe('scanBlocks', () => {
       { tag: 'p', text: 'كما في كتاب قديم' },
     ]);
   });
+
+  it('markup nested past any reason keeps its text, in order', () => {
+    const deep = '<div><span>'.repeat(50_000) + 'عميق<br>جداً' + '</span></div>'.repeat(50_000);
+    expect(scanBlocks(`<ul><li>أ${deep}</li></ul><p>بعده</p>`)).toEqual([
+      { tag: 'li', text: 'أ\nعميق\nجداً' },
+      { tag: 'p', text: 'بعده' },
+    ]);
+  });
 });
 
 it('content without blocks becomes one paragraph per non-empty line', () => {

@@ -55,19 +55,30 @@ interface El {
 /** A text as the markup has it (references not yet decoded), or an element. */
 type Node = string | El;
 
+/** Elements nested deeper than this give their content to the one at this depth. */
+const MAX_DEPTH = 100;
+
 /** The element tree of `html`; comments are dropped, references left as written. */
 function parse(html: string): El {
   const root: El = { name: '', kids: [] };
   const open: El[] = [root];
+  // Elements past MAX_DEPTH that are still open (they are not in the tree).
+  let flat = 0;
   const parser = new Parser(
     {
       onopentag(name) {
         const el: El = { name, kids: [] };
+        if (open.length > MAX_DEPTH) {
+          if (name === 'br') open[open.length - 1].kids.push(el);
+          flat += 1;
+          return;
+        }
         open[open.length - 1].kids.push(el);
         open.push(el);
       },
       onclosetag() {
-        if (open.length > 1) open.pop();
+        if (flat > 0) flat -= 1;
+        else if (open.length > 1) open.pop();
       },
       ontext(data) {
         open[open.length - 1].kids.push(data);
