@@ -77,8 +77,8 @@ describe('scanBlocks', () => {
   });
 
   it('a line break and the newline after it are one line; white space runs are one space, except in preformatted text', () => {
-    expect(scanBlocks('<p>أ<br />\nب<br>\n\n  ج</p><pre>  1\n\n2  </pre>')).toEqual([
-      { tag: 'p', text: 'أ\nب\nج' },
+    expect(scanBlocks('<p>أ<br />\nب<br>\n\n  ج <b> د</b>&nbsp; هـ</p><pre>  1\n\n2  </pre>')).toEqual([
+      { tag: 'p', text: 'أ\nب\nج د هـ' },
       { tag: 'pre', text: '  1\n\n2' },
     ]);
   });

@@ -127,11 +127,11 @@ function rawText(nodes: Node[], pre: boolean): string {
   return out;
 }
 
-/** The lines of a text, each trimmed, without empty ones. */
+/** The lines of a text, each trimmed and with single spaces, without empty ones. */
 function lines(raw: string): string[] {
   return raw
     .split('\n')
-    .map((l) => l.trim())
+    .map((l) => l.replace(/ {2,}/g, ' ').trim())
     .filter((l) => l !== '');
 }
 
