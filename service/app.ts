@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError } from './http';
+import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError, WP_MSG } from './http';
 import { originScope } from './origin';
 import * as auth from './routes/auth';
 import * as site from './routes/site';
@@ -69,7 +69,7 @@ export function createApp(ctx: Ctx): Hono {
     ctx.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return c.json(wpError(500, 'internal_error', MSG.server), 500);
   });
-  root.notFound((c) => c.json(wpError(404, 'rest_no_route', MSG.notFound), 404));
+  root.notFound((c) => c.json(wpError(404, 'rest_no_route', WP_MSG.noRoute), 404));
 
   const api = new Hono();
   for (const r of [auth, site, trips, bookings, me, live, account, requests, inbox, tools, admin]) r.register(api, ctx);

@@ -37,6 +37,11 @@ export const MSG = {
   server: 'صار خطأ بالخادم، حاول مرة ثانية.',
 } as const;
 
+/** WordPress's own texts, which it sends in English whatever the site's language. */
+export const WP_MSG = {
+  noRoute: 'No route was found matching the URL and request method.',
+} as const;
+
 export const unauthorized = () => new HttpError(401, 'rest_not_logged_in', MSG.login);
 export const forbidden = (msg: string = MSG.forbidden) => new HttpError(403, 'rest_forbidden', msg);
 export const invalid = (msg: string = MSG.invalid, data?: object) => new HttpError(400, 'rest_invalid_param', msg, data);

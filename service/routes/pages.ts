@@ -1,5 +1,6 @@
 // The site's content pages, answered the way WordPress's page interface does:
 // GET /wp-json/wp/v2/pages?slug=… gives an array (empty for an unknown slug).
+// A password-protected page goes out with its title and without its content.
 import type { Hono } from 'hono';
 import type { Ctx } from '../ctx';
 
@@ -8,6 +9,8 @@ interface Page {
   slug: string;
   title: string;
   html: string;
+  /** Protected by a password: only its title is given out. */
+  locked?: boolean;
 }
 
 const PAGES: Page[] = [
@@ -54,6 +57,13 @@ const PAGES: Page[] = [
       '<p>تكدر تحذف حسابك من &laquo;حسابي&raquo;. تنحذف صورك ووثائقك وحجوزاتك القادمة، وسجل الرحلات السابقة يبقى بدون اسمك.</p>',
     ].join('\n'),
   },
+  {
+    id: 13,
+    slug: 'staff',
+    title: 'ملاحظات الإدارة',
+    html: '<p>أرقام المتابعة الداخلية.</p>',
+    locked: true,
+  },
 ];
 
 const SITE_DATE = '2024-01-01T00:00:00';
@@ -70,8 +80,8 @@ function pageObject(p: Page, origin: string): Record<string, unknown> {
     type: 'page',
     link: `${origin}/${p.slug}/`,
     title: { rendered: p.title },
-    content: { rendered: p.html, protected: false },
-    excerpt: { rendered: '', protected: false },
+    content: { rendered: p.locked ? '' : p.html, protected: p.locked === true },
+    excerpt: { rendered: '', protected: p.locked === true },
     parent: 0,
     menu_order: 0,
   };

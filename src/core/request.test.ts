@@ -11,6 +11,7 @@ import {
   getCreds,
   hasCreds,
   MSG_FAILED,
+  MSG_NO_SERVICE,
   MSG_OFFLINE,
   refreshCreds,
   restoreCreds,
@@ -152,6 +153,41 @@ describe('api answers', () => {
     });
     if (!('code' in expected)) expect(e).not.toHaveProperty('code');
   });
+
+  // What core WordPress answers, in English even on a site with the Arabic language pack.
+  const NOT_LOGGED_IN = '{"code":"rest_not_logged_in","message":"You are not currently logged in.","data":{"status":401}}';
+  const NO_ROUTE = '{"code":"rest_no_route","message":"No route was found matching the URL and request method.","data":{"status":404}}';
+  it.each([
+    ['a wrong application password', 401, NOT_LOGGED_IN, 'دخولك انتهى. ادخل برقمك من جديد.', 'rest_not_logged_in'],
+    ['a site without the route', 404, NO_ROUTE, MSG_NO_SERVICE, 'rest_no_route'],
+    ['forbidden', 403, '{"code":"rest_forbidden","message":"Sorry, you are not allowed to do that.","data":{"status":403}}', 'ما مسموحلك تسوي هذا.', 'rest_forbidden'],
+    [
+      'an invalid parameter',
+      400,
+      '{"code":"rest_invalid_param","message":"Invalid parameter(s): phone","data":{"status":400,"params":{"phone":"x"}}}',
+      'بعض المعلومات مو صحيحة. راجعها وحاول مرة ثانية.',
+      'rest_invalid_param',
+    ],
+    ['another code in English', 500, '{"code":"internal_server_error","message":"There has been a critical error on this website.","data":{"status":500}}', MSG_FAILED, 'internal_server_error'],
+    ['digits and signs only', 400, '{"code":"x","message":"404 ٤٠٤ — ؟"}', MSG_FAILED, 'x'],
+  ])('%s: the app says it in its own words and keeps what the answer said', async (_name, status, body, message, code) => {
+    answer(status, body);
+    const e = await failure(api('/x'));
+    expect({ message: e.message, status: e.status, code: e.code, data: e.data }).toEqual({
+      message,
+      status,
+      code,
+      data: (JSON.parse(body) as { data?: unknown }).data,
+    });
+  });
+
+  it.each(['rest_forbidden', 'rest_not_logged_in', 'rest_no_route', 'rest_invalid_param', 'other_role'])(
+    'a message of the site in Arabic is shown as it is, even with a core code (%s)',
+    async (code) => {
+      answer(403, JSON.stringify({ code, message: 'ما عندك صلاحية.', data: { status: 403 } }));
+      expect((await failure(api('/x'))).message).toBe('ما عندك صلاحية.');
+    },
+  );
 
   it('a request that gets no answer fails with the no-connection message and nothing else', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));

@@ -8,6 +8,29 @@ import type { Credentials } from './types';
 
 export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت.';
 export const MSG_FAILED = 'حدث خطأ، حاول مرة أخرى.';
+/** A site without the app's namespace (or without this route of it). */
+export const MSG_NO_SERVICE = 'هذا الموقع ما يقدّم خدمة التطبيق. تأكد من عنوان الموقع.';
+
+/**
+ * The app's own texts for the codes of WordPress itself, whose messages come
+ * in English even on a site in Arabic. A message of the site in Arabic is
+ * shown as it is, whatever its code.
+ */
+export const CORE_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['rest_not_logged_in', 'دخولك انتهى. ادخل برقمك من جديد.'],
+  ['rest_no_route', MSG_NO_SERVICE],
+  ['rest_forbidden', 'ما مسموحلك تسوي هذا.'],
+  ['rest_invalid_param', 'بعض المعلومات مو صحيحة. راجعها وحاول مرة ثانية.'],
+]);
+
+// A letter of the Arabic script (its digits and signs do not count).
+const ARABIC_LETTER = /[\u0620-\u064a\u066e-\u06d3\u06d5\u06fa-\u06fc\u06ff\u0750-\u077f\u08a0-\u08c9\ufb50-\ufdfb\ufe70-\ufefc]/;
+
+/** What an error answer says to the member: the site's Arabic message, else the app's text for its code. */
+function errorMessage(message: unknown, code: string | undefined): string {
+  if (typeof message === 'string' && ARABIC_LETTER.test(message)) return message;
+  return (code !== undefined ? CORE_MESSAGES.get(code) : undefined) ?? MSG_FAILED;
+}
 
 /** What `api` fails with: a message to show as it is, plus what the answer said. */
 export class ApiError extends Error {
@@ -232,11 +255,10 @@ function answerOf<T>(status: number, text: string): T {
   if (status >= 200 && status < 300) return parsed as T;
 
   const o = obj(parsed);
-  const message = o && typeof o.message === 'string' && o.message.trim() !== '' ? o.message : MSG_FAILED;
   const fields: { status: number; code?: string; data?: unknown } = { status };
   if (o && typeof o.code === 'string') fields.code = o.code;
   if (o && 'data' in o) fields.data = o.data;
-  throw new ApiError(message, fields);
+  throw new ApiError(errorMessage(o?.message, fields.code), fields);
 }
 
 /**

@@ -260,7 +260,7 @@ export interface LiveAnswer extends Partial<LiveState> {
 /** One element of GET /wp-json/wp/v2/pages (the fields asked for). */
 export interface ContentPage {
   title: { rendered: string };
-  content: { rendered: string };
+  content: { rendered: string; protected?: boolean };
 }
 
 /** The WordPress REST error form. */

@@ -1,11 +1,23 @@
 // Sign-in, sign-up and the forgotten password; all sent without credentials.
 import { obj, yes } from '../read';
-import { api, clean } from '../request';
+import { api, clean, type ApiError } from '../request';
 import type { AuthAnswer, CheckAnswer, ForgotAnswer, Role } from '../types';
 
-/** Which accounts a number holds. A refusal (a 404 included) reaches the caller. */
-export async function checkPhone(phone: string): Promise<CheckAnswer> {
-  const o = obj(await api<unknown>('/auth/check', { method: 'POST', body: { phone }, auth: false })) ?? {};
+/**
+ * Which accounts a number holds. Asked for a `role`, a 404 counts as an answer
+ * in which that role exists, except WordPress's own "no route": a site without
+ * the app's service, which fails as it came (and so does every other refusal).
+ */
+export async function checkPhone(phone: string, role?: Role): Promise<CheckAnswer> {
+  let answer: unknown;
+  try {
+    answer = await api<unknown>('/auth/check', { method: 'POST', body: { phone }, auth: false });
+  } catch (e) {
+    const x = (e ?? {}) as Partial<ApiError>;
+    if (role === undefined || x.status !== 404 || x.code === 'rest_no_route') throw e;
+    return { driver: role === 'driver', rider: role === 'rider' };
+  }
+  const o = obj(answer) ?? {};
   return { driver: yes(o.driver), rider: yes(o.rider) };
 }
 

@@ -6,6 +6,8 @@ import { SITE } from '../settings';
 export interface RawPage {
   title: string;
   content: string;
+  /** A password-protected page: the site sends its title but not its content. */
+  locked: boolean;
 }
 
 /** Thrown when the site has no page of that slug. */
@@ -30,5 +32,10 @@ export async function fetchPage(slug: string): Promise<RawPage> {
   const title = obj(page?.title);
   const content = obj(page?.content);
   if (!title || !content) throw new Error('unreadable page');
-  return { title: str(title.rendered), content: str(content.rendered) };
+  return { title: str(title.rendered), content: str(content.rendered), locked: content.protected === true };
+}
+
+/** The page's address on the site, whatever its permalinks look like. */
+export function pageLink(slug: string): string {
+  return `${SITE}/?pagename=${encodeURIComponent(slug)}`;
 }

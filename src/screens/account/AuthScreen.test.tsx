@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { api, ApiError } from '../../core/request';
+import { api, ApiError, MSG_NO_SERVICE } from '../../core/request';
 import { getConfig } from '../../core/config';
 import { openLink } from '../../platform/links';
 import { AuthScreen } from './AuthScreen';
@@ -301,5 +301,17 @@ describe('registration', () => {
     expect(screen.getByText('الرقم مستخدم.')).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
     expect(isDisabled('سجّل حسابي')).toBe(false);
+  });
+});
+
+describe("a site without the app's service", () => {
+  it('says so under the phone and stays on the phone step', async () => {
+    serve({ '/auth/check': fails(MSG_NO_SERVICE, { status: 404, code: 'rest_no_route', data: { status: 404 } }) });
+    open({ role: 'driver' });
+    typePhone('07701234567');
+    await press('متابعة');
+    expect(screen.getByText(MSG_NO_SERVICE)).toBeTruthy();
+    expect(screen.getByLabelText('رقم الهاتف')).toBeTruthy();
+    expect(screen.queryByLabelText('كلمة السر')).toBeNull();
   });
 });

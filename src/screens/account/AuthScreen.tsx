@@ -9,7 +9,7 @@ import { useAction } from '../../core/hooks';
 import { ApiError, MSG_FAILED } from '../../core/request';
 import type { Params } from '../../core/navTypes';
 import { obj, str } from '../../core/read';
-import type { CheckAnswer, Credentials, Role } from '../../core/types';
+import type { Credentials, Role } from '../../core/types';
 import { Btn, colors, looks, radius, roleLabel, Screen, size, space, stroke, T, toLatin } from '../../ui';
 import { authStep, isReady, isUserName, progressOf, registrationProblem, startState, type AuthState, type StepProps } from './auth/authSteps';
 import { ForgotStep } from './auth/ForgotStep';
@@ -49,13 +49,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       dispatch({ type: 'found', step: 'pass', ok: 'دخول الإدارة باسم المستخدم.' });
       return;
     }
-    let found: CheckAnswer;
-    try {
-      found = await askAccounts(toLatin(phone));
-    } catch (e) {
-      if ((e as ApiError | null)?.status !== 404) throw e;
-      found = { driver: role === 'driver', rider: role === 'rider' };
-    }
+    const found = await askAccounts(toLatin(phone), role);
     if (found[role]) {
       dispatch({ type: 'found', step: 'pass', ok: `هذا الرقم عنده حساب ${roleWord(role)}. اكتب كلمة السر.` });
     } else {

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { mergeConfig, resetConfig } from '../../core/config';
+import { SITE } from '../../core/settings';
 import { openLink } from '../../platform/links';
+import privacy from './fixtures/privacy.json';
+import rules from './fixtures/rules.json';
 import { HELP, HelpScreen } from './HelpScreen';
-import { PageScreen } from './PageScreen';
+import { LOCKED, OPEN_ON_SITE, PageScreen } from './PageScreen';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 
@@ -71,5 +75,45 @@ describe('the page screen', () => {
     render(<PageScreen slug="privacy" />);
     expect(await screen.findByText(text)).toBeTruthy();
     await act(async () => undefined);
+  });
+
+  describe('as a WordPress site sends its pages', () => {
+    const shows = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+
+    it('the rules: every text in its place, nested items indented, a table as rows', async () => {
+      answer(rules);
+      render(<PageScreen slug="rules" />);
+      expect(await screen.findByText('قواعد الرحلة & السلامة')).toBeTruthy();
+      shows('• المقاعد: 2×3 في الحافلات الصغيرة');
+      const outer = StyleSheet.flatten(screen.getByText('• المقاعد: 2×3 في الحافلات الصغيرة').props.style);
+      const nested = StyleSheet.flatten(screen.getByText('• المقعد الأمامي للنساء عند الطلب').props.style);
+      expect(nested.marginRight).toBeGreaterThan(outer.marginRight ?? 0);
+      shows('"السلامة أولاً" – شعارنا منذ 2019.');
+      shows('إدارة طوبلان');
+      shows('رقم الطوارئ: 104\nالبريد: help@example.test');
+      shows('صورة: السيارة المعتمدة');
+      for (const cell of ['المسافة', 'السعر', '50 كم', '5000 د.ع']) shows(cell);
+      shows('راسل الإدارة');
+      shows("السطر الأول\nالسطر الثاني: 'مرحباً' بكم 🙂");
+      shows('شروط العمر: العمر < 18 يحتاج موافقة. الرمز <b> يُكتب كما هو.');
+      expect(screen.queryByText(/&[#\w]+;/)).toBeNull();
+    });
+
+    it('the privacy page of the classic editor: references decoded, one line per line break', async () => {
+      answer(privacy);
+      render(<PageScreen slug="privacy" />);
+      expect(await screen.findByText('الخصوصية – "سياستنا"')).toBeTruthy();
+      shows("النص التالي مكتوب بمحرر HTML: الحقوق © 2024 – 'طوبلان' … الخصوصية\nسطر ثانٍ بعد سطر جديد واحد.");
+      shows('• الاسم ورقم الهاتف');
+    });
+
+    it('a password-protected page: its title, that it cannot be shown here, and the way to it on the site', async () => {
+      answer([{ title: { rendered: 'محمية' }, content: { rendered: '', protected: true } }]);
+      render(<PageScreen slug="drivers-only" />);
+      expect(await screen.findByText('محمية')).toBeTruthy();
+      shows(LOCKED);
+      fireEvent.press(screen.getByRole('button', { name: OPEN_ON_SITE }));
+      expect(openLink).toHaveBeenCalledWith(`${SITE}/?pagename=drivers-only`);
+    });
   });
 });

@@ -1,24 +1,28 @@
 // One page of the site (the trip rules, the privacy policy) as plain styled
-// text: a heading and the page's headings, paragraphs and list items.
+// text: a heading and the page's texts, block by block. A password-protected
+// page is not shown here, only offered on the site.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fetchPage, PageMissing } from '../../core/api/pages';
-import { Card, colors, Empty, font, looks, Screen, space, T } from '../../ui';
+import { fetchPage, pageLink, PageMissing } from '../../core/api/pages';
+import { openLink } from '../../platform/links';
+import { Btn, Card, colors, Empty, font, looks, Screen, space, stroke, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
 const MISSING = 'الصفحة غير موجودة.';
 const OFFLINE = 'لا يوجد اتصال بالإنترنت.';
+export const LOCKED = 'هاي الصفحة محمية بكلمة سر، ما تنعرض هنا.';
+export const OPEN_ON_SITE = '🌐 افتح الصفحة على الموقع';
 
 export function PageScreen({ slug }: { slug: string }) {
-  const [page, setPage] = useState<Page | null>(null);
+  const [page, setPage] = useState<(Page & { locked: boolean }) | null>(null);
   const [error, setError] = useState('');
 
   useEffect(() => {
     let current = true;
     fetchPage(slug).then(
       (raw) => {
-        if (current) setPage(pageFrom(raw.title, raw.content));
+        if (current) setPage({ ...pageFrom(raw.title, raw.content), locked: raw.locked });
       },
       (e: unknown) => {
         if (current) setError(e instanceof PageMissing ? MISSING : OFFLINE);
@@ -48,24 +52,48 @@ export function PageScreen({ slug }: { slug: string }) {
       <T accessibilityRole="header" style={looks.bigH}>
         {page.title}
       </T>
-      <Card style={st.card}>
-        {page.blocks.map((b, i) => (
-          <BlockText key={i} block={b} />
-        ))}
-      </Card>
+      {page.locked ? (
+        <Card style={st.card}>
+          <T style={st.text}>{LOCKED}</T>
+          <Btn kind="alt" title={OPEN_ON_SITE} onPress={() => void openLink(pageLink(slug))} />
+        </Card>
+      ) : (
+        <Card style={st.card}>
+          {page.blocks.map((b, i) => (
+            <BlockText key={i} block={b} />
+          ))}
+        </Card>
+      )}
     </Screen>
   );
 }
 
 function BlockText({ block }: { block: Block }) {
-  if (block.tag.startsWith('h')) {
-    return (
-      <T accessibilityRole="header" style={st.heading}>
-        {block.text}
-      </T>
-    );
+  switch (block.tag) {
+    case 'p':
+    case 'pre':
+      return <T style={st.text}>{block.text}</T>;
+    case 'li':
+      return <T style={[st.text, { marginRight: (block.depth ?? 0) * space.x3l }]}>{`• ${block.text}`}</T>;
+    case 'note':
+      return <T style={[looks.small, st.text]}>{block.text}</T>;
+    case 'row':
+      return (
+        <View style={st.row}>
+          {(block.cells ?? []).map((cell, i) => (
+            <T key={i} style={st.cell}>
+              {cell}
+            </T>
+          ))}
+        </View>
+      );
+    default:
+      return (
+        <T accessibilityRole="header" style={st.heading}>
+          {block.text}
+        </T>
+      );
   }
-  return <T style={st.text}>{block.tag === 'li' ? `• ${block.text}` : block.text}</T>;
 }
 
 const st = StyleSheet.create({
@@ -73,4 +101,6 @@ const st = StyleSheet.create({
   card: { marginTop: space.lg },
   heading: { fontWeight: 'bold', fontSize: font.button, color: colors.brand, marginTop: space.lg },
   text: { marginBottom: space.md },
+  row: { flexDirection: 'row-reverse', borderBottomWidth: stroke.thin, borderColor: colors.border, paddingVertical: space.xs },
+  cell: { flex: 1, paddingHorizontal: space.xs },
 });
