@@ -27,7 +27,11 @@ export interface Latest<T> {
 }
 
 export interface LatestOptions {
-  /** False: nothing is loaded (a guest's screen); a load starts once it turns true. `reload` still loads. */
+  /**
+   * False: nothing is loaded (a guest's screen, an idle field), and a load that
+   * runs as it turns false counts no more; a load starts once it turns true.
+   * `reload` still loads.
+   */
   enabled?: boolean;
   /** Loads again when it changes, as a changed load does (the member signed in, say); the answer held stays until then. */
   key?: unknown;
@@ -44,9 +48,9 @@ export function useLatest<T>(load: (current: Current, show: Show<T>) => Promise<
   const { enabled = true, key, onFailure } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState('');
-  // The load (and key) whose run on show has ended, and whether a reload runs.
+  // The load (and key) whose run on show has ended, and the turn of the reload that runs (0: none).
   const [settled, setSettled] = useState<{ load: unknown; key: unknown } | null>(null);
-  const [reloading, setReloading] = useState(false);
+  const [reloading, setReloading] = useState(0);
   const mounted = useMounted();
   const turn = useRef(0);
   const failed = useRef(onFailure);
@@ -55,29 +59,30 @@ export function useLatest<T>(load: (current: Current, show: Show<T>) => Promise<
   }, [onFailure]);
 
   const run = useCallback(
-    async (asked: unknown): Promise<T | undefined> => {
-      const mine = ++turn.current;
+    async (asked: unknown, mine: number, again: boolean): Promise<T | undefined> => {
       const current: Current = () => mounted() && mine === turn.current;
       const show: Show<T> = (answer) => {
         if (!current()) return;
         setData(() => answer);
         setError('');
       };
-      const end = () => {
-        setSettled({ load, key: asked });
-        setReloading(false);
+      // A reload that ends, or that nothing newer has replaced, is no longer running.
+      const ended = () => {
+        if (again && mounted()) setReloading((r) => (r === mine ? 0 : r));
       };
       try {
         const answer = await load(current, show);
+        ended();
         if (!current()) return undefined;
         setData(() => answer);
         setError('');
-        end();
+        setSettled({ load, key: asked });
         return answer;
       } catch (e) {
+        ended();
         if (current()) {
           setError(errorMessage(e) || MSG_FAILED);
-          end();
+          setSettled({ load, key: asked });
           failed.current?.(e);
         }
         return undefined;
@@ -87,16 +92,21 @@ export function useLatest<T>(load: (current: Current, show: Show<T>) => Promise<
   );
 
   useEffect(() => {
-    if (!enabled) return;
+    // Turned off: the load that runs counts no more.
+    if (!enabled) {
+      turn.current += 1;
+      return;
+    }
     // Every state change of the load happens after its request has answered.
-    void run(key);
+    void run(key, ++turn.current, false);
   }, [run, enabled, key]);
 
   const reload = useCallback(() => {
-    setReloading(true);
-    return run(key);
+    const mine = ++turn.current;
+    setReloading(mine);
+    return run(key, mine, true);
   }, [run, key]);
 
-  const busy = reloading || (enabled && (settled === null || settled.load !== load || settled.key !== key));
+  const busy = reloading !== 0 || (enabled && (settled === null || settled.load !== load || settled.key !== key));
   return { data, error, busy, reload, setData };
 }
