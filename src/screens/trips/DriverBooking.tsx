@@ -1,13 +1,13 @@
 // The driver's section on their own trip: the end-of-trip control, the place of
 // the position-sharing panel, and one row per booking, drawn from `me` (the
 // member record carries the driver's trips with their bookings).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ratingPath } from '../../core/api/bookings';
 import { decideBooking, finishTrip, moveAlight } from '../../core/api/driver';
-import { useMounted } from '../../core/hooks';
+import { useAction } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage, list, num, obj, sameId, str, yes } from '../../core/read';
+import { list, num, obj, sameId, str, yes } from '../../core/read';
 import type { Me, TripRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
@@ -28,28 +28,21 @@ type RowAct = 'accept' | 'reject' | 'leg';
  * in an alert, and after a success awaits `after` before the row is free again.
  */
 function useRowRunner(after: () => Promise<void>, enabled = true) {
-  const [acting, setActing] = useState<'' | RowAct>('');
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const [busy, runAction] = useAction();
+  const [kind, setKind] = useState<RowAct>('accept');
+  const acting: '' | RowAct = busy ? kind : '';
   const run =
-    (kind: RowAct): RowRunner =>
+    (next: RowAct): RowRunner =>
     async (call) => {
-      if (busyRef.current || !enabled) return false;
-      busyRef.current = true;
-      setActing(kind);
-      try {
-        try {
-          await call();
-        } catch (e) {
-          if (mounted()) alert('', errorMessage(e));
-          return false;
-        }
+      if (!enabled) return false;
+      let ok = false;
+      await runAction(async () => {
+        setKind(next);
+        await call();
+        ok = true;
         await after();
-        return true;
-      } finally {
-        busyRef.current = false;
-        if (mounted()) setActing('');
-      }
+      });
+      return ok;
     };
   return { acting, run };
 }
@@ -84,34 +77,23 @@ export function canFinish(trip: unknown, now: number = Date.now()): boolean {
 }
 
 export function DriverSection({ trip, me, nav, refresh }: DriverSectionProps) {
-  const [finishing, setFinishing] = useState(false);
-  const finishRef = useRef(false);
-  const mounted = useMounted();
+  const [finishing, run] = useAction();
   const t: Rec = obj(trip) ?? {};
   const bookings = tripBookings(me, t.id);
   const finished = yes(t.finished);
 
-  const finish = async () => {
-    if (finishRef.current) return;
-    finishRef.current = true;
-    setFinishing(true);
-    try {
+  const finish = () =>
+    void run(async () => {
       await finishTrip(str(t.id));
       // The trip is over: this device stops sending its position, if it shared it.
       await stopSharingOf(t.id);
       await refresh();
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      finishRef.current = false;
-      if (mounted()) setFinishing(false);
-    }
-  };
+    });
 
   const askFinish = () =>
     alert('انتهت الرحلة ووصلتوا؟', undefined, [
       { text: 'لا', style: 'cancel' },
-      { text: 'إي', onPress: () => void finish() },
+      { text: 'إي', onPress: finish },
     ]);
 
   return (
@@ -251,7 +233,6 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const [open, setOpen] = useState(false);
   // Alone (without its row's runner) it keeps a busy flag of its own.
   const own = useRowRunner(onDone);
-  const mounted = useMounted();
   const rec: Rec = obj(b) ?? {};
   const stops = stopNames(t).filter((s) => s !== '');
   if (stops.length < 3) return null;
@@ -270,7 +251,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   const choose = async (stop: string) => {
     if (locked) return;
     const ok = await runner(() => moveAlight(str(rec.id), stop));
-    if (ok && mounted()) setOpen(false);
+    if (ok) setOpen(false);
   };
   return (
     <View style={locked ? st.locked : undefined} pointerEvents={locked ? 'none' : 'auto'}>
