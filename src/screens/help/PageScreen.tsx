@@ -1,33 +1,27 @@
 // One page of the site (the trip rules, the privacy policy) as plain styled
 // text: a heading and the page's headings, paragraphs and list items.
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fetchPage, PageMissing } from '../../core/api/pages';
+import { useLatest } from '../../core/hooks';
+import { MSG_OFFLINE } from '../../core/request';
 import { Card, colors, Empty, font, looks, Screen, space, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
 const MISSING = 'الصفحة غير موجودة.';
-const OFFLINE = 'لا يوجد اتصال بالإنترنت.';
 
 export function PageScreen({ slug }: { slug: string }) {
-  const [page, setPage] = useState<Page | null>(null);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    let current = true;
-    fetchPage(slug).then(
-      (raw) => {
-        if (current) setPage(pageFrom(raw.title, raw.content));
-      },
-      (e: unknown) => {
-        if (current) setError(e instanceof PageMissing ? MISSING : OFFLINE);
-      },
-    );
-    return () => {
-      current = false;
-    };
+  // A page that is not there says so; any other failure is taken for a missing connection.
+  const load = useCallback(async (): Promise<Page> => {
+    try {
+      const raw = await fetchPage(slug);
+      return pageFrom(raw.title, raw.content);
+    } catch (e) {
+      throw new Error(e instanceof PageMissing ? MISSING : MSG_OFFLINE);
+    }
   }, [slug]);
+  const { data: page, error } = useLatest(load);
 
   if (error !== '') {
     return (
