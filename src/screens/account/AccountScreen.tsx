@@ -17,7 +17,7 @@ import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { Avatar, Btn, Card, Check, colors, font, looks, radius, ratingText, Row, Screen, size, space, T } from '../../ui';
 import { DeleteAccount } from './DeleteAccount';
-import { HubGroup, HubRow } from './HubParts';
+import { HubGroup, HubRow } from './HubRows';
 import { OtherPassword } from './OtherPassword';
 
 export interface AccountScreenProps {

@@ -8,7 +8,7 @@ import { checkPhone } from '../../core/api/auth';
 import { str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
 import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
-import { HubRow } from './HubParts';
+import { HubRow } from './HubRows';
 import { MAX_LEN } from '../../core/limits';
 import { useAction, useLatest } from '../../core/hooks';
 
