@@ -128,9 +128,8 @@ export function RiderHome({ nav, me }: Props) {
   // The queries of one search, run one after another; a search that a newer
   // one took over asks nothing more.
   const search = useCallback(async (current: Current, show: Show<Found>): Promise<Found> => {
+    // The early answer serves the first search only: a search from the screen asks anew.
     const { q, sent } = asked.current;
-    // The early answer serves the first search only.
-    asked.current = { q, sent: null };
     const { date: day, from: origin, to: dest, seats: count } = q;
     const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
     const found = await (sent ?? query(origin, dest, day));
