@@ -1,16 +1,52 @@
 // The skeleton of every screen: the background, the scrolling page with its
-// padding, pull to refresh, and the loading and error states, so each screen
-// only draws its own content.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// padding (or a virtualised list with the same padding), pull to refresh, and
+// the loading and error states, so each screen only draws its own content.
+import type { ReactElement, ReactNode, Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Btn } from './Btn';
 import { Card } from './Card';
 import { T } from './T';
 import { colors, looks, space } from './theme';
 
-export interface ScreenProps {
+/**
+ * The list preset: the page is one virtualised list (`FlatList`) with the
+ * page's padding, pull to refresh from `onRefresh`/`refreshing` of the screen,
+ * and taps that go through while the keyboard is open. Rows should be
+ * memoised components and `renderItem` a stable function.
+ */
+export interface ScreenList<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Drawn above the rows, inside the scrolling. */
+  header?: ReactElement | null;
+  /** Drawn below the rows, inside the scrolling (`footer` of the screen stays outside it). */
+  end?: ReactElement | null;
+  /** Drawn in place of the rows when `data` is empty. */
+  empty?: ReactElement | null;
+  /** The virtualisation settings, as `FlatList` takes them (its defaults otherwise). */
+  initialNumToRender?: number;
+  maxToRenderPerBatch?: number;
+  windowSize?: number;
+}
+
+export interface ScreenProps<T = unknown> {
   children?: ReactNode;
+  /** The page is this list instead of `children` (see `ScreenList`). */
+  list?: ScreenList<T>;
+  /** The list of the list preset, for scrolling it from the screen. */
+  listRef?: Ref<FlatList<T>>;
   /** Shows a spinner in place of the content (the first load). */
   loading?: boolean;
   /** A failure to show in place of the content, with a retry when `onRefresh` is given. */
@@ -38,8 +74,10 @@ export function Failure({ message, onRetry }: { message: string; onRetry?: () =>
   );
 }
 
-export function Screen({
+export function Screen<T>({
   children,
+  list,
+  listRef,
   loading = false,
   error,
   onRefresh,
@@ -48,7 +86,7 @@ export function Screen({
   footer,
   contentStyle,
   testID,
-}: ScreenProps) {
+}: ScreenProps<T>) {
   if (loading) {
     return (
       <View testID={testID} style={st.center}>
@@ -57,7 +95,37 @@ export function Screen({
     );
   }
 
-  const body = typeof error === 'string' && error !== '' ? <Failure message={error} onRetry={onRefresh} /> : children;
+  const failed = typeof error === 'string' && error !== '';
+  const body = failed ? <Failure message={error} onRetry={onRefresh} /> : children;
+  const refreshControl = onRefresh ? (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
+  ) : undefined;
+
+  if (list && !failed) {
+    return (
+      <View testID={testID} style={st.fill}>
+        <FlatList
+          ref={listRef}
+          style={st.fill}
+          contentContainerStyle={[st.content, contentStyle]}
+          data={list.data}
+          renderItem={list.renderItem}
+          keyExtractor={list.keyExtractor}
+          ListHeaderComponent={list.header}
+          ListFooterComponent={list.end}
+          ListEmptyComponent={list.empty}
+          keyboardShouldPersistTaps="handled"
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+          refreshControl={refreshControl}
+          initialNumToRender={list.initialNumToRender}
+          maxToRenderPerBatch={list.maxToRenderPerBatch}
+          windowSize={list.windowSize}
+        />
+        {footer}
+      </View>
+    );
+  }
 
   if (!scroll) {
     return (
@@ -74,9 +142,7 @@ export function Screen({
         style={st.fill}
         contentContainerStyle={[st.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} /> : undefined
-        }
+        refreshControl={refreshControl}
       >
         {body}
       </ScrollView>

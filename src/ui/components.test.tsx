@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { Avatar, Btn, Check, Chips, Empty, Field, H, Stepper, T } from '.';
+import { Avatar, Btn, Check, Chips, Empty, Field, H, Screen, Stepper, T } from '.';
 
 
 describe('Stepper', () => {
@@ -171,5 +171,40 @@ describe('Empty', () => {
     render(el);
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(texts[0]).props.style)).toMatchObject({ color: '#7a6a5f', textAlign: 'center' });
+  });
+});
+
+describe('Screen with the list preset', () => {
+  const rows = ['أحمد', 'علي'];
+  const draw = ({ item }: { item: string }) => <Text>{item}</Text>;
+
+  it('draws the rows between header and end, the empty text without rows, and refreshes on a pull', () => {
+    const onRefresh = jest.fn();
+    const view = render(
+      <Screen
+        onRefresh={onRefresh}
+        list={{ data: rows, renderItem: draw, keyExtractor: (r) => r, header: <Text>فوق</Text>, end: <Text>تحت</Text>, empty: <Text>ماكو</Text> }}
+      />,
+    );
+    expect(screen.getByText('فوق')).toBeTruthy();
+    expect(screen.getByText('علي')).toBeTruthy();
+    expect(screen.getByText('تحت')).toBeTruthy();
+    expect(screen.queryByText('ماكو')).toBeNull();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Screen list={{ data: [], renderItem: draw, keyExtractor: (r) => r, empty: <Text>ماكو</Text> }} />);
+    expect(screen.getByText('ماكو')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('shows the failure with another try in place of the list, and the spinner while loading', () => {
+    const onRefresh = jest.fn();
+    const view = render(<Screen error="ماكو اتصال" onRefresh={onRefresh} list={{ data: rows, renderItem: draw, keyExtractor: (r) => r }} />);
+    expect(screen.queryByText('أحمد')).toBeNull();
+    fireEvent.press(screen.getByText('حاول مرة ثانية'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    view.rerender(<Screen loading list={{ data: rows, renderItem: draw, keyExtractor: (r) => r }} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
   });
 });

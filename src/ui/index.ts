@@ -1,7 +1,7 @@
 export { alertTheme, colors, face, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
 export { Failure, Screen } from './Screen';
-export type { ScreenProps } from './Screen';
+export type { ScreenList, ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';
 export { Btn } from './Btn';

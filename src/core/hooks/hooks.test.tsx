@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { alert } from '../../platform/alert';
 import { useAction } from './useAction';
-import { useLatest } from './useLatest';
+import { useLatest, type Current, type Show } from './useLatest';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 
@@ -66,6 +66,63 @@ describe('useLatest', () => {
   });
 });
 
+describe('useLatest: steps, busy and key', () => {
+  type Step = { first: Deferred<string>; rest: Deferred<string> };
+  function Stepper({ steps, member, on = true }: { steps: Step[]; member?: string; on?: boolean }) {
+    const load = useCallback(
+      async (_current: Current, show: Show<string>) => {
+        const step = steps.shift()!;
+        show(await step.first.promise);
+        return step.rest.promise;
+      },
+      [steps],
+    );
+    const { data, error, busy, reload } = useLatest(load, { key: member, enabled: on });
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void reload()}>
+        <Text>{`${data ?? 'none'}|${error}|${busy ? 'busy' : 'idle'}`}</Text>
+      </Pressable>
+    );
+  }
+  const step = (): Step => ({ first: deferred(), rest: deferred() });
+
+  it('shows a first answer while the later steps run, busy until the last; a reload is busy again', async () => {
+    const steps = [step(), step()];
+    const [one, two] = steps;
+    render(<Stepper steps={[...steps]} />);
+    expect(screen.getByText('none||busy')).toBeTruthy();
+    await act(async () => one.first.resolve('first'));
+    expect(screen.getByText('first||busy')).toBeTruthy();
+    await act(async () => one.rest.resolve('all'));
+    expect(screen.getByText('all||idle')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('all||busy')).toBeTruthy();
+    await act(async () => two.first.reject(new Error('انقطع')));
+    expect(screen.getByText('all|انقطع|idle')).toBeTruthy();
+  });
+
+  it('loads again when the key changes, and an answer that comes after the load was turned off counts no more', async () => {
+    const steps = [step(), step()];
+    const [one, two] = steps;
+    const shared = [...steps];
+    const view = render(<Stepper steps={shared} member="1" />);
+    await act(async () => {
+      one.first.resolve('a');
+      one.rest.resolve('a');
+    });
+    view.rerender(<Stepper steps={shared} member="2" />);
+    expect(screen.getByText('a||busy')).toBeTruthy();
+    view.rerender(<Stepper steps={shared} member="2" on={false} />);
+    expect(screen.getByText('a||idle')).toBeTruthy();
+    await act(async () => {
+      two.first.resolve('b');
+      two.rest.resolve('b');
+    });
+    expect(screen.getByText('a||idle')).toBeTruthy();
+  });
+});
+
 describe('useAction', () => {
   function Sender({ send }: { send: () => Promise<void> }) {
     const [busy, run] = useAction();
@@ -96,6 +153,28 @@ describe('useAction', () => {
     fireEvent.press(screen.getByRole('button'));
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith('', 'الرحلة خلصت.');
+  });
+
+  it('tells the task whether the screen is still shown', async () => {
+    const pending = deferred<void>();
+    const seen: boolean[] = [];
+    function Teller() {
+      const [, run] = useAction();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => void run(async (current) => {
+          seen.push(current());
+          await pending.promise;
+          seen.push(current());
+        })}>
+          <Text>أرسل</Text>
+        </Pressable>
+      );
+    }
+    const view = render(<Teller />);
+    fireEvent.press(screen.getByRole('button'));
+    view.unmount();
+    await act(async () => pending.resolve());
+    expect(seen).toEqual([true, false]);
   });
 
   it('shows no failure once the screen is gone', async () => {

@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { alert } from '../../platform/alert';
 import { errorMessage } from '../read';
 import { MSG_FAILED } from '../request';
+import type { Current } from './useLatest';
 import { useMounted } from './useMounted';
 
 /** Shows a failure the way the screens do: an alert without a title and the failure's message. */
@@ -14,7 +15,8 @@ export function showFailure(e: unknown): void {
   alert('', errorMessage(e) || MSG_FAILED);
 }
 
-export type RunAction = (task: () => Promise<void>, onFailure?: (e: unknown) => void) => Promise<void>;
+/** The task is handed `current()`: whether the screen is still shown (a message after a success asks it first). */
+export type RunAction = (task: (current: Current) => Promise<void>, onFailure?: (e: unknown) => void) => Promise<void>;
 
 /**
  * `busy` while a task runs; `run(task)` starts one unless one is running.
@@ -31,7 +33,7 @@ export function useAction(): [busy: boolean, run: RunAction] {
       running.current = true;
       setBusy(true);
       try {
-        await task();
+        await task(mounted);
       } catch (e) {
         if (mounted()) onFailure(e);
       } finally {

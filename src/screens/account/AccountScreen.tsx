@@ -1,9 +1,10 @@
 // The account hub: the member card, grouped rows to every part of the account,
 // sharing the app, sign-out and deletion; a short invitation for guests.
-import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../core/config';
+import { useAction } from '../../core/hooks';
+import { quietly } from '../../core/quietly';
 import { isAdmin, isDriver } from '../../core/nav';
 import type { Nav } from '../../core/navTypes';
 import { api, hasCreds } from '../../core/request';
@@ -16,7 +17,7 @@ import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { Avatar, Btn, Card, Check, colors, font, looks, radius, ratingText, Row, Screen, size, space, T } from '../../ui';
 import { DeleteAccount } from './DeleteAccount';
-import { HubGroup, HubRow } from './HubParts';
+import { HubGroup, HubRow } from './HubRows';
 import { OtherPassword } from './OtherPassword';
 
 export interface AccountScreenProps {
@@ -72,16 +73,11 @@ function SignedOut({ nav }: { nav: Nav }) {
 }
 
 export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: AccountScreenProps) {
-  const refreshing = useRef(false);
+  // One refresh at a time; reloadMe tells its failure through the shell's message.
+  const [, run] = useAction();
   if (!hasCreds()) return <SignedOut nav={nav} />;
 
-  const refresh = () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    void reloadMe().finally(() => {
-      refreshing.current = false;
-    });
-  };
+  const refresh = () => void run(() => quietly(reloadMe));
 
   if (!me) {
     // Signed in, but the member record has not arrived (yet): a way to retry and a way out.

@@ -1,6 +1,6 @@
 // A fresh password for the other account on the same phone number, made after
 // the member confirms the password of the account in use.
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeOtherPassword } from '../../core/api/account';
@@ -8,9 +8,9 @@ import { checkPhone } from '../../core/api/auth';
 import { str } from '../../core/read';
 import type { Me, OtherPasswordAnswer, Role } from '../../core/types';
 import { Btn, colors, Field, font, looks, roleLabel, Row, space, stroke, T, toLatin } from '../../ui';
-import { HubRow } from './HubParts';
+import { HubRow } from './HubRows';
 import { MAX_LEN } from '../../core/limits';
-import { useAction } from '../../core/hooks';
+import { useAction, useLatest } from '../../core/hooks';
 
 export interface OtherPasswordProps {
   me: Me | null;
@@ -23,26 +23,14 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   const phone = str(me?.phone);
   const key = `${phone}\n${other}`;
   // The number's accounts as last found, for the phone and role they were asked for.
-  const [found, setFound] = useState<{ key: string; yes: boolean } | null>(null);
+  // A failed check leaves it as it was.
+  const check = useCallback(async () => ({ key, yes: (await checkPhone(phone))[other] }), [phone, other, key]);
+  const found = useLatest(check, { enabled: phone !== '' }).data;
   const exists = found?.key === key && found.yes;
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState<OtherPasswordAnswer | null>(null);
   const [busy, run] = useAction();
-
-  useEffect(() => {
-    if (phone === '') return;
-    let current = true;
-    checkPhone(phone).then(
-      (a) => {
-        if (current) setFound({ key, yes: a[other] });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [phone, other, key]);
 
   if (!exists || (account !== 'driver' && account !== 'rider')) return null;
   const label = roleLabel(other);

@@ -1,11 +1,11 @@
 // The driver's start screen: publish a trip, get verified, the next trip
 // with its bookings, and the open ride requests of riders to offer on.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
 import { quietly } from '../../core/quietly';
-import { useMounted } from '../../core/hooks';
+import { useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, Me, RideRequestRecord, TripRecord } from '../../core/types';
@@ -43,41 +43,34 @@ export function tripCounts(t: TripRecord): { fresh: number; booked: number } {
 }
 
 export function DriverHome({ nav, me, reloadMe }: Props) {
-  const [requests, setRequests] = useState<RideRequestRecord[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  const reload = useRef(reloadMe);
+  const meNow = useRef(reloadMe);
   useEffect(() => {
-    reload.current = reloadMe;
+    meNow.current = reloadMe;
   });
 
-  const load = useCallback(async () => {
-    setRefreshing(true);
+  // The first load shows the refresh indicator like any other.
+  const load = useCallback(async (_current: Current, show: Show<RideRequestRecord[]>) => {
     let next: RideRequestRecord[];
     try {
       next = await openRequests();
     } catch {
       next = [];
     }
-    if (mounted()) setRequests(next);
+    show(next);
     // The next trip, its counts and the trips on offer come from `me`.
-    await quietly(() => reload.current());
-    if (mounted()) setRefreshing(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    // The first load shows the refresh indicator like any other.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+    await quietly(() => meNow.current());
+    return next;
+  }, []);
+  const { data: requests, busy: refreshing, reload } = useLatest(load);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   const verification = str(obj<Me>(me)?.verification);
   const pending = verification === 'pending';
   const next = nextTrip(me);
-  const shown = requests === null ? [] : othersOf(requests).slice(0, REQUESTS_SHOWN);
+  const shown = requests === undefined ? [] : othersOf(requests).slice(0, REQUESTS_SHOWN);
 
   return (
-    <Screen onRefresh={load} refreshing={refreshing}>
+    <Screen onRefresh={refresh} refreshing={refreshing}>
       <View style={st.hero}>
         <T style={[looks.bigH, st.heroTitle]}>مسافر قريباً؟</T>
         <T style={st.heroText}>{PITCH}</T>
@@ -106,11 +99,11 @@ export function DriverHome({ nav, me, reloadMe }: Props) {
       <H color={colors.request} more="كل الطلبات" onMore={() => nav('requests')}>
         طلبات الركاب على طرقك
       </H>
-      {requests === null ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
-      {requests !== null && shown.length === 0 ? <Empty>ماكو طلبات ركاب الآن.</Empty> : null}
+      {requests === undefined ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
+      {requests !== undefined && shown.length === 0 ? <Empty>ماكو طلبات ركاب الآن.</Empty> : null}
       {shown.map((q, i) => (
         <ReqCard key={reqKey(q, i)} q={q}>
-          <OfferToRequest q={q} me={me} nav={nav} onDone={load} />
+          <OfferToRequest q={q} me={me} nav={nav} onDone={refresh} />
         </ReqCard>
       ))}
     </Screen>

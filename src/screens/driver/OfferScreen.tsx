@@ -1,14 +1,14 @@
 // Publishing a trip. Before the form stands the verification gate: a guest is
 // asked to sign in as a driver, a rider account to switch, an unverified driver
 // gets the document upload, a driver under review a card saying so.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { publishTrip } from '../../core/api/driver';
 import { getConfig } from '../../core/config';
 import type { Nav, Params } from '../../core/navTypes';
 import { quietly } from '../../core/quietly';
-import { errorMessage, num, str } from '../../core/read';
-import { useMounted } from '../../core/hooks';
+import { num, str } from '../../core/read';
+import { useAction } from '../../core/hooks';
 import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
@@ -103,23 +103,14 @@ export function OfferScreen({ me, meError, nav, reloadMe, params }: OfferScreenP
 }
 
 function PendingCard({ reloadMe }: { reloadMe: () => Promise<void> }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
-  const refresh = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    await quietly(reloadMe);
-    running.current = false;
-    if (mounted()) setBusy(false);
-  };
+  const [busy, run] = useAction();
+  const refresh = () => void run(() => quietly(reloadMe));
   return (
     <Screen>
       <Card>
         <T style={looks.h2}>⏳ أوراقك قيد المراجعة</T>
         <T>وصلتنا صورك. نبلغك عند التوثيق، وبعدها تنشر رحلاتك من هنا.</T>
-        <Btn kind="ghost" title={busy ? '…' : 'حدّث الحالة'} disabled={busy} onPress={() => void refresh()} />
+        <Btn kind="ghost" title={busy ? '…' : 'حدّث الحالة'} disabled={busy} onPress={refresh} />
       </Card>
     </Screen>
   );
@@ -150,19 +141,14 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
   const [instant, setInstant] = useState(true);
   const [women, setWomen] = useState(false);
   const [smoke, setSmoke] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const saveRef = useRef(false);
-  const mounted = useMounted();
+  const [saving, run] = useAction();
 
   const range = usePriceRange(from, to, price, setPrice);
   const womenShown = getConfig().women_on === true && str(me.gender) === 'f';
   const req = str(params.req);
 
-  const publish = async () => {
-    if (saveRef.current) return;
-    saveRef.current = true;
-    setSaving(true);
-    try {
+  const publish = () =>
+    void run(async () => {
       const answer = await publishTrip({
         from,
         to,
@@ -185,13 +171,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
       );
       await quietly(reloadMe);
       nav('my');
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      saveRef.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+    });
 
   const blocked = saving || from === '' || to === '' || price === '';
 
@@ -199,7 +179,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
     <Screen
       footer={
         <View style={st.bar}>
-          <Btn title={saving ? '…' : 'انشر الرحلة'} disabled={blocked} onPress={() => void publish()} />
+          <Btn title={saving ? '…' : 'انشر الرحلة'} disabled={blocked} onPress={publish} />
         </View>
       }
     >

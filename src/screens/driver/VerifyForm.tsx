@@ -1,11 +1,11 @@
 // The driver's documents for verification: one photo per paper, the car's make
 // and colour and the plate, sent together in one multipart upload.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { sendVerification } from '../../core/api/driver';
 import { quietly } from '../../core/quietly';
-import { errorMessage, str } from '../../core/read';
-import { useMounted } from '../../core/hooks';
+import { str } from '../../core/read';
+import { useAction } from '../../core/hooks';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
@@ -52,18 +52,16 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
   const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>({});
   const [car, setCar] = useState(() => str(me?.car));
   const [plate, setPlate] = useState(() => str(me?.plate));
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame must not send the photos twice.
-  const sending = useRef(false);
-  const mounted = useMounted();
+  // A second tap in the same frame sends the photos once.
+  const [busy, run] = useAction();
 
   const pick = async (key: DocKey) => {
     const img = await pickPhoto();
-    if (img && mounted()) setPhotos((p) => ({ ...p, [key]: img }));
+    if (img) setPhotos((p) => ({ ...p, [key]: img }));
   };
 
-  const send = async () => {
-    if (sending.current) return;
+  const send = () => {
+    if (busy) return;
     const missing = missingDocs(photos);
     if (missing.length > 0) {
       alert(MISSING_TITLE, missing.join('\n'));
@@ -73,19 +71,12 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
       alert('', CAR_MISSING);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
+    void run(async () => {
       await sendVerification(verifyForm(car, plate, photos));
       alert('', SENT);
       // The button stays busy until the refreshed `me` has replaced this form.
       await quietly(reloadMe);
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   const rejected = str(me?.verification) === 'rejected';
@@ -128,7 +119,7 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
       <Card>
         <Field label="نوع السيارة ولونها" maxLength={MAX_LEN.car} placeholder="تويوتا كامري بيضاء" value={car} onChangeText={setCar} />
         <Field label="رقم اللوحة (اختياري)" maxLength={MAX_LEN.plate} value={plate} onChangeText={setPlate} />
-        <Btn title={busy ? 'جاري الرفع…' : 'أرسل للتوثيق'} disabled={busy} onPress={() => void send()} />
+        <Btn title={busy ? 'جاري الرفع…' : 'أرسل للتوثيق'} disabled={busy} onPress={send} />
       </Card>
     </Screen>
   );

@@ -1,37 +1,31 @@
 // One page of the site (the trip rules, the privacy policy) as plain styled
 // text: a heading and the page's texts, block by block. A password-protected
 // page is not shown here, only offered on the site.
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { fetchPage, pageLink, PageMissing } from '../../core/api/pages';
+import { useLatest } from '../../core/hooks';
+import { MSG_OFFLINE } from '../../core/request';
 import { openLink } from '../../platform/links';
 import { Btn, Card, colors, Empty, font, looks, Screen, space, stroke, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
 const MISSING = 'الصفحة غير موجودة.';
-const OFFLINE = 'لا يوجد اتصال بالإنترنت.';
 export const LOCKED = 'هاي الصفحة محمية بكلمة سر، ما تنعرض هنا.';
 export const OPEN_ON_SITE = '🌐 افتح الصفحة على الموقع';
 
 export function PageScreen({ slug }: { slug: string }) {
-  const [page, setPage] = useState<(Page & { locked: boolean }) | null>(null);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    let current = true;
-    fetchPage(slug).then(
-      (raw) => {
-        if (current) setPage({ ...pageFrom(raw.title, raw.content), locked: raw.locked });
-      },
-      (e: unknown) => {
-        if (current) setError(e instanceof PageMissing ? MISSING : OFFLINE);
-      },
-    );
-    return () => {
-      current = false;
-    };
+  // A page that is not there says so; any other failure is taken for a missing connection.
+  const load = useCallback(async (): Promise<Page & { locked: boolean }> => {
+    try {
+      const raw = await fetchPage(slug);
+      return { ...pageFrom(raw.title, raw.content), locked: raw.locked };
+    } catch (e) {
+      throw new Error(e instanceof PageMissing ? MISSING : MSG_OFFLINE);
+    }
   }, [slug]);
+  const { data: page, error } = useLatest(load);
 
   if (error !== '') {
     return (

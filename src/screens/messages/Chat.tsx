@@ -1,14 +1,13 @@
 // The messages of one booking, newest at the bottom, and the row to write a
 // new one. The list is virtualised and its rows are memoised; the typed text
 // lives in the input row alone, so a keystroke never redraws the messages.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { sendMessage } from '../../core/api/chat';
 import { quietly } from '../../core/quietly';
-import { useMounted } from '../../core/hooks';
-import { errorMessage, obj, sameId, str } from '../../core/read';
+import { useAction } from '../../core/hooks';
+import { obj, sameId, str } from '../../core/read';
 import type { Id, Me } from '../../core/types';
-import { alert } from '../../platform/alert';
 import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } from '../../ui';
 import { readMessages } from './conversations';
 import { MsgText } from './MsgText';
@@ -76,26 +75,17 @@ export function Chat({ booking, me, onSent }: ChatProps) {
 
 const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: ChatProps['onSent'] }) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A second press in the same frame must not send the message twice.
-  const sending = useRef(false);
-  const mounted = useMounted();
+  // One send at a time, also for two presses in the same frame.
+  const [busy, run] = useAction();
 
-  const send = async () => {
-    if (sending.current || text.trim() === '') return;
-    sending.current = true;
-    setBusy(true);
-    try {
+  const send = () => {
+    if (text.trim() === '') return;
+    void run(async () => {
       await sendMessage(bid, text);
-      if (mounted()) setText('');
+      setText('');
       // The refresh reports its own trouble; the message went out.
       if (onSent) await quietly(onSent);
-    } catch (e) {
-      alert('', errorMessage(e));
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -110,7 +100,7 @@ const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: C
         placeholderTextColor={colors.textMuted}
         multiline
       />
-      <Btn small title={busy ? '…' : 'أرسل'} disabled={busy} onPress={() => void send()} />
+      <Btn small title={busy ? '…' : 'أرسل'} disabled={busy} onPress={send} />
     </Row>
   );
 });

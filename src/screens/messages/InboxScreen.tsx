@@ -1,13 +1,12 @@
 // The notices the site kept for the member. Opening the inbox marks them all
 // read and clears the bell's badge; a tap opens the screen a notice concerns.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { fetchInbox, markInboxRead } from '../../core/api/inbox';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/hooks';
+import { useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage } from '../../core/read';
-import type { InboxItem } from '../../core/types';
+import type { InboxAnswer, InboxItem } from '../../core/types';
 import { Card, colors, Empty, looks, Screen, space, stroke, T } from '../../ui';
 import { ageText, cleanBody, inboxTarget } from './inboxRules';
 
@@ -15,11 +14,6 @@ export interface InboxScreenProps {
   nav: Nav;
   /** Told once the notices have been marked read. */
   onSeen: () => void;
-}
-
-interface Shown {
-  items: InboxItem[];
-  error: string;
 }
 
 const EMPTY = 'ماكو تنبيهات بعد. هنا تشوف الحجوزات والردود والرسائل وانطلاق السائق.';
@@ -41,35 +35,23 @@ const NoticeRow = memo(function NoticeRow({ item, onOpen }: { item: InboxItem; o
 const keyOf = (item: InboxItem, i: number) => `${String(item.id)}\n${i}`;
 
 export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
   const signedIn = hasCreds();
-  const mounted = useMounted();
-  // Only the newest load shows its answer.
-  const turn = useRef(0);
 
-  const load = useCallback(async () => {
-    const mine = ++turn.current;
-    const current = () => mounted() && mine === turn.current;
-    try {
+  const load = useCallback(
+    async (_current: Current, show: Show<Required<InboxAnswer>>) => {
       const answer = await fetchInbox();
-      if (!current()) return;
       // The marks stay as fetched until the next load.
-      setShown({ items: answer.items, error: '' });
+      show(answer);
       if (answer.unread !== 0) {
         await markInboxRead();
         // Everything is read on the site now: the badge clears even when the inbox has closed meanwhile.
         onSeen();
       }
-    } catch (e) {
-      if (current()) setShown({ items: [], error: errorMessage(e) });
-    }
-  }, [mounted, onSeen]);
-
-  useEffect(() => {
-    // load sets state only once an answer has arrived.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (signedIn) void load();
-  }, [load, signedIn]);
+      return answer;
+    },
+    [onSeen],
+  );
+  const { data, error, reload } = useLatest(load, { enabled: signedIn });
 
   const open = useCallback(
     (item: InboxItem) => {
@@ -82,7 +64,7 @@ export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
     [nav],
   );
   const renderRow = useCallback<ListRenderItem<InboxItem>>(({ item }) => <NoticeRow item={item} onOpen={open} />, [open]);
-  const refresh = useCallback(() => void load(), [load]);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   if (!signedIn) {
     return (
@@ -91,30 +73,26 @@ export function InboxScreen({ nav, onSeen }: InboxScreenProps) {
       </Screen>
     );
   }
-  if (!shown) return <Screen loading />;
+  if (data === undefined && error === '') return <Screen loading />;
 
+  // A failed load shows its message over an empty list.
   return (
-    <Screen scroll={false}>
-      <FlatList
-        style={st.grow}
-        contentContainerStyle={st.list}
-        data={shown.items}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        refreshing={false}
-        onRefresh={refresh}
-        ListHeaderComponent={shown.error !== '' ? <T style={[looks.err, st.error]}>{shown.error}</T> : null}
-        ListEmptyComponent={<Empty>{EMPTY}</Empty>}
-        initialNumToRender={12}
-        windowSize={9}
-      />
-    </Screen>
+    <Screen
+      onRefresh={refresh}
+      list={{
+        data: error !== '' ? [] : (data?.items ?? []),
+        renderItem: renderRow,
+        keyExtractor: keyOf,
+        header: error !== '' ? <T style={[looks.err, st.error]}>{error}</T> : null,
+        empty: <Empty>{EMPTY}</Empty>,
+        initialNumToRender: 12,
+        windowSize: 9,
+      }}
+    />
   );
 }
 
 const st = StyleSheet.create({
-  list: { padding: space.xxl, paddingBottom: space.x5l },
-  grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
   error: { marginBottom: space.md },
   unread: { borderRightWidth: stroke.bar, borderRightColor: colors.accent },

@@ -1,7 +1,7 @@
 // The conversation list: every chat of the member, as rider and as driver,
 // the latest first. It draws from the member record the shell keeps fresh.
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { hasCreds } from '../../core/request';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
@@ -72,25 +72,21 @@ export function MessagesScreen({ me, nav, reloadMe }: MessagesScreenProps) {
   if (!me) return <Screen loading />;
 
   return (
-    <Screen scroll={false}>
-      <FlatList
-        style={st.grow}
-        contentContainerStyle={st.list}
-        data={list}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        refreshing={false}
-        onRefresh={refresh}
-        ListEmptyComponent={<Empty>ماكو محادثات بعد. بعد الحجز تكدر تراسل السائق من هنا.</Empty>}
-        initialNumToRender={12}
-        windowSize={9}
-      />
-    </Screen>
+    <Screen
+      onRefresh={refresh}
+      list={{
+        data: list,
+        renderItem: renderRow,
+        keyExtractor: keyOf,
+        empty: <Empty>ماكو محادثات بعد. بعد الحجز تكدر تراسل السائق من هنا.</Empty>,
+        initialNumToRender: 12,
+        windowSize: 9,
+      }}
+    />
   );
 }
 
 const st = StyleSheet.create({
-  list: { padding: space.xxl, paddingBottom: space.x5l },
   grow: { flex: 1 },
   row: { flexWrap: 'nowrap', gap: space.base, alignItems: 'flex-start' },
   top: { flexWrap: 'nowrap', gap: space.md },

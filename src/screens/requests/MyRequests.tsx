@@ -1,10 +1,10 @@
 // The rider's open ride requests with the drivers' offers under each: a tap
 // on an offered trip opens it at the offered price, ready to book.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { closeRequest, myRequests } from '../../core/api/requests';
-import { showFailure, useMounted } from '../../core/hooks';
+import { useAction, useLatest } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { list, num, obj, str } from '../../core/read';
@@ -26,43 +26,33 @@ export function offerTripParams(q: RideRequestRecord, o: OfferRecord) {
   return { id: o.id, from: str(q.from), to: str(q.to), req: q.id, ...(offered !== 0 ? { price: offered } : {}) };
 }
 
+/** The member's requests; a failed load shows none. */
+async function loadMine(): Promise<RideRequestRecord[]> {
+  try {
+    return await myRequests();
+  } catch {
+    return [];
+  }
+}
+
 export function MyRequests({ me, nav }: Props) {
-  const [items, setItems] = useState<RideRequestRecord[] | null>(null);
   const signedIn = hasCreds();
   const member = memberIdOf(me);
-  const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    if (!hasCreds()) return;
-    let next: RideRequestRecord[];
-    try {
-      next = await myRequests();
-    } catch {
-      next = [];
-    }
-    if (mounted()) setItems(next);
-  }, [mounted]);
-
   // Loaded on first show and again for each member signed in (sign-in, account switch).
-  useEffect(() => {
-    // load sets state only once its request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load, member]);
+  const { data: items, reload } = useLatest(loadMine, { enabled: signedIn, key: member });
+  const refresh = useCallback(() => void reload(), [reload]);
+  const [, run] = useAction();
 
   const askClose = (q: RideRequestRecord) => {
     alert('', 'تغلق هذا الطلب؟', [
       { text: 'لا', style: 'cancel' },
       {
         text: 'نعم',
-        onPress: async () => {
-          try {
+        onPress: () =>
+          void run(async () => {
             await closeRequest(q.id);
-            await load();
-          } catch (e) {
-            if (mounted()) showFailure(e);
-          }
-        },
+            await reload();
+          }),
       },
     ]);
   };
@@ -70,11 +60,11 @@ export function MyRequests({ me, nav }: Props) {
   const open = (items ?? []).filter((q) => q.state === 'open');
 
   return (
-    <Screen onRefresh={signedIn ? load : undefined}>
+    <Screen onRefresh={signedIn ? refresh : undefined}>
       <Btn kind="blue" title="＋ اطلب رحلة جديدة" onPress={() => nav('request')} />
       {!signedIn ? <Empty>هنا تشوف طلباتك وعروض السائقين عليها.</Empty> : null}
-      {signedIn && items === null ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
-      {signedIn && items !== null && open.length === 0 ? (
+      {signedIn && items === undefined ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
+      {signedIn && items !== undefined && open.length === 0 ? (
         <Empty>ما عندك طلبات مفتوحة. إذا ما لگيت رحلة، اطلبها والسائقين يعرضون عليك.</Empty>
       ) : null}
       {signedIn

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendOffer } from '../../core/api/requests';
-import { showFailure, useAction, useMounted } from '../../core/hooks';
+import { useAction } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { num, sameId, str } from '../../core/read';
@@ -25,7 +25,6 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
   const [trip, setTrip] = useState<Id>(() => eligible[0]?.id ?? 0);
   const [price, setPrice] = useState(() => firstPrice(q, eligible[0]));
   const [busy, run] = useAction();
-  const mounted = useMounted();
 
   const from = str(q.from);
   const to = str(q.to);
@@ -51,18 +50,13 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
 
   const send = () => {
     if (!chosen) return;
-    void run(
-      async () => {
-        const { again } = await sendOffer(q.id, chosen.id, toLatin(price));
-        if (!mounted()) return;
-        alert('', again ? 'أرسلنا سعرك الجديد للراكب ✓' : 'أرسلنا رحلتك للراكب ✓ يوصله إشعار ويحجز منك.');
-        setOpen(false);
-        onDone?.();
-      },
-      (e) => {
-        if (mounted()) showFailure(e);
-      },
-    );
+    void run(async (current) => {
+      const { again } = await sendOffer(q.id, chosen.id, toLatin(price));
+      if (!current()) return;
+      alert('', again ? 'أرسلنا سعرك الجديد للراكب ✓' : 'أرسلنا رحلتك للراكب ✓ يوصله إشعار ويحجز منك.');
+      setOpen(false);
+      onDone?.();
+    });
   };
 
   if (!open) {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { postRequest } from '../../core/api/requests';
 import { getConfig } from '../../core/config';
-import { showFailure, useAction, useMounted } from '../../core/hooks';
+import { useAction } from '../../core/hooks';
 import type { Nav, Params, RouteParams } from '../../core/navTypes';
 import { hasCreds } from '../../core/request';
 import { num, obj, str, yes } from '../../core/read';
@@ -64,7 +64,6 @@ export function RequestForm({ me, nav, params }: Props) {
   const [note, setNote] = useState(start.note);
   const [women, setWomen] = useState(start.women);
   const [sending, run] = useAction();
-  const mounted = useMounted();
 
   const range = usePriceRange(from, to, price, setPrice);
   const womenOffered = getConfig().women_on === true && obj<Me>(me)?.gender === 'f';
@@ -85,18 +84,13 @@ export function RequestForm({ me, nav, params }: Props) {
       nav('login', { why: WHY_LOGIN });
       return;
     }
-    void run(
-      async () => {
-        const a = await postRequest({ from, to, date, seats: persons, note, price: toLatin(price), women: wantsWomen });
-        if (!mounted()) return;
-        const tail = a.found !== 0 ? `\nولگينا ${a.found} رحلة تناسبك.` : '\nأول ما سائق يعرض رحلة يوصلك إشعار.';
-        alert('', `وصل طلبك ✓\nأخبرنا ${a.drivers} سائق يمشي بهذا الطريق.${tail}`);
-        nav('myreqs');
-      },
-      (e) => {
-        if (mounted()) showFailure(e);
-      },
-    );
+    void run(async (current) => {
+      const a = await postRequest({ from, to, date, seats: persons, note, price: toLatin(price), women: wantsWomen });
+      if (!current()) return;
+      const tail = a.found !== 0 ? `\nولگينا ${a.found} رحلة تناسبك.` : '\nأول ما سائق يعرض رحلة يوصلك إشعار.';
+      alert('', `وصل طلبك ✓\nأخبرنا ${a.drivers} سائق يمشي بهذا الطريق.${tail}`);
+      nav('myreqs');
+    });
   };
 
   const title = sending ? '…' : price !== '' ? `أرسل طلبي · ${amount(price)}` : 'أرسل طلبي';

@@ -1,9 +1,9 @@
 // Every open ride request of other members, each with the driver's offer control.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { openRequests } from '../../core/api/requests';
-import { useMounted } from '../../core/hooks';
+import { useLatest } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me, RideRequestRecord } from '../../core/types';
@@ -24,38 +24,31 @@ export function reqKey(q: RideRequestRecord, i: number): string {
   return id !== '' ? `q${id}` : `i${i}`;
 }
 
+/** The open requests; a failed load shows none. */
+async function loadOpen(): Promise<RideRequestRecord[]> {
+  try {
+    return await openRequests();
+  } catch {
+    return [];
+  }
+}
+
 export function RequestsList({ me, nav }: Props) {
-  const [list, setList] = useState<RideRequestRecord[] | null>(null);
-  const mounted = useMounted();
+  const { data: list, reload } = useLatest(loadOpen);
+  const refresh = useCallback(() => void reload(), [reload]);
 
-  const load = useCallback(async () => {
-    let next: RideRequestRecord[];
-    try {
-      next = await openRequests();
-    } catch {
-      next = [];
-    }
-    if (mounted()) setList(next);
-  }, [mounted]);
-
-  useEffect(() => {
-    // load sets state only once its request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const shown = list === null ? [] : othersOf(list);
+  const shown = list === undefined ? [] : othersOf(list);
 
   return (
-    <Screen onRefresh={load}>
+    <Screen onRefresh={refresh}>
       <View style={st.pitch}>
         <T style={st.pitchText}>ركاب ينتظرون سائق. إذا طريقك نفس طريقهم اعرض رحلتك، وتكدر تعرض سعرك.</T>
       </View>
-      {list === null ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
-      {list !== null && shown.length === 0 ? <Empty>ماكو طلبات الآن.</Empty> : null}
+      {list === undefined ? <ActivityIndicator color={colors.request} style={st.loading} /> : null}
+      {list !== undefined && shown.length === 0 ? <Empty>ماكو طلبات الآن.</Empty> : null}
       {shown.map((q, i) => (
         <ReqCard key={reqKey(q, i)} q={q}>
-          <OfferToRequest q={q} me={me} nav={nav} onDone={load} />
+          <OfferToRequest q={q} me={me} nav={nav} onDone={refresh} />
         </ReqCard>
       ))}
     </Screen>

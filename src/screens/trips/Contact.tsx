@@ -7,13 +7,13 @@ export function Contact({ phone }: { phone?: string }) {
   const number = typeof phone === 'string' ? phone.trim() : '';
   if (number === '') return null;
   return (
-    <Row style={styles.row}>
+    <Row style={st.row}>
       <Btn small title="📞 اتصل" onPress={() => void openLink(`tel:${toLatin(number)}`)} />
       <Btn small kind="green" title="💬 واتساب" onPress={() => void openLink(waLink(number))} />
     </Row>
   );
 }
 
-const styles = StyleSheet.create({
+const st = StyleSheet.create({
   row: { gap: space.md },
 });

@@ -1,23 +1,14 @@
 // The rider's start screen: search trips between cities, see upcoming ones,
 // get near alternatives when nothing matches, ask for an alert or a ride.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
 import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/hooks';
+import { showFailure, useAction, useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
-import { errorMessage, obj, str } from '../../core/read';
+import { obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
@@ -35,6 +26,10 @@ type Shape = { places: boolean; day: boolean };
 /** One entry of the list: a trip (of the results or of the alternatives) or the alternatives' heading. */
 type Item = { key: string; t: TripListRecord; alt: boolean } | { key: string; title: string };
 type Open = (t: TripListRecord, alt: boolean) => void;
+/** What a search shows: its trips, whether it was a search (not the upcoming trips), and the near alternatives. */
+type Found = { results: TripListRecord[]; searched: boolean; alts: Alternatives | null };
+/** The next search: its fields, and the answer of its first query when that is already on its way. */
+type Asked = { q: Query; sent: Promise<TripListRecord[]> | null };
 
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
@@ -118,78 +113,64 @@ export function RiderHome({ nav, me }: Props) {
     // What had come by the first drawing; the answer may come between it and the first effect.
     return { answer: e?.answer ?? null, trips: e?.trips ?? null };
   });
-  const [results, setResults] = useState<TripListRecord[] | null>(early.trips);
-  const [searched, setSearched] = useState(false);
-  const [alts, setAlts] = useState<Alternatives | null>(null);
-  const [running, setRunning] = useState(early.trips === null);
   const [showAll, setShowAll] = useState(false);
-  const [alerting, setAlerting] = useState(false);
+  const [alerting, runAlert] = useAction();
 
-  const mounted = useMounted();
-  const pending = useRef(0);
+  // The upcoming trips on first show (unless the early answer was drawn
+  // already), then whatever the fields hold at each search.
+  const asked = useRef<Asked>({ q: UPCOMING, sent: early.answer });
   const list = useRef<FlatList<Item>>(null);
   // Where the results heading sits in the list, and whether the search that
   // runs should bring it into view when it ends (the search button's does).
   const headingY = useRef(0);
   const reveal = useRef(false);
 
-  // The queries of one search, run one after another. The caller has already
-  // counted the search as pending and cleared the alternatives. `sent` is the
-  // answer of the first query when it is already on its way.
-  const runSearch = useCallback(async (day: string, origin: string, dest: string, count: number, sent?: Promise<TripListRecord[]> | null) => {
+  // The queries of one search, run one after another; a search that a newer
+  // one took over asks nothing more.
+  const search = useCallback(async (current: Current, show: Show<Found>): Promise<Found> => {
+    // The early answer serves the first search only: a search from the screen asks anew.
+    const { q, sent } = asked.current;
+    const { date: day, from: origin, to: dest, seats: count } = q;
     const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
-    try {
-      const found = await (sent ?? query(origin, dest, day));
-      if (!mounted()) return;
-      setResults(found);
-      setSearched(origin !== '' || dest !== '' || day !== '');
-      if (found.length > 0 || (origin === '' && dest === '')) return;
+    const found = await (sent ?? query(origin, dest, day));
+    const base: Found = { results: found, searched: origin !== '' || dest !== '' || day !== '', alts: null };
+    if (found.length > 0 || (origin === '' && dest === '')) return base;
+    show(base);
 
-      if (day !== '') {
-        const sameRoute = await query(origin, dest, '');
-        if (!mounted()) return;
-        if (sameRoute.length > 0) {
-          setAlts({ title: 'نفس الطريق بأيام ثانية', trips: sameRoute });
-          return;
-        }
-      }
-      if (origin !== '' && dest !== '') {
-        const leaving = await query(origin, '', '');
-        if (!mounted()) return;
-        if (leaving.length > 0) {
-          setAlts({ title: `رحلات تطلع من ${origin}`, trips: leaving });
-          return;
-        }
-        const going = await query('', dest, '');
-        if (!mounted()) return;
-        if (going.length > 0) setAlts({ title: `رحلات رايحة إلى ${dest}`, trips: going });
-      }
-    } catch (e) {
-      reveal.current = false;
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      pending.current -= 1;
-      if (mounted() && pending.current === 0) setRunning(false);
+    if (day !== '') {
+      const sameRoute = await query(origin, dest, '');
+      if (!current()) return base;
+      if (sameRoute.length > 0) return { ...base, alts: { title: 'نفس الطريق بأيام ثانية', trips: sameRoute } };
     }
-  }, [mounted]);
+    if (origin !== '' && dest !== '') {
+      const leaving = await query(origin, '', '');
+      if (!current()) return base;
+      if (leaving.length > 0) return { ...base, alts: { title: `رحلات تطلع من ${origin}`, trips: leaving } };
+      const going = await query('', dest, '');
+      if (going.length > 0) return { ...base, alts: { title: `رحلات رايحة إلى ${dest}`, trips: going } };
+    }
+    return base;
+  }, []);
 
-  // The upcoming trips on first show, unless the early answer was drawn
-  // already; `running` starts out true for it.
-  useEffect(() => {
-    if (early.trips) return;
-    pending.current += 1;
-    // runSearch only sets state once its first request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    runSearch(UPCOMING.date, UPCOMING.from, UPCOMING.to, UPCOMING.seats, early.answer);
-  }, [runSearch, early]);
+  const latest = useLatest(search, {
+    enabled: early.trips === null,
+    onFailure: (e) => {
+      reveal.current = false;
+      showFailure(e);
+    },
+  });
+  const { reload, setData } = latest;
+  const running = latest.busy;
+  const view = latest.data ?? (early.trips ? { results: early.trips, searched: false, alts: null } : null);
+  const results = view?.results ?? null;
+  const searched = view?.searched ?? false;
+  const alts = view?.alts ?? null;
 
   const refresh = useCallback(() => {
-    const q = fields.current;
-    pending.current += 1;
-    setRunning(true);
-    setAlts(null);
-    runSearch(q.date, q.from, q.to, q.seats);
-  }, [runSearch]);
+    asked.current = { q: fields.current, sent: null };
+    setData((d) => d && { ...d, alts: null });
+    void reload();
+  }, [reload, setData]);
 
   const searchNow = useCallback(() => {
     reveal.current = true;
@@ -217,21 +198,16 @@ export function RiderHome({ nav, me }: Props) {
     [nav],
   );
 
-  const alertMe = async () => {
+  const alertMe = () => {
     if (!hasCreds()) {
       nav('login', { why: 'حتى ننبهك، نحتاج رقمك' });
       return;
     }
     const { from: f, to: t, date } = fields.current;
-    setAlerting(true);
-    try {
+    void runAlert(async (current) => {
       await saveAlert({ from: f, to: t, date });
-      if (mounted()) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
-    } catch (e) {
-      if (mounted()) alert('', errorMessage(e));
-    } finally {
-      if (mounted()) setAlerting(false);
-    }
+      if (current()) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
+    });
   };
 
   const askRide = () => {
@@ -316,26 +292,18 @@ export function RiderHome({ nav, me }: Props) {
   );
 
   return (
-    <Screen scroll={false}>
-      <FlatList
-        ref={list}
-        data={items}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        contentContainerStyle={st.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={running} onRefresh={refresh} colors={[colors.brand]} />}
-      />
-    </Screen>
+    <Screen
+      onRefresh={refresh}
+      refreshing={running}
+      listRef={list}
+      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer }}
+    />
   );
 }
 
 const itemKey = (item: Item) => item.key;
 
 const st = StyleSheet.create({
-  content: { padding: space.xxl, paddingBottom: space.x5l },
   greet: { marginBottom: space.lg },
   swap: {
     alignSelf: 'flex-start',

@@ -1,10 +1,10 @@
 // Screens that draw only from `me`: while credentials are held and `me` has not
 // arrived (a start without network), they ask for it when shown and on pull to
 // refresh, and show why it failed instead of a spinner that never ends.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
-import { useMounted } from '../../core/hooks';
+import { useAction } from '../../core/hooks';
 import type { Me } from '../../core/types';
 
 export interface MissingMe {
@@ -21,19 +21,9 @@ export interface MissingMe {
 /** `meError` is the shell's message of the last failed refresh of `me`. */
 export function useMissingMe(me: Me | null | undefined, reloadMe: () => Promise<void>, meError = ''): MissingMe {
   const missing = hasCreds() && !me;
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
-
-  const refresh = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    // reloadMe tells its failure through the shell's message
-    await quietly(reloadMe);
-    running.current = false;
-    if (mounted()) setRefreshing(false);
-  }, [reloadMe, mounted]);
+  const [refreshing, run] = useAction();
+  // reloadMe tells its failure through the shell's message
+  const refresh = useCallback(() => run(() => quietly(reloadMe)), [run, reloadMe]);
 
   // Shown without `me`: ask for it at once.
   const askedAtStart = useRef(false);

@@ -1,8 +1,8 @@
 // A place name with suggestions from the site's place list.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
-import { useMounted } from '../../core/hooks';
+import { useLatest, type Current } from '../../core/hooks';
 import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
@@ -24,12 +24,8 @@ export interface PlaceFieldProps {
 }
 
 export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
-  const [items, setItems] = useState<Place[]>([]);
   const [active, setActive] = useState(false);
   const [focused, setFocused] = useState(false);
-  // Bumped on every change of text or activity: an answer belongs to the turn it was asked in.
-  const turn = useRef(0);
-  const mounted = useMounted();
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const text = typeof value === 'string' ? value : '';
@@ -42,22 +38,23 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
 
   // Inactive or too short: the list goes at once.
   const idle = !active || text.length < 2;
-  if (idle && items.length > 0) setItems([]);
 
-  useEffect(() => {
-    const mine = ++turn.current;
-    if (!active || text.length < 2) return;
-    const timer = setTimeout(async () => {
-      try {
-        const found = await findPlaces(text);
-        if (!mounted() || turn.current !== mine) return;
-        setItems(found);
-      } catch {
-        // the list stays as it was
-      }
-    }, WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [text, active, mounted]);
+  // Asked anew on every change of text or activity, a while after the last
+  // one; only the newest answer shows. A failure leaves the list as it was.
+  const suggest = useCallback(
+    (current: Current) =>
+      new Promise<Place[]>((answer, fail) => {
+        setTimeout(() => {
+          // Typed on (or gone) meanwhile: a newer turn asks.
+          if (!current()) return answer([]);
+          findPlaces(text).then(answer, fail);
+        }, WAIT_MS);
+      }),
+    [text],
+  );
+  const places = useLatest(suggest, { enabled: !idle });
+  const items = places.data ?? [];
+  if (idle && items.length > 0) places.setData([]);
 
   const stopBlurTimer = () => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
@@ -75,7 +72,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
     stopBlurTimer();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
-      if (mounted()) setActive(false);
+      setActive(false);
     }, BLUR_MS);
   };
 

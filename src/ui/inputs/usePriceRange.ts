@@ -1,6 +1,7 @@
 // The price range for a route, looked up a moment after the places stop changing.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { priceRange } from '../../core/api/places';
+import { useLatest, type Current } from '../../core/hooks';
 import type { PriceRange } from '../../core/types';
 
 const WAIT_MS = 400;
@@ -17,7 +18,6 @@ export function usePriceRange(
   price: string,
   setPrice: (v: string) => void,
 ): PriceRange | null {
-  const [range, setRange] = useState<PriceRange | null>(null);
   const latest = useRef({ price, setPrice });
   useEffect(() => {
     latest.current = { price, setPrice };
@@ -25,28 +25,30 @@ export function usePriceRange(
 
   // Either place empty: no range, at once.
   const incomplete = !from || !to;
-  if (incomplete && range !== null) setRange(null);
 
-  useEffect(() => {
-    if (!from || !to) return;
-    let live = true;
-    const timer = setTimeout(async () => {
-      let next: PriceRange | null = null;
-      try {
-        next = await priceRange(from, to);
-      } catch {
-        next = null;
-      }
-      if (!live) return;
-      setRange(next);
-      const { price: now, setPrice: put } = latest.current;
-      if (next && next.suggested > 0 && now === '') put(String(Math.round(next.suggested)));
-    }, WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [from, to]);
+  // Asked a moment after the last change of a place; only the newest answer
+  // counts, and a failure is no range.
+  const load = useCallback(
+    (current: Current) =>
+      new Promise<PriceRange | null>((answer) => {
+        setTimeout(() => {
+          // A place changed (or the form went) meanwhile: a newer turn asks.
+          if (!current()) return answer(null);
+          priceRange(from, to).then(
+            (next) => {
+              const { price: now, setPrice: put } = latest.current;
+              if (current() && next && next.suggested > 0 && now === '') put(String(Math.round(next.suggested)));
+              answer(next);
+            },
+            () => answer(null),
+          );
+        }, WAIT_MS);
+      }),
+    [from, to],
+  );
+  const found = useLatest(load, { enabled: !incomplete });
+  const range = found.data ?? null;
+  if (incomplete && range !== null) found.setData(null);
 
   return incomplete ? null : range;
 }

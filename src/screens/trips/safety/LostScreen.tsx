@@ -1,50 +1,27 @@
 // The member's lost-item reports with the administration's notes on them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { myLostItems } from '../../../core/api/safety';
-import { errorMessage } from '../../../core/read';
+import { useLatest } from '../../../core/hooks';
 import type { LostItem } from '../../../core/types';
 import { Card, colors, Empty, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
 
 const NONE = 'ماكو بلاغات. إذا نسيت غرض بالسيارة، افتح الرحلة من «رحلاتي» واضغط «نسيت غرض بالسيارة؟».';
 
 export function LostScreen() {
-  const [items, setItems] = useState<LostItem[] | null>(null);
-  const [error, setError] = useState('');
-  const latest = useRef(0);
-
-  const load = useCallback(() => {
-    const n = ++latest.current;
-    myLostItems().then(
-      (list) => {
-        if (n !== latest.current) return;
-        setItems(list);
-        setError('');
-      },
-      (e: unknown) => {
-        if (n !== latest.current) return;
-        // A failed load is not an empty list: the member is told why nothing shows.
-        setError(errorMessage(e));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    load();
-    return () => {
-      latest.current = -1;
-    };
-  }, [load]);
+  // A failed load is not an empty list: the member is told why nothing shows.
+  const { data: items, error, reload } = useLatest(myLostItems);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   return (
-    <Screen onRefresh={load} refreshing={false}>
+    <Screen onRefresh={refresh} refreshing={false}>
       <T accessibilityRole="header" style={looks.bigH}>
         🎒 مفقوداتي
       </T>
       {error !== '' ? (
         <Empty>{error}</Empty>
-      ) : items === null ? (
+      ) : items === undefined ? (
         <ActivityIndicator testID="lost-loading" color={colors.brand} style={st.loading} />
       ) : items.length === 0 ? (
         <Empty>{NONE}</Empty>
