@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { readSettings, type Ctx } from '../service/ctx';
-import { openDb, tx } from '../service/db';
-import { createMember, hashPassword, issueAppPassword, memberById, type Member } from '../service/members';
-import { addMessage, bookTrip, createTrip, decideBooking } from '../service/trips';
+import { openDb, tx } from '../service/db/db';
+import { createMember, hashPassword, issueAppPassword, memberById } from '../service/accounts/members';
+import { type Member } from '../service/accounts/memberRow';
+import { addMessage, bookTrip, createTrip, decideBooking } from '../service/trips/trips';
 import { basicHeader } from '../service/testing';
 
 export interface LoadResult {

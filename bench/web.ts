@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { serveBuild } from '../service/static';
+import { serveBuild } from '../service/webapp/static';
 import { makeService } from '../service/testing';
 
 const ROOT = resolve(__dirname, '..');

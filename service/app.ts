@@ -1,22 +1,24 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError } from './http';
-import { originScope } from './origin';
-import * as auth from './routes/auth';
-import * as site from './routes/site';
-import * as trips from './routes/trips';
-import * as bookings from './routes/bookings';
-import * as me from './routes/me';
-import * as live from './routes/live';
-import * as account from './routes/account';
-import * as requests from './routes/requests';
-import * as inbox from './routes/inbox';
-import * as tools from './routes/tools';
-import * as admin from './routes/admin';
-import * as pages from './routes/pages';
-import * as assets from './routes/assets';
-import * as share from './routes/share';
+import { capBody, DRAIN_JSON, MAX_JSON } from './http/body';
+import { Refusal, MSG } from './refusal';
+import { wpError } from './http/errors';
+import { originScope } from './http/origin';
+import * as auth from './accounts/authRoutes';
+import * as site from './site/routes';
+import * as trips from './trips/routes';
+import * as bookings from './trips/bookingRoutes';
+import * as me from './accounts/meRoutes';
+import * as live from './live/routes';
+import * as account from './accounts/routes';
+import * as requests from './requests/routes';
+import * as inbox from './inbox/routes';
+import * as tools from './safety/routes';
+import * as admin from './admin/routes';
+import * as pages from './pages/routes';
+import * as assets from './map/routes';
+import * as share from './safety/sharePage';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
@@ -58,7 +60,7 @@ export function createApp(ctx: Ctx): Hono {
     }),
   );
   root.onError((err, c) => {
-    if (err instanceof HttpError) {
+    if (err instanceof Refusal) {
       return c.json(wpError(err.status, err.code, err.message, err.data), err.status as 400);
     }
     if (callerGone(c)) {

@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import type { ReadPool } from './readers';
+import type { DB } from './db/db';
+import type { ReadPool } from './db/readers';
 
 /** The service's settings, read once from the environment. */
 export interface Settings {

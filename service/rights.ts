@@ -1,7 +1,7 @@
 // Who may see or act on what. Route handlers and domain functions ask these
 // questions by name instead of comparing ids inline.
 import type { Ctx } from './ctx';
-import type { Member } from './members';
+import type { Member } from './accounts/memberRow';
 
 type Viewer = Pick<Member, 'id' | 'is_admin'> | null | undefined;
 

@@ -4,8 +4,8 @@ import sharp from 'sharp';
 import type { Credentials } from '../src/core/types';
 import { createApp, NAMESPACE } from './app';
 import { readSettings, type Ctx, type Settings } from './ctx';
-import { openDb } from './db';
-import { ensureAdmin, memberByLogin } from './members';
+import { openDb } from './db/db';
+import { ensureAdmin, memberByLogin } from './accounts/members';
 
 export const TEST_PASSWORD = 'secret77';
 /** scrypt cost of the test services' password hashes. */

@@ -1,0 +1,28 @@
+import type { Hono } from 'hono';
+import { z } from 'zod';
+import type { PriceRange, SiteConfig } from '../../src/core/types';
+import type { Ctx } from '../ctx';
+import { parseQuery } from '../http/query';
+import { priceRange, suggestPlaces } from './places';
+
+export function register(app: Hono, ctx: Ctx): void {
+  app.get('/config', (c) => {
+    const cfg: SiteConfig = {
+      women_on: ctx.env.womenOn,
+      admin_email: ctx.env.adminEmail,
+      max_seats: ctx.env.maxSeats,
+    };
+    return c.json(cfg);
+  });
+
+  app.get('/places', (c) => {
+    const { q } = parseQuery(c, z.object({ q: z.string().max(60).default('') }));
+    return c.json(suggestPlaces(q));
+  });
+
+  app.get('/price', (c) => {
+    const { from, to } = parseQuery(c, z.object({ from: z.string().max(60).default(''), to: z.string().max(60).default('') }));
+    const range: PriceRange = priceRange(from, to);
+    return c.json(range);
+  });
+}
