@@ -5,20 +5,18 @@ import { capBody, DRAIN_JSON, MAX_JSON } from './http/body';
 import { Refusal, MSG } from './refusal';
 import { wpError } from './http/errors';
 import { originScope } from './http/origin';
-import * as auth from './accounts/authRoutes';
-import * as site from './site/routes';
-import * as trips from './trips/routes';
-import * as bookings from './trips/bookingRoutes';
-import * as me from './accounts/meRoutes';
-import * as live from './live/routes';
-import * as account from './accounts/routes';
-import * as requests from './requests/routes';
-import * as inbox from './inbox/routes';
-import * as tools from './safety/routes';
-import * as admin from './admin/routes';
-import * as pages from './pages/routes';
-import * as assets from './map/routes';
-import * as share from './safety/sharePage';
+import { accountsRoutes } from './accounts/routes';
+import { adminRoutes } from './admin/routes';
+import { inboxRoutes } from './inbox/routes';
+import { liveRoutes } from './live/routes';
+import { mapRoutes } from './map/routes';
+import { pageRoutes } from './pages/routes';
+import { photoRoutes } from './photos/routes';
+import { requestRoutes } from './requests/routes';
+import { safetyRoutes } from './safety/routes';
+import { sharePageRoutes } from './safety/sharePage';
+import { siteRoutes } from './site/routes';
+import { tripsRoutes } from './trips/routes';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
@@ -73,11 +71,20 @@ export function createApp(ctx: Ctx): Hono {
   });
   root.notFound((c) => c.json(wpError(404, 'rest_no_route', MSG.notFound), 404));
 
-  const api = new Hono();
-  for (const r of [auth, site, trips, bookings, me, live, account, requests, inbox, tools, admin]) r.register(api, ctx);
+  // Every path of the service, by the folder that holds its code (service/README.md).
+  const api = new Hono()
+    .route('/', accountsRoutes(ctx))
+    .route('/', siteRoutes(ctx))
+    .route('/', tripsRoutes(ctx))
+    .route('/', liveRoutes(ctx))
+    .route('/', requestRoutes(ctx))
+    .route('/', inboxRoutes(ctx))
+    .route('/', safetyRoutes(ctx))
+    .route('/', adminRoutes(ctx));
   root.route(NAMESPACE, api);
-  pages.registerRoot(root, ctx);
-  assets.registerRoot(root, ctx);
-  share.registerRoot(root, ctx);
+  root.route('/', pageRoutes(ctx));
+  root.route('/', photoRoutes(ctx));
+  root.route('/', mapRoutes());
+  root.route('/', sharePageRoutes(ctx));
   return root;
 }

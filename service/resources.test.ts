@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../src/core/types';
 import sharp from 'sharp';
-import { makeTilePng } from './map/routes';
+import { makeTilePng } from './map/tiles';
 import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 
 // 06:00Z is 09:00 in Baghdad.

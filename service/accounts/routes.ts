@@ -1,24 +1,66 @@
-// The member's own account: passwords, profile, verification papers, deletion.
-import type { Hono } from 'hono';
+// The accounts' paths: sign-in, sign-up, the phone-number check and forgotten
+// passwords (no credentials needed); the member record (GET /me); the member's
+// own account: passwords, profile, verification papers, deletion.
+import { Hono } from 'hono';
 import { z } from 'zod';
-import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/core/types';
-import {
-  changePassword,
-  closeAccount,
-  DOC_KINDS,
-  mayAskVerification,
-  otherAccountPassword,
-  submitVerification,
-  updateProfile,
-} from './accounts';
 import type { Ctx } from '../ctx';
-import { formImages, formLimit } from '../http/photoForm';
 import { parseBody } from '../http/body';
-import { requireMember } from '../http/member';
 import { zText } from '../http/fields';
-import { latinDigits } from './members';
 import { callerAddress } from '../http/origin';
-import { PASSWORD_MAX } from './signin';
+import { checkPhone, forgotPassword, PASSWORD_MAX, signIn, signUp } from './signin';
+import { changePassword, closeAccount, DOC_KINDS, mayAskVerification, meRecord, otherAccountPassword, submitVerification, updateProfile } from './accounts';
+import { readAnswer } from '../http/answer';
+import { requireMember } from '../http/member';
+import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/core/types';
+import { formImages, formLimit } from '../http/photoForm';
+import { latinDigits } from './members';
+
+const role = z.enum(['driver', 'rider']);
+const phoneText = z.string().min(1).max(40);
+
+const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(PASSWORD_MAX.typed), role });
+
+const RegisterBody = z.object({
+  name: zText(60).pipe(z.string().min(1, 'name')),
+  phone: phoneText,
+  password: z.string().max(PASSWORD_MAX.chosen),
+  role,
+  gender: z.enum(['m', 'f']),
+  email: zText(120).pipe(z.union([z.literal(''), z.string().email()])).optional(),
+});
+
+function authRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
+  app.post('/auth/check', async (c) => {
+    const body = await parseBody(c, z.object({ phone: phoneText }));
+    return c.json(checkPhone(ctx, body.phone));
+  });
+
+  app.post('/auth/login', async (c) => {
+    const body = await parseBody(c, LoginBody);
+    return c.json(await signIn(ctx, body, callerAddress(c, ctx.env.trustProxy)));
+  });
+
+  app.post('/auth/register', async (c) => {
+    const body = await parseBody(c, RegisterBody);
+    return c.json(await signUp(ctx, body));
+  });
+
+  app.post('/auth/forgot', async (c) => {
+    const body = await parseBody(c, z.object({ phone: phoneText, role }));
+    return c.json(forgotPassword(ctx, body.phone, body.role));
+  });
+  return app;
+}
+
+function meRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
+  app.get('/me', (c) => {
+    const member = requireMember(c);
+    return readAnswer(c, { kind: 'me', member }, () => meRecord(ctx, member));
+  });
+  return app;
+}
 
 /** A password typed to confirm who you are: as long as any password a sign-in takes. */
 const password = z.string().max(PASSWORD_MAX.typed).transform((s) => latinDigits(s));
@@ -40,7 +82,8 @@ const VerifyText = z.object({
   plate: zText(30).optional(),
 });
 
-export function register(app: Hono, ctx: Ctx): void {
+function accountRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.post('/me/password', async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ old: password, new: newPassword }));
@@ -76,4 +119,10 @@ export function register(app: Hono, ctx: Ctx): void {
     await closeAccount(ctx, me, body.password, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, deleted: true });
   });
+  return app;
+}
+
+/** Every path of the accounts. */
+export function accountsRoutes(ctx: Ctx): Hono {
+  return new Hono().route('/', authRoutes(ctx)).route('/', meRoutes(ctx)).route('/', accountRoutes(ctx));
 }

@@ -1,25 +1,9 @@
 // The administration: counts, tasks, trip monitoring, driver review with the
 // document photos, members, password resets, added drivers, blocks, lost items.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import { DOC_KINDS } from '../accounts/accounts';
-import {
-  addDriver,
-  adminTrips,
-  documentFile,
-  drivers,
-  dropPwRequest,
-  lostItems,
-  members,
-  pwRequests,
-  reportedMembers,
-  resetPassword,
-  reviewTrip,
-  setBlocked,
-  summary,
-  updateLost,
-  verifyDriver,
-} from './admin';
+import { addDriver, adminTrips, documentFile, drivers, dropPwRequest, lostItems, members, pwRequests, reportedMembers, resetPassword, reviewTrip, setBlocked, summary, updateLost, verifyDriver } from './admin';
 import type { Ctx } from '../ctx';
 import { idParam, parseQuery } from '../http/query';
 import { parseBody } from '../http/body';
@@ -35,7 +19,8 @@ const DriverBody = z.object({
   verified: zYes.optional(),
 });
 
-export function register(app: Hono, ctx: Ctx): void {
+export function adminRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   // Every path here is for the administration only: 401 for guests, 403 for other members.
   app.use('/admin/*', async (c, next) => {
     requireAdmin(c);
@@ -121,4 +106,5 @@ export function register(app: Hono, ctx: Ctx): void {
     reviewTrip(ctx, id, body.ok);
     return c.json({ ok: true });
   });
+  return app;
 }

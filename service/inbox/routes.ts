@@ -1,5 +1,5 @@
 // The member's notices and push registration.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { invalid } from '../refusal';
@@ -23,7 +23,8 @@ const InboxBody = z
   })
   .strip();
 
-export function register(app: Hono, ctx: Ctx): void {
+export function inboxRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.get('/me/inbox', (c) => {
     const me = requireMember(c);
     return c.json(inboxOf(ctx, me.id));
@@ -51,4 +52,5 @@ export function register(app: Hono, ctx: Ctx): void {
     dropPushToken(ctx, me.id, token);
     return c.json({ ok: true });
   });
+  return app;
 }

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { LiveAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
@@ -7,7 +7,7 @@ import { invalid } from '../refusal';
 import { parseBody } from '../http/body';
 import { requireMember } from '../http/member';
 import { zNum, zYes } from '../http/fields';
-import { readLive, startLive, stopLive, updateLive, type Fix } from './live';
+import { type Fix, readLive, startLive, stopLive, updateLive } from './live';
 
 const liveBody = z.object({
   action: z.enum(['start', 'stop']).optional(),
@@ -17,7 +17,8 @@ const liveBody = z.object({
   arrived: zYes.optional(),
 });
 
-export function register(app: Hono, ctx: Ctx): void {
+export function liveRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.get('/trips/:id/live', (c) => {
     const me = requireMember(c);
     return c.json(readLive(ctx, me, idParam(c, 'id')));
@@ -35,4 +36,5 @@ export function register(app: Hono, ctx: Ctx): void {
     if (!fix) throw invalid();
     return c.json({ ok: true, ...updateLive(ctx, me, id, fix) } satisfies LiveAnswer);
   });
+  return app;
 }

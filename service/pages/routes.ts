@@ -1,6 +1,6 @@
 // The site's content pages, answered the way WordPress's page interface does:
 // GET /wp-json/wp/v2/pages?slug=… gives an array (empty for an unknown slug).
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import type { Ctx } from '../ctx';
 
 interface Page {
@@ -89,7 +89,8 @@ function pick(obj: Record<string, unknown>, fields: string | undefined): Record<
   return out;
 }
 
-export function registerRoot(root: Hono, ctx: Ctx): void {
+export function pageRoutes(ctx: Ctx): Hono {
+  const root = new Hono();
   void ctx;
   root.get('/wp-json/wp/v2/pages', (c) => {
     c.header('Access-Control-Allow-Origin', '*');
@@ -101,4 +102,5 @@ export function registerRoot(root: Hono, ctx: Ctx): void {
     const found = PAGES.filter((p) => slugs.length === 0 || slugs.includes(p.slug));
     return c.json(found.map((p) => pick(pageObject(p, origin), c.req.query('_fields'))));
   });
+  return root;
 }

@@ -1,5 +1,5 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { OfferAnswer, RequestAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
@@ -30,7 +30,8 @@ const AlertBody = z.object({
   date: z.string().max(10).optional(),
 });
 
-export function register(app: Hono, ctx: Ctx): void {
+export function requestRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.get('/requests', (c) => c.json(openRequests(ctx, currentMember(c))));
 
   app.post('/requests', async (c) => {
@@ -62,4 +63,5 @@ export function register(app: Hono, ctx: Ctx): void {
     addAlert(ctx, me, body);
     return c.json({ ok: true });
   });
+  return app;
 }

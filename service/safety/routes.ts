@@ -1,6 +1,6 @@
 // Safety and after-trip tools: the follow-the-car link, lost items, ratings
 // both ways, and reports about members.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ShareAnswer } from '../../src/core/types';
 import type { Ctx } from '../ctx';
@@ -12,7 +12,8 @@ import { zInt, zText } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { makeShareToken, myLost, rate, reportLost, reportMember, TOOLS_MSG } from './safety';
 
-export function register(app: Hono, ctx: Ctx): void {
+export function safetyRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.post('/bookings/:id/share', async (c) => {
     const me = requireMember(c);
     const id = idParam(c, 'id');
@@ -55,4 +56,5 @@ export function register(app: Hono, ctx: Ctx): void {
   });
 
   app.get('/me/lost', (c) => c.json(myLost(ctx, requireMember(c))));
+  return app;
 }

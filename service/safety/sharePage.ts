@@ -1,6 +1,6 @@
 // The public follow-the-car page and its position feed, on the site root.
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import type { Ctx } from '../ctx';
 import { sharedView, type SharedView } from './safety';
 
@@ -72,7 +72,8 @@ header span{font-size:13px;color:#e9d8a6}
 const GONE_PAGE = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>طوبلان</title></head><body style="font-family:system-ui,sans-serif;text-align:center;padding:40px;background:#f7f1e8">الرابط مو صالح أو انتهت الرحلة.</body></html>`;
 
 /** The public page and its position feed; mounted on the site root. */
-export function registerRoot(root: Hono, ctx: Ctx): void {
+export function sharePageRoutes(ctx: Ctx): Hono {
+  const root = new Hono();
   root.get('/live/:token', (c) => {
     const token = c.req.param('token');
     const view = sharedView(ctx, token);
@@ -94,5 +95,5 @@ export function registerRoot(root: Hono, ctx: Ctx): void {
     if (!view) return c.json({ code: 'not_found', message: 'الرابط مو صالح.', data: { status: 404 } }, 404);
     return c.json(view);
   });
+  return root;
 }
-

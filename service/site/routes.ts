@@ -1,11 +1,12 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { PriceRange, SiteConfig } from '../../src/core/types';
 import type { Ctx } from '../ctx';
 import { parseQuery } from '../http/query';
 import { priceRange, suggestPlaces } from './places';
 
-export function register(app: Hono, ctx: Ctx): void {
+export function siteRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.get('/config', (c) => {
     const cfg: SiteConfig = {
       women_on: ctx.env.womenOn,
@@ -25,4 +26,5 @@ export function register(app: Hono, ctx: Ctx): void {
     const range: PriceRange = priceRange(from, to);
     return c.json(range);
   });
+  return app;
 }

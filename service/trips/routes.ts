@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 import type { BookAnswer, PublishAnswer } from '../../src/core/types';
 import { isDay } from '../time/clock';
@@ -11,7 +11,7 @@ import { readAnswer } from '../http/answer';
 import { zInt, zText, zYes } from '../http/fields';
 import { latinDigits } from '../accounts/members';
 import { publishTrip } from '../requests/requests';
-import { bookingRecord, bookTrip, finishTrip, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from './trips';
+import { bookingRecord, bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, moveAlight, postMessage, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from './trips';
 
 const place = zText(60);
 
@@ -58,7 +58,8 @@ const booking = z.object({
   for_phone: z.string().max(40).optional(),
 });
 
-export function register(app: Hono, ctx: Ctx): void {
+function tripRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
   app.get('/trips', (c) => {
     const q = parseQuery(c, searchQuery);
     return readAnswer(c, { kind: 'search', q }, () => searchTrips(ctx, q));
@@ -104,4 +105,52 @@ export function register(app: Hono, ctx: Ctx): void {
     const t = finishTrip(ctx, me, id);
     return c.json({ ok: true, trip: tripRecord(ctx, t, me) });
   });
+  return app;
+}
+
+const empty = z.object({}).passthrough();
+
+function bookingRoutes(ctx: Ctx): Hono {
+  const app = new Hono();
+  app.post('/bookings/:id/decide', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    const { d } = await parseBody(c, z.object({ d: z.enum(['accept', 'reject']) }));
+    return c.json({ ok: true, booking: bookingRecord(ctx, decideBooking(ctx, me, id, d), 'driver') });
+  });
+
+  app.post('/bookings/:id/cancel', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    await parseBody(c, empty);
+    return c.json({ ok: true, booking: bookingRecord(ctx, cancelBooking(ctx, me, id), 'rider') });
+  });
+
+  app.post('/bookings/:id/arrived', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    await parseBody(c, empty);
+    return c.json({ ok: true, booking: bookingRecord(ctx, markArrived(ctx, me, id), 'rider') });
+  });
+
+  app.post('/bookings/:id/leg', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    const { alight } = await parseBody(c, z.object({ alight: zText(60).pipe(z.string().min(1)) }));
+    return c.json({ ok: true, booking: bookingRecord(ctx, moveAlight(ctx, me, id, alight), 'driver') });
+  });
+
+  app.post('/bookings/:id/messages', async (c) => {
+    const me = requireMember(c);
+    const id = idParam(c, 'id');
+    const { m } = await parseBody(c, z.object({ m: zText(2000).pipe(z.string().min(1)) }));
+    postMessage(ctx, me, id, m);
+    return c.json({ ok: true });
+  });
+  return app;
+}
+
+/** Every path of the trips and their bookings. */
+export function tripsRoutes(ctx: Ctx): Hono {
+  return new Hono().route('/', tripRoutes(ctx)).route('/', bookingRoutes(ctx));
 }
