@@ -42,6 +42,17 @@ const zones = [
     except: ['./core/types.ts'],
     message: 'The local service may take only the contract types from the app.',
   },
+  {
+    // Rule and storage modules: everything of a resource folder but its router,
+    // and the shared modules beside app.ts. They take plain values and answer
+    // plain values or refusals; reading and answering HTTP is the routers' part.
+    target: [
+      './service/{accounts,admin,db,inbox,live,map,pages,photos,requests,safety,seed,site,time,trips}/!(routes|sharePage|*.test).ts',
+      './service/{ctx,settings,refusal,origin,rights}.ts',
+    ],
+    from: ['./node_modules/hono', './node_modules/@hono', './service/http'],
+    message: 'Rule and storage modules import neither Hono nor the HTTP layer: their router reads the request and answers.',
+  },
   { target: './e2e', from: './src', message: 'Browser tests talk HTTP and drive the browser; they import nothing of the app.' },
 ];
 

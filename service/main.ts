@@ -3,7 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createApp, NAMESPACE } from './app';
-import { readSettings, type Ctx } from './ctx';
+import { readSettings } from './settings';
+import { type Ctx } from './ctx';
 import { openDb } from './db/db';
 import { ensureAdmin } from './accounts/members';
 import { defaultReaders, ReadPool } from './db/readers';

@@ -3,7 +3,8 @@
 import sharp from 'sharp';
 import type { Credentials } from '../src/core/types';
 import { createApp, NAMESPACE } from './app';
-import { readSettings, type Ctx, type Settings } from './ctx';
+import { readSettings, type Settings } from './settings';
+import { type Ctx } from './ctx';
 import { openDb } from './db/db';
 import { ensureAdmin, memberByLogin } from './accounts/members';
 

@@ -2,7 +2,8 @@
 // functions the service runs in place, answering with JSON text.
 import { parentPort, workerData } from 'node:worker_threads';
 import { meRecord } from '../accounts/accounts';
-import type { Ctx, Settings } from '../ctx';
+import type { Ctx } from '../ctx';
+import type { Settings } from '../settings';
 import { openReader } from './db';
 import { withOrigin } from '../origin';
 import type { ReadJob } from './readers';

@@ -6,7 +6,7 @@
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Settings } from '../ctx';
+import type { Settings } from '../settings';
 import type { Member } from '../accounts/memberRow';
 import type { Search } from '../trips/searchQuery';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Settings } from '../ctx';
+import type { Settings } from '../settings';
 import { makeService, TEST_JPEG, TEST_PASSWORD, type Service } from '../testing';
 
 // 06:00Z is 09:00 in Baghdad.
