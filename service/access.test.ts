@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { makeService, type Service } from './testing';
 
 const T0 = new Date('2030-03-01T06:00:00Z');

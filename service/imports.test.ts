@@ -149,13 +149,13 @@ describe('the import graph of the service', () => {
   });
 
   test('of the app, the service imports the contract folder only', () => {
-    const contract = join(ROOT, 'src', 'core', 'contract') + '/';
+    const contract = join(ROOT, 'src', 'core', 'contract');
     const src = join(ROOT, 'src') + '/';
     const offending: string[] = [];
     for (const f of files) {
       for (const s of specifiers(readFileSync(f, 'utf8'))) {
         const target = resolve(dirname(f), s);
-        if (s.startsWith('.') && target.startsWith(src) && !target.startsWith(contract)) offending.push(`${name(f)} → ${s}`);
+        if (s.startsWith('.') && target.startsWith(src) && target !== contract && !target.startsWith(contract + '/')) offending.push(`${name(f)} → ${s}`);
       }
     }
     assert.deepEqual(offending, []);

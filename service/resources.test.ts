@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import sharp from 'sharp';
 import { makeTilePng } from './map/tiles';
 import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';

@@ -1,7 +1,7 @@
 // Helpers for the service's tests: a fresh in-memory service per call,
 // driven in-process through app.request().
 import sharp from 'sharp';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { createApp, NAMESPACE } from './app';
 import { readSettings, type Settings } from './settings';
 import { type Ctx } from './ctx';

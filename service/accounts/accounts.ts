@@ -2,7 +2,7 @@
 // verification papers, deletion.
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { Me, TripRecord } from '../../src/core/types';
+import { DOC_KINDS as KINDS, PASSWORD_MIN, REFUSALS, type DocKind, type Me, type TripRecord } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { notify, unixNow } from '../inbox/notices';
@@ -18,24 +18,28 @@ import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type
 
 export const ACCOUNT_MSG = {
   wrongPassword: 'كلمة السر غلط.',
-  shortPassword: 'كلمة السر لازم تكون 6 أحرف على الأقل.',
+  shortPassword: `كلمة السر لازم تكون ${PASSWORD_MIN} أحرف على الأقل.`,
   noOther: 'ما عندك حساب ثاني بنفس الرقم.',
-  noName: 'اكتب اسمك.',
+  noName: REFUSALS.noName,
   badEmail: 'الإيميل مو صحيح.',
   notDriver: 'التوثيق بس لحساب السائق.',
   alreadyVerified: 'حسابك موثّق من قبل.',
   missingDocs: 'ناقص صور: ',
-  noCar: 'اكتب نوع السيارة ولونها.',
+  noCar: REFUSALS.noCar,
 } as const;
 
 /** Document kinds of the verification upload: key, label, required. */
-export const DOC_KINDS = [
-  { key: 'id_front', label: 'البطاقة الموحدة (الوجه الأمامي)', required: true },
-  { key: 'id_back', label: 'البطاقة الموحدة (الوجه الخلفي)', required: true },
-  { key: 'licence', label: 'إجازة السوق', required: true },
-  { key: 'reg', label: 'سنوية السيارة', required: true },
-  { key: 'car', label: 'صورة السيارة (اختياري)', required: false },
-] as const;
+/** How the refusal of missing papers names each one. */
+const DOC_LABELS: Record<DocKind, string> = {
+  id_front: 'البطاقة الموحدة (الوجه الأمامي)',
+  id_back: 'البطاقة الموحدة (الوجه الخلفي)',
+  licence: 'إجازة السوق',
+  reg: 'سنوية السيارة',
+  car: 'صورة السيارة (اختياري)',
+};
+
+/** The papers of a verification, in the order of the upload, with their names. */
+export const DOC_KINDS = KINDS.map((k) => ({ ...k, label: DOC_LABELS[k.key] }));
 
 /** A password easy to read out and type: eight characters without look-alikes. */
 export function makePassword(): string {
@@ -182,7 +186,7 @@ export function meRecord(ctx: Ctx, m: Member): Me {
 /** A new password after the old one is confirmed; every other device signs in again. Gives the new application password. */
 export async function changePassword(ctx: Ctx, me: Member, old: string, next: string, addr: string): Promise<string> {
   await mustKnowPassword(ctx, me, old, addr);
-  if (next.length < 6) throw invalid(ACCOUNT_MSG.shortPassword);
+  if (next.length < PASSWORD_MIN) throw invalid(ACCOUNT_MSG.shortPassword);
   const passHash = await hashPassword(ctx, next);
   return tx(ctx.db, () => {
     setPasswordHash(ctx, me.id, passHash);

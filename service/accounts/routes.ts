@@ -7,26 +7,26 @@ import type { Ctx } from '../ctx';
 import { parseBody } from '../http/body';
 import { zText } from '../http/fields';
 import { callerAddress } from '../http/origin';
-import { checkPhone, forgotPassword, PASSWORD_MAX, signIn, signUp } from './signin';
+import { checkPhone, forgotPassword, signIn, signUp } from './signin';
 import { changePassword, closeAccount, DOC_KINDS, mayAskVerification, meRecord, otherAccountPassword, submitVerification, updateProfile } from './accounts';
 import { readAnswer } from '../http/answer';
 import { requireMember } from '../http/member';
-import type { OtherPasswordAnswer, PasswordAnswer } from '../../src/core/types';
+import { MAX_LEN, type OtherPasswordAnswer, type PasswordAnswer } from '../../src/core/contract';
 import { formImages, formLimit } from '../http/photoForm';
 import { latinDigits } from './members';
 
 const role = z.enum(['driver', 'rider']);
-const phoneText = z.string().min(1).max(40);
+const phoneText = z.string().min(1).max(MAX_LEN.phone);
 
-const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(PASSWORD_MAX.typed), role });
+const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(MAX_LEN.signInPassword), role });
 
 const RegisterBody = z.object({
-  name: zText(60).pipe(z.string().min(1, 'name')),
+  name: zText(MAX_LEN.name).pipe(z.string().min(1, 'name')),
   phone: phoneText,
-  password: z.string().max(PASSWORD_MAX.chosen),
+  password: z.string().max(MAX_LEN.password),
   role,
   gender: z.enum(['m', 'f']),
-  email: zText(120).pipe(z.union([z.literal(''), z.string().email()])).optional(),
+  email: zText(MAX_LEN.email).pipe(z.union([z.literal(''), z.string().email()])).optional(),
 });
 
 function authRoutes(ctx: Ctx): Hono {
@@ -63,23 +63,23 @@ function meRoutes(ctx: Ctx): Hono {
 }
 
 /** A password typed to confirm who you are: as long as any password a sign-in takes. */
-const password = z.string().max(PASSWORD_MAX.typed).transform((s) => latinDigits(s));
+const password = z.string().max(MAX_LEN.signInPassword).transform((s) => latinDigits(s));
 /** A password being chosen. */
-const newPassword = z.string().max(PASSWORD_MAX.chosen).transform((s) => latinDigits(s));
+const newPassword = z.string().max(MAX_LEN.password).transform((s) => latinDigits(s));
 
 const ProfileText = z.object({
-  display_name: zText(60),
+  display_name: zText(MAX_LEN.name),
   gender: z.enum(['m', 'f', '']).optional(),
-  email: zText(120).optional(),
-  bio: zText(300).optional(),
-  car: zText(60).optional(),
-  car_color: zText(40).optional(),
-  plate: zText(30).optional(),
+  email: zText(MAX_LEN.email).optional(),
+  bio: zText(MAX_LEN.bio).optional(),
+  car: zText(MAX_LEN.car).optional(),
+  car_color: zText(MAX_LEN.carColor).optional(),
+  plate: zText(MAX_LEN.plate).optional(),
 });
 
 const VerifyText = z.object({
-  car: zText(60),
-  plate: zText(30).optional(),
+  car: zText(MAX_LEN.car),
+  plate: zText(MAX_LEN.plate).optional(),
 });
 
 function accountRoutes(ctx: Ctx): Hono {

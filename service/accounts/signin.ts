@@ -1,6 +1,6 @@
 // Signing in and up by phone number and password, the wrong-password limit,
 // and forgotten-password requests.
-import type { AuthAnswer, CheckAnswer, ForgotAnswer, MemberProfile } from '../../src/core/types';
+import { type AuthAnswer, type CheckAnswer, type ForgotAnswer, type MemberProfile, PASSWORD_MIN, REFUSALS } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { forbidden, Refusal, invalid } from '../refusal';
 import { siteUrl } from '../origin';
@@ -8,13 +8,6 @@ import { checkPassword, createMember, hashOutdated, hashPassword, issueAppPasswo
 import { type Member, type RoleName } from './memberRow';
 
 /** Wrong passwords for one number from one caller address within the window. */
-/**
- * Password lengths: one being chosen (sign-up, a change, one the
- * administration makes) and one typed to sign in or to confirm who you are.
- * Every chosen password can be typed again wherever one is asked for.
- */
-export const PASSWORD_MAX = { chosen: 128, typed: 200 } as const;
-
 export const MAX_FAILS = 10;
 /** Wrong passwords from one caller address within the window, all numbers (and unknown ones) together. */
 export const MAX_ADDRESS_FAILS = 30;
@@ -160,7 +153,7 @@ export async function signUp(ctx: Ctx, s: SignUp): Promise<AuthAnswer> {
   const phone = normalPhone(s.phone);
   if (!phone) throw badPhone();
   const password = latinDigits(s.password);
-  if (password.length < 6) throw invalid('كلمة السر 6 أحرف أو أرقام على الأقل.');
+  if (password.length < PASSWORD_MIN) throw invalid(REFUSALS.shortPassword);
   const taken = () => {
     if (live(ctx, memberByPhone(ctx, phone, s.role))) {
       throw new Refusal(409, 'phone_exists', `هذا الرقم عنده حساب ${ROLE_WORD[s.role]}. ادخل بكلمة السر.`);

@@ -9,7 +9,7 @@ import type {
   NewPassword,
   PwRequest,
   ReportedMember,
-} from '../../src/core/types';
+} from '../../src/core/contract';
 import { DOC_KINDS, makePassword, setPasswordHash } from '../accounts/accounts';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';

@@ -9,13 +9,14 @@ import { idParam, parseQuery } from '../http/query';
 import { parseBody } from '../http/body';
 import { requireAdmin } from '../http/member';
 import { zText, zYes } from '../http/fields';
+import { MAX_LEN } from '../../src/core/contract';
 
 const DriverBody = z.object({
-  name: zText(60),
-  phone: z.string().max(30),
+  name: zText(MAX_LEN.name),
+  phone: z.string().max(MAX_LEN.phone),
   gender: z.enum(['m', 'f']).optional(),
-  car: zText(60).optional(),
-  plate: zText(30).optional(),
+  car: zText(MAX_LEN.car).optional(),
+  plate: zText(MAX_LEN.plate).optional(),
   verified: zYes.optional(),
 });
 
@@ -44,13 +45,13 @@ export function adminRoutes(ctx: Ctx): Hono {
   app.get('/admin/lost', (c) => c.json(lostItems(ctx)));
 
   app.get('/admin/members', (c) => {
-    const q = parseQuery(c, z.object({ q: z.string().max(80).optional(), role: z.enum(['all', 'driver', 'rider']).optional() }));
+    const q = parseQuery(c, z.object({ q: z.string().max(MAX_LEN.memberSearch).optional(), role: z.enum(['all', 'driver', 'rider']).optional() }));
     return c.json(members(ctx, q));
   });
 
   app.post('/admin/drivers/:id/verify', async (c) => {
     const id = idParam(c, 'id');
-    const body = await parseBody(c, z.object({ ok: zYes.optional(), note: zText(300).optional() }));
+    const body = await parseBody(c, z.object({ ok: zYes.optional(), note: zText(MAX_LEN.reviewNote).optional() }));
     const verification = verifyDriver(ctx, id, !!body.ok, body.note ?? '');
     return c.json({ ok: true, verification });
   });
@@ -94,7 +95,7 @@ export function adminRoutes(ctx: Ctx): Hono {
 
   app.post('/admin/lost/:id', async (c) => {
     const id = idParam(c, 'id');
-    const body = await parseBody(c, z.object({ status: z.enum(['open', 'found', 'closed']).optional(), note: zText(500).optional() }));
+    const body = await parseBody(c, z.object({ status: z.enum(['open', 'found', 'closed']).optional(), note: zText(MAX_LEN.lostNote).optional() }));
     updateLost(ctx, id, body.status, body.note || undefined);
     return c.json({ ok: true });
   });

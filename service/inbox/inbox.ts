@@ -1,5 +1,5 @@
 // The member's notices and push registration.
-import type { InboxAnswer, InboxItem } from '../../src/core/types';
+import type { InboxAnswer, InboxItem } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 
 const INBOX_LIMIT = 100;

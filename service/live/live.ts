@@ -1,5 +1,5 @@
 // Live position of a trip's car, shared by its driver with the accepted riders.
-import type { LatLng, LiveState } from '../../src/core/types';
+import type { LatLng, LiveState } from '../../src/core/contract';
 import { iraqText } from '../time/clock';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { LiveAnswer } from '../../src/core/types';
+import type { LiveAnswer } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { idParam } from '../http/query';
 import { invalid } from '../refusal';

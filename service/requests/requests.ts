@@ -1,5 +1,5 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
-import type { OfferRecord, RideRequestRecord } from '../../src/core/types';
+import type { OfferRecord, RideRequestRecord } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { notify } from '../inbox/notices';

@@ -1,7 +1,7 @@
 // Ride requests of riders, drivers' offers on them, and trip alerts.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { OfferAnswer, RequestAnswer } from '../../src/core/types';
+import { MAX_LEN, type OfferAnswer, type RequestAnswer } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { currentMember, requireMember } from '../http/member';
 import { idParam } from '../http/query';
@@ -10,11 +10,11 @@ import { zInt, zText, zYes } from '../http/fields';
 import { addAlert, createRequest, makeOffer, myRequests, openRequests, withdrawRequest } from './requests';
 
 const RequestBody = z.object({
-  from: zText(80).pipe(z.string().min(1)),
-  to: zText(80).pipe(z.string().min(1)),
+  from: zText(MAX_LEN.place).pipe(z.string().min(1)),
+  to: zText(MAX_LEN.place).pipe(z.string().min(1)),
   date: z.string().max(10),
   seats: zInt(1, 50),
-  note: zText(300).optional(),
+  note: zText(MAX_LEN.requestNote).optional(),
   price: zInt(0, 10_000_000).optional(),
   women: zYes.optional(),
 });
@@ -25,8 +25,8 @@ const OfferBody = z.object({
 });
 
 const AlertBody = z.object({
-  from: zText(80).pipe(z.string().min(1)),
-  to: zText(80).pipe(z.string().min(1)),
+  from: zText(MAX_LEN.place).pipe(z.string().min(1)),
+  to: zText(MAX_LEN.place).pipe(z.string().min(1)),
   date: z.string().max(10).optional(),
 });
 

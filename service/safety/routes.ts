@@ -2,7 +2,7 @@
 // both ways, and reports about members.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { ShareAnswer } from '../../src/core/types';
+import { MAX_LEN, type ShareAnswer } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { idParam } from '../http/query';
 import { invalid } from '../refusal';
@@ -26,13 +26,13 @@ export function safetyRoutes(ctx: Ctx): Hono {
   app.post('/bookings/:id/lost', async (c) => {
     const me = requireMember(c);
     const id = idParam(c, 'id');
-    const { text } = await parseBody(c, z.object({ text: zText(500) }));
+    const { text } = await parseBody(c, z.object({ text: zText(MAX_LEN.safetyText) }));
     if (!text) throw invalid(TOOLS_MSG.noText);
     const lost = reportLost(ctx, me, id, text);
     return c.json({ ok: true, id: lost });
   });
 
-  const RateBody = z.object({ stars: zInt(1, 5), comment: zText(500).optional() });
+  const RateBody = z.object({ stars: zInt(1, 5), comment: zText(MAX_LEN.safetyText).optional() });
   for (const [path, kind] of [
     ['/bookings/:id/rate', 'driver'],
     ['/bookings/:id/rate-passenger', 'passenger'],
@@ -49,7 +49,7 @@ export function safetyRoutes(ctx: Ctx): Hono {
   app.post('/members/:id/report', async (c) => {
     const me = requireMember(c);
     const id = idParam(c, 'id');
-    const body = await parseBody(c, z.object({ reason: zText(500), booking: zInt(0, Number.MAX_SAFE_INTEGER).optional() }));
+    const body = await parseBody(c, z.object({ reason: zText(MAX_LEN.safetyText), booking: zInt(0, Number.MAX_SAFE_INTEGER).optional() }));
     if (!body.reason) throw invalid(TOOLS_MSG.noReason);
     reportMember(ctx, me, id, body.booking ?? 0, body.reason);
     return c.json({ ok: true });

@@ -1,7 +1,7 @@
 // Safety and after-trip tools: follow-the-car links, lost items, ratings both
 // ways, and reports about members.
 import { randomBytes } from 'node:crypto';
-import type { LostItem, LostNote } from '../../src/core/types';
+import { type LostItem, type LostNote, REFUSALS } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { notify, unixNow } from '../inbox/notices';
@@ -25,7 +25,7 @@ export const TOOLS_MSG = {
   self: 'ما تكدر تبلّغ عن نفسك.',
   noShared: 'تكدر تبلّغ بس عن عضو كنت وياه برحلة.',
   noText: 'اكتب شنو نسيت.',
-  noReason: 'اختر السبب أو اكتبه.',
+  noReason: REFUSALS.noReason,
 } as const;
 
 export interface BookingParty {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { PriceRange, SiteConfig } from '../../src/core/types';
+import { MAX_LEN, type PriceRange, type SiteConfig } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import { parseQuery } from '../http/query';
 import { priceRange, suggestPlaces } from './places';
@@ -17,12 +17,12 @@ export function siteRoutes(ctx: Ctx): Hono {
   });
 
   app.get('/places', (c) => {
-    const { q } = parseQuery(c, z.object({ q: z.string().max(60).default('') }));
+    const { q } = parseQuery(c, z.object({ q: z.string().max(MAX_LEN.place).default('') }));
     return c.json(suggestPlaces(q));
   });
 
   app.get('/price', (c) => {
-    const { from, to } = parseQuery(c, z.object({ from: z.string().max(60).default(''), to: z.string().max(60).default('') }));
+    const { from, to } = parseQuery(c, z.object({ from: z.string().max(MAX_LEN.place).default(''), to: z.string().max(MAX_LEN.place).default('') }));
     const range: PriceRange = priceRange(from, to);
     return c.json(range);
   });

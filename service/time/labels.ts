@@ -1,23 +1,8 @@
 // Iraq wall-clock time (UTC+3, no daylight saving) and the display texts the
-// extras' answers carry (days, times, ages, states, account kinds).
+// answers carry (days, times, ages, states, account kinds).
 import { iraqNow, iraqText, isDay } from './clock';
 import type { Ctx } from '../ctx';
-
-const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const MONTHS = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
+import { MONTHS, WEEKDAYS } from '../../src/core/contract';
 
 /** "YYYY-MM-DD HH:MM" of the moment in Iraq. */
 export function iraqStamp(d: Date): string {

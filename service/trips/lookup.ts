@@ -2,7 +2,7 @@
 // for many records at once: one query per kind of fact for a whole list, in
 // place of a few queries per record. A fact not loaded beforehand is read on
 // demand, so a record built alone costs what it always did.
-import type { Message } from '../../src/core/types';
+import type { Message } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import type { Member } from '../accounts/memberRow';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { InboxItem } from '../../src/core/types';
+import type { InboxItem } from '../../src/core/contract';
 import { makeService, type Service } from '../testing';
 
 // 06:00Z is 09:00 in Baghdad.

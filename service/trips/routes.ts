@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { BookAnswer, PublishAnswer } from '../../src/core/types';
+import { type BookAnswer, MAX_LEN, type PublishAnswer } from '../../src/core/contract';
 import { isDay } from '../time/clock';
 import type { Ctx } from '../ctx';
 import { currentMember, requireMember } from '../http/member';
@@ -13,7 +13,7 @@ import { latinDigits } from '../accounts/members';
 import { publishTrip } from '../requests/requests';
 import { bookingRecord, bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, moveAlight, postMessage, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from './trips';
 
-const place = zText(60);
+const place = zText(MAX_LEN.place);
 
 const searchQuery = z.object({
   from: place.default(''),
@@ -33,14 +33,14 @@ const digits = (max: number) => z.string().max(max).transform((s) => latinDigits
 const newTrip = z.object({
   from: place.pipe(z.string().min(1)),
   to: place.pipe(z.string().min(1)),
-  stops: zText(300).optional(),
+  stops: zText(MAX_LEN.stops).optional(),
   date: digits(10),
-  time: digits(8),
+  time: digits(MAX_LEN.clock),
   seats: zInt(1, 50),
   price: zInt(250, 5_000_000),
-  car: zText(80).optional(),
-  pickup: zText(120).optional(),
-  notes: zText(1000).optional(),
+  car: zText(MAX_LEN.tripCar).optional(),
+  pickup: zText(MAX_LEN.pickup).optional(),
+  notes: zText(MAX_LEN.tripNotes).optional(),
   instant: zYes.optional(),
   women: zYes.optional(),
   smoke: zYes.optional(),
@@ -49,13 +49,13 @@ const newTrip = z.object({
 
 const booking = z.object({
   seats: zInt(1, 50).default(1),
-  board: zText(60).optional(),
-  alight: zText(60).optional(),
-  msg: zText(1000).optional(),
+  board: place.optional(),
+  alight: place.optional(),
+  msg: zText(MAX_LEN.bookingMessage).optional(),
   gender: z.enum(['m', 'f', '']).optional(),
   request: z.union([z.literal(''), zInt(1, Number.MAX_SAFE_INTEGER)]).optional(),
-  for_name: zText(60).optional(),
-  for_phone: z.string().max(40).optional(),
+  for_name: zText(MAX_LEN.name).optional(),
+  for_phone: z.string().max(MAX_LEN.phone).optional(),
 });
 
 function tripRoutes(ctx: Ctx): Hono {
@@ -136,14 +136,14 @@ function bookingRoutes(ctx: Ctx): Hono {
   app.post('/bookings/:id/leg', async (c) => {
     const me = requireMember(c);
     const id = idParam(c, 'id');
-    const { alight } = await parseBody(c, z.object({ alight: zText(60).pipe(z.string().min(1)) }));
+    const { alight } = await parseBody(c, z.object({ alight: place.pipe(z.string().min(1)) }));
     return c.json({ ok: true, booking: bookingRecord(ctx, moveAlight(ctx, me, id, alight), 'driver') });
   });
 
   app.post('/bookings/:id/messages', async (c) => {
     const me = requireMember(c);
     const id = idParam(c, 'id');
-    const { m } = await parseBody(c, z.object({ m: zText(2000).pipe(z.string().min(1)) }));
+    const { m } = await parseBody(c, z.object({ m: zText(MAX_LEN.chat).pipe(z.string().min(1)) }));
     postMessage(ctx, me, id, m);
     return c.json({ ok: true });
   });

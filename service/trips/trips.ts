@@ -1,14 +1,6 @@
 // Trips, their segments and seats, and bookings. Handlers and the demo seed
 // both go through these functions, so every record obeys the same rules.
-import type {
-  BookingRecord,
-  DriverSummary,
-  Eta,
-  Leg,
-  StopCoord,
-  TripListRecord,
-  TripRecord,
-} from '../../src/core/types';
+import { type BookingRecord, type DriverSummary, type Eta, type Leg, REFUSALS, type StopCoord, type TripListRecord, type TripRecord } from '../../src/core/contract';
 import { clockTime, dayTimeLabel, HOUR, iraqMs, iraqNow, iraqText, isDay } from '../time/clock';
 import type { Ctx } from '../ctx';
 import type { Search } from './searchQuery';
@@ -600,10 +592,10 @@ export function bookTrip(
     if (!canSeeTrip(rider, t)) throw notFound(MSG.noTrip);
     if (isDriverOf(rider, t)) throw forbidden('ما تكدر تحجز برحلتك.');
     if (!holdsRole(rider, 'rider')) {
-      throw forbidden('هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».');
+      throw forbidden(REFUSALS.driverBooks);
     }
     if (t.state !== 'open' || isPast(ctx, t) || memberById(ctx, t.driver_id)?.blocked) {
-      throw conflict('trip_closed', 'هذه الرحلة مو متاحة للحجز.');
+      throw conflict('trip_closed', REFUSALS.notBookable);
     }
     const open = ctx.db
       .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status IN ('pending', 'accepted')")
@@ -626,7 +618,7 @@ export function bookTrip(
     const forName = input.for_name ?? '';
     const forPhoneRaw = input.for_phone ?? '';
     const forPhone = forPhoneRaw ? normalPhone(forPhoneRaw) : '';
-    if ((forName || forPhoneRaw) && (!forName || !forPhone)) throw invalid('اكتب اسم ورقم الشخص اللي تحجز له.');
+    if ((forName || forPhoneRaw) && (!forName || !forPhone)) throw invalid(REFUSALS.otherPerson);
 
     const free = segmentFree(freeLegs(ctx, t), board, alight);
     if (free < input.seats) {

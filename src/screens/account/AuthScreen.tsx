@@ -33,6 +33,7 @@ import {
 } from '../../ui';
 import { noOutline } from '../../ui/noOutline';
 import { MAX_LEN } from '../../core/limits';
+import { PASSWORD_MIN, REFUSALS } from '../../core/contract';
 
 type Step = 'phone' | 'pass' | 'new' | 'forgot';
 
@@ -128,11 +129,11 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
     const pw = toLatin(password);
     const problem =
       name.trim() === ''
-        ? 'اكتب اسمك.'
+        ? REFUSALS.noName
         : gender === ''
           ? 'اختر: رجل أو امرأة.'
-          : pw.length < 6
-            ? 'كلمة السر 6 أحرف أو أرقام على الأقل.'
+          : pw.length < PASSWORD_MIN
+            ? REFUSALS.shortPassword
             : pw !== toLatin(repeat)
               ? 'كلمتي السر مو نفس الشي. اضغط 👁 وشوف شنو كتبت.'
               : '';

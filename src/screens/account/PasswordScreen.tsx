@@ -8,8 +8,9 @@ import { refreshCreds } from '../../core/request';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin, useBusy } from '../../ui';
 import { MAX_LEN } from '../../core/limits';
+import { PASSWORD_MIN } from '../../core/contract';
 
-const MIN_LENGTH = 6;
+const MIN_LENGTH = PASSWORD_MIN;
 const FORGOT = 'ما تتذكر كلمة السر الحالية؟ اطلع من حسابك، وبشاشة الدخول اضغط «نسيت كلمة السر» بعد أول محاولة.';
 
 export function PasswordScreen({ nav }: { nav: Nav }) {
