@@ -15,6 +15,7 @@ import { checkFails, fail, failKey, isDeleted, profile } from './signin';
 import { Lookup } from '../trips/lookup';
 import { bookingRecord, tripRecord, type BookingRow, type TripRow } from '../trips/trips';
 import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from '../photos/uploads';
+import { prepared } from '../db/statements';
 
 export const ACCOUNT_MSG = {
   wrongPassword: 'كلمة السر غلط.',
@@ -51,9 +52,9 @@ export function makePassword(): string {
 
 /** Sets a new password (its hash from hashPassword) and replaces every application password of the member. */
 export function setPasswordHash(ctx: Ctx, memberId: number, passHash: string): void {
-  ctx.db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(passHash, memberId);
+  prepared(ctx.db, 'UPDATE members SET pass_hash = ? WHERE id = ?').run(passHash, memberId);
   revokeAppPasswords(ctx, memberId);
-  ctx.db.prepare('DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
+  prepared(ctx.db, 'DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
 }
 
 /** The member's own password, confirmed; wrong ones count toward the same limit as at sign-in. */
@@ -83,46 +84,40 @@ export function deleteAccount(ctx: Ctx, me: Member): void {
   tx(ctx.db, () => {
     // An upcoming booking ends with the account; the other side hears of it.
     const drop = (bookingId: number, to: number, trip: number, title: string, body: string) => {
-      ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(bookingId);
+      prepared(ctx.db, "UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(bookingId);
       notify(ctx, to, { title, body, data: { trip, type: 'booking' } });
     };
-    const ride = ctx.db
-      .prepare(
-        `SELECT b.id, b.trip_id, t.driver_id FROM bookings b JOIN trips t ON t.id = b.trip_id
+    const ride = prepared(ctx.db, `SELECT b.id, b.trip_id, t.driver_id FROM bookings b JOIN trips t ON t.id = b.trip_id
          WHERE b.rider_id = ? AND b.status IN ('pending', 'accepted') AND t.state IN ('open', 'pending') AND t.depart > ?`,
       )
       .all(me.id, now) as { id: number; trip_id: number; driver_id: number }[];
     for (const b of ride) drop(b.id, b.driver_id, b.trip_id, 'انلغى حجز', 'راكب حذف حسابه وانلغى حجزه برحلتك.');
-    const trips = ctx.db
-      .prepare("SELECT id FROM trips WHERE driver_id = ? AND state IN ('open', 'pending') AND depart > ?")
+    const trips = prepared(ctx.db, "SELECT id FROM trips WHERE driver_id = ? AND state IN ('open', 'pending') AND depart > ?")
       .all(me.id, now) as { id: number }[];
     for (const t of trips) {
-      const riders = ctx.db
-        .prepare("SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
+      const riders = prepared(ctx.db, "SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
         .all(t.id) as { id: number; rider_id: number }[];
       for (const b of riders) {
         drop(b.id, b.rider_id, t.id, 'انلغت رحلة', 'السائق حذف حسابه وانلغت الرحلة اللي حاجز بيها. دوّر على رحلة ثانية.');
       }
-      ctx.db.prepare("UPDATE trips SET state = 'cancelled' WHERE id = ?").run(t.id);
-      ctx.db.prepare('DELETE FROM offers WHERE trip_id = ?').run(t.id);
+      prepared(ctx.db, "UPDATE trips SET state = 'cancelled' WHERE id = ?").run(t.id);
+      prepared(ctx.db, 'DELETE FROM offers WHERE trip_id = ?').run(t.id);
     }
-    ctx.db.prepare("UPDATE ride_requests SET state = 'closed' WHERE rider_id = ? AND state = 'open'").run(me.id);
-    const docs = ctx.db.prepare('SELECT upload FROM verify_docs WHERE member_id = ?').all(me.id) as { upload: string }[];
+    prepared(ctx.db, "UPDATE ride_requests SET state = 'closed' WHERE rider_id = ? AND state = 'open'").run(me.id);
+    const docs = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ?').all(me.id) as { upload: string }[];
     files.push(...docs.map((d) => d.upload), me.avatar, me.car_photo);
-    const owned = ctx.db.prepare('SELECT name FROM uploads WHERE owner_id = ?').all(me.id) as { name: string }[];
+    const owned = prepared(ctx.db, 'SELECT name FROM uploads WHERE owner_id = ?').all(me.id) as { name: string }[];
     files.push(...owned.map((o) => `/uploads/${o.name}`));
     for (const table of ['verify_docs', 'push_tokens', 'push_prefs', 'alerts', 'pw_requests', 'inbox_items']) {
-      ctx.db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(me.id);
+      prepared(ctx.db, `DELETE FROM ${table} WHERE member_id = ?`).run(me.id);
     }
     revokeAppPasswords(ctx, me.id);
-    ctx.db
-      .prepare(
-        `UPDATE members SET user_login = ?, phone = NULL, name = '', email = '', gender = '', car = '', car_color = '',
+    prepared(ctx.db, `UPDATE members SET user_login = ?, phone = NULL, name = '', email = '', gender = '', car = '', car_color = '',
            plate = '', car_photo = '', avatar = '', bio = '', verification = '', verify_note = '', is_admin = 0,
            blocked = 1, pass_hash = ? WHERE id = ?`,
       )
       .run(`deleted-${me.id}-${randomBytes(6).toString('hex')}`, NO_PASSWORD, me.id);
-    ctx.db.prepare('INSERT OR REPLACE INTO deleted_members (member_id, ts) VALUES (?, ?)').run(me.id, unixNow(ctx));
+    prepared(ctx.db, 'INSERT OR REPLACE INTO deleted_members (member_id, ts) VALUES (?, ?)').run(me.id, unixNow(ctx));
   });
   for (const f of files) if (f) deleteUpload(ctx, f);
 }
@@ -132,18 +127,14 @@ const LIST_MAX = 200;
 
 /** The member's own record with their trips as driver and bookings as rider, chats included. */
 export function meRecord(ctx: Ctx, m: Member): Me {
-  const trips = ctx.db
-    .prepare('SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?')
+  const trips = prepared(ctx.db, 'SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as TripRow[];
-  const onTrips = ctx.db
-    .prepare('SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
+  const onTrips = prepared(ctx.db, 'SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(trips.map((t) => t.id))) as BookingRow[];
   onTrips.sort((a, b) => a.id - b.id);
-  const bookings = ctx.db
-    .prepare('SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
+  const bookings = prepared(ctx.db, 'SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
     .all(m.id, LIST_MAX) as BookingRow[];
-  const ridden = ctx.db
-    .prepare('SELECT * FROM trips WHERE id IN (SELECT value FROM json_each(?))')
+  const ridden = prepared(ctx.db, 'SELECT * FROM trips WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify([...new Set(bookings.map((b) => b.trip_id))])) as TripRow[];
   const tripOf = new Map(ridden.map((t) => [t.id, t]));
   const byTrip = new Map<number, BookingRow[]>();
@@ -269,9 +260,7 @@ export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, re
       old.push(now[k]);
       next[k] = address;
     });
-    ctx.db
-      .prepare(
-        `UPDATE members SET name = @name, gender = @gender, email = @email, bio = @bio, car = @car,
+    prepared(ctx.db, `UPDATE members SET name = @name, gender = @gender, email = @email, bio = @bio, car = @car,
            car_color = @car_color, plate = @plate, avatar = @avatar, car_photo = @car_photo WHERE id = @id`,
       )
       .run({ ...next, id: now.id });
@@ -296,7 +285,7 @@ export async function submitVerification(
   if (!body.car) throw invalid(ACCOUNT_MSG.noCar);
   const photos = await readPhotos(DOC_KINDS.map((k) => `doc_${k.key}`));
   const storedKinds = () =>
-    new Set((ctx.db.prepare('SELECT kind FROM verify_docs WHERE member_id = ?').all(me.id) as { kind: string }[]).map((r) => r.kind));
+    new Set((prepared(ctx.db, 'SELECT kind FROM verify_docs WHERE member_id = ?').all(me.id) as { kind: string }[]).map((r) => r.kind));
   const missingOf = (stored: Set<string>) => {
     const missing = DOC_KINDS.filter((k) => k.required && !photos[`doc_${k.key}`] && !stored.has(k.key));
     if (missing.length) throw invalid(ACCOUNT_MSG.missingDocs + missing.map((k) => k.label).join('، '));
@@ -312,20 +301,17 @@ export async function submitVerification(
     mayAskVerification(now);
     missingOf(storedKinds());
     sent.forEach((k, i) => {
-      const prev = ctx.db.prepare('SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(now.id, k.key) as
+      const prev = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(now.id, k.key) as
         | { upload: string }
         | undefined;
       if (prev) replaced.push(prev.upload);
       const address = recordUpload(ctx, files[i], 'doc', now.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO verify_docs (member_id, kind, upload, ts) VALUES (?, ?, ?, ?)
+      prepared(ctx.db, `INSERT INTO verify_docs (member_id, kind, upload, ts) VALUES (?, ?, ?, ?)
            ON CONFLICT (member_id, kind) DO UPDATE SET upload = excluded.upload, ts = excluded.ts`,
         )
         .run(now.id, k.key, address, unixNow(ctx));
     });
-    ctx.db
-      .prepare("UPDATE members SET verification = 'pending', verify_note = '', car = ?, plate = ? WHERE id = ?")
+    prepared(ctx.db, "UPDATE members SET verification = 'pending', verify_note = '', car = ?, plate = ? WHERE id = ?")
       .run(body.car, body.plate ?? now.plate, now.id);
   });
   for (const f of replaced) deleteUpload(ctx, f);

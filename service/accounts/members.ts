@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Ctx } from '../ctx';
 import type { Member, RoleName } from './memberRow';
+import { prepared } from '../db/statements';
 
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -80,12 +81,9 @@ export const MAX_APP_PASSWORDS = 10;
 /** Makes a new application password for the member; the secret is returned once, only its hash is kept. */
 export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): string {
   const secret = randomBytes(32).toString('base64url');
-  ctx.db
-    .prepare('INSERT INTO app_passwords (member_id, hash, label) VALUES (?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO app_passwords (member_id, hash, label) VALUES (?, ?, ?)')
     .run(memberId, sha256(secret), label);
-  ctx.db
-    .prepare(
-      `DELETE FROM app_passwords WHERE member_id = ? AND id NOT IN
+  prepared(ctx.db, `DELETE FROM app_passwords WHERE member_id = ? AND id NOT IN
          (SELECT id FROM app_passwords WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
     )
     .run(memberId, memberId, MAX_APP_PASSWORDS);
@@ -94,21 +92,19 @@ export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): str
 
 /** Revokes every application password of the member. */
 export function revokeAppPasswords(ctx: Ctx, memberId: number): void {
-  ctx.db.prepare('DELETE FROM app_passwords WHERE member_id = ?').run(memberId);
+  prepared(ctx.db, 'DELETE FROM app_passwords WHERE member_id = ?').run(memberId);
 }
 
 /** The member that a user name and application password belong to, if they match and the member is not blocked. */
 export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string): Member | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
+  const row = prepared(ctx.db, `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
        FROM app_passwords a JOIN members m ON m.id = a.member_id
        WHERE a.hash = ? AND m.user_login = ?`,
     )
     .get(sha256(secret), userLogin) as (Member & { app_id: number; stale: number }) | undefined;
   if (!row || row.blocked) return null;
   // When it was last used, to five minutes: reading needs no write (and no flush to disk) each time.
-  if (row.stale) ctx.db.prepare("UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
+  if (row.stale) prepared(ctx.db, "UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
   const { app_id: _id, stale: _stale, ...member } = row;
   void _id;
   void _stale;
@@ -116,18 +112,17 @@ export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string)
 }
 
 export function memberById(ctx: Ctx, id: number): Member | null {
-  return (ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined) ?? null;
+  return (prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as Member | undefined) ?? null;
 }
 
 export function memberByLogin(ctx: Ctx, login: string): Member | null {
-  return (ctx.db.prepare('SELECT * FROM members WHERE user_login = ?').get(login) as Member | undefined) ?? null;
+  return (prepared(ctx.db, 'SELECT * FROM members WHERE user_login = ?').get(login) as Member | undefined) ?? null;
 }
 
 /** The member of this phone number that holds the role (a "both" member holds either). */
 export function memberByPhone(ctx: Ctx, phone: string, role: RoleName): Member | null {
   return (
-    (ctx.db
-      .prepare("SELECT * FROM members WHERE phone = ? AND (account = ? OR account = 'both') ORDER BY id LIMIT 1")
+    (prepared(ctx.db, "SELECT * FROM members WHERE phone = ? AND (account = ? OR account = 'both') ORDER BY id LIMIT 1")
       .get(phone, role) as Member | undefined) ?? null
   );
 }
@@ -164,9 +159,7 @@ export function createMember(ctx: Ctx, m: NewMember): Member {
     `${m.account === 'driver' ? 'd' : m.account === 'rider' ? 'r' : 'm'}${m.phone ?? randomBytes(4).toString('hex')}`;
   let userLogin = login;
   for (let i = 2; memberByLogin(ctx, userLogin); i++) userLogin = `${login}-${i}`;
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO members (user_login, phone, account, is_admin, name, gender, email, pass_hash,
+  const info = prepared(ctx.db, `INSERT INTO members (user_login, phone, account, is_admin, name, gender, email, pass_hash,
          verification, car, car_color, plate, bio)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -201,7 +194,7 @@ export async function ensureAdmin(ctx: Ctx): Promise<{ created: boolean; passwor
 
 /** Average of the stars given to the member, one decimal; 0 with none. */
 export function memberRating(ctx: Ctx, memberId: number): number {
-  const r = ctx.db.prepare('SELECT AVG(stars) AS a FROM ratings WHERE to_id = ?').get(memberId) as { a: number | null };
+  const r = prepared(ctx.db, 'SELECT AVG(stars) AS a FROM ratings WHERE to_id = ?').get(memberId) as { a: number | null };
   return r.a == null ? 0 : Math.round(r.a * 10) / 10;
 }
 

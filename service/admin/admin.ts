@@ -23,6 +23,7 @@ import { bookingRoute, lostNotes } from '../safety/safety';
 import { isDeleted } from '../accounts/signin';
 import { tripPoints } from '../trips/trips';
 import { readUpload, type StoredFile } from '../photos/uploads';
+import { prepared } from '../db/statements';
 
 export const ADMIN_MSG = {
   noMember: 'ماكو هيج عضو.',
@@ -77,7 +78,7 @@ export async function resetPassword(ctx: Ctx, id: number): Promise<NewPassword> 
 // --- Lists -------------------------------------------------------------------
 
 export function summary(ctx: Ctx): AdminSummary {
-  const one = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
+  const one = (sql: string, ...args: unknown[]) => (prepared(ctx.db, sql).get(...args) as { n: number }).n;
   const today = iraqToday(ctx);
   return {
     today: one("SELECT COUNT(*) AS n FROM trips WHERE substr(depart, 1, 10) = ? AND state <> 'cancelled'", today),
@@ -91,23 +92,20 @@ export function summary(ctx: Ctx): AdminSummary {
 }
 
 export function pwRequests(ctx: Ctx): PwRequest[] {
-  const rows = ctx.db
-    .prepare(`SELECT m.*, p.ts AS req_ts FROM pw_requests p JOIN members m ON m.id = p.member_id WHERE ${ALIVE} ORDER BY p.ts DESC`)
+  const rows = prepared(ctx.db, `SELECT m.*, p.ts AS req_ts FROM pw_requests p JOIN members m ON m.id = p.member_id WHERE ${ALIVE} ORDER BY p.ts DESC`)
     .all() as (Member & { req_ts: number })[];
   return rows.map((m) => ({ id: m.id, name: m.name, kind: kindLabel(m), phone: m.phone ?? '', at: stampOf(m.req_ts) }));
 }
 
 export function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected'): AdminDriver[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.*, (SELECT MAX(ts) FROM verify_docs v WHERE v.member_id = m.id) AS sent_ts FROM members m
+  const rows = prepared(ctx.db, `SELECT m.*, (SELECT MAX(ts) FROM verify_docs v WHERE v.member_id = m.id) AS sent_ts FROM members m
        WHERE m.account IN ('driver', 'both') AND m.verification = ? AND ${ALIVE}
        ORDER BY sent_ts DESC, m.id DESC LIMIT ?`,
     )
     .all(status, LIST_LIMIT) as (Member & { sent_ts: number | null })[];
   return rows.map((m) => {
     const have = new Set(
-      (ctx.db.prepare('SELECT kind FROM verify_docs WHERE member_id = ?').all(m.id) as { kind: string }[]).map((d) => d.kind),
+      (prepared(ctx.db, 'SELECT kind FROM verify_docs WHERE member_id = ?').all(m.id) as { kind: string }[]).map((d) => d.kind),
     );
     return {
       id: m.id,
@@ -146,9 +144,7 @@ export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): Ad
     all: '1 = 1',
   }[tab];
   const order = tab === 'today' ? 't.depart ASC' : 't.depart DESC';
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.id, t.points, t.depart, t.state, t.driver_id, t.car, t.finished_at,
+  const rows = prepared(ctx.db, `SELECT t.id, t.points, t.depart, t.state, t.driver_id, t.car, t.finished_at,
               s.active, s.started_at, s.stopped_at, s.lat, s.lng, s.at_ms
        FROM trips t LEFT JOIN live_sessions s ON s.trip_id = t.id
        WHERE ${where} ORDER BY ${order}, t.id DESC LIMIT @limit`,
@@ -159,9 +155,7 @@ export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): Ad
     const d = memberById(ctx, t.driver_id);
     const onRoad = t.active === 1 && t.state === 'open';
     const state = onRoad ? 'road' : t.state;
-    const people = ctx.db
-      .prepare(
-        `SELECT b.id, b.seats, b.board_ix, b.alight_ix, b.status, b.for_name, b.for_phone, m.name, m.phone
+    const people = prepared(ctx.db, `SELECT b.id, b.seats, b.board_ix, b.alight_ix, b.status, b.for_name, b.for_phone, m.name, m.phone
          FROM bookings b JOIN members m ON m.id = b.rider_id WHERE b.trip_id = ? ORDER BY b.id`,
       )
       .all(t.id) as {
@@ -209,16 +203,12 @@ export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): Ad
 }
 
 export function reportedMembers(ctx: Ctx): ReportedMember[] {
-  const members = ctx.db
-    .prepare(
-      `SELECT m.*, MAX(r.ts) AS last_ts FROM reports r JOIN members m ON m.id = r.member_id
+  const members = prepared(ctx.db, `SELECT m.*, MAX(r.ts) AS last_ts FROM reports r JOIN members m ON m.id = r.member_id
        WHERE ${ALIVE} GROUP BY m.id ORDER BY m.blocked ASC, last_ts DESC LIMIT ?`,
     )
     .all(LIST_LIMIT) as (Member & { last_ts: number })[];
   return members.map((m) => {
-    const reports = ctx.db
-      .prepare(
-        `SELECT r.reason, r.ts, f.name AS from_name, f.phone AS from_phone FROM reports r
+    const reports = prepared(ctx.db, `SELECT r.reason, r.ts, f.name AS from_name, f.phone AS from_phone FROM reports r
          JOIN members f ON f.id = r.reporter_id WHERE r.member_id = ? ORDER BY r.id DESC`,
       )
       .all(m.id) as { reason: string; ts: number; from_name: string; from_phone: string | null }[];
@@ -247,9 +237,7 @@ interface AdminLostRow {
 }
 
 function lostRow(ctx: Ctx, id: number): AdminLostRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT l.id, l.status, l.text, l.ts, l.member_id, t.points, b.board_ix, b.alight_ix, b.rider_id, t.driver_id
+  const row = prepared(ctx.db, `SELECT l.id, l.status, l.text, l.ts, l.member_id, t.points, b.board_ix, b.alight_ix, b.rider_id, t.driver_id
        FROM lost_items l JOIN bookings b ON b.id = l.booking_id JOIN trips t ON t.id = b.trip_id WHERE l.id = ?`,
     )
     .get(id) as AdminLostRow | undefined;
@@ -258,8 +246,7 @@ function lostRow(ctx: Ctx, id: number): AdminLostRow {
 }
 
 export function lostItems(ctx: Ctx): AdminLostItem[] {
-  const ids = ctx.db
-    .prepare("SELECT id FROM lost_items ORDER BY CASE status WHEN 'open' THEN 0 WHEN 'found' THEN 1 ELSE 2 END, id DESC LIMIT ?")
+  const ids = prepared(ctx.db, "SELECT id FROM lost_items ORDER BY CASE status WHEN 'open' THEN 0 WHEN 'found' THEN 1 ELSE 2 END, id DESC LIMIT ?")
     .all(LIST_LIMIT) as { id: number }[];
   return ids.map(({ id }) => {
     const l = lostRow(ctx, id);
@@ -289,13 +276,11 @@ export function members(ctx: Ctx, q: { q?: string; role?: string }): AdminMember
     if (text.length < 2) return [];
     const like = '%' + text.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
     const digits = text.replace(/\D/g, '');
-    rows = ctx.db
-      .prepare(`${base} AND (m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR (@phone <> '' AND m.phone = @phone)) ORDER BY m.id DESC LIMIT @limit`)
+    rows = prepared(ctx.db, `${base} AND (m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR (@phone <> '' AND m.phone = @phone)) ORDER BY m.id DESC LIMIT @limit`)
       .all({ like, phone: normalPhone(digits) ?? '', limit: LIST_LIMIT }) as Member[];
   } else {
     const role = q.role ?? 'all';
-    rows = ctx.db
-      .prepare(`${base} AND (@role = 'all' OR m.account = @role OR m.account = 'both') ORDER BY m.id DESC LIMIT @limit`)
+    rows = prepared(ctx.db, `${base} AND (@role = 'all' OR m.account = @role OR m.account = 'both') ORDER BY m.id DESC LIMIT @limit`)
       .all({ role, limit: LIST_LIMIT }) as Member[];
   }
   return rows.map((m) => ({ id: m.id, name: m.name, kind: kindLabel(m), phone: m.phone ?? '', since: m.created_at.slice(0, 10) }));
@@ -317,8 +302,8 @@ export function updateLost(ctx: Ctx, id: number, status: string | undefined, not
   }
   tx(ctx.db, () => {
     const now = unixNow(ctx);
-    if (status) ctx.db.prepare('UPDATE lost_items SET status = ? WHERE id = ?').run(status, l.id);
-    if (note) ctx.db.prepare('INSERT INTO lost_notes (lost_id, text, ts) VALUES (?, ?, ?)').run(l.id, note, now);
+    if (status) prepared(ctx.db, 'UPDATE lost_items SET status = ? WHERE id = ?').run(status, l.id);
+    if (note) prepared(ctx.db, 'INSERT INTO lost_notes (lost_id, text, ts) VALUES (?, ?, ?)').run(l.id, note, now);
     const body = [status ? `الحالة: ${LOST_LABELS[status] ?? status}` : '', note ?? ''].filter(Boolean).join(' · ');
     notify(ctx, l.member_id, { title: `🎒 متابعة غرضك: ${l.text}`.slice(0, 200), body, data: { type: 'lost' } });
     const other = l.member_id === l.rider_id ? l.driver_id : l.rider_id;
@@ -369,8 +354,7 @@ export function verifyDriver(ctx: Ctx, id: number, ok: boolean, note: string): '
   if (!isDriver(m)) throw invalid(ADMIN_MSG.notDriver);
   if (!ok && !note) throw invalid(ADMIN_MSG.needNote);
   tx(ctx.db, () => {
-    ctx.db
-      .prepare('UPDATE members SET verification = ?, verify_note = ? WHERE id = ?')
+    prepared(ctx.db, 'UPDATE members SET verification = ?, verify_note = ? WHERE id = ?')
       .run(ok ? 'verified' : 'rejected', ok ? '' : note, m.id);
     notify(
       ctx,
@@ -385,7 +369,7 @@ export function verifyDriver(ctx: Ctx, id: number, ok: boolean, note: string): '
 
 /** A driver's document photo of one kind. */
 export function documentFile(ctx: Ctx, memberId: number, kind: string): StoredFile {
-  const row = ctx.db.prepare('SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(memberId, kind) as
+  const row = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(memberId, kind) as
     | { upload: string }
     | undefined;
   const file = row ? readUpload(ctx, row.upload.split('/').pop() ?? '') : null;
@@ -395,7 +379,7 @@ export function documentFile(ctx: Ctx, memberId: number, kind: string): StoredFi
 
 /** Drops a member's forgotten-password request (handled outside the app). */
 export function dropPwRequest(ctx: Ctx, memberId: number): void {
-  ctx.db.prepare('DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
+  prepared(ctx.db, 'DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
 }
 
 /** Blocks a member (their credentials stop working at once) or lifts the block. */
@@ -403,18 +387,18 @@ export function setBlocked(ctx: Ctx, admin: Member, id: number, on: boolean): vo
   const m = liveMember(ctx, id);
   if (m.id === admin.id) throw invalid(ADMIN_MSG.selfBlock);
   tx(ctx.db, () => {
-    ctx.db.prepare('UPDATE members SET blocked = ? WHERE id = ?').run(on ? 1 : 0, m.id);
+    prepared(ctx.db, 'UPDATE members SET blocked = ? WHERE id = ?').run(on ? 1 : 0, m.id);
     if (on) revokeAppPasswords(ctx, m.id);
   });
 }
 
 /** Approves a trip waiting for review (it is listed and its followers told) or refuses it. */
 export function reviewTrip(ctx: Ctx, id: number, ok: boolean): void {
-  const t = ctx.db.prepare("SELECT id, driver_id FROM trips WHERE id = ? AND state = 'pending'").get(id) as
+  const t = prepared(ctx.db, "SELECT id, driver_id FROM trips WHERE id = ? AND state = 'pending'").get(id) as
     | { id: number; driver_id: number }
     | undefined;
   if (!t) throw notFound('ماكو رحلة تنتظر الموافقة بهذا الرقم.');
-  ctx.db.prepare('UPDATE trips SET state = ? WHERE id = ?').run(ok ? 'open' : 'cancelled', t.id);
+  prepared(ctx.db, 'UPDATE trips SET state = ? WHERE id = ?').run(ok ? 'open' : 'cancelled', t.id);
   notify(ctx, t.driver_id, {
     title: ok ? '✔ انقبلت رحلتك ونزلت للركاب' : 'ما انقبلت رحلتك',
     body: ok ? 'الركاب يكدرون يحجزون هسه.' : 'تواصل ويا الإدارة حتى تعرف السبب.',

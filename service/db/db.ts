@@ -7,32 +7,6 @@ export type DB = Database.Database;
 
 const SCHEMA_DIR = join(__dirname, 'schema');
 
-/** Statements kept prepared per database; the service's SQL texts are a fixed set, this bounds them anyway. */
-const MAX_CACHED = 1000;
-
-/**
- * Makes `db.prepare` give the same prepared statement for the same SQL text,
- * so each statement is compiled once however often a request runs it.
- */
-function cacheStatements(db: DB): void {
-  const prepare = db.prepare.bind(db) as (source: string, ...rest: unknown[]) => Database.Statement;
-  const cache = new Map<string, Database.Statement>();
-  (db as unknown as { prepare: typeof prepare }).prepare = (source: string, ...rest: unknown[]) => {
-    // Internal callers (pragma) pass extra arguments: those are not cached.
-    if (rest.length) return prepare(source, ...rest);
-    let s = cache.get(source);
-    if (!s) {
-      if (cache.size >= MAX_CACHED) cache.clear();
-      s = prepare(source);
-      cache.set(source, s);
-    } else if (s.reader) {
-      // A caller may have switched the shared statement to plucked or raw rows.
-      s.pluck(false).expand(false).raw(false);
-    }
-    return s;
-  };
-}
-
 /** Opens (or creates) the database and brings its tables up to date. */
 export function openDb(file: string): DB {
   const db = new Database(file);
@@ -48,7 +22,6 @@ export function openDb(file: string): DB {
     .sort();
   for (const f of files) db.exec(readFileSync(join(SCHEMA_DIR, f), 'utf8'));
   migrate(db);
-  cacheStatements(db);
   return db;
 }
 
@@ -56,7 +29,6 @@ export function openDb(file: string): DB {
 export function openReader(file: string): DB {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
-  cacheStatements(db);
   return db;
 }
 

@@ -1,6 +1,7 @@
 // The member's notices and push registration.
 import type { InboxAnswer, InboxItem } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
+import { prepared } from '../db/statements';
 
 const INBOX_LIMIT = 100;
 
@@ -23,11 +24,9 @@ function readData(text: string): InboxItem['data'] {
 }
 
 export function inboxOf(ctx: Ctx, memberId: number): InboxAnswer & { unread: number; items: InboxItem[] } {
-  const rows = ctx.db
-    .prepare('SELECT id, title, body, data, ts, read FROM inbox_items WHERE member_id = ? ORDER BY id DESC LIMIT ?')
+  const rows = prepared(ctx.db, 'SELECT id, title, body, data, ts, read FROM inbox_items WHERE member_id = ? ORDER BY id DESC LIMIT ?')
     .all(memberId, INBOX_LIMIT) as InboxRow[];
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM inbox_items WHERE member_id = ? AND read = 0')
+  const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM inbox_items WHERE member_id = ? AND read = 0')
     .get(memberId) as { n: number };
   return {
     unread: n,
@@ -36,31 +35,29 @@ export function inboxOf(ctx: Ctx, memberId: number): InboxAnswer & { unread: num
 }
 
 export function markAllRead(ctx: Ctx, memberId: number): void {
-  ctx.db.prepare('UPDATE inbox_items SET read = 1 WHERE member_id = ? AND read = 0').run(memberId);
+  prepared(ctx.db, 'UPDATE inbox_items SET read = 1 WHERE member_id = ? AND read = 0').run(memberId);
 }
 
 /** Whether the member wants push notices (on unless switched off). */
 export function pushOn(ctx: Ctx, memberId: number): boolean {
-  const row = ctx.db.prepare('SELECT push_on FROM push_prefs WHERE member_id = ?').get(memberId) as
+  const row = prepared(ctx.db, 'SELECT push_on FROM push_prefs WHERE member_id = ?').get(memberId) as
     | { push_on: number }
     | undefined;
   return row ? row.push_on === 1 : true;
 }
 
 export function setPushOn(ctx: Ctx, memberId: number, on: boolean): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO push_prefs (member_id, push_on) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET push_on = excluded.push_on',
+  prepared(ctx.db, 'INSERT INTO push_prefs (member_id, push_on) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET push_on = excluded.push_on',
     )
     .run(memberId, on ? 1 : 0);
 }
 
 /** A device belongs to the account signed in on it: a token moves with the sign-in. */
 export function addPushToken(ctx: Ctx, memberId: number, token: string): void {
-  ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND member_id <> ?').run(token, memberId);
-  ctx.db.prepare('INSERT OR IGNORE INTO push_tokens (member_id, token) VALUES (?, ?)').run(memberId, token);
+  prepared(ctx.db, 'DELETE FROM push_tokens WHERE token = ? AND member_id <> ?').run(token, memberId);
+  prepared(ctx.db, 'INSERT OR IGNORE INTO push_tokens (member_id, token) VALUES (?, ?)').run(memberId, token);
 }
 
 export function dropPushToken(ctx: Ctx, memberId: number, token: string): void {
-  ctx.db.prepare('DELETE FROM push_tokens WHERE member_id = ? AND token = ?').run(memberId, token);
+  prepared(ctx.db, 'DELETE FROM push_tokens WHERE member_id = ? AND token = ?').run(memberId, token);
 }

@@ -1,6 +1,7 @@
 // Notices for members: each event becomes an inbox item. A real site would
 // also push it to the member's devices; this service only stores the tokens.
 import type { Ctx } from '../ctx';
+import { prepared } from '../db/statements';
 
 export interface NoticeItem {
   title: string;
@@ -16,7 +17,6 @@ export function notify(ctx: Ctx, memberId: number, item: NoticeItem): void {
   const data: { trip?: number; type?: string } = {};
   if (typeof item.data?.trip === 'number' && item.data.trip > 0) data.trip = item.data.trip;
   if (typeof item.data?.type === 'string' && item.data.type) data.type = item.data.type;
-  ctx.db
-    .prepare('INSERT INTO inbox_items (member_id, title, body, data, ts) VALUES (?, ?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO inbox_items (member_id, title, body, data, ts) VALUES (?, ?, ?, ?, ?)')
     .run(memberId, item.title.slice(0, 200), (item.body ?? '').slice(0, 2000), JSON.stringify(data), unixNow(ctx));
 }

@@ -8,6 +8,7 @@ import { forbidden } from '../refusal';
 import type { Member } from '../accounts/memberRow';
 import { canFollowLive, isDriverOf } from '../rights';
 import { conflict, requireTrip, tripPoints, type TripRow } from '../trips/trips';
+import { prepared } from '../db/statements';
 
 /** At most this many points of the path are kept and answered. */
 const TRAIL_MAX = 1000;
@@ -28,12 +29,11 @@ export interface Fix {
 }
 
 function session(ctx: Ctx, tripId: number): Session | null {
-  return (ctx.db.prepare('SELECT * FROM live_sessions WHERE trip_id = ?').get(tripId) as Session | undefined) ?? null;
+  return (prepared(ctx.db, 'SELECT * FROM live_sessions WHERE trip_id = ?').get(tripId) as Session | undefined) ?? null;
 }
 
 export function trail(ctx: Ctx, tripId: number): LatLng[] {
-  const rows = ctx.db
-    .prepare('SELECT lat, lng FROM (SELECT id, lat, lng FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
+  const rows = prepared(ctx.db, 'SELECT lat, lng FROM (SELECT id, lat, lng FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
     .all(tripId, TRAIL_MAX) as { lat: number; lng: number }[];
   return rows.map((r) => [r.lat, r.lng]);
 }
@@ -48,16 +48,13 @@ function driversOpenTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
 
 function record(ctx: Ctx, tripId: number, fix: Fix): void {
   const at = ctx.now().getTime();
-  ctx.db.prepare('INSERT INTO live_positions (trip_id, lat, lng, at_ms) VALUES (?, ?, ?, ?)').run(tripId, fix.lat, fix.lng, at);
+  prepared(ctx.db, 'INSERT INTO live_positions (trip_id, lat, lng, at_ms) VALUES (?, ?, ?, ?)').run(tripId, fix.lat, fix.lng, at);
   // Only the newest points are ever answered, so only they are kept.
-  ctx.db
-    .prepare(
-      `DELETE FROM live_positions WHERE trip_id = ? AND id <=
+  prepared(ctx.db, `DELETE FROM live_positions WHERE trip_id = ? AND id <=
          (SELECT id FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
     )
     .run(tripId, tripId, TRAIL_MAX);
-  ctx.db
-    .prepare('UPDATE live_sessions SET lat = ?, lng = ?, speed = ?, at_ms = ? WHERE trip_id = ?')
+  prepared(ctx.db, 'UPDATE live_sessions SET lat = ?, lng = ?, speed = ?, at_ms = ? WHERE trip_id = ?')
     .run(fix.lat, fix.lng, fix.speed ?? 0, at, tripId);
 }
 
@@ -66,10 +63,8 @@ export function startLive(ctx: Ctx, driver: Member, tripId: number, fix?: Fix): 
   return tx(ctx.db, () => {
     const t = driversOpenTrip(ctx, driver, tripId);
     const was = session(ctx, t.id);
-    ctx.db.prepare('DELETE FROM live_positions WHERE trip_id = ?').run(t.id);
-    ctx.db
-      .prepare(
-        `INSERT INTO live_sessions (trip_id, active, started_at, lat, lng, speed, at_ms) VALUES (?, 1, ?, NULL, NULL, NULL, NULL)
+    prepared(ctx.db, 'DELETE FROM live_positions WHERE trip_id = ?').run(t.id);
+    prepared(ctx.db, `INSERT INTO live_sessions (trip_id, active, started_at, lat, lng, speed, at_ms) VALUES (?, 1, ?, NULL, NULL, NULL, NULL)
          ON CONFLICT (trip_id) DO UPDATE SET active = 1, started_at = excluded.started_at, stopped_at = NULL,
            lat = NULL, lng = NULL, speed = NULL, at_ms = NULL`,
       )
@@ -77,8 +72,7 @@ export function startLive(ctx: Ctx, driver: Member, tripId: number, fix?: Fix): 
     if (fix) record(ctx, t.id, fix);
     if (!was?.active) {
       const points = tripPoints(t);
-      const riders = ctx.db
-        .prepare("SELECT DISTINCT rider_id FROM bookings WHERE trip_id = ? AND status = 'accepted'")
+      const riders = prepared(ctx.db, "SELECT DISTINCT rider_id FROM bookings WHERE trip_id = ? AND status = 'accepted'")
         .all(t.id) as { rider_id: number }[];
       for (const r of riders) {
         notify(ctx, r.rider_id, {
@@ -104,7 +98,7 @@ export function updateLive(ctx: Ctx, driver: Member, tripId: number, fix: Fix): 
 export function stopLive(ctx: Ctx, driver: Member, tripId: number): LiveState {
   const t = requireTrip(ctx, tripId);
   if (!isDriverOf(driver, t)) throw forbidden();
-  ctx.db.prepare('UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(iraqText(ctx.now()), t.id);
+  prepared(ctx.db, 'UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(iraqText(ctx.now()), t.id);
   return liveState(ctx, t.id);
 }
 

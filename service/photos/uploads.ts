@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { Refusal } from '../refusal';
+import { prepared } from '../db/statements';
 
 export const MAX_UPLOAD = 8 * 1024 * 1024;
 /** Pictures larger than this many pixels are refused rather than decoded (a phone camera makes about 50 million at most). */
@@ -118,8 +119,7 @@ export async function pendingImage(ctx: Ctx, img: Image): Promise<PendingFile> {
 
 /** The database row of a pending photo; call inside the transaction that refers to it. */
 export function recordUpload(ctx: Ctx, f: PendingFile, kind: string, owner?: number): string {
-  ctx.db
-    .prepare('INSERT INTO uploads (name, kind, owner_id, mime, size) VALUES (?, ?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO uploads (name, kind, owner_id, mime, size) VALUES (?, ?, ?, ?, ?)')
     .run(f.name, kind, owner ?? null, f.mime, f.size);
   return f.address;
 }
@@ -191,7 +191,7 @@ export function discardFiles(ctx: Ctx, files: PendingFile[]): void {
 export function sweepUploads(ctx: Ctx): void {
   const dir = uploadDir(ctx);
   if (!dir) return;
-  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  const known = prepared(ctx.db, 'SELECT 1 FROM uploads WHERE name = ?');
   for (const entry of readdirSync(dir)) {
     const full = path.join(dir, entry);
     const temp = TEMP_RE.exec(entry);
@@ -224,7 +224,7 @@ export interface StoredFile {
 /** Reads a stored file by its name; null for an unknown or malformed name. */
 export function readUpload(ctx: Ctx, name: string): StoredFile | null {
   if (!NAME_RE.test(name)) return null;
-  const row = ctx.db.prepare('SELECT kind, owner_id, mime FROM uploads WHERE name = ?').get(name) as
+  const row = prepared(ctx.db, 'SELECT kind, owner_id, mime FROM uploads WHERE name = ?').get(name) as
     | { kind: string; owner_id: number | null; mime: string }
     | undefined;
   if (!row) return null;
@@ -244,7 +244,7 @@ export function readUpload(ctx: Ctx, name: string): StoredFile | null {
 export function deleteUpload(ctx: Ctx, address: string): void {
   const name = uploadName(address);
   if (!name) return;
-  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  prepared(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
   const dir = uploadDir(ctx);
   if (dir) {
     try {

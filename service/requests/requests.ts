@@ -9,6 +9,7 @@ import { holdsRole } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { canCloseRequest, isDriverOf, ownsRequest } from '../rights';
 import { createTrip, searchTrips, tripById, tripListRecord, tripPoints, type NewTrip, type TripRow } from '../trips/trips';
+import { prepared } from '../db/statements';
 
 export const REQUEST_MSG = {
   noRequest: 'ماكو هيج طلب.',
@@ -39,8 +40,7 @@ function sqlTime(ms: number): string {
 /** Refuses with 429 once the member has posted PER_HOUR rows in the table within the last hour. */
 function withinHourly(ctx: Ctx, table: 'ride_requests' | 'alerts', column: string, memberId: number, msg: string): void {
   const since = sqlTime(ctx.now().getTime() - 3600_000);
-  const { n } = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND created_at > ?`)
+  const { n } = prepared(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND created_at > ?`)
     .get(memberId, since) as { n: number };
   if (n >= PER_HOUR) throw new Refusal(429, 'too_many_posts', msg);
 }
@@ -79,7 +79,7 @@ const REQUEST_SELECT = `SELECT r.*, m.name AS rider_name FROM ride_requests r JO
 function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequestRecord {
   const offered =
     viewer != null &&
-    ctx.db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, viewer.id) !== undefined;
+    prepared(ctx.db, 'SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, viewer.id) !== undefined;
   const rec: RideRequestRecord = {
     id: r.id,
     from: r.from_place,
@@ -100,9 +100,7 @@ function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequ
 
 /** The trips offered on a request that can still be booked, oldest offer first. */
 function offersOf(ctx: Ctx, requestId: number): OfferRecord[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
+  const rows = prepared(ctx.db, `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
        WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ?
          AND NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1) ORDER BY o.id`,
     )
@@ -111,7 +109,7 @@ function offersOf(ctx: Ctx, requestId: number): OfferRecord[] {
 }
 
 function findRequest(ctx: Ctx, id: number): RequestRow {
-  const r = ctx.db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  const r = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
   if (!r) throw notFound(REQUEST_MSG.noRequest);
   return r;
 }
@@ -135,10 +133,8 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
   if (!passes(tripPoints(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
   return tx(ctx.db, () => {
     const again =
-      ctx.db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, driver.id) !== undefined;
-    ctx.db
-      .prepare(
-        `INSERT INTO offers (request_id, trip_id, driver_id, price) VALUES (?, ?, ?, ?)
+      prepared(ctx.db, 'SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, driver.id) !== undefined;
+    prepared(ctx.db, `INSERT INTO offers (request_id, trip_id, driver_id, price) VALUES (?, ?, ?, ?)
          ON CONFLICT (request_id, trip_id) DO UPDATE SET price = excluded.price`,
       )
       .run(r.id, t.id, driver.id, price);
@@ -154,7 +150,7 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
 
 /** Closes a request (no more offers; it leaves the rider's list). */
 export function closeRequest(ctx: Ctx, id: number): void {
-  ctx.db.prepare("UPDATE ride_requests SET state = 'closed' WHERE id = ?").run(id);
+  prepared(ctx.db, "UPDATE ride_requests SET state = 'closed' WHERE id = ?").run(id);
 }
 
 /** Closes a request for its rider or the administration. */
@@ -166,9 +162,7 @@ export function withdrawRequest(ctx: Ctx, me: Member, id: number): void {
 
 /** Open requests of the coming days, for drivers and guests. */
 export function openRequests(ctx: Ctx, viewer: Member | null): RideRequestRecord[] {
-  const rows = ctx.db
-    .prepare(
-      `${REQUEST_SELECT} WHERE r.state = 'open' AND r.day >= ? AND m.blocked = 0
+  const rows = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.state = 'open' AND r.day >= ? AND m.blocked = 0
        ORDER BY r.day, r.id DESC LIMIT ?`,
     )
     .all(iraqToday(ctx), LIST_LIMIT) as RequestRow[];
@@ -177,8 +171,7 @@ export function openRequests(ctx: Ctx, viewer: Member | null): RideRequestRecord
 
 /** The rider's own open requests, each with the trips offered on it. */
 export function myRequests(ctx: Ctx, me: Member): RideRequestRecord[] {
-  const rows = ctx.db
-    .prepare(`${REQUEST_SELECT} WHERE r.rider_id = ? AND r.state = 'open' AND r.day >= ? ORDER BY r.id DESC LIMIT ?`)
+  const rows = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.rider_id = ? AND r.state = 'open' AND r.day >= ? ORDER BY r.id DESC LIMIT ?`)
     .all(me.id, iraqToday(ctx), LIST_LIMIT) as RequestRow[];
   return rows.map((r): RideRequestRecord => ({ ...requestRecord(ctx, r, me), offers: offersOf(ctx, r.id) }));
 }
@@ -195,22 +188,18 @@ export function addAlert(ctx: Ctx, me: Member, a: NewAlert): void {
   if (day && (!isDay(day) || day < iraqToday(ctx))) throw invalid(REQUEST_MSG.badDay);
   if (a.from === a.to) throw invalid(REQUEST_MSG.samePlaces);
   tx(ctx.db, () => {
-    const known = ctx.db
-      .prepare('SELECT 1 FROM alerts WHERE member_id = ? AND from_place = ? AND to_place = ? AND day = ?')
+    const known = prepared(ctx.db, 'SELECT 1 FROM alerts WHERE member_id = ? AND from_place = ? AND to_place = ? AND day = ?')
       .get(me.id, a.from, a.to, day);
     if (known) return;
     withinHourly(ctx, 'alerts', 'member_id', me.id, REQUEST_MSG.tooManyAlerts);
-    ctx.db
-      .prepare('INSERT INTO alerts (member_id, from_place, to_place, day, created_at) VALUES (?, ?, ?, ?, ?)')
+    prepared(ctx.db, 'INSERT INTO alerts (member_id, from_place, to_place, day, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(me.id, a.from, a.to, day, sqlTime(ctx.now().getTime()));
   });
 }
 
 /** Drivers who have travelled, or will travel, the request's road (the rider excluded). */
 function driversOnRoad(ctx: Ctx, from: string, to: string, except: number): number[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.driver_id, t.points FROM trips t JOIN members m ON m.id = t.driver_id
+  const rows = prepared(ctx.db, `SELECT t.driver_id, t.points FROM trips t JOIN members m ON m.id = t.driver_id
        WHERE t.state <> 'cancelled' AND m.blocked = 0 AND t.driver_id <> ?`,
     )
     .all(except) as { driver_id: number; points: string }[];
@@ -244,9 +233,7 @@ export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: num
   const women = Boolean(q.women) && ctx.env.womenOn && rider.gender === 'f';
   return tx(ctx.db, () => {
     withinHourly(ctx, 'ride_requests', 'rider_id', rider.id, REQUEST_MSG.tooManyRequests);
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women, created_at)
+    const info = prepared(ctx.db, `INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(rider.id, q.from, q.to, q.date, q.seats, q.price ?? 0, q.note ?? '', women ? 1 : 0, sqlTime(ctx.now().getTime()));
@@ -265,8 +252,7 @@ export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: num
 
 /** Members to tell about a newly published trip: alerts on its road for its day or any day. */
 export function alertsFor(ctx: Ctx, stops: string[], day: string, except: number): number[] {
-  const rows = ctx.db
-    .prepare("SELECT id, member_id, from_place, to_place FROM alerts WHERE (day = '' OR day = ?) AND member_id <> ?")
+  const rows = prepared(ctx.db, "SELECT id, member_id, from_place, to_place FROM alerts WHERE (day = '' OR day = ?) AND member_id <> ?")
     .all(day, except) as { id: number; member_id: number; from_place: string; to_place: string }[];
   return [...new Set(rows.filter((a) => passes(stops, a.from_place, a.to_place)).map((a) => a.member_id))];
 }
@@ -283,8 +269,7 @@ export function publishTrip(ctx: Ctx, driver: Member, input: NewTrip, requestId?
 
 /** Remembers that a trip answers a ride request; an unknown request is ignored. */
 export function linkRequest(ctx: Ctx, tripId: number, requestId: number): void {
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO trip_requests (trip_id, request_id) SELECT ?, id FROM ride_requests WHERE id = ?')
+  prepared(ctx.db, 'INSERT OR IGNORE INTO trip_requests (trip_id, request_id) SELECT ?, id FROM ride_requests WHERE id = ?')
     .run(tripId, requestId);
 }
 
@@ -307,7 +292,7 @@ export function onTripPublished(ctx: Ctx, driver: Member, tripId: number): void 
       data: { trip: t.id, type: 'alert' },
     });
   }
-  const link = ctx.db.prepare('SELECT request_id FROM trip_requests WHERE trip_id = ?').get(t.id) as
+  const link = prepared(ctx.db, 'SELECT request_id FROM trip_requests WHERE trip_id = ?').get(t.id) as
     | { request_id: number }
     | undefined;
   if (!link) return;

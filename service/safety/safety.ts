@@ -11,6 +11,7 @@ import { sha256 } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { ownsBooking, isDriverOf, sideOf } from '../rights';
 import { hasStarted, tripPoints } from '../trips/trips';
+import { prepared } from '../db/statements';
 
 export const TOOLS_MSG = {
   noBooking: 'ماكو هيج حجز.',
@@ -43,9 +44,7 @@ export interface BookingParty {
 }
 
 export function bookingParty(ctx: Ctx, id: number): BookingParty {
-  const b = ctx.db
-    .prepare(
-      `SELECT b.id, b.trip_id, b.rider_id, t.driver_id, b.status, b.arrived, b.board_ix, b.alight_ix,
+  const b = prepared(ctx.db, `SELECT b.id, b.trip_id, b.rider_id, t.driver_id, b.status, b.arrived, b.board_ix, b.alight_ix,
               t.points, t.depart, t.state AS trip_state
        FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.id = ?`,
     )
@@ -78,8 +77,7 @@ export function reportLost(ctx: Ctx, me: Member, bookingId: number, text: string
   const side = mustBeParty(b, me);
   if (b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', TOOLS_MSG.notAccepted);
   return tx(ctx.db, () => {
-    const info = ctx.db
-      .prepare('INSERT INTO lost_items (booking_id, member_id, text, ts) VALUES (?, ?, ?, ?)')
+    const info = prepared(ctx.db, 'INSERT INTO lost_items (booking_id, member_id, text, ts) VALUES (?, ?, ?, ?)')
       .run(b.id, me.id, text, unixNow(ctx));
     const other = side === 'rider' ? b.driver_id : b.rider_id;
     notify(ctx, other, {
@@ -102,7 +100,7 @@ interface LostRow {
 }
 
 export function lostNotes(ctx: Ctx, lostId: number): LostNote[] {
-  const rows = ctx.db.prepare('SELECT text, ts FROM lost_notes WHERE lost_id = ? ORDER BY id').all(lostId) as {
+  const rows = prepared(ctx.db, 'SELECT text, ts FROM lost_notes WHERE lost_id = ? ORDER BY id').all(lostId) as {
     text: string;
     ts: number;
   }[];
@@ -118,16 +116,14 @@ export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | '
   if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new Refusal(409, 'not_started', TOOLS_MSG.notStarted);
   if (!isDone(b)) throw new Refusal(409, 'booking_not_done', TOOLS_MSG.notDone);
   const to = kind === 'driver' ? b.driver_id : b.rider_id;
-  const info = ctx.db
-    .prepare('INSERT OR IGNORE INTO ratings (booking_id, kind, from_id, to_id, stars, comment) VALUES (?, ?, ?, ?, ?, ?)')
+  const info = prepared(ctx.db, 'INSERT OR IGNORE INTO ratings (booking_id, kind, from_id, to_id, stars, comment) VALUES (?, ?, ?, ?, ?, ?)')
     .run(b.id, kind, me.id, to, stars, comment);
   if (info.changes === 0) throw new Refusal(409, 'already_rated', TOOLS_MSG.rated);
 }
 
 export function reportMember(ctx: Ctx, me: Member, memberId: number, bookingId: number, reason: string): number {
   if (memberId === me.id) throw invalid(TOOLS_MSG.self);
-  const target = ctx.db
-    .prepare('SELECT m.id FROM members m WHERE m.id = ? AND NOT EXISTS (SELECT 1 FROM deleted_members d WHERE d.member_id = m.id)')
+  const target = prepared(ctx.db, 'SELECT m.id FROM members m WHERE m.id = ? AND NOT EXISTS (SELECT 1 FROM deleted_members d WHERE d.member_id = m.id)')
     .get(memberId) as { id: number } | undefined;
   if (!target) throw notFound(TOOLS_MSG.noMember);
   let booking: number | null = null;
@@ -137,16 +133,13 @@ export function reportMember(ctx: Ctx, me: Member, memberId: number, bookingId: 
     booking = b.id;
   } else {
     // Without a booking named, the two must still have travelled (or booked) together.
-    const shared = ctx.db
-      .prepare(
-        `SELECT 1 FROM bookings b JOIN trips t ON t.id = b.trip_id
+    const shared = prepared(ctx.db, `SELECT 1 FROM bookings b JOIN trips t ON t.id = b.trip_id
          WHERE (b.rider_id = ? AND t.driver_id = ?) OR (b.rider_id = ? AND t.driver_id = ?) LIMIT 1`,
       )
       .get(me.id, memberId, memberId, me.id);
     if (!shared) throw forbidden(TOOLS_MSG.noShared);
   }
-  const info = ctx.db
-    .prepare('INSERT INTO reports (member_id, reporter_id, booking_id, reason, ts) VALUES (?, ?, ?, ?, ?)')
+  const info = prepared(ctx.db, 'INSERT INTO reports (member_id, reporter_id, booking_id, reason, ts) VALUES (?, ?, ?, ?, ?)')
     .run(memberId, me.id, booking, reason, unixNow(ctx));
   return Number(info.lastInsertRowid);
 }
@@ -161,8 +154,7 @@ export function makeShareToken(ctx: Ctx, me: Member, bookingId: number): string 
   const side = mustBeParty(b, me);
   if (side === 'rider' && b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', TOOLS_MSG.notAccepted);
   const token = randomBytes(32).toString('base64url');
-  ctx.db
-    .prepare('INSERT INTO share_tokens (token_hash, booking_id, trip_id, member_id) VALUES (?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO share_tokens (token_hash, booking_id, trip_id, member_id) VALUES (?, ?, ?, ?)')
     .run(sha256(token), b.id, b.trip_id, me.id);
   return token;
 }
@@ -183,9 +175,7 @@ const TRAIL_LIMIT = 300;
 /** What the public page may show for a token: places, times and the car; no member data. */
 export function sharedView(ctx: Ctx, token: string): SharedView | null {
   if (!TOKEN_RE.test(token)) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT s.trip_id, b.status, b.board_ix, b.alight_ix, t.points, t.coords, t.depart, t.state
+  const row = prepared(ctx.db, `SELECT s.trip_id, b.status, b.board_ix, b.alight_ix, t.points, t.coords, t.depart, t.state
        FROM share_tokens s JOIN bookings b ON b.id = s.booking_id JOIN trips t ON t.id = s.trip_id
        WHERE s.token_hash = ?`,
     )
@@ -206,7 +196,7 @@ export function sharedView(ctx: Ctx, token: string): SharedView | null {
     route = [];
   }
   const ended = row.state === 'finished' || row.state === 'cancelled';
-  const live = ctx.db.prepare('SELECT active, lat, lng, at_ms FROM live_sessions WHERE trip_id = ?').get(row.trip_id) as
+  const live = prepared(ctx.db, 'SELECT active, lat, lng, at_ms FROM live_sessions WHERE trip_id = ?').get(row.trip_id) as
     | { active: number; lat: number | null; lng: number | null; at_ms: number | null }
     | undefined;
   const sharing = !ended && live?.active === 1;
@@ -221,8 +211,7 @@ export function sharedView(ctx: Ctx, token: string): SharedView | null {
   };
   if (sharing && live && live.lat != null && live.lng != null) {
     view.car = { lat: live.lat, lng: live.lng, ago: agoLabel(ctx.now().getTime(), live.at_ms ?? ctx.now().getTime()) };
-    const pts = ctx.db
-      .prepare('SELECT lat, lng FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT ?')
+    const pts = prepared(ctx.db, 'SELECT lat, lng FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT ?')
       .all(row.trip_id, TRAIL_LIMIT) as { lat: number; lng: number }[];
     view.trail = pts.reverse().map((p) => [p.lat, p.lng]);
   }
@@ -231,9 +220,7 @@ export function sharedView(ctx: Ctx, token: string): SharedView | null {
 
 /** The member's own lost-item reports, newest first, with the administration's notes. */
 export function myLost(ctx: Ctx, me: Member): LostItem[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT l.id, l.text, l.status, l.ts, t.points, b.board_ix, b.alight_ix
+  const rows = prepared(ctx.db, `SELECT l.id, l.text, l.status, l.ts, t.points, b.board_ix, b.alight_ix
        FROM lost_items l JOIN bookings b ON b.id = l.booking_id JOIN trips t ON t.id = b.trip_id
        WHERE l.member_id = ? ORDER BY l.id DESC`,
     )

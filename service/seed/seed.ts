@@ -8,6 +8,7 @@ import { createMember, hashPassword, memberById, type NewMember } from '../accou
 import { type Member } from '../accounts/memberRow';
 import { seedExtras } from './activity';
 import { bookTrip, cancelBooking, createTrip, decideBooking, finishTrip, markArrived, postMessage, tripById, type NewTrip } from '../trips/trips';
+import { prepared } from '../db/statements';
 
 export const DEMO_PHONES = {
   driver: '07701000001',
@@ -19,8 +20,8 @@ export const DEMO_PHONES = {
 
 /** Whether the database holds nobody but the administration. */
 export function isEmpty(ctx: Ctx): boolean {
-  const r = ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE is_admin = 0').get() as { n: number };
-  const t = ctx.db.prepare('SELECT COUNT(*) AS n FROM trips').get() as { n: number };
+  const r = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE is_admin = 0').get() as { n: number };
+  const t = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM trips').get() as { n: number };
   return r.n === 0 && t.n === 0;
 }
 

@@ -5,6 +5,7 @@
 import type { Message } from '../../src/core/contract';
 import type { Ctx } from '../ctx';
 import type { Member } from '../accounts/memberRow';
+import { prepared } from '../db/statements';
 
 /** The seats an accepted booking holds, over the legs from board_ix to alight_ix. */
 export interface HeldSeats {
@@ -49,11 +50,10 @@ export class Lookup {
     }
     const rows =
       bookings?.filter((b) => b.status === 'accepted') ??
-      (this.ctx.db
-        .prepare(`SELECT id, trip_id, seats, board_ix, alight_ix FROM bookings WHERE trip_id ${IN} AND status = 'accepted'`)
+      (prepared(this.ctx.db, `SELECT id, trip_id, seats, board_ix, alight_ix FROM bookings WHERE trip_id ${IN} AND status = 'accepted'`)
         .all(list(todo)) as HeldSeats[]);
     for (const r of rows) this.held.get(r.trip_id)?.push(r);
-    const live = this.ctx.db.prepare(`SELECT trip_id FROM live_sessions WHERE trip_id ${IN} AND active = 1`).all(list(todo)) as {
+    const live = prepared(this.ctx.db, `SELECT trip_id FROM live_sessions WHERE trip_id ${IN} AND active = 1`).all(list(todo)) as {
       trip_id: number;
     }[];
     for (const r of live) this.live.set(r.trip_id, true);
@@ -69,15 +69,13 @@ export class Lookup {
       this.ratings.set(id, 0);
       this.finished.set(id, 0);
     }
-    for (const m of this.ctx.db.prepare(`SELECT ${CARD} FROM members WHERE id ${IN}`).all(list(todo)) as MemberCard[]) {
+    for (const m of prepared(this.ctx.db, `SELECT ${CARD} FROM members WHERE id ${IN}`).all(list(todo)) as MemberCard[]) {
       this.members.set(m.id, m);
     }
-    const avg = this.ctx.db
-      .prepare(`SELECT to_id, AVG(stars) AS a FROM ratings WHERE to_id ${IN} GROUP BY to_id`)
+    const avg = prepared(this.ctx.db, `SELECT to_id, AVG(stars) AS a FROM ratings WHERE to_id ${IN} GROUP BY to_id`)
       .all(list(todo)) as { to_id: number; a: number }[];
     for (const r of avg) this.ratings.set(r.to_id, Math.round(r.a * 10) / 10);
-    const done = this.ctx.db
-      .prepare(`SELECT driver_id, COUNT(*) AS n FROM trips WHERE driver_id ${IN} AND state = 'finished' GROUP BY driver_id`)
+    const done = prepared(this.ctx.db, `SELECT driver_id, COUNT(*) AS n FROM trips WHERE driver_id ${IN} AND state = 'finished' GROUP BY driver_id`)
       .all(list(todo)) as { driver_id: number; n: number }[];
     for (const r of done) this.finished.set(r.driver_id, r.n);
     return this;
@@ -91,14 +89,13 @@ export class Lookup {
       this.chats.set(id, []);
       this.stars.set(id, []);
     }
-    const stars = this.ctx.db.prepare(`SELECT booking_id, kind, stars FROM ratings WHERE booking_id ${IN}`).all(list(todo)) as {
+    const stars = prepared(this.ctx.db, `SELECT booking_id, kind, stars FROM ratings WHERE booking_id ${IN}`).all(list(todo)) as {
       booking_id: number;
       kind: string;
       stars: number;
     }[];
     for (const r of stars) this.stars.get(r.booking_id)!.push({ kind: r.kind, stars: r.stars });
-    const msgs = this.ctx.db
-      .prepare(`SELECT booking_id, sender_id, body, sent_at FROM messages WHERE booking_id ${IN} ORDER BY booking_id, id`)
+    const msgs = prepared(this.ctx.db, `SELECT booking_id, sender_id, body, sent_at FROM messages WHERE booking_id ${IN} ORDER BY booking_id, id`)
       .all(list(todo)) as { booking_id: number; sender_id: number; body: string; sent_at: string }[];
     for (const r of msgs) this.chats.get(r.booking_id)!.push({ u: r.sender_id, m: r.body, t: r.sent_at.slice(0, 16) });
     return this;

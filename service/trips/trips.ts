@@ -13,6 +13,7 @@ import { holdsRole, isDriver, memberById, normalPhone } from '../accounts/member
 import { type Member } from '../accounts/memberRow';
 import { findPlace, keyMatches, placeKey, placeMatches, roadKm } from '../site/places';
 import { canSeeTrip, isDriverOf, ownsBooking, seesDriverDetails } from '../rights';
+import { prepared } from '../db/statements';
 
 export interface TripRow {
   id: number;
@@ -63,7 +64,7 @@ const MAX_STOPS = 8;
 // ---------- reading ----------
 
 export function tripById(ctx: Ctx, id: number): TripRow | null {
-  return (ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined) ?? null;
+  return (prepared(ctx.db, 'SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined) ?? null;
 }
 
 export function requireTrip(ctx: Ctx, id: number): TripRow {
@@ -80,7 +81,7 @@ export function visibleTrip(ctx: Ctx, viewer: Member | null, id: number): TripRo
 }
 
 export function bookingById(ctx: Ctx, id: number): BookingRow | null {
-  return (ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined) ?? null;
+  return (prepared(ctx.db, 'SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined) ?? null;
 }
 
 export function requireBooking(ctx: Ctx, id: number): BookingRow {
@@ -137,8 +138,7 @@ function legsFree(seats: number, n: number, held: Pick<HeldSeats, 'seats' | 'boa
 export function freeLegs(ctx: Ctx, t: Pick<TripRow, 'id' | 'points' | 'seats'>, exceptBooking = 0, look?: Lookup): number[] {
   const n = tripPoints(t).length;
   if (look && !exceptBooking) return legsFree(t.seats, n, look.heldSeats(t.id));
-  const rows = ctx.db
-    .prepare("SELECT seats, board_ix, alight_ix FROM bookings WHERE trip_id = ? AND status = 'accepted' AND id != ?")
+  const rows = prepared(ctx.db, "SELECT seats, board_ix, alight_ix FROM bookings WHERE trip_id = ? AND status = 'accepted' AND id != ?")
     .all(t.id, exceptBooking) as Pick<BookingRow, 'seats' | 'board_ix' | 'alight_ix'>[];
   return legsFree(t.seats, n, rows);
 }
@@ -151,7 +151,7 @@ export function segmentFree(legs: number[], a: number, b: number): number {
 }
 
 export function isLive(ctx: Ctx, tripId: number): boolean {
-  const r = ctx.db.prepare('SELECT active FROM live_sessions WHERE trip_id = ?').get(tripId) as
+  const r = prepared(ctx.db, 'SELECT active FROM live_sessions WHERE trip_id = ?').get(tripId) as
     | { active: number }
     | undefined;
   return !!r?.active;
@@ -269,8 +269,7 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = n
     avatar_hidden: !shown,
   };
   if (viewer && !own) {
-    const b = ctx.db
-      .prepare('SELECT * FROM bookings WHERE trip_id = ? AND rider_id = ? ORDER BY id DESC LIMIT 1')
+    const b = prepared(ctx.db, 'SELECT * FROM bookings WHERE trip_id = ? AND rider_id = ? ORDER BY id DESC LIMIT 1')
       .get(t.id, viewer.id) as BookingRow | undefined;
     if (b) rec.my_booking = bookingRecord(ctx, b, 'rider', t, look);
   }
@@ -394,9 +393,7 @@ export function createTrip(ctx: Ctx, driver: Member, input: NewTrip): TripRow {
     color = driver.car_color;
   }
   const insert = () =>
-    ctx.db
-    .prepare(
-      `INSERT INTO trips (driver_id, points, coords, depart, seats, price, instant, women, smoke, notes, pickup,
+    prepared(ctx.db, `INSERT INTO trips (driver_id, points, coords, depart, seats, price, instant, women, smoke, notes, pickup,
          car, car_color, state)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -420,8 +417,8 @@ export function createTrip(ctx: Ctx, driver: Member, input: NewTrip): TripRow {
     const tripId = Number(insert().lastInsertRowid);
     points.forEach((p, ix) => {
       const k = placeKey(p);
-      ctx.db.prepare('INSERT INTO trip_stops (trip_id, ix, skey) VALUES (?, ?, ?)').run(tripId, ix, k);
-      ctx.db.prepare('INSERT OR IGNORE INTO stop_keys (skey) VALUES (?)').run(k);
+      prepared(ctx.db, 'INSERT INTO trip_stops (trip_id, ix, skey) VALUES (?, ?, ?)').run(tripId, ix, k);
+      prepared(ctx.db, 'INSERT OR IGNORE INTO stop_keys (skey) VALUES (?)').run(k);
     });
     return tripId;
   });
@@ -465,7 +462,7 @@ const DRIVER_ACTIVE = 'NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver
 /** The search keys of stops that answer a typed place; null when any stop does (nothing typed). */
 function stopKeysFor(ctx: Ctx, wanted: string): string[] | null {
   if (!placeKey(wanted)) return null;
-  const keys = ctx.db.prepare('SELECT skey FROM stop_keys').all() as { skey: string }[];
+  const keys = prepared(ctx.db, 'SELECT skey FROM stop_keys').all() as { skey: string }[];
   return keys.filter((k) => keyMatches(k.skey, wanted)).map((k) => k.skey);
 }
 
@@ -501,7 +498,7 @@ function candidates(ctx: Ctx, q: Search, from: string[] | null, to: string[] | n
     sql = `SELECT ${LIST_COLUMNS} FROM trips t WHERE ${where} ${page}`;
     args = [...base, limit, skip];
   }
-  return ctx.db.prepare(sql).all(...args) as ListTrip[];
+  return prepared(ctx.db, sql).all(...args) as ListTrip[];
 }
 
 function addDay(day: string): string {
@@ -564,16 +561,13 @@ function stamp(ctx: Ctx): string {
 }
 
 export function addMessage(ctx: Ctx, bookingId: number, senderId: number, body: string): void {
-  ctx.db
-    .prepare('INSERT INTO messages (booking_id, sender_id, body, sent_at) VALUES (?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO messages (booking_id, sender_id, body, sent_at) VALUES (?, ?, ?, ?)')
     .run(bookingId, senderId, body, stamp(ctx));
 }
 
 /** The seat price of an offer the driver made on the rider's ride request, if any. */
 function offeredPrice(ctx: Ctx, requestId: number, tripId: number, riderId: number): number {
-  const r = ctx.db
-    .prepare(
-      `SELECT o.price FROM offers o JOIN ride_requests q ON q.id = o.request_id
+  const r = prepared(ctx.db, `SELECT o.price FROM offers o JOIN ride_requests q ON q.id = o.request_id
        WHERE o.request_id = ? AND o.trip_id = ? AND q.rider_id = ?`,
     )
     .get(requestId, tripId, riderId) as { price: number } | undefined;
@@ -597,15 +591,14 @@ export function bookTrip(
     if (t.state !== 'open' || isPast(ctx, t) || memberById(ctx, t.driver_id)?.blocked) {
       throw conflict('trip_closed', REFUSALS.notBookable);
     }
-    const open = ctx.db
-      .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status IN ('pending', 'accepted')")
+    const open = prepared(ctx.db, "SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status IN ('pending', 'accepted')")
       .get(t.id, rider.id);
     if (open) throw conflict('already_booked', 'عندك حجز على هذه الرحلة.');
 
     let gender = rider.gender;
     if (!gender && input.gender) {
       gender = input.gender;
-      ctx.db.prepare("UPDATE members SET gender = ? WHERE id = ? AND gender = ''").run(gender, rider.id);
+      prepared(ctx.db, "UPDATE members SET gender = ? WHERE id = ? AND gender = ''").run(gender, rider.id);
     }
     if (t.women && gender !== 'f') throw forbidden('هذه الرحلة للنساء فقط.');
 
@@ -626,9 +619,7 @@ export function bookTrip(
     }
     const price = input.request ? offeredPrice(ctx, input.request, t.id, rider.id) : 0;
     const status = t.instant ? 'accepted' : 'pending';
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO bookings (trip_id, rider_id, seats, board_ix, alight_ix, status, price, for_name, for_phone, decided_at)
+    const info = prepared(ctx.db, `INSERT INTO bookings (trip_id, rider_id, seats, board_ix, alight_ix, status, price, for_name, for_phone, decided_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(t.id, rider.id, input.seats, board, alight, status, price, forName, forPhone ?? '', t.instant ? stamp(ctx) : null);
@@ -672,7 +663,7 @@ export function decideBooking(ctx: Ctx, driver: Member, bookingId: number, d: 'a
       }
     }
     const status = d === 'accept' ? 'accepted' : 'rejected';
-    ctx.db.prepare('UPDATE bookings SET status = ?, decided_at = ? WHERE id = ?').run(status, stamp(ctx), b.id);
+    prepared(ctx.db, 'UPDATE bookings SET status = ?, decided_at = ? WHERE id = ?').run(status, stamp(ctx), b.id);
     notify(ctx, b.rider_id, {
       title: d === 'accept' ? 'السائق وافق على حجزك ✓' : 'السائق اعتذر عن حجزك',
       body: `${points[0]} ← ${points[points.length - 1]}`,
@@ -687,7 +678,7 @@ export function cancelBooking(ctx: Ctx, rider: Member, bookingId: number): Booki
     const { b, t } = asRider(ctx, rider, bookingId);
     if (b.status !== 'pending' && b.status !== 'accepted') throw conflict('not_active', 'هذا الحجز مو فعّال.');
     if (t.state === 'finished' || isPast(ctx, t)) throw conflict('trip_closed', 'فات وقت إلغاء هذا الحجز.');
-    ctx.db.prepare("UPDATE bookings SET status = 'cancelled', decided_at = ? WHERE id = ?").run(stamp(ctx), b.id);
+    prepared(ctx.db, "UPDATE bookings SET status = 'cancelled', decided_at = ? WHERE id = ?").run(stamp(ctx), b.id);
     const points = tripPoints(t);
     notify(ctx, t.driver_id, {
       title: 'راكب ألغى حجزه',
@@ -702,7 +693,7 @@ export function markArrived(ctx: Ctx, rider: Member, bookingId: number): Booking
   const { b, t } = asRider(ctx, rider, bookingId);
   if (b.status !== 'accepted') throw conflict('not_accepted', 'حجزك مو مؤكد.');
   if (!hasStarted(ctx, t)) throw conflict('not_started', 'الرحلة بعدها ما بدت، تكدر تأكد وصولك بعد ما تنطلق.');
-  ctx.db.prepare('UPDATE bookings SET arrived = 1 WHERE id = ?').run(b.id);
+  prepared(ctx.db, 'UPDATE bookings SET arrived = 1 WHERE id = ?').run(b.id);
   return bookingById(ctx, b.id)!;
 }
 
@@ -719,7 +710,7 @@ export function moveAlight(ctx: Ctx, driver: Member, bookingId: number, alight: 
       const free = segmentFree(freeLegs(ctx, t, b.id), b.board_ix, ix);
       if (free < b.seats) throw conflict('no_seats', `ماكو مقاعد كافية إلى ${points[ix]}.`);
     }
-    ctx.db.prepare('UPDATE bookings SET alight_ix = ? WHERE id = ?').run(ix, b.id);
+    prepared(ctx.db, 'UPDATE bookings SET alight_ix = ? WHERE id = ?').run(ix, b.id);
     return bookingById(ctx, b.id)!;
   });
 }
@@ -732,10 +723,9 @@ export function finishTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
     if (!hasStarted(ctx, t)) {
       throw conflict('not_started', 'الرحلة ما بدت بعد.');
     }
-    ctx.db.prepare("UPDATE trips SET state = 'finished', finished_at = ? WHERE id = ?").run(stamp(ctx), t.id);
-    ctx.db.prepare('UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(stamp(ctx), t.id);
-    const riders = ctx.db
-      .prepare("SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status = 'accepted'")
+    prepared(ctx.db, "UPDATE trips SET state = 'finished', finished_at = ? WHERE id = ?").run(stamp(ctx), t.id);
+    prepared(ctx.db, 'UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(stamp(ctx), t.id);
+    const riders = prepared(ctx.db, "SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status = 'accepted'")
       .all(t.id) as { id: number; rider_id: number }[];
     const points = tripPoints(t);
     for (const r of riders) {
