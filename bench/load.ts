@@ -12,7 +12,8 @@ import { type Ctx } from '../service/ctx';
 import { openDb, tx } from '../service/db/db';
 import { createMember, hashPassword, issueAppPassword, memberById } from '../service/accounts/members';
 import { type Member } from '../service/accounts/memberRow';
-import { addMessage, bookTrip, createTrip, decideBooking } from '../service/trips/trips';
+import { addMessage, bookTrip, decideBooking } from '../service/trips/booking';
+import { createTrip } from '../service/trips/publish';
 import { basicHeader } from '../service/testing';
 
 export interface LoadResult {

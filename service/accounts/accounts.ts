@@ -13,7 +13,8 @@ import { type Member, type RoleName } from './memberRow';
 import { siteUrl } from '../origin';
 import { checkFails, fail, failKey, isDeleted, profile } from './signin';
 import { Lookup } from '../trips/lookup';
-import { bookingRecord, tripRecord, type BookingRow, type TripRow } from '../trips/trips';
+import { bookingRecord, tripRecord } from '../trips/records';
+import { type BookingRow, type TripRow } from '../trips/store';
 import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from '../photos/uploads';
 import { prepared } from '../db/statements';
 

@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { openReader } from './db';
 import { withOrigin } from '../origin';
 import type { ReadJob } from './readers';
-import { searchTrips } from '../trips/trips';
+import { searchTrips } from '../trips/search';
 
 const { file, env } = workerData as { file: string; env: Settings };
 let now = Date.now();

@@ -12,7 +12,9 @@ import { openDb } from './db';
 import { createMember, hashPassword, memberById } from '../accounts/members';
 import { withOrigin } from '../origin';
 import { ReadPool } from './readers';
-import { addMessage, bookTrip, createTrip, decideBooking, searchTrips } from '../trips/trips';
+import { addMessage, bookTrip, decideBooking } from '../trips/booking';
+import { createTrip } from '../trips/publish';
+import { searchTrips } from '../trips/search';
 
 test('the reading threads answer the search and the member record as the service does in place', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'readers-'));

@@ -7,7 +7,8 @@ import { notify } from '../inbox/notices';
 import { forbidden } from '../refusal';
 import type { Member } from '../accounts/memberRow';
 import { canFollowLive, isDriverOf } from '../rights';
-import { conflict, requireTrip, tripPoints, type TripRow } from '../trips/trips';
+import { conflict, requireTrip, tripPoints } from '../trips/trips';
+import { type TripRow } from '../trips/store';
 import { prepared } from '../db/statements';
 
 /** At most this many points of the path are kept and answered. */

@@ -8,7 +8,11 @@ import { addDays, dayLabel, iraqNow, iraqToday, isDay } from '../time/labels';
 import { holdsRole } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { canCloseRequest, isDriverOf, ownsRequest } from '../rights';
-import { createTrip, searchTrips, tripById, tripListRecord, tripPoints, type NewTrip, type TripRow } from '../trips/trips';
+import { createTrip, type NewTrip } from '../trips/publish';
+import { searchTrips } from '../trips/search';
+import { tripById, tripPoints } from '../trips/trips';
+import { type TripRow } from '../trips/store';
+import { tripListRecord } from '../trips/records';
 import { prepared } from '../db/statements';
 
 export const REQUEST_MSG = {

@@ -7,7 +7,9 @@ import { addDays, iraqToday } from '../time/labels';
 import { createMember, hashPassword, memberById, type NewMember } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { seedExtras } from './activity';
-import { bookTrip, cancelBooking, createTrip, decideBooking, finishTrip, markArrived, postMessage, tripById, type NewTrip } from '../trips/trips';
+import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, postMessage } from '../trips/booking';
+import { createTrip, type NewTrip } from '../trips/publish';
+import { tripById } from '../trips/trips';
 import { prepared } from '../db/statements';
 
 export const DEMO_PHONES = {

@@ -11,7 +11,10 @@ import { readAnswer } from '../http/answer';
 import { zInt, zText, zYes } from '../http/fields';
 import { latinDigits } from '../accounts/members';
 import { publishTrip } from '../requests/requests';
-import { bookingRecord, bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, moveAlight, postMessage, SEARCH_PAGE, searchTrips, tripRecord, visibleTrip } from './trips';
+import { bookingRecord, tripRecord } from './records';
+import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, moveAlight, postMessage } from './booking';
+import { SEARCH_PAGE, searchTrips } from './search';
+import { visibleTrip } from './trips';
 
 const place = zText(MAX_LEN.place);
 

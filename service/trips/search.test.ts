@@ -6,7 +6,11 @@ import fc from 'fast-check';
 import { iraqNow } from '../time/clock';
 import { memberById } from '../accounts/members';
 import { makeService, type Service } from '../testing';
-import { bookTrip, createTrip, decideBooking, freeLegs, matchSegment, SEARCH_MAX_PAGE, searchTrips, tripPoints, type TripRow } from './trips';
+import { bookTrip, decideBooking } from './booking';
+import { createTrip } from './publish';
+import { freeLegs, tripPoints } from './trips';
+import { type TripRow } from './store';
+import { matchSegment, SEARCH_MAX_PAGE, searchTrips } from './search';
 import { type Search } from './searchQuery';
 
 const T0 = new Date('2030-03-01T06:00:00Z');
