@@ -8,7 +8,6 @@ import { addDays, dayLabel, iraqNow, iraqToday, isDay } from '../time/labels';
 import { holdsRole } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { canCloseRequest, isDriverOf, ownsRequest } from '../rights';
-import { createTrip, type NewTrip } from '../trips/publish';
 import { searchTrips } from '../trips/search';
 import { tripById, tripPoints } from '../trips/trips';
 import { type TripRow } from '../trips/store';
@@ -259,16 +258,6 @@ export function alertsFor(ctx: Ctx, stops: string[], day: string, except: number
   const rows = prepared(ctx.db, "SELECT id, member_id, from_place, to_place FROM alerts WHERE (day = '' OR day = ?) AND member_id <> ?")
     .all(day, except) as { id: number; member_id: number; from_place: string; to_place: string }[];
   return [...new Set(rows.filter((a) => passes(stops, a.from_place, a.to_place)).map((a) => a.member_id))];
-}
-
-/** Publishes a driver's trip (for a ride request when one is named) and tells whoever waits for it. */
-export function publishTrip(ctx: Ctx, driver: Member, input: NewTrip, requestId?: number): TripRow {
-  return tx(ctx.db, () => {
-    const trip = createTrip(ctx, driver, input);
-    if (requestId) linkRequest(ctx, trip.id, requestId);
-    onTripPublished(ctx, driver, trip.id);
-    return trip;
-  });
 }
 
 /** Remembers that a trip answers a ride request; an unknown request is ignored. */

@@ -9,6 +9,7 @@ import { isDriver } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { findPlace, placeKey } from '../site/places';
 import { insertTrip, type TripRow } from './store';
+import { linkRequest, onTripPublished } from '../requests/requests';
 import { MAX_STOPS, tripById } from './trips';
 
 // ---------- publishing ----------
@@ -99,4 +100,14 @@ export function createTrip(ctx: Ctx, driver: Member, input: NewTrip): TripRow {
     ),
   );
   return tripById(ctx, id)!;
+}
+
+/** Publishes a driver's trip (for a ride request when one is named) and tells whoever waits for it. */
+export function publishTrip(ctx: Ctx, driver: Member, input: NewTrip, requestId?: number): TripRow {
+  return tx(ctx.db, () => {
+    const trip = createTrip(ctx, driver, input);
+    if (requestId) linkRequest(ctx, trip.id, requestId);
+    onTripPublished(ctx, driver, trip.id);
+    return trip;
+  });
 }

@@ -10,7 +10,7 @@ import { parseBody } from '../http/body';
 import { readAnswer } from '../http/answer';
 import { zInt, zText, zYes } from '../http/fields';
 import { latinDigits } from '../accounts/members';
-import { publishTrip } from '../requests/requests';
+import { publishTrip } from './publish';
 import { bookingRecord, tripRecord } from './records';
 import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, moveAlight, postMessage } from './booking';
 import { SEARCH_PAGE, searchTrips } from './search';
