@@ -1,7 +1,7 @@
 // Notices for members: each event becomes an inbox item. A real site would
 // also push it to the member's devices; this service only stores the tokens.
 import type { Ctx } from '../ctx';
-import { prepared } from '../db/statements';
+import { insertNotice } from './store';
 
 export interface NoticeItem {
   title: string;
@@ -17,6 +17,5 @@ export function notify(ctx: Ctx, memberId: number, item: NoticeItem): void {
   const data: { trip?: number; type?: string } = {};
   if (typeof item.data?.trip === 'number' && item.data.trip > 0) data.trip = item.data.trip;
   if (typeof item.data?.type === 'string' && item.data.type) data.type = item.data.type;
-  prepared(ctx.db, 'INSERT INTO inbox_items (member_id, title, body, data, ts) VALUES (?, ?, ?, ?, ?)')
-    .run(memberId, item.title.slice(0, 200), (item.body ?? '').slice(0, 2000), JSON.stringify(data), unixNow(ctx));
+  insertNotice(ctx.db, memberId, { title: item.title.slice(0, 200), body: (item.body ?? '').slice(0, 2000), data: JSON.stringify(data), ts: unixNow(ctx) });
 }

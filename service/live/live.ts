@@ -9,19 +9,10 @@ import type { Member } from '../accounts/memberRow';
 import { canFollowLive, isDriverOf } from '../rights';
 import { conflict, requireTrip, tripPoints } from '../trips/trips';
 import { type TripRow } from '../trips/store';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 /** At most this many points of the path are kept and answered. */
 const TRAIL_MAX = 1000;
-
-interface Session {
-  trip_id: number;
-  active: number;
-  lat: number | null;
-  lng: number | null;
-  speed: number | null;
-  at_ms: number | null;
-}
 
 export interface Fix {
   lat: number;
@@ -29,14 +20,12 @@ export interface Fix {
   speed?: number;
 }
 
-function session(ctx: Ctx, tripId: number): Session | null {
-  return (prepared(ctx.db, 'SELECT * FROM live_sessions WHERE trip_id = ?').get(tripId) as Session | undefined) ?? null;
+function session(ctx: Ctx, tripId: number): store.Session | null {
+  return store.sessionOf(ctx.db, tripId);
 }
 
 export function trail(ctx: Ctx, tripId: number): LatLng[] {
-  const rows = prepared(ctx.db, 'SELECT lat, lng FROM (SELECT id, lat, lng FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
-    .all(tripId, TRAIL_MAX) as { lat: number; lng: number }[];
-  return rows.map((r) => [r.lat, r.lng]);
+  return store.trailOf(ctx.db, tripId, TRAIL_MAX).map((r) => [r.lat, r.lng]);
 }
 
 /** The trip, for its driver while it still runs. */
@@ -49,14 +38,8 @@ function driversOpenTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
 
 function record(ctx: Ctx, tripId: number, fix: Fix): void {
   const at = ctx.now().getTime();
-  prepared(ctx.db, 'INSERT INTO live_positions (trip_id, lat, lng, at_ms) VALUES (?, ?, ?, ?)').run(tripId, fix.lat, fix.lng, at);
   // Only the newest points are ever answered, so only they are kept.
-  prepared(ctx.db, `DELETE FROM live_positions WHERE trip_id = ? AND id <=
-         (SELECT id FROM live_positions WHERE trip_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    )
-    .run(tripId, tripId, TRAIL_MAX);
-  prepared(ctx.db, 'UPDATE live_sessions SET lat = ?, lng = ?, speed = ?, at_ms = ? WHERE trip_id = ?')
-    .run(fix.lat, fix.lng, fix.speed ?? 0, at, tripId);
+  store.addPosition(ctx.db, tripId, { lat: fix.lat, lng: fix.lng, speed: fix.speed ?? 0, atMs: at }, TRAIL_MAX);
 }
 
 /** Starts sharing: a new path, the first position when known, and a notice to the accepted riders. */
@@ -64,19 +47,13 @@ export function startLive(ctx: Ctx, driver: Member, tripId: number, fix?: Fix): 
   return tx(ctx.db, () => {
     const t = driversOpenTrip(ctx, driver, tripId);
     const was = session(ctx, t.id);
-    prepared(ctx.db, 'DELETE FROM live_positions WHERE trip_id = ?').run(t.id);
-    prepared(ctx.db, `INSERT INTO live_sessions (trip_id, active, started_at, lat, lng, speed, at_ms) VALUES (?, 1, ?, NULL, NULL, NULL, NULL)
-         ON CONFLICT (trip_id) DO UPDATE SET active = 1, started_at = excluded.started_at, stopped_at = NULL,
-           lat = NULL, lng = NULL, speed = NULL, at_ms = NULL`,
-      )
-      .run(t.id, iraqText(ctx.now()));
+    store.startSession(ctx.db, t.id, iraqText(ctx.now()));
     if (fix) record(ctx, t.id, fix);
     if (!was?.active) {
       const points = tripPoints(t);
-      const riders = prepared(ctx.db, "SELECT DISTINCT rider_id FROM bookings WHERE trip_id = ? AND status = 'accepted'")
-        .all(t.id) as { rider_id: number }[];
-      for (const r of riders) {
-        notify(ctx, r.rider_id, {
+      const riders = store.acceptedRiderIds(ctx.db, t.id);
+      for (const riderId of riders) {
+        notify(ctx, riderId, {
           title: 'السائق انطلق 🚗',
           body: `تابع السيارة على الخريطة: ${points[0]} ← ${points[points.length - 1]}`,
           data: { trip: t.id, type: 'live' },
@@ -99,7 +76,7 @@ export function updateLive(ctx: Ctx, driver: Member, tripId: number, fix: Fix): 
 export function stopLive(ctx: Ctx, driver: Member, tripId: number): LiveState {
   const t = requireTrip(ctx, tripId);
   if (!isDriverOf(driver, t)) throw forbidden();
-  prepared(ctx.db, 'UPDATE live_sessions SET active = 0, stopped_at = ? WHERE trip_id = ?').run(iraqText(ctx.now()), t.id);
+  store.stopSession(ctx.db, t.id, iraqText(ctx.now()));
   return liveState(ctx, t.id);
 }
 
