@@ -12,7 +12,8 @@ import { searchTrips } from '../trips/search';
 import { tripById, tripPoints } from '../trips/trips';
 import { type TripRow } from '../trips/store';
 import { tripListRecord } from '../trips/records';
-import { prepared } from '../db/statements';
+import * as store from './store';
+import type { RequestRow } from './store';
 
 export const REQUEST_MSG = {
   noRequest: 'ماكو هيج طلب.',
@@ -43,27 +44,11 @@ function sqlTime(ms: number): string {
 /** Refuses with 429 once the member has posted PER_HOUR rows in the table within the last hour. */
 function withinHourly(ctx: Ctx, table: 'ride_requests' | 'alerts', column: string, memberId: number, msg: string): void {
   const since = sqlTime(ctx.now().getTime() - 3600_000);
-  const { n } = prepared(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND created_at > ?`)
-    .get(memberId, since) as { n: number };
-  if (n >= PER_HOUR) throw new Refusal(429, 'too_many_posts', msg);
+  if (store.postedSince(ctx.db, table, column, memberId, since) >= PER_HOUR) throw new Refusal(429, 'too_many_posts', msg);
 }
 
 const REQUEST_DAYS = 60;
 const LIST_LIMIT = 100;
-
-interface RequestRow {
-  id: number;
-  rider_id: number;
-  from_place: string;
-  to_place: string;
-  day: string;
-  seats: number;
-  price: number;
-  note: string;
-  women: number;
-  state: string;
-  rider_name: string;
-}
 
 /**
  * Whether a trip passes the origin and then the destination: the stops joined
@@ -77,12 +62,10 @@ export function passes(stops: string[], from: string, to: string): boolean {
   return b > a;
 }
 
-const REQUEST_SELECT = `SELECT r.*, m.name AS rider_name FROM ride_requests r JOIN members m ON m.id = r.rider_id`;
-
 function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequestRecord {
   const offered =
     viewer != null &&
-    prepared(ctx.db, 'SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, viewer.id) !== undefined;
+    store.hasOffered(ctx.db, r.id, viewer.id);
   const rec: RideRequestRecord = {
     id: r.id,
     from: r.from_place,
@@ -103,16 +86,12 @@ function requestRecord(ctx: Ctx, r: RequestRow, viewer: Member | null): RideRequ
 
 /** The trips offered on a request that can still be booked, oldest offer first. */
 function offersOf(ctx: Ctx, requestId: number): OfferRecord[] {
-  const rows = prepared(ctx.db, `SELECT o.price AS offer_price, t.* FROM offers o JOIN trips t ON t.id = o.trip_id
-       WHERE o.request_id = ? AND t.state = 'open' AND t.depart > ?
-         AND NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1) ORDER BY o.id`,
-    )
-    .all(requestId, iraqNow(ctx)) as (TripRow & { offer_price: number })[];
+  const rows = store.offeredTrips(ctx.db, requestId, iraqNow(ctx));
   return rows.map(({ offer_price, ...t }): OfferRecord => ({ ...tripListRecord(ctx, t as TripRow), offer_price }));
 }
 
 function findRequest(ctx: Ctx, id: number): RequestRow {
-  const r = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  const r = store.requestRow(ctx.db, id);
   if (!r) throw notFound(REQUEST_MSG.noRequest);
   return r;
 }
@@ -136,11 +115,8 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
   if (!passes(tripPoints(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
   return tx(ctx.db, () => {
     const again =
-      prepared(ctx.db, 'SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(r.id, driver.id) !== undefined;
-    prepared(ctx.db, `INSERT INTO offers (request_id, trip_id, driver_id, price) VALUES (?, ?, ?, ?)
-         ON CONFLICT (request_id, trip_id) DO UPDATE SET price = excluded.price`,
-      )
-      .run(r.id, t.id, driver.id, price);
+      store.hasOffered(ctx.db, r.id, driver.id);
+    store.saveOffer(ctx.db, r.id, t.id, driver.id, price);
     const shown = price || t.price;
     notify(ctx, r.rider_id, {
       title: again ? '💬 سائق غيّر سعره على طلبك' : '🚗 سائق عرض عليك رحلة',
@@ -153,7 +129,7 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
 
 /** Closes a request (no more offers; it leaves the rider's list). */
 export function closeRequest(ctx: Ctx, id: number): void {
-  prepared(ctx.db, "UPDATE ride_requests SET state = 'closed' WHERE id = ?").run(id);
+  store.closeRow(ctx.db, id);
 }
 
 /** Closes a request for its rider or the administration. */
@@ -165,17 +141,13 @@ export function withdrawRequest(ctx: Ctx, me: Member, id: number): void {
 
 /** Open requests of the coming days, for drivers and guests. */
 export function openRequests(ctx: Ctx, viewer: Member | null): RideRequestRecord[] {
-  const rows = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.state = 'open' AND r.day >= ? AND m.blocked = 0
-       ORDER BY r.day, r.id DESC LIMIT ?`,
-    )
-    .all(iraqToday(ctx), LIST_LIMIT) as RequestRow[];
+  const rows = store.openRows(ctx.db, iraqToday(ctx), LIST_LIMIT);
   return rows.map((r) => requestRecord(ctx, r, viewer));
 }
 
 /** The rider's own open requests, each with the trips offered on it. */
 export function myRequests(ctx: Ctx, me: Member): RideRequestRecord[] {
-  const rows = prepared(ctx.db, `${REQUEST_SELECT} WHERE r.rider_id = ? AND r.state = 'open' AND r.day >= ? ORDER BY r.id DESC LIMIT ?`)
-    .all(me.id, iraqToday(ctx), LIST_LIMIT) as RequestRow[];
+  const rows = store.riderRows(ctx.db, me.id, iraqToday(ctx), LIST_LIMIT);
   return rows.map((r): RideRequestRecord => ({ ...requestRecord(ctx, r, me), offers: offersOf(ctx, r.id) }));
 }
 
@@ -191,21 +163,15 @@ export function addAlert(ctx: Ctx, me: Member, a: NewAlert): void {
   if (day && (!isDay(day) || day < iraqToday(ctx))) throw invalid(REQUEST_MSG.badDay);
   if (a.from === a.to) throw invalid(REQUEST_MSG.samePlaces);
   tx(ctx.db, () => {
-    const known = prepared(ctx.db, 'SELECT 1 FROM alerts WHERE member_id = ? AND from_place = ? AND to_place = ? AND day = ?')
-      .get(me.id, a.from, a.to, day);
-    if (known) return;
+    if (store.hasAlert(ctx.db, me.id, a.from, a.to, day)) return;
     withinHourly(ctx, 'alerts', 'member_id', me.id, REQUEST_MSG.tooManyAlerts);
-    prepared(ctx.db, 'INSERT INTO alerts (member_id, from_place, to_place, day, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(me.id, a.from, a.to, day, sqlTime(ctx.now().getTime()));
+    store.insertAlert(ctx.db, me.id, a.from, a.to, day, sqlTime(ctx.now().getTime()));
   });
 }
 
 /** Drivers who have travelled, or will travel, the request's road (the rider excluded). */
 function driversOnRoad(ctx: Ctx, from: string, to: string, except: number): number[] {
-  const rows = prepared(ctx.db, `SELECT t.driver_id, t.points FROM trips t JOIN members m ON m.id = t.driver_id
-       WHERE t.state <> 'cancelled' AND m.blocked = 0 AND t.driver_id <> ?`,
-    )
-    .all(except) as { driver_id: number; points: string }[];
+  const rows = store.driverRoads(ctx.db, except);
   const ids = new Set<number>();
   for (const r of rows) if (passes(tripPoints(r), from, to)) ids.add(r.driver_id);
   return [...ids];
@@ -236,11 +202,17 @@ export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: num
   const women = Boolean(q.women) && ctx.env.womenOn && rider.gender === 'f';
   return tx(ctx.db, () => {
     withinHourly(ctx, 'ride_requests', 'rider_id', rider.id, REQUEST_MSG.tooManyRequests);
-    const info = prepared(ctx.db, `INSERT INTO ride_requests (rider_id, from_place, to_place, day, seats, price, note, women, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(rider.id, q.from, q.to, q.date, q.seats, q.price ?? 0, q.note ?? '', women ? 1 : 0, sqlTime(ctx.now().getTime()));
-    const id = Number(info.lastInsertRowid);
+    const id = store.insertRequest(ctx.db, {
+      riderId: rider.id,
+      from: q.from,
+      to: q.to,
+      day: q.date,
+      seats: q.seats,
+      price: q.price ?? 0,
+      note: q.note ?? '',
+      women: women ? 1 : 0,
+      createdAt: sqlTime(ctx.now().getTime()),
+    });
     const drivers = driversOnRoad(ctx, q.from, q.to, rider.id);
     for (const d of drivers) {
       notify(ctx, d, {
@@ -255,15 +227,13 @@ export function createRequest(ctx: Ctx, rider: Member, q: NewRequest): { id: num
 
 /** Members to tell about a newly published trip: alerts on its road for its day or any day. */
 export function alertsFor(ctx: Ctx, stops: string[], day: string, except: number): number[] {
-  const rows = prepared(ctx.db, "SELECT id, member_id, from_place, to_place FROM alerts WHERE (day = '' OR day = ?) AND member_id <> ?")
-    .all(day, except) as { id: number; member_id: number; from_place: string; to_place: string }[];
+  const rows = store.alertsOfDay(ctx.db, day, except);
   return [...new Set(rows.filter((a) => passes(stops, a.from_place, a.to_place)).map((a) => a.member_id))];
 }
 
 /** Remembers that a trip answers a ride request; an unknown request is ignored. */
 export function linkRequest(ctx: Ctx, tripId: number, requestId: number): void {
-  prepared(ctx.db, 'INSERT OR IGNORE INTO trip_requests (trip_id, request_id) SELECT ?, id FROM ride_requests WHERE id = ?')
-    .run(tripId, requestId);
+  store.linkTrip(ctx.db, tripId, requestId);
 }
 
 /**
@@ -285,12 +255,10 @@ export function onTripPublished(ctx: Ctx, driver: Member, tripId: number): void 
       data: { trip: t.id, type: 'alert' },
     });
   }
-  const link = prepared(ctx.db, 'SELECT request_id FROM trip_requests WHERE trip_id = ?').get(t.id) as
-    | { request_id: number }
-    | undefined;
-  if (!link) return;
+  const requestId = store.requestOfTrip(ctx.db, t.id);
+  if (requestId === undefined) return;
   try {
-    makeOffer(ctx, driver, link.request_id, t.id, t.price);
+    makeOffer(ctx, driver, requestId, t.id, t.price);
   } catch (e) {
     if (!(e instanceof Refusal)) throw e;
   }
