@@ -23,7 +23,7 @@ import { bookingRoute, lostNotes } from '../safety/safety';
 import { isDeleted } from '../accounts/signin';
 import { tripPoints } from '../trips/trips';
 import { readUpload, type StoredFile } from '../photos/uploads';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 export const ADMIN_MSG = {
   noMember: 'ماكو هيج عضو.',
@@ -48,9 +48,6 @@ const TRIP_STATE_LABELS: Record<string, string> = {
   cancelled: 'ملغية',
   pending: 'تنتظر الموافقة',
 };
-
-/** Members who have not deleted their account. */
-const ALIVE = 'NOT EXISTS (SELECT 1 FROM deleted_members d WHERE d.member_id = m.id)';
 
 /** The WhatsApp link that carries a new password to the member. */
 export function passwordWa(phone: string | null, kind: string, pass: string): string {
@@ -78,34 +75,19 @@ export async function resetPassword(ctx: Ctx, id: number): Promise<NewPassword> 
 // --- Lists -------------------------------------------------------------------
 
 export function summary(ctx: Ctx): AdminSummary {
-  const one = (sql: string, ...args: unknown[]) => (prepared(ctx.db, sql).get(...args) as { n: number }).n;
-  const today = iraqToday(ctx);
-  return {
-    today: one("SELECT COUNT(*) AS n FROM trips WHERE substr(depart, 1, 10) = ? AND state <> 'cancelled'", today),
-    road: one("SELECT COUNT(*) AS n FROM live_sessions s JOIN trips t ON t.id = s.trip_id WHERE s.active = 1 AND t.state = 'open'"),
-    members: one(`SELECT COUNT(*) AS n FROM members m WHERE m.account <> '' AND ${ALIVE}`),
-    verify: one(`SELECT COUNT(*) AS n FROM members m WHERE m.verification = 'pending' AND m.account IN ('driver', 'both') AND ${ALIVE}`),
-    pw: one('SELECT COUNT(*) AS n FROM pw_requests'),
-    lost: one("SELECT COUNT(*) AS n FROM lost_items WHERE status = 'open'"),
-    reports: one('SELECT COUNT(DISTINCT r.member_id) AS n FROM reports r JOIN members m ON m.id = r.member_id WHERE m.blocked = 0'),
-  };
+  return store.counts(ctx.db, iraqToday(ctx));
 }
 
 export function pwRequests(ctx: Ctx): PwRequest[] {
-  const rows = prepared(ctx.db, `SELECT m.*, p.ts AS req_ts FROM pw_requests p JOIN members m ON m.id = p.member_id WHERE ${ALIVE} ORDER BY p.ts DESC`)
-    .all() as (Member & { req_ts: number })[];
+  const rows = store.pwRequesters(ctx.db);
   return rows.map((m) => ({ id: m.id, name: m.name, kind: kindLabel(m), phone: m.phone ?? '', at: stampOf(m.req_ts) }));
 }
 
 export function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected'): AdminDriver[] {
-  const rows = prepared(ctx.db, `SELECT m.*, (SELECT MAX(ts) FROM verify_docs v WHERE v.member_id = m.id) AS sent_ts FROM members m
-       WHERE m.account IN ('driver', 'both') AND m.verification = ? AND ${ALIVE}
-       ORDER BY sent_ts DESC, m.id DESC LIMIT ?`,
-    )
-    .all(status, LIST_LIMIT) as (Member & { sent_ts: number | null })[];
+  const rows = store.driversIn(ctx.db, status, LIST_LIMIT);
   return rows.map((m) => {
     const have = new Set(
-      (prepared(ctx.db, 'SELECT kind FROM verify_docs WHERE member_id = ?').all(m.id) as { kind: string }[]).map((d) => d.kind),
+      store.docKinds(ctx.db, m.id),
     );
     return {
       id: m.id,
@@ -120,55 +102,14 @@ export function drivers(ctx: Ctx, status: 'pending' | 'verified' | 'rejected'): 
   });
 }
 
-interface AdminTripRow {
-  id: number;
-  points: string;
-  depart: string;
-  state: string;
-  driver_id: number;
-  car: string;
-  active: number | null;
-  started_at: string | null;
-  stopped_at: string | null;
-  lat: number | null;
-  lng: number | null;
-  at_ms: number | null;
-  finished_at: string | null;
-}
-
 export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): AdminTrip[] {
-  const where = {
-    today: "substr(t.depart, 1, 10) = @today AND t.state <> 'cancelled'",
-    road: "s.active = 1 AND t.state = 'open'",
-    done: "t.state = 'finished'",
-    all: '1 = 1',
-  }[tab];
-  const order = tab === 'today' ? 't.depart ASC' : 't.depart DESC';
-  const rows = prepared(ctx.db, `SELECT t.id, t.points, t.depart, t.state, t.driver_id, t.car, t.finished_at,
-              s.active, s.started_at, s.stopped_at, s.lat, s.lng, s.at_ms
-       FROM trips t LEFT JOIN live_sessions s ON s.trip_id = t.id
-       WHERE ${where} ORDER BY ${order}, t.id DESC LIMIT @limit`,
-    )
-    .all({ today: iraqToday(ctx), limit: LIST_LIMIT }) as AdminTripRow[];
+  const rows = store.tripsOf(ctx.db, tab, iraqToday(ctx), LIST_LIMIT);
   return rows.map((t) => {
     const stops = tripPoints(t);
     const d = memberById(ctx, t.driver_id);
     const onRoad = t.active === 1 && t.state === 'open';
     const state = onRoad ? 'road' : t.state;
-    const people = prepared(ctx.db, `SELECT b.id, b.seats, b.board_ix, b.alight_ix, b.status, b.for_name, b.for_phone, m.name, m.phone
-         FROM bookings b JOIN members m ON m.id = b.rider_id WHERE b.trip_id = ? ORDER BY b.id`,
-      )
-      .all(t.id) as {
-      id: number;
-      seats: number;
-      board_ix: number;
-      alight_ix: number;
-      status: string;
-      for_name: string;
-      for_phone: string;
-      name: string;
-      phone: string | null;
-    }[];
+    const people = store.passengersOf(ctx.db, t.id);
     const rec: AdminTrip = {
       id: t.id,
       from: stops[0] ?? '',
@@ -203,15 +144,9 @@ export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): Ad
 }
 
 export function reportedMembers(ctx: Ctx): ReportedMember[] {
-  const members = prepared(ctx.db, `SELECT m.*, MAX(r.ts) AS last_ts FROM reports r JOIN members m ON m.id = r.member_id
-       WHERE ${ALIVE} GROUP BY m.id ORDER BY m.blocked ASC, last_ts DESC LIMIT ?`,
-    )
-    .all(LIST_LIMIT) as (Member & { last_ts: number })[];
+  const members = store.reportedMembers(ctx.db, LIST_LIMIT);
   return members.map((m) => {
-    const reports = prepared(ctx.db, `SELECT r.reason, r.ts, f.name AS from_name, f.phone AS from_phone FROM reports r
-         JOIN members f ON f.id = r.reporter_id WHERE r.member_id = ? ORDER BY r.id DESC`,
-      )
-      .all(m.id) as { reason: string; ts: number; from_name: string; from_phone: string | null }[];
+    const reports = store.reportsAbout(ctx.db, m.id);
     return {
       id: m.id,
       name: m.name,
@@ -223,32 +158,14 @@ export function reportedMembers(ctx: Ctx): ReportedMember[] {
   });
 }
 
-interface AdminLostRow {
-  id: number;
-  status: string;
-  text: string;
-  ts: number;
-  member_id: number;
-  points: string;
-  board_ix: number;
-  alight_ix: number;
-  rider_id: number;
-  driver_id: number;
-}
-
-function lostRow(ctx: Ctx, id: number): AdminLostRow {
-  const row = prepared(ctx.db, `SELECT l.id, l.status, l.text, l.ts, l.member_id, t.points, b.board_ix, b.alight_ix, b.rider_id, t.driver_id
-       FROM lost_items l JOIN bookings b ON b.id = l.booking_id JOIN trips t ON t.id = b.trip_id WHERE l.id = ?`,
-    )
-    .get(id) as AdminLostRow | undefined;
+function lostRow(ctx: Ctx, id: number): store.AdminLostRow {
+  const row = store.lostRow(ctx.db, id);
   if (!row) throw notFound(ADMIN_MSG.noLost);
   return row;
 }
 
 export function lostItems(ctx: Ctx): AdminLostItem[] {
-  const ids = prepared(ctx.db, "SELECT id FROM lost_items ORDER BY CASE status WHEN 'open' THEN 0 WHEN 'found' THEN 1 ELSE 2 END, id DESC LIMIT ?")
-    .all(LIST_LIMIT) as { id: number }[];
-  return ids.map(({ id }) => {
+  return store.lostIds(ctx.db, LIST_LIMIT).map((id) => {
     const l = lostRow(ctx, id);
     const owner = memberById(ctx, l.member_id);
     const driver = memberById(ctx, l.driver_id);
@@ -269,19 +186,16 @@ export function lostItems(ctx: Ctx): AdminLostItem[] {
 }
 
 export function members(ctx: Ctx, q: { q?: string; role?: string }): AdminMember[] {
-  const base = `SELECT m.* FROM members m WHERE m.account <> '' AND ${ALIVE}`;
   let rows: Member[];
   if (q.q !== undefined) {
     const text = latinDigits(q.q).trim();
     if (text.length < 2) return [];
     const like = '%' + text.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
     const digits = text.replace(/\D/g, '');
-    rows = prepared(ctx.db, `${base} AND (m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR (@phone <> '' AND m.phone = @phone)) ORDER BY m.id DESC LIMIT @limit`)
-      .all({ like, phone: normalPhone(digits) ?? '', limit: LIST_LIMIT }) as Member[];
+    rows = store.membersMatching(ctx.db, like, normalPhone(digits) ?? '', LIST_LIMIT);
   } else {
     const role = q.role ?? 'all';
-    rows = prepared(ctx.db, `${base} AND (@role = 'all' OR m.account = @role OR m.account = 'both') ORDER BY m.id DESC LIMIT @limit`)
-      .all({ role, limit: LIST_LIMIT }) as Member[];
+    rows = store.membersOfRole(ctx.db, role, LIST_LIMIT);
   }
   return rows.map((m) => ({ id: m.id, name: m.name, kind: kindLabel(m), phone: m.phone ?? '', since: m.created_at.slice(0, 10) }));
 }
@@ -302,8 +216,8 @@ export function updateLost(ctx: Ctx, id: number, status: string | undefined, not
   }
   tx(ctx.db, () => {
     const now = unixNow(ctx);
-    if (status) prepared(ctx.db, 'UPDATE lost_items SET status = ? WHERE id = ?').run(status, l.id);
-    if (note) prepared(ctx.db, 'INSERT INTO lost_notes (lost_id, text, ts) VALUES (?, ?, ?)').run(l.id, note, now);
+    if (status) store.setLostStatus(ctx.db, l.id, status);
+    if (note) store.addLostNote(ctx.db, l.id, note, now);
     const body = [status ? `الحالة: ${LOST_LABELS[status] ?? status}` : '', note ?? ''].filter(Boolean).join(' · ');
     notify(ctx, l.member_id, { title: `🎒 متابعة غرضك: ${l.text}`.slice(0, 200), body, data: { type: 'lost' } });
     const other = l.member_id === l.rider_id ? l.driver_id : l.rider_id;
@@ -354,8 +268,7 @@ export function verifyDriver(ctx: Ctx, id: number, ok: boolean, note: string): '
   if (!isDriver(m)) throw invalid(ADMIN_MSG.notDriver);
   if (!ok && !note) throw invalid(ADMIN_MSG.needNote);
   tx(ctx.db, () => {
-    prepared(ctx.db, 'UPDATE members SET verification = ?, verify_note = ? WHERE id = ?')
-      .run(ok ? 'verified' : 'rejected', ok ? '' : note, m.id);
+    store.setVerification(ctx.db, m.id, ok ? 'verified' : 'rejected', ok ? '' : note);
     notify(
       ctx,
       m.id,
@@ -369,17 +282,15 @@ export function verifyDriver(ctx: Ctx, id: number, ok: boolean, note: string): '
 
 /** A driver's document photo of one kind. */
 export function documentFile(ctx: Ctx, memberId: number, kind: string): StoredFile {
-  const row = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(memberId, kind) as
-    | { upload: string }
-    | undefined;
-  const file = row ? readUpload(ctx, row.upload.split('/').pop() ?? '') : null;
+  const upload = store.docUpload(ctx.db, memberId, kind);
+  const file = upload !== undefined ? readUpload(ctx, upload.split('/').pop() ?? '') : null;
   if (!file) throw notFound(ADMIN_MSG.noDoc);
   return file;
 }
 
 /** Drops a member's forgotten-password request (handled outside the app). */
 export function dropPwRequest(ctx: Ctx, memberId: number): void {
-  prepared(ctx.db, 'DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
+  store.dropPwRequest(ctx.db, memberId);
 }
 
 /** Blocks a member (their credentials stop working at once) or lifts the block. */
@@ -387,18 +298,16 @@ export function setBlocked(ctx: Ctx, admin: Member, id: number, on: boolean): vo
   const m = liveMember(ctx, id);
   if (m.id === admin.id) throw invalid(ADMIN_MSG.selfBlock);
   tx(ctx.db, () => {
-    prepared(ctx.db, 'UPDATE members SET blocked = ? WHERE id = ?').run(on ? 1 : 0, m.id);
+    store.setBlocked(ctx.db, m.id, on);
     if (on) revokeAppPasswords(ctx, m.id);
   });
 }
 
 /** Approves a trip waiting for review (it is listed and its followers told) or refuses it. */
 export function reviewTrip(ctx: Ctx, id: number, ok: boolean): void {
-  const t = prepared(ctx.db, "SELECT id, driver_id FROM trips WHERE id = ? AND state = 'pending'").get(id) as
-    | { id: number; driver_id: number }
-    | undefined;
+  const t = store.pendingTrip(ctx.db, id);
   if (!t) throw notFound('ماكو رحلة تنتظر الموافقة بهذا الرقم.');
-  prepared(ctx.db, 'UPDATE trips SET state = ? WHERE id = ?').run(ok ? 'open' : 'cancelled', t.id);
+  store.setTripState(ctx.db, t.id, ok ? 'open' : 'cancelled');
   notify(ctx, t.driver_id, {
     title: ok ? '✔ انقبلت رحلتك ونزلت للركاب' : 'ما انقبلت رحلتك',
     body: ok ? 'الركاب يكدرون يحجزون هسه.' : 'تواصل ويا الإدارة حتى تعرف السبب.',
