@@ -10,7 +10,7 @@ import { parseBody } from '../http/body';
 import { requireMember } from '../http/member';
 import { zInt, zText } from '../http/fields';
 import { requestOrigin } from '../http/origin';
-import { makeShareToken, myLost, rate, reportLost, reportMember, TOOLS_MSG } from './safety';
+import { makeShareToken, myLost, rate, reportLost, reportMember, SAFETY_MSG } from './safety';
 
 export function safetyRoutes(ctx: Ctx): Hono {
   const app = new Hono();
@@ -27,7 +27,7 @@ export function safetyRoutes(ctx: Ctx): Hono {
     const me = requireMember(c);
     const id = idParam(c, 'id');
     const { text } = await parseBody(c, z.object({ text: zText(MAX_LEN.safetyText) }));
-    if (!text) throw invalid(TOOLS_MSG.noText);
+    if (!text) throw invalid(SAFETY_MSG.noText);
     const lost = reportLost(ctx, me, id, text);
     return c.json({ ok: true, id: lost });
   });
@@ -50,7 +50,7 @@ export function safetyRoutes(ctx: Ctx): Hono {
     const me = requireMember(c);
     const id = idParam(c, 'id');
     const body = await parseBody(c, z.object({ reason: zText(MAX_LEN.safetyText), booking: zInt(0, Number.MAX_SAFE_INTEGER).optional() }));
-    if (!body.reason) throw invalid(TOOLS_MSG.noReason);
+    if (!body.reason) throw invalid(SAFETY_MSG.noReason);
     reportMember(ctx, me, id, body.booking ?? 0, body.reason);
     return c.json({ ok: true });
   });

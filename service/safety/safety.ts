@@ -14,7 +14,7 @@ import { hasStarted, tripPoints } from '../trips/trips';
 import * as store from './store';
 import type { BookingParty } from './store';
 
-export const TOOLS_MSG = {
+export const SAFETY_MSG = {
   noBooking: 'ماكو هيج حجز.',
   notParty: 'هذا الحجز مو إلك.',
   notAccepted: 'الحجز لازم يكون مقبول.',
@@ -33,13 +33,13 @@ export const TOOLS_MSG = {
 
 export function bookingParty(ctx: Ctx, id: number): BookingParty {
   const b = store.bookingParty(ctx.db, id);
-  if (!b) throw notFound(TOOLS_MSG.noBooking);
+  if (!b) throw notFound(SAFETY_MSG.noBooking);
   return b;
 }
 
 function mustBeParty(b: BookingParty, me: Member): 'rider' | 'driver' {
   const side = sideOf(me, b);
-  if (!side) throw forbidden(TOOLS_MSG.notParty);
+  if (!side) throw forbidden(SAFETY_MSG.notParty);
   return side;
 }
 
@@ -59,7 +59,7 @@ function isDone(b: BookingParty): boolean {
 export function reportLost(ctx: Ctx, me: Member, bookingId: number, text: string): number {
   const b = bookingParty(ctx, bookingId);
   const side = mustBeParty(b, me);
-  if (b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', TOOLS_MSG.notAccepted);
+  if (b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', SAFETY_MSG.notAccepted);
   return tx(ctx.db, () => {
     const id = store.insertLost(ctx.db, b.id, me.id, text, unixNow(ctx));
     const other = side === 'rider' ? b.driver_id : b.rider_id;
@@ -80,26 +80,26 @@ export function lostNotes(ctx: Ctx, lostId: number): LostNote[] {
 
 export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | 'passenger', stars: number, comment: string) {
   const b = bookingParty(ctx, bookingId);
-  if (kind === 'driver' && !ownsBooking(me, b)) throw forbidden(TOOLS_MSG.onlyRider);
-  if (kind === 'passenger' && !isDriverOf(me, b)) throw forbidden(TOOLS_MSG.onlyDriver);
-  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new Refusal(409, 'not_started', TOOLS_MSG.notStarted);
-  if (!isDone(b)) throw new Refusal(409, 'booking_not_done', TOOLS_MSG.notDone);
+  if (kind === 'driver' && !ownsBooking(me, b)) throw forbidden(SAFETY_MSG.onlyRider);
+  if (kind === 'passenger' && !isDriverOf(me, b)) throw forbidden(SAFETY_MSG.onlyDriver);
+  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new Refusal(409, 'not_started', SAFETY_MSG.notStarted);
+  if (!isDone(b)) throw new Refusal(409, 'booking_not_done', SAFETY_MSG.notDone);
   const to = kind === 'driver' ? b.driver_id : b.rider_id;
   const stored = store.insertRating(ctx.db, { bookingId: b.id, kind, fromId: me.id, toId: to, stars, comment });
-  if (!stored) throw new Refusal(409, 'already_rated', TOOLS_MSG.rated);
+  if (!stored) throw new Refusal(409, 'already_rated', SAFETY_MSG.rated);
 }
 
 export function reportMember(ctx: Ctx, me: Member, memberId: number, bookingId: number, reason: string): number {
-  if (memberId === me.id) throw invalid(TOOLS_MSG.self);
-  if (!store.memberKnown(ctx.db, memberId)) throw notFound(TOOLS_MSG.noMember);
+  if (memberId === me.id) throw invalid(SAFETY_MSG.self);
+  if (!store.memberKnown(ctx.db, memberId)) throw notFound(SAFETY_MSG.noMember);
   let booking: number | null = null;
   if (bookingId) {
     const b = bookingParty(ctx, bookingId);
-    if (!sideOf(me, b) || !sideOf({ id: memberId, is_admin: 0 }, b)) throw forbidden(TOOLS_MSG.notParty);
+    if (!sideOf(me, b) || !sideOf({ id: memberId, is_admin: 0 }, b)) throw forbidden(SAFETY_MSG.notParty);
     booking = b.id;
   } else {
     // Without a booking named, the two must still have travelled (or booked) together.
-    if (!store.sharedATrip(ctx.db, me.id, memberId)) throw forbidden(TOOLS_MSG.noShared);
+    if (!store.sharedATrip(ctx.db, me.id, memberId)) throw forbidden(SAFETY_MSG.noShared);
   }
   return store.insertReport(ctx.db, memberId, me.id, booking, reason, unixNow(ctx));
 }
@@ -112,7 +112,7 @@ const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
 export function makeShareToken(ctx: Ctx, me: Member, bookingId: number): string {
   const b = bookingParty(ctx, bookingId);
   const side = mustBeParty(b, me);
-  if (side === 'rider' && b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', TOOLS_MSG.notAccepted);
+  if (side === 'rider' && b.status !== 'accepted') throw new Refusal(409, 'booking_not_accepted', SAFETY_MSG.notAccepted);
   const token = randomBytes(32).toString('base64url');
   store.insertShareToken(ctx.db, sha256(token), b.id, b.trip_id, me.id);
   return token;

@@ -1,4 +1,4 @@
-// Demo data of the extras: ride requests with an offer, a trip alert, notices,
+// The demo's activity: ride requests with an offer, a trip alert, notices,
 // a lost item with the administration's note, a rating and a report. All of it
 // goes through the handlers' own functions, so it obeys the same rules.
 import type { Ctx } from '../ctx';
@@ -18,7 +18,7 @@ export interface SeedIds {
 }
 
 
-export function seedExtras(ctx: Ctx, ids: SeedIds): void {
+export function seedActivity(ctx: Ctx, ids: SeedIds): void {
   const m = (key: string): Member | null => (ids.members[key] ? memberById(ctx, ids.members[key]) : null);
   const driver = m('driver');
   const rider = m('rider');

@@ -6,7 +6,7 @@ import { tx } from '../db/db';
 import { addDays, iraqToday } from '../time/labels';
 import { createMember, hashPassword, memberById, type NewMember } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
-import { seedExtras } from './activity';
+import { seedActivity } from './activity';
 import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, postMessage } from '../trips/booking';
 import { createTrip, type NewTrip } from '../trips/publish';
 import { tripById } from '../trips/trips';
@@ -139,5 +139,5 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     finishTrip(arrival, memberById(ctx, ali.id)!, past);
   });
 
-  seedExtras(ctx, { members, trips, bookings });
+  seedActivity(ctx, { members, trips, bookings });
 }
