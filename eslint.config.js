@@ -19,6 +19,13 @@ const others = (...allowed) =>
 const zones = [
   { target: layers.platform, from: others('platform'), message: 'The platform layer wraps Expo and React Native only.' },
   { target: layers.core, from: others('core', 'platform'), message: 'Core may import only the platform layer.' },
+  {
+    // What app and service agree on is plain TypeScript both can load.
+    target: './src/core/contract',
+    from: ['./src', './service', './node_modules'],
+    except: ['./core/contract'],
+    message: 'The contract imports nothing outside src/core/contract/: the service reads it too.',
+  },
   { target: layers.ui, from: others('ui', 'core', 'platform'), message: 'UI may import only core and platform.' },
   {
     target: layers.location,
@@ -39,8 +46,19 @@ const zones = [
   {
     target: './service',
     from: './src',
-    except: ['./core/types.ts'],
-    message: 'The local service may take only the contract types from the app.',
+    except: ['./core/contract'],
+    message: 'The local service may take only the contract from the app (src/core/contract/).',
+  },
+  {
+    // Rule and storage modules: everything of a resource folder but its router,
+    // and the shared modules beside app.ts. They take plain values and answer
+    // plain values or refusals; reading and answering HTTP is the routers' part.
+    target: [
+      './service/{accounts,admin,db,inbox,live,map,pages,photos,requests,safety,seed,site,time,trips}/!(routes|sharePage|*.test).ts',
+      './service/{ctx,settings,refusal,origin,rights}.ts',
+    ],
+    from: ['./node_modules/hono', './node_modules/@hono', './service/http'],
+    message: 'Rule and storage modules import neither Hono nor the HTTP layer: their router reads the request and answers.',
   },
   { target: './e2e', from: './src', message: 'Browser tests talk HTTP and drive the browser; they import nothing of the app.' },
 ];

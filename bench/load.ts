@@ -7,10 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { readSettings, type Ctx } from '../service/ctx';
-import { openDb, tx } from '../service/db';
-import { createMember, hashPassword, issueAppPassword, memberById, type Member } from '../service/members';
-import { addMessage, bookTrip, createTrip, decideBooking } from '../service/trips';
+import { readSettings } from '../service/settings';
+import { type Ctx } from '../service/ctx';
+import { openDb, tx } from '../service/db/db';
+import { createMember, hashPassword, issueAppPassword, memberById } from '../service/accounts/members';
+import { type Member } from '../service/accounts/memberRow';
+import { addMessage, bookTrip, decideBooking } from '../service/trips/booking';
+import { createTrip } from '../service/trips/publish';
 import { basicHeader } from '../service/testing';
 
 export interface LoadResult {

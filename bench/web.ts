@@ -10,7 +10,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { serveBuild } from '../service/static';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { serveBuild } from '../service/webapp/static';
 import { makeService } from '../service/testing';
 
 const ROOT = resolve(__dirname, '..');
@@ -101,12 +102,6 @@ async function timeTo(browser: Browser, url: string, selector: string): Promise<
   } finally {
     await context.close();
   }
-}
-
-function chromiumPath(): string | undefined {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return given;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((p) => existsSync(p));
 }
 
 export async function webBench(): Promise<Figure[]> {

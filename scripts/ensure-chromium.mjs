@@ -3,7 +3,7 @@
 // plus "＋" (U+FF0B). When something is missing and we run as root (a fresh CI
 // machine), install Debian's packages; otherwise say how.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './chromium.mjs';
 
 const FONTS = ['fonts-noto-core', 'fonts-noto-color-emoji', 'fonts-noto-cjk'];
 
@@ -12,9 +12,7 @@ function onPath(name) {
 }
 
 function hasChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return true;
-  return ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
+  return chromiumPath() !== undefined;
 }
 
 /** The Debian font packages that are not installed; none when this is not a Debian system. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { makeService, type Service } from './testing';
 
 const T0 = new Date('2030-03-01T06:00:00Z');
@@ -48,7 +48,7 @@ describe('who may do what', () => {
     ['a guest reads the live position', () => undefined, 'GET', () => `/trips/${tripId}/live`, undefined, 401],
     ['a guest publishes', () => undefined, 'POST', () => '/trips', {}, 401],
     ['a rider publishes', () => rider, 'POST', () => '/trips', { from: 'بغداد', to: 'النجف', date: '2030-03-02', time: '08:00', seats: '1', price: '5000' }, 403],
-    ['wrong credentials read me', () => ({ ...rider, app_password: 'x' + rider.app_password.slice(1) }), 'GET', () => '/me', undefined, 401],
+    ['wrong credentials read me', () => ({ ...rider, app_password: (rider.app_password.startsWith('x') ? 'y' : 'x') + rider.app_password.slice(1) }), 'GET', () => '/me', undefined, 401],
   ];
 
   for (const [name, who, method, path, body, status] of cases) {

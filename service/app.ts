@@ -1,22 +1,22 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
-import { capBody, DRAIN_JSON, HttpError, MAX_JSON, MSG, wpError, WP_MSG } from './http';
-import { originScope } from './origin';
-import * as auth from './routes/auth';
-import * as site from './routes/site';
-import * as trips from './routes/trips';
-import * as bookings from './routes/bookings';
-import * as me from './routes/me';
-import * as live from './routes/live';
-import * as account from './routes/account';
-import * as requests from './routes/requests';
-import * as inbox from './routes/inbox';
-import * as tools from './routes/tools';
-import * as admin from './routes/admin';
-import * as pages from './routes/pages';
-import * as assets from './routes/assets';
-import * as share from './routes/share';
+import { capBody, DRAIN_JSON, MAX_JSON } from './http/body';
+import { Refusal, MSG } from './refusal';
+import { wpError, WP_MSG } from './http/errors';
+import { originScope } from './http/origin';
+import { accountsRoutes } from './accounts/routes';
+import { adminRoutes } from './admin/routes';
+import { inboxRoutes } from './inbox/routes';
+import { liveRoutes } from './live/routes';
+import { mapRoutes } from './map/routes';
+import { pageRoutes } from './pages/routes';
+import { photoRoutes } from './photos/routes';
+import { requestRoutes } from './requests/routes';
+import { safetyRoutes } from './safety/routes';
+import { sharePageRoutes } from './safety/sharePage';
+import { siteRoutes } from './site/routes';
+import { tripsRoutes } from './trips/routes';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
@@ -58,7 +58,7 @@ export function createApp(ctx: Ctx): Hono {
     }),
   );
   root.onError((err, c) => {
-    if (err instanceof HttpError) {
+    if (err instanceof Refusal) {
       return c.json(wpError(err.status, err.code, err.message, err.data), err.status as 400);
     }
     if (callerGone(c)) {
@@ -71,11 +71,20 @@ export function createApp(ctx: Ctx): Hono {
   });
   root.notFound((c) => c.json(wpError(404, 'rest_no_route', WP_MSG.noRoute), 404));
 
-  const api = new Hono();
-  for (const r of [auth, site, trips, bookings, me, live, account, requests, inbox, tools, admin]) r.register(api, ctx);
+  // Every path of the service, by the folder that holds its code (service/README.md).
+  const api = new Hono()
+    .route('/', accountsRoutes(ctx))
+    .route('/', siteRoutes(ctx))
+    .route('/', tripsRoutes(ctx))
+    .route('/', liveRoutes(ctx))
+    .route('/', requestRoutes(ctx))
+    .route('/', inboxRoutes(ctx))
+    .route('/', safetyRoutes(ctx))
+    .route('/', adminRoutes(ctx));
   root.route(NAMESPACE, api);
-  pages.registerRoot(root, ctx);
-  assets.registerRoot(root, ctx);
-  share.registerRoot(root, ctx);
+  root.route('/', pageRoutes(ctx));
+  root.route('/', photoRoutes(ctx));
+  root.route('/', mapRoutes());
+  root.route('/', sharePageRoutes(ctx));
   return root;
 }

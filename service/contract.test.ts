@@ -4,7 +4,7 @@
 // rate, ask for a ride, administer), each row checking the shape of its answer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from './testing';
 
 // ---------- a tiny shape checker ----------

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { makeService, type Service } from './testing';
 
 // Iraq is UTC+3: 06:00Z is 09:00 in Baghdad.

@@ -1,33 +1,6 @@
-import type { DB } from './db';
-import type { ReadPool } from './readers';
-
-/** The service's settings, read once from the environment. */
-export interface Settings {
-  host: string;
-  port: number;
-  /** Folder of the database and the uploads; ":memory:" for a throw-away run. */
-  dataDir: string;
-  seed: 'demo' | 'none';
-  adminUser: string;
-  /** Unset: a random password is made at the first start and printed once. */
-  adminPassword?: string;
-  demoPassword: string;
-  womenOn: boolean;
-  maxSeats: number;
-  adminEmail: string;
-  /** The administration's WhatsApp number (international digits), offered after a forgotten password. */
-  adminWhatsapp?: string;
-  /** New trips wait for the administration before they are listed. */
-  tripReview: boolean;
-  /** Behind a reverse proxy: take the scheme and host of answers' addresses, and the caller's address, from X-Forwarded-*. */
-  trustProxy: boolean;
-  /** scrypt cost N of new password hashes (a power of two). */
-  passwordCost: number;
-  /** A connection that sends nothing for this long is dropped, a body that stops arriving included. */
-  idleTimeoutMs: number;
-  /** Threads that run the trip search and the member record off the event loop (-1: a few, by the processors; 0: none). */
-  readWorkers: number;
-}
+import type { DB } from './db/db';
+import type { ReadPool } from './db/readers';
+import type { Settings } from './settings';
 
 export interface Ctx {
   db: DB;
@@ -37,35 +10,4 @@ export interface Ctx {
   log(msg: string): void;
   /** The reading threads, when the database is a file and they are wanted. */
   readers?: ReadPool;
-}
-
-function flag(v: string | undefined, dflt: boolean): boolean {
-  if (v === undefined || v === '') return dflt;
-  return /^(1|true|yes|on)$/i.test(v.trim());
-}
-
-function int(v: string | undefined, dflt: number, min: number, max: number): number {
-  const n = v !== undefined && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isFinite(n) && n >= min && n <= max ? n : dflt;
-}
-
-export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
-  return {
-    host: env.HOST || '127.0.0.1',
-    port: int(env.PORT, 8080, 1, 65535),
-    dataDir: env.DATA_DIR || './data',
-    seed: env.SEED === 'demo' ? 'demo' : 'none',
-    adminUser: env.ADMIN_USER || 'admin',
-    adminPassword: env.ADMIN_PASSWORD || undefined,
-    demoPassword: env.DEMO_PASSWORD || '123456',
-    womenOn: flag(env.WOMEN_ON, true),
-    maxSeats: int(env.MAX_SEATS, 7, 1, 50),
-    adminEmail: env.ADMIN_EMAIL ?? 'support@example.com',
-    adminWhatsapp: env.ADMIN_WHATSAPP?.replace(/\D/g, '') || undefined,
-    tripReview: flag(env.TRIP_REVIEW, false),
-    trustProxy: flag(env.TRUST_PROXY, false),
-    passwordCost: 2 ** int(env.PASSWORD_COST, 17, 10, 20),
-    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 100, 3_600_000),
-    readWorkers: env.READ_WORKERS === undefined || env.READ_WORKERS === '' ? -1 : int(env.READ_WORKERS, -1, 0, 16),
-  };
 }

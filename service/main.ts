@@ -3,14 +3,15 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createApp, NAMESPACE } from './app';
-import { readSettings, type Ctx } from './ctx';
-import { openDb } from './db';
-import { ensureAdmin } from './members';
-import { defaultReaders, ReadPool } from './readers';
-import { DEMO_PHONES, isEmpty, seedDemo } from './seed';
+import { readSettings } from './settings';
+import { type Ctx } from './ctx';
+import { openDb } from './db/db';
+import { ensureAdmin } from './accounts/members';
+import { defaultReaders, ReadPool } from './db/readers';
+import { DEMO_PHONES, isEmpty, seedDemo } from './seed/seed';
 import { listen } from './server';
-import { serveBuild } from './static';
-import { sweepUploads } from './uploads';
+import { serveBuild } from './webapp/static';
+import { sweepUploads } from './photos/uploads';
 
 async function main() {
   const env = readSettings();

@@ -1,7 +1,8 @@
 // Who may see or act on what. Route handlers and domain functions ask these
 // questions by name instead of comparing ids inline.
 import type { Ctx } from './ctx';
-import type { Member } from './members';
+import type { Member } from './accounts/memberRow';
+import { prepared } from './db/statements';
 
 type Viewer = Pick<Member, 'id' | 'is_admin'> | null | undefined;
 
@@ -35,8 +36,7 @@ export function canSeeTrip(m: Viewer, t: { state: string; driver_id: number }): 
 export function hasAcceptedSeat(ctx: Ctx, m: Viewer, tripId: number): boolean {
   return (
     !!m &&
-    !!ctx.db
-      .prepare("SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'")
+    !!prepared(ctx.db, "SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'")
       .get(tripId, m.id)
   );
 }

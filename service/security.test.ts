@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { NAMESPACE } from './app';
 import { basicHeader, makeService, nextPhone, TEST_PASSWORD, type Service } from './testing';
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { splitStops } from './trips';
+import { splitStops } from './trips/publish';
 import { Hono } from 'hono';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { openDb } from './db';
-import { fileFor, pagePolicy, serveBuild } from './static';
-import { seedDemo } from './seed';
+import { openDb } from './db/db';
+import { fileFor, pagePolicy, serveBuild } from './webapp/static';
+import { seedDemo } from './seed/seed';
 import { makeService } from './testing';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import type { Credentials } from '../src/core/types';
-import { iraqText } from './clock';
+import type { Credentials } from '../src/core/contract';
+import { iraqText } from './time/clock';
 import { basicHeader, TEST_JPEG } from './testing';
 
 const JPEG = TEST_JPEG;

@@ -1,11 +1,13 @@
 // Helpers for the service's tests: a fresh in-memory service per call,
 // driven in-process through app.request().
 import sharp from 'sharp';
-import type { Credentials } from '../src/core/types';
+import type { Credentials } from '../src/core/contract';
 import { createApp, NAMESPACE } from './app';
-import { readSettings, type Ctx, type Settings } from './ctx';
-import { openDb } from './db';
-import { ensureAdmin, memberByLogin } from './members';
+import { readSettings, type Settings } from './settings';
+import { type Ctx } from './ctx';
+import { openDb } from './db/db';
+import { ensureAdmin, memberByLogin } from './accounts/members';
+import { prepared } from './db/statements';
 
 export const TEST_PASSWORD = 'secret77';
 /** scrypt cost of the test services' password hashes. */
@@ -137,8 +139,7 @@ export function makeService(env: Partial<Settings> = {}) {
   /** A driver whose documents the administration has accepted. */
   async function makeVerifiedDriver(extra: Record<string, unknown> = {}): Promise<Credentials & { id: number }> {
     const creds = await register(nextPhone(), 'driver', extra);
-    ctx.db
-      .prepare("UPDATE members SET verification = 'verified', car = 'تويوتا كامري', car_color = 'أبيض', plate = '12345 بغداد' WHERE user_login = ?")
+    prepared(ctx.db, "UPDATE members SET verification = 'verified', car = 'تويوتا كامري', car_color = 'أبيض', plate = '12345 بغداد' WHERE user_login = ?")
       .run(creds.user_login);
     return { ...creds, id: memberByLogin(ctx, creds.user_login)!.id };
   }

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { AppRegistry, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Nav } from '../../src/core/navTypes';
-import type { Me } from '../../src/core/types';
+import type { Me } from '../../src/core/contract';
 import { RiderHome } from '../../src/screens/trips/RiderHome';
 import { MessagesScreen } from '../../src/screens/messages/MessagesScreen';
 import { ChatScreen } from '../../src/screens/messages/ChatScreen';

@@ -38,7 +38,7 @@ afterAll(() => {
 /** Every field name of the contract types, so generated records use the names screens read. */
 const FIELDS = [
   ...new Set(
-    [...readFileSync(join(__dirname, '../core/types.ts'), 'utf8').matchAll(/^\s+(?:readonly\s+)?([a-z_][a-z0-9_]*)\??:/gm)].map(
+    [...readFileSync(join(__dirname, '../core/contract/types.ts'), 'utf8').matchAll(/^\s+(?:readonly\s+)?([a-z_][a-z0-9_]*)\??:/gm)].map(
       (m) => m[1],
     ),
   ),

@@ -1,23 +1,9 @@
 // Small pure helpers for showing texts, numbers and dates. None of them throws:
 // whatever cannot be read gives an empty or neutral result.
+import { MONTHS, WEEKDAYS } from '../core/contract';
 import { WA_HOST } from '../core/settings';
 
-export const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
-
-export const MONTHS = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-] as const;
+export { MONTHS, WEEKDAYS };
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'بانتظار السائق',

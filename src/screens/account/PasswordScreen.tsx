@@ -9,8 +9,9 @@ import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin } from '../../ui';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
+import { PASSWORD_MIN } from '../../core/contract';
 
-const MIN_LENGTH = 6;
+const MIN_LENGTH = PASSWORD_MIN;
 const FORGOT = 'ما تتذكر كلمة السر الحالية؟ اطلع من حسابك، وبشاشة الدخول اضغط «نسيت كلمة السر» بعد أول محاولة.';
 
 export function PasswordScreen({ nav }: { nav: Nav }) {

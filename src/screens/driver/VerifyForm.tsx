@@ -11,20 +11,23 @@ import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
 import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
+import { DOC_KINDS as KINDS, REFUSALS, type DocKind } from '../../core/contract';
+
+const DOC_LABELS: Record<DocKind, string> = {
+  id_front: 'البطاقة الموحدة (الوجه الأمامي)',
+  id_back: 'البطاقة الموحدة (الوجه الخلفي)',
+  licence: 'إجازة السوق',
+  reg: 'سنوية السيارة',
+  car: 'صورة السيارة (اختياري)',
+};
 
 /** The papers a driver sends, in the order of the cards and of the upload. */
-export const DOC_KINDS = [
-  { key: 'id_front', label: 'البطاقة الموحدة (الوجه الأمامي)', required: true },
-  { key: 'id_back', label: 'البطاقة الموحدة (الوجه الخلفي)', required: true },
-  { key: 'licence', label: 'إجازة السوق', required: true },
-  { key: 'reg', label: 'سنوية السيارة', required: true },
-  { key: 'car', label: 'صورة السيارة (اختياري)', required: false },
-] as const;
+export const DOC_KINDS = KINDS.map((k) => ({ ...k, label: DOC_LABELS[k.key] }));
 
-export type DocKey = (typeof DOC_KINDS)[number]['key'];
+export type DocKey = DocKind;
 
 const MISSING_TITLE = 'ناقص';
-const CAR_MISSING = 'اكتب نوع السيارة ولونها.';
+const CAR_MISSING = REFUSALS.noCar;
 const SENT = 'وصلت أوراقك! تراجعها الإدارة ونبلغك، وبعدها تنشر رحلاتك.';
 const DONE = 'تم، غيّرها';
 const ADD = 'أضف صورة';

@@ -12,6 +12,7 @@ import { useAction, useLatest, useMounted, type Current } from '../../core/hooks
 import type { Nav, Params } from '../../core/navTypes';
 import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
+import { REFUSALS } from '../../core/contract';
 import { alert } from '../../platform/alert';
 import { lazyPart } from '../../ui/lazy';
 import { amount, colors, Empty, looks, radius, Row, Screen, size, space, T, toLatin, when } from '../../ui';
@@ -42,8 +43,8 @@ export interface TripScreenProps {
 const CLOCK_MS = 30_000;
 
 const WHY_LOGIN = 'حتى تحجز، نحتاج رقمك';
-const DRIVER_ACCOUNT = 'هذا حساب سائق. للحجز بدّل إلى حساب الراكب من «حسابي».';
-const OTHER_MISSING = 'اكتب اسم ورقم الشخص اللي تحجز له.';
+const DRIVER_ACCOUNT = REFUSALS.driverBooks;
+const OTHER_MISSING = REFUSALS.otherPerson;
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
 
@@ -276,7 +277,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       ) : null}
 
       {!booking && !own && !bookable ? (
-        <Empty>{num(trip.seats_left) !== 0 ? 'هذه الرحلة مو متاحة للحجز.' : 'الرحلة ممتلئة.'}</Empty>
+        <Empty>{num(trip.seats_left) !== 0 ? REFUSALS.notBookable : 'الرحلة ممتلئة.'}</Empty>
       ) : null}
     </Screen>
   );

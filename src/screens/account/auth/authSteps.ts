@@ -2,6 +2,7 @@
 // (phone → password or registration, password → forgotten password) and what
 // the member typed and was told on the way.
 import { toLatin } from '../../../ui/format';
+import { PASSWORD_MIN, REFUSALS } from '../../../core/contract';
 import type { ForgotAnswer, Role } from '../../../core/types';
 
 export type Step = 'phone' | 'pass' | 'new' | 'forgot';
@@ -120,11 +121,11 @@ export function isReady(s: AuthState): boolean {
 export function registrationProblem(s: AuthState): string {
   const pw = toLatin(s.password);
   return s.name.trim() === ''
-    ? 'اكتب اسمك.'
+    ? REFUSALS.noName
     : s.gender === ''
       ? 'اختر: رجل أو امرأة.'
-      : pw.length < 6
-        ? 'كلمة السر 6 أحرف أو أرقام على الأقل.'
+      : pw.length < PASSWORD_MIN
+        ? REFUSALS.shortPassword
         : pw !== toLatin(s.repeat)
           ? 'كلمتي السر مو نفس الشي. اضغط 👁 وشوف شنو كتبت.'
           : '';

@@ -9,6 +9,7 @@ import { alert } from '../../../platform/alert';
 import { Btn, Chips, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
 import { MAX_LEN } from '../../../core/limits';
 import { useAction } from '../../../core/hooks';
+import { REFUSALS } from '../../../core/contract';
 
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
@@ -34,7 +35,7 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
   const send = async () => {
     const text = [reason, details.trim()].filter((p) => p !== '').join(': ');
     if (text === '') {
-      alert('', 'اختر السبب أو اكتبه.');
+      alert('', REFUSALS.noReason);
       return;
     }
     await run(async () => {

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Credentials } from '../../src/core/contract';
+import { makeService, type Service } from '../testing';
+
+// 06:00Z is 09:00 in Baghdad.
+const T0 = new Date('2030-03-01T06:00:00Z');
+
+const DAY = '2030-03-02';
+
+const enc = encodeURIComponent;
+
+type Creds = Credentials & { id: number };
+
+async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}): Promise<number> {
+  const r = await s.req('POST', '/trips', {
+    auth: driver,
+    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
+  });
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+  return r.json.id;
+}
+
+async function acceptedBooking(s: Service) {
+  const driver = await s.makeVerifiedDriver({ name: 'حيدر السائق' });
+  const rider = await s.makeRider({ name: 'زينب الراكبة' });
+  const trip = await publish(s, driver);
+  const b = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
+  assert.equal(b.status, 200, JSON.stringify(b.json));
+  const booking = b.json.booking.id as number;
+  const d = await s.req('POST', `/bookings/${booking}/decide`, { auth: driver, body: { d: 'accept' } });
+  assert.equal(d.status, 200, JSON.stringify(d.json));
+  return { driver, rider, trip, booking };
+}
+
+describe('inbox and push', () => {
+  let s: Service;
+  before(() => {
+    s = makeService();
+    s.setNow(T0);
+  });
+  after(() => s.close());
+
+  test('events land in the inbox with their trip and type; reading clears the count', async () => {
+    const { driver, rider, trip, booking } = await acceptedBooking(s);
+    await s.req('POST', `/bookings/${booking}/lost`, { auth: rider, body: { text: 'شاحن أبيض' } });
+    const box = await s.req('GET', '/me/inbox', { auth: driver });
+    const lost = box.json.items[0];
+    assert.equal(lost.data.trip, trip);
+    assert.equal(lost.data.type, 'lost');
+    assert.equal(lost.read, false);
+    assert.equal(typeof lost.ts, 'number');
+    assert.ok(box.json.unread >= 2); // the booking request and the lost item
+
+    assert.equal((await s.req('POST', '/me/inbox', { auth: driver, body: { read: 1 } })).status, 200);
+    const after = await s.req('GET', '/me/inbox', { auth: driver });
+    assert.equal(after.json.unread, 0);
+    assert.ok(after.json.items.every((i: { read: boolean }) => i.read));
+    // The rider's own notices are untouched.
+    assert.ok((await s.req('GET', '/me/inbox', { auth: rider })).json.unread > 0);
+  });
+
+  test('push tokens and the preference', async () => {
+    const a = await s.makeRider();
+    const b = await s.makeRider();
+    const tokens = () => s.ctx.db.prepare('SELECT member_id FROM push_tokens WHERE token = ?').all('ExponentPushToken[abc]');
+    assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'ExponentPushToken[abc]' } })).status, 200);
+    // The same device signed into another account moves to it.
+    await s.req('POST', '/me/push', { auth: b, body: { token: 'ExponentPushToken[abc]' } });
+    assert.deepEqual(tokens(), [{ member_id: b.id }]);
+    await s.req('DELETE', `/me/push?token=${enc('ExponentPushToken[abc]')}`, { auth: b });
+    assert.deepEqual(tokens(), []);
+    const off = await s.req('POST', '/me/inbox', { auth: a, body: { push: 0 } });
+    assert.equal(off.json.push, false);
+    assert.equal((await s.req('POST', '/me/inbox', { auth: a, body: {} })).status, 400);
+    assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'two words' } })).status, 400);
+  });
+});

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { InboxItem } from '../../src/core/contract';
+import { makeService, type Service } from '../testing';
+
+// 06:00Z is 09:00 in Baghdad.
+const T0 = new Date('2030-03-01T06:00:00Z');
+const DAY = '2030-03-02';
+const OTHER_DAY = '2030-03-03';
+
+type Creds = Awaited<ReturnType<Service['makeRider']>>;
+
+async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}) {
+  const r = await s.req('POST', '/trips', {
+    auth: driver,
+    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
+  });
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+  return r.json as { id: number; result: { msg: string } };
+}
+
+async function inbox(s: Service, who: Creds): Promise<InboxItem[]> {
+  return (await s.req('GET', '/me/inbox', { auth: who })).json.items;
+}
+
+test('a published trip tells the members whose alert it answers, and no one else', async () => {
+  const s = makeService();
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver();
+  const alerts: [string, Record<string, string>, boolean][] = [
+    ['any day, a stop to the end', { from: 'الحلة', to: 'الديوانية' }, true],
+    ['the same day', { from: 'بغداد', to: 'الديوانية', date: DAY }, true],
+    ['another day', { from: 'بغداد', to: 'الديوانية', date: OTHER_DAY }, false],
+    ['the road backwards', { from: 'الديوانية', to: 'بغداد' }, false],
+    ['another road', { from: 'بغداد', to: 'البصرة' }, false],
+  ];
+  const riders: Creds[] = [];
+  for (const [, body] of alerts) {
+    const rider = await s.makeRider();
+    assert.equal((await s.req('POST', '/me/alerts', { auth: rider, body })).status, 200);
+    riders.push(rider);
+  }
+  // The driver's own alert never answers the driver's own trip.
+  await s.req('POST', '/me/alerts', { auth: driver, body: { from: 'بغداد', to: 'الديوانية' } });
+
+  const { id } = await publish(s, driver);
+  for (const [i, [name, , told]] of alerts.entries()) {
+    const trips = (await inbox(s, riders[i])).map((n) => n.data?.trip);
+    assert.deepEqual(trips, told ? [id] : [], name);
+  }
+  assert.deepEqual(await inbox(s, driver), []);
+  s.close();
+});
+
+test('a trip published for a ride request is offered on it at its price, once riders can see it', async () => {
+  for (const review of [false, true]) {
+    const s = makeService({ tripReview: review });
+    s.setNow(T0);
+    const driver = await s.makeVerifiedDriver();
+    const rider = await s.makeRider();
+    const made = await s.req('POST', '/requests', {
+      auth: rider,
+      body: { from: 'الحلة', to: 'الديوانية', date: DAY, seats: '1', price: '15000' },
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.json));
+    const offers = async () =>
+      ((await s.req('GET', '/me/requests', { auth: rider })).json[0].offers as { id: number; offer_price: number }[]).map(
+        (o) => [o.id, o.offer_price],
+      );
+
+    const { id, result } = await publish(s, driver, { req: String(made.json.id) });
+    assert.equal(result.msg, review ? 'trip_pending' : 'trip_published');
+    if (review) {
+      assert.deepEqual(await offers(), [], 'hidden while under review');
+      const admin = await s.adminCreds();
+      assert.equal((await s.req('POST', `/admin/trips/${id}/review`, { auth: admin, body: { ok: 1 } })).status, 200);
+    }
+    assert.deepEqual(await offers(), [[id, 20000]], `review ${review}`);
+    const notices = (await inbox(s, rider)).filter((n) => n.data?.type === 'request');
+    assert.equal(notices.length, 1, `review ${review}`);
+    s.close();
+  }
+});
+
+test('a trip for an unknown or closed request is still published', async () => {
+  const s = makeService();
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver();
+  const rider = await s.makeRider();
+  const made = await s.req('POST', '/requests', { auth: rider, body: { from: 'بغداد', to: 'الحلة', date: DAY, seats: '1' } });
+  await s.req('DELETE', `/requests/${made.json.id}`, { auth: rider });
+  for (const req of ['999999', String(made.json.id)]) {
+    const { id } = await publish(s, driver, { req });
+    assert.equal((await s.req('GET', `/trips/${id}`)).status, 200);
+  }
+  assert.equal((await s.req('GET', '/me/requests', { auth: rider })).json.length, 0);
+  s.close();
+});

@@ -1,0 +1,110 @@
+// The trip search reads indexes and pages its answer; it must find exactly the
+// trips that checking every open trip one by one finds, in the same order.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import fc from 'fast-check';
+import { iraqNow } from '../time/clock';
+import { memberById } from '../accounts/members';
+import { makeService, type Service } from '../testing';
+import { bookTrip, decideBooking } from './booking';
+import { createTrip } from './publish';
+import { freeLegs, tripPoints } from './trips';
+import { type TripRow } from './store';
+import { matchSegment, SEARCH_MAX_PAGE, searchTrips } from './search';
+import { type Search } from './searchQuery';
+
+const T0 = new Date('2030-03-01T06:00:00Z');
+// Known places, other names of them, free-text stops, and partial words people type.
+const STOPS = ['بغداد', 'الحلة', 'حلة', 'بابل', 'كربلاء', 'النجف', 'الكوفة', 'البصرة', 'حي الجامعة', 'سيطرة الحلة', 'مفرق المسيب'];
+const TYPED = ['', 'بغداد', 'الحلة', 'بابل', 'حل', 'الحل', 'كربلاء', 'النجف', 'جامعة', 'سيطرة', 'البصرة', 'ب', 'مكان ما', '!!'];
+
+/** Every open trip that has not left, checked one by one: the search as it was before the indexes. */
+function reference(s: Service, q: Search): number[] {
+  const rows = s.ctx.db
+    .prepare(
+      `SELECT t.* FROM trips t WHERE t.state = 'open' AND t.depart > ? AND (? = '' OR substr(t.depart, 1, 10) = ?)
+       AND NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1) ORDER BY t.depart, t.id`,
+    )
+    .all(iraqNow(s.ctx), q.date, q.date) as TripRow[];
+  return rows
+    .filter((t) => {
+      const seg = matchSegment(tripPoints(t), freeLegs(s.ctx, t), q.from, q.to);
+      return seg && seg.free >= q.seats;
+    })
+    .map((t) => t.id);
+}
+
+test('the indexed search finds what checking every trip finds, page by page', async () => {
+  const s = makeService({ maxSeats: 7 });
+  s.setNow(T0);
+  const drivers = [await s.makeVerifiedDriver(), await s.makeVerifiedDriver(), await s.makeVerifiedDriver()];
+  const riders = [await s.makeRider(), await s.makeRider(), await s.makeRider(), await s.makeRider()];
+  const rng = fc.sample(fc.integer({ min: 0, max: 1_000_000 }), { numRuns: 4000, seed: 7 });
+  let r = 0;
+  const pick = <T>(xs: T[]): T => xs[rng[r++ % rng.length] % xs.length];
+  for (let i = 0; i < 150; i++) {
+    const stops = [pick(STOPS), pick(STOPS), pick(STOPS), pick(STOPS)].slice(0, 2 + (i % 3));
+    const [from, to, ...between] = stops;
+    if (from === to) continue;
+    const driver = memberById(s.ctx, pick(drivers).id)!;
+    let t: TripRow;
+    try {
+      t = createTrip(s.ctx, driver, {
+        from,
+        to,
+        stops: between.join('، '),
+        date: `2030-03-0${2 + (i % 4)}`,
+        time: `${String(8 + (i % 12)).padStart(2, '0')}:00`,
+        seats: 1 + (i % 4),
+        price: 5000,
+      });
+    } catch {
+      continue; // the same place twice, or already gone
+    }
+    for (const rider of riders.slice(0, i % 3)) {
+      try {
+        const { booking } = bookTrip(s.ctx, memberById(s.ctx, rider.id)!, t.id, { seats: 1 + (i % 2) });
+        if (i % 2) decideBooking(s.ctx, driver, booking.id, 'accept');
+      } catch {
+        /* no seats left */
+      }
+    }
+  }
+  s.ctx.db.prepare('UPDATE members SET blocked = 1 WHERE id = ?').run(drivers[2].id);
+  // Enough of every kind to compare: listed trips, trips on a road, full segments.
+  assert.ok(reference(s, { from: '', to: '', date: '', seats: 1 }).length > 60);
+  assert.ok(reference(s, { from: 'بابل', to: 'البصرة', date: '', seats: 1 }).length > 3);
+  assert.ok(reference(s, { from: '', to: '', date: '', seats: 3 }).length < reference(s, { from: '', to: '', date: '', seats: 1 }).length);
+
+  await fc.assert(
+    fc.asyncProperty(
+      fc.constantFrom(...TYPED),
+      fc.constantFrom(...TYPED),
+      fc.constantFrom('', '2030-03-02', '2030-03-04'),
+      fc.integer({ min: 1, max: 3 }),
+      fc.integer({ min: 1, max: 7 }),
+      async (from, to, date, seats, perPage) => {
+        // Pages go as deep as SEARCH_MAX_PAGE, and the answer as far as the app has always read.
+        const depth = Math.min(100, SEARCH_MAX_PAGE * perPage);
+        const want = reference(s, { from, to, date, seats }).slice(0, depth);
+        const got: number[] = [];
+        for (let page = 1; page <= SEARCH_MAX_PAGE + 1; page++) {
+          const one = searchTrips(s.ctx, { from, to, date, seats, page, per_page: perPage });
+          assert.ok(one.length <= perPage);
+          got.push(...one.map((t) => Number(t.id)));
+          if (one.length < perPage) break;
+        }
+        assert.deepEqual(got.slice(0, depth), want, `${from} → ${to} ${date} ×${seats}`);
+      },
+    ),
+    { numRuns: 150, seed: 11 },
+  );
+
+  // Over HTTP: the default page is the whole answer the app has always had; `page` and `per_page` page it.
+  const all = (await s.req('GET', '/trips?from=&to=&date=&seats=1')).json.map((t: { id: number }) => t.id);
+  assert.deepEqual(all, reference(s, { from: '', to: '', date: '', seats: 1 }).slice(0, 100));
+  const second = (await s.req('GET', '/trips?from=&to=&date=&seats=1&page=2&per_page=10')).json.map((t: { id: number }) => t.id);
+  assert.deepEqual(second, all.slice(10, 20));
+  assert.equal((await s.req('GET', '/trips?per_page=500')).status, 400);
+  s.close();
+});
