@@ -20,15 +20,27 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native behaviour these stand-ins follow is modelled in jest.native.ts;
+// each names the module source it follows.
+/* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot use imports */
 jest.mock('expo-notifications', () => {
+  const m = require('./jest.native') as typeof import('./jest.native');
   const remover = () => ({ remove: jest.fn() });
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  // NotificationPermissionsModule.kt: below Android 13 the answer is whether
+  // notifications are enabled (granted); from 13 on it is POST_NOTIFICATIONS,
+  // which the member may refuse.
+  const current = () => m.permission(m.native.notifications.sdk < 33 ? 'granted' : m.native.notifications.status);
   return {
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(async () => granted),
-    requestPermissionsAsync: jest.fn(async () => granted),
+    getPermissionsAsync: jest.fn(async () => current()),
+    requestPermissionsAsync: jest.fn(async () => {
+      const n = m.native.notifications;
+      n.requests += 1;
+      if (n.sdk >= 33 && n.status !== 'granted') n.status = n.answer;
+      return current();
+    }),
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
     addNotificationResponseReceivedListener: jest.fn(remover),
     addNotificationReceivedListener: jest.fn(remover),
@@ -38,43 +50,70 @@ jest.mock('expo-notifications', () => {
 });
 
 jest.mock('expo-location', () => {
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  const fix = {
-    coords: { latitude: 33.3128, longitude: 44.3615, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: 0 },
-    timestamp: 0,
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const loc = () => m.native.location;
+  const fix = () => {
+    const f = loc().fix;
+    if (!f) return null;
+    return {
+      coords: { latitude: f.latitude, longitude: f.longitude, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: f.speed },
+      timestamp: 0,
+    };
   };
+  // LocationModule.kt: requestForegroundPermissionsAsync asks for FINE and
+  // COARSE together; the member may allow approximate only.
+  const requestForeground = async () => {
+    loc().access = loc().answer;
+    return m.foregroundResponse();
+  };
+  // requestBackgroundPermissionsAsync asks for ACCESS_BACKGROUND_LOCATION (Android 10+).
+  const background = () => m.permission(loc().access === 'none' ? 'denied' : loc().background);
   return {
     Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-    requestForegroundPermissionsAsync: jest.fn(async () => granted),
-    getForegroundPermissionsAsync: jest.fn(async () => granted),
-    requestBackgroundPermissionsAsync: jest.fn(async () => granted),
-    getBackgroundPermissionsAsync: jest.fn(async () => granted),
-    hasServicesEnabledAsync: jest.fn(async () => true),
+    requestForegroundPermissionsAsync: jest.fn(requestForeground),
+    getForegroundPermissionsAsync: jest.fn(async () => m.foregroundResponse()),
+    requestBackgroundPermissionsAsync: jest.fn(async () => {
+      if (loc().background === 'undetermined' || loc().background === 'denied') loc().background = loc().backgroundAnswer;
+      return background();
+    }),
+    getBackgroundPermissionsAsync: jest.fn(async () => background()),
+    hasServicesEnabledAsync: jest.fn(async () => loc().servicesOn),
     enableNetworkProviderAsync: jest.fn(async () => undefined),
-    getCurrentPositionAsync: jest.fn(async () => fix),
-    getLastKnownPositionAsync: jest.fn(async () => fix),
-    watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
-    startLocationUpdatesAsync: jest.fn(async () => undefined),
-    stopLocationUpdatesAsync: jest.fn(async () => undefined),
-    hasStartedLocationUpdatesAsync: jest.fn(async () => false),
+    // Without permission: LocationUnauthorizedException.
+    getCurrentPositionAsync: jest.fn(async () => {
+      if (loc().access === 'none') throw new Error('Not authorized to use location services');
+      const f = fix();
+      if (!f) throw new Error('Current location is unavailable. Make sure that location services are enabled');
+      return f;
+    }),
+    getLastKnownPositionAsync: jest.fn(async () => fix()),
+    watchPositionAsync: jest.fn(async () => {
+      if (loc().access === 'none') throw new Error('Not authorized to use location services');
+      return { remove: jest.fn() };
+    }),
+    startLocationUpdatesAsync: jest.fn(m.startUpdates),
+    stopLocationUpdatesAsync: jest.fn(m.stopUpdates),
+    hasStartedLocationUpdatesAsync: jest.fn(async (task: string) => loc().tasks.has(task)),
   };
 });
 
 jest.mock('expo-task-manager', () => {
-  const tasks = new Map<string, unknown>();
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const tasks = m.native.defined;
   return {
-    defineTask: jest.fn((name: string, run: unknown) => {
+    defineTask: jest.fn((name: string, run: never) => {
       tasks.set(name, run);
     }),
     isTaskDefined: jest.fn((name: string) => tasks.has(name)),
-    isTaskRegisteredAsync: jest.fn(async () => false),
+    isTaskRegisteredAsync: jest.fn(async (name: string) => m.native.location.tasks.has(name)),
     /** The defined tasks by name, so a test can run one. */
     __tasks: tasks,
   };
 });
 
 jest.mock('expo-image-picker', () => {
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const granted = m.permission('granted');
   return {
     requestCameraPermissionsAsync: jest.fn(async () => granted),
     requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
@@ -82,8 +121,15 @@ jest.mock('expo-image-picker', () => {
     getMediaLibraryPermissionsAsync: jest.fn(async () => granted),
     launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
     launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+    // ImagePickerModule.kt: the result kept when the activity was destroyed, handed out once.
+    getPendingResultAsync: jest.fn(async () => {
+      const r = m.native.picker.pending;
+      m.native.picker.pending = null;
+      return r ?? null;
+    }),
   };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 
