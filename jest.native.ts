@@ -70,10 +70,23 @@ function fresh(): NativeModel {
 
 export const native: NativeModel = fresh();
 
+// The stand-ins' functions with the model's behaviour, so that each test starts
+// from it whatever an earlier test made a stand-in answer.
+type Fn = (...args: any[]) => any;
+const modelled: [jest.Mock, Fn][] = [];
+
+/** A stand-in function that behaves as the model says (again before every test). */
+export function model<F extends Fn>(fn: F): jest.Mock<ReturnType<F>, Parameters<F>> {
+  const f = jest.fn(fn) as unknown as jest.Mock<ReturnType<F>, Parameters<F>>;
+  modelled.push([f as unknown as jest.Mock, fn]);
+  return f;
+}
+
 /** Back to a granted, foreground, empty device (before every test). Defined tasks stay: modules define them once when loaded. */
 export function resetNative(): void {
   const defined = native.defined;
   Object.assign(native, fresh(), { defined });
+  for (const [f, fn] of modelled) f.mockReset().mockImplementation(fn);
 }
 
 /**

@@ -33,19 +33,19 @@ jest.mock('expo-notifications', () => {
   return {
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(async () => current()),
-    requestPermissionsAsync: jest.fn(async () => {
+    setNotificationChannelAsync: m.model(async () => null),
+    getPermissionsAsync: m.model(async () => current()),
+    requestPermissionsAsync: m.model(async () => {
       const n = m.native.notifications;
       n.requests += 1;
       if (n.sdk >= 33 && n.status !== 'granted') n.status = n.answer;
       return current();
     }),
-    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
-    addNotificationResponseReceivedListener: jest.fn(remover),
-    addNotificationReceivedListener: jest.fn(remover),
-    getLastNotificationResponseAsync: jest.fn(async () => null),
-    getLastNotificationResponse: jest.fn(() => null),
+    getExpoPushTokenAsync: m.model(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+    addNotificationResponseReceivedListener: m.model(remover),
+    addNotificationReceivedListener: m.model(remover),
+    getLastNotificationResponseAsync: m.model(async () => null),
+    getLastNotificationResponse: m.model(() => null),
   };
 });
 
@@ -70,30 +70,30 @@ jest.mock('expo-location', () => {
   const background = () => m.permission(loc().access === 'none' ? 'denied' : loc().background);
   return {
     Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-    requestForegroundPermissionsAsync: jest.fn(requestForeground),
-    getForegroundPermissionsAsync: jest.fn(async () => m.foregroundResponse()),
-    requestBackgroundPermissionsAsync: jest.fn(async () => {
+    requestForegroundPermissionsAsync: m.model(requestForeground),
+    getForegroundPermissionsAsync: m.model(async () => m.foregroundResponse()),
+    requestBackgroundPermissionsAsync: m.model(async () => {
       if (loc().background === 'undetermined' || loc().background === 'denied') loc().background = loc().backgroundAnswer;
       return background();
     }),
-    getBackgroundPermissionsAsync: jest.fn(async () => background()),
-    hasServicesEnabledAsync: jest.fn(async () => loc().servicesOn),
-    enableNetworkProviderAsync: jest.fn(async () => undefined),
+    getBackgroundPermissionsAsync: m.model(async () => background()),
+    hasServicesEnabledAsync: m.model(async () => loc().servicesOn),
+    enableNetworkProviderAsync: m.model(async () => undefined),
     // Without permission: LocationUnauthorizedException.
-    getCurrentPositionAsync: jest.fn(async () => {
+    getCurrentPositionAsync: m.model(async () => {
       if (loc().access === 'none') throw new Error('Not authorized to use location services');
       const f = fix();
       if (!f) throw new Error('Current location is unavailable. Make sure that location services are enabled');
       return f;
     }),
-    getLastKnownPositionAsync: jest.fn(async () => fix()),
-    watchPositionAsync: jest.fn(async () => {
+    getLastKnownPositionAsync: m.model(async () => fix()),
+    watchPositionAsync: m.model(async () => {
       if (loc().access === 'none') throw new Error('Not authorized to use location services');
       return { remove: jest.fn() };
     }),
-    startLocationUpdatesAsync: jest.fn(m.startUpdates),
-    stopLocationUpdatesAsync: jest.fn(m.stopUpdates),
-    hasStartedLocationUpdatesAsync: jest.fn(async (task: string) => loc().tasks.has(task)),
+    startLocationUpdatesAsync: m.model(m.startUpdates),
+    stopLocationUpdatesAsync: m.model(m.stopUpdates),
+    hasStartedLocationUpdatesAsync: m.model(async (task: string) => loc().tasks.has(task)),
   };
 });
 
@@ -105,7 +105,7 @@ jest.mock('expo-task-manager', () => {
       tasks.set(name, run);
     }),
     isTaskDefined: jest.fn((name: string) => tasks.has(name)),
-    isTaskRegisteredAsync: jest.fn(async (name: string) => m.native.location.tasks.has(name)),
+    isTaskRegisteredAsync: m.model(async (name: string) => m.native.location.tasks.has(name)),
     /** The defined tasks by name, so a test can run one. */
     __tasks: tasks,
   };
@@ -115,14 +115,14 @@ jest.mock('expo-image-picker', () => {
   const m = require('./jest.native') as typeof import('./jest.native');
   const granted = m.permission('granted');
   return {
-    requestCameraPermissionsAsync: jest.fn(async () => granted),
-    requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
-    getCameraPermissionsAsync: jest.fn(async () => granted),
-    getMediaLibraryPermissionsAsync: jest.fn(async () => granted),
-    launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
-    launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+    requestCameraPermissionsAsync: m.model(async () => granted),
+    requestMediaLibraryPermissionsAsync: m.model(async () => granted),
+    getCameraPermissionsAsync: m.model(async () => granted),
+    getMediaLibraryPermissionsAsync: m.model(async () => granted),
+    launchCameraAsync: m.model(async () => ({ canceled: true, assets: null })),
+    launchImageLibraryAsync: m.model(async () => ({ canceled: true, assets: null })),
     // ImagePickerModule.kt: the result kept when the activity was destroyed, handed out once.
-    getPendingResultAsync: jest.fn(async () => {
+    getPendingResultAsync: m.model(async () => {
       const r = m.native.picker.pending;
       m.native.picker.pending = null;
       return r ?? null;

@@ -9,6 +9,7 @@ import type { Nav, NavAny, Params } from '../core/navTypes';
 import type { Credentials, Me } from '../core/types';
 import { registerPush, unregisterPush, usePushTaps } from '../location/push';
 import { alert } from '../platform/alert';
+import { killAndRestore, native, setForeground } from '../../jest.native';
 
 jest.mock('../core/request', () => ({ ...jest.requireActual('../core/request'), api: jest.fn() }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -173,6 +174,19 @@ describe('start-up', () => {
     expect(registerPush).toHaveBeenCalledTimes(1);
     await act(async () => foreground()('active'));
     expect(registerPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('sharing restored after the process died gets its foreground service back when the app comes to the foreground', async () => {
+    await signedInAs('driver');
+    answers['/me'] = driver;
+    await SecureStore.setItemAsync('live_trip', '7');
+    native.location.tasks.set('vlx-live-location', {});
+    killAndRestore(); // started by the system in the background
+    await start();
+    expect(native.location.service).toBe(false);
+    setForeground(true);
+    await act(async () => foreground()('active'));
+    expect(native.location.service).toBe(true);
   });
 
   it('a guest registers nothing and polls nothing', async () => {

@@ -16,6 +16,7 @@ import { isRoot, preloadHome, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
+import { resumeSharing } from '../location/liveTask';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setSystemBars } from '../platform/systemBars';
@@ -161,10 +162,14 @@ function Shell() {
       );
     };
     poll();
+    // Sharing that outlived its process runs on without its foreground service:
+    // started again at sign-in and on every return to the foreground.
+    void resumeSharing();
     const timer = setInterval(poll, UNREAD_EVERY_MS);
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       poll();
+      void resumeSharing();
       void session.reloadMe();
     });
     return () => {
