@@ -4,12 +4,12 @@
 // writing the native project.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { pushBuild } from './app.config';
+import makeConfig, { PUSH_FILE, pushBuild, pushSettings } from './app.config';
 
 const ROOT = __dirname;
 const PROJECT = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
@@ -158,4 +158,45 @@ describe('push build settings', () => {
       else assert.deepEqual(pushBuild(env, dir), expected);
     });
   }
+});
+
+describe('push settings are read once, at prebuild', () => {
+  type Mod = (c: unknown) => Promise<unknown>;
+  /** Runs the configuration's prebuild step for Android into `root` under the given variables. */
+  async function prebuildInto(root: string, env: Record<string, string>): Promise<void> {
+    const saved = { ...process.env };
+    delete process.env.PUSH_PROJECT_ID;
+    delete process.env.GOOGLE_SERVICES_JSON;
+    Object.assign(process.env, env);
+    try {
+      const c = makeConfig() as unknown as { mods: { android: { dangerous: Mod } } };
+      await c.mods.android.dangerous({
+        ...c,
+        modResults: {},
+        modRequest: { projectRoot: root, platformProjectRoot: join(root, 'android'), platform: 'android', modName: 'dangerous', introspect: false },
+      });
+    } finally {
+      process.env = saved;
+    }
+  }
+  const both = { PUSH_PROJECT_ID: PROJECT, GOOGLE_SERVICES_JSON: GOOGLE };
+  const other = { PUSH_PROJECT_ID: '11111111-2222-3333-4444-555555555555', GOOGLE_SERVICES_JSON: GOOGLE };
+
+  const cases: [string, Record<string, string>, Record<string, string>, ReturnType<typeof pushBuild>][] = [
+    ['with push, a Gradle build without the variables keeps push', both, {}, { projectId: PROJECT, googleServicesFile: GOOGLE }],
+    ['with push, a Gradle build with another project keeps the first', both, other, { projectId: PROJECT, googleServicesFile: GOOGLE }],
+    ['without push, a Gradle build with the variables stays without', {}, both, null],
+  ];
+  for (const [what, atPrebuild, atGradle, expected] of cases) {
+    test(`prebuilt ${what}`, async () => {
+      const root = mkdtempSync(join(dir, 'project-'));
+      await prebuildInto(root, atPrebuild);
+      assert.ok(existsSync(join(root, PUSH_FILE)), 'prebuild wrote no push settings into the project');
+      assert.deepEqual(pushSettings(atGradle, root), expected);
+    });
+  }
+
+  test('before any prebuild the variables count', () => {
+    assert.deepEqual(pushSettings(both, mkdtempSync(join(dir, 'fresh-'))), { projectId: PROJECT, googleServicesFile: GOOGLE });
+  });
 });
