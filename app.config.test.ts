@@ -30,7 +30,8 @@ interface Introspected {
     modResults: {
       android: {
         manifest: { manifest: { 'uses-permission': Item[]; application: { 'meta-data': Item[] }[] } };
-        styles: { resources: { style: { $: { name: string }; item: Item[] }[] } };
+        styles: { resources: { style: { $: { name: string; parent?: string }; item: Item[] }[] } };
+        colors: { resources: { color: Item[] } };
       };
     };
   };
@@ -126,6 +127,17 @@ test('the navigation bar has dark buttons from the start and no contrast scrim o
   const item = (n: string) => theme?.item.find((i) => i.$.name === n)?._;
   assert.equal(item('android:windowLightNavigationBar'), 'true');
   assert.equal(item('android:enforceNavigationBarContrast'), 'false');
+});
+
+test('the start screen is branded on every Android version, through androidx core-splashscreen (also Android 11 and older)', () => {
+  const splash = android.styles.resources.style.find((s) => s.$.name === 'Theme.App.SplashScreen');
+  assert.equal(splash?.$.parent, 'Theme.SplashScreen');
+  const item = (n: string) => splash?.item.find((i) => i.$.name === n)?._;
+  assert.equal(item('windowSplashScreenBackground'), '@color/splashscreen_background');
+  assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo');
+  assert.equal(item('postSplashScreenTheme'), '@style/AppTheme');
+  const color = android.colors.resources.color.find((c) => c.$.name === 'splashscreen_background');
+  assert.equal(color?._, '#5c1a1b');
 });
 
 describe('push build settings', () => {

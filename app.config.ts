@@ -155,6 +155,10 @@ function appConfig(push: PushBuild | null): ExpoConfig {
       // through the navigation bar and keeps the buttons readable.
       ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
       'expo-secure-store',
+      // The start screen on every Android version: the template's placeholder
+      // otherwise shows on Android 11 and older, which have no system splash
+      // screen (androidx core-splashscreen draws this one there).
+      ['expo-splash-screen', { backgroundColor: '#5c1a1b', image: './assets/icon.png', imageWidth: 200 }],
     ],
     extra: {
       eas: { projectId: push?.projectId },

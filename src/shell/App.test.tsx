@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App from './App';
 import { api, hasCreds } from '../core/request';
@@ -187,6 +188,17 @@ describe('start-up', () => {
     setForeground(true);
     await act(async () => foreground()('active'));
     expect(native.location.service).toBe(true);
+  });
+
+  it('status-bar icons are dark over the cream start-up screen and the white side menu, light over the top bar', async () => {
+    const style = jest.mocked(StatusBar.setStyle);
+    render(<App />);
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(style).toHaveBeenLastCalledWith('dark');
+    await screen.findByTestId('shell');
+    expect(style).toHaveBeenLastCalledWith('light');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'القائمة' })));
+    expect(style).toHaveBeenLastCalledWith('dark');
   });
 
   it('a guest registers nothing and polls nothing', async () => {

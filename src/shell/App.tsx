@@ -19,7 +19,7 @@ import { registerPush, usePushTaps } from '../location/push';
 import { resumeSharing } from '../location/liveTask';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
-import { setSystemBars } from '../platform/systemBars';
+import { setStatusIcons, setSystemBars } from '../platform/systemBars';
 import { alertTheme, colors } from '../ui';
 
 disableAutoRtl();
@@ -193,6 +193,10 @@ function Shell() {
   }, [stack, menuOpen]);
 
   useEffect(() => setSystemBars(colors.background, 'dark'), []);
+
+  // Light icons over the dark top bar; dark ones over the cream start-up
+  // screen and over the white side menu, which both reach under the bar.
+  useEffect(() => setStatusIcons(ready && !menuOpen ? 'light' : 'dark'), [ready, menuOpen]);
 
   const top = stack[stack.length - 1];
   return (
