@@ -46,6 +46,13 @@ export interface NativeModel {
   picker: {
     /** A picking result kept when the activity was destroyed while the camera was open. */
     pending: unknown;
+    /** Android's version: below 29 (Android 10) the camera also needs the storage permission. */
+    sdk: number;
+    /** What the member answers to the storage prompt (Android 9 and older). */
+    storage: Answer;
+    /** The camera's result; with `dies`, the process dies while the camera app is open and the result is kept. */
+    camera: unknown;
+    dies: boolean;
   };
 }
 
@@ -64,7 +71,7 @@ function fresh(): NativeModel {
     },
     defined: new Map(),
     notifications: { sdk: 34, status: 'granted', answer: 'granted', requests: 0 },
-    picker: { pending: null },
+    picker: { pending: null, sdk: 34, storage: 'granted', camera: { canceled: true, assets: null }, dies: false },
   };
 }
 
@@ -176,4 +183,26 @@ export async function deliver(task: string, locations: { latitude: number; longi
     error: null,
     executionInfo: { eventId: 'e', taskName: task },
   });
+}
+
+/**
+ * launchCameraAsync as ImagePickerModule.kt runs it: ensureCameraPermissionsAreGranted
+ * asks for CAMERA and, below Android 10, WRITE_EXTERNAL_STORAGE, and refuses with
+ * UserRejectedPermissionsException (code ERR_USER_REJECTED_PERMISSIONS, inferred
+ * from the class name by expo-modules-core's CodedException) unless both are
+ * granted. When the activity is destroyed while the camera is open, the
+ * result goes to handleResultUponActivityDestruction and waits for
+ * getPendingResultAsync; the call itself never answers.
+ */
+export async function launchCamera(): Promise<unknown> {
+  const p = native.picker;
+  if (p.sdk < 29 && p.storage !== 'granted') {
+    throw Object.assign(new Error('User rejected permissions'), { code: 'ERR_USER_REJECTED_PERMISSIONS' });
+  }
+  if (p.dies) {
+    const r = p.camera as { canceled?: boolean } | null;
+    if (r && r.canceled === false) p.pending = r;
+    return new Promise(() => {});
+  }
+  return p.camera;
 }

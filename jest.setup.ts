@@ -119,7 +119,7 @@ jest.mock('expo-image-picker', () => {
     requestMediaLibraryPermissionsAsync: m.model(async () => granted),
     getCameraPermissionsAsync: m.model(async () => granted),
     getMediaLibraryPermissionsAsync: m.model(async () => granted),
-    launchCameraAsync: m.model(async () => ({ canceled: true, assets: null })),
+    launchCameraAsync: m.model(m.launchCamera),
     launchImageLibraryAsync: m.model(async () => ({ canceled: true, assets: null })),
     // ImagePickerModule.kt: the result kept when the activity was destroyed, handed out once.
     getPendingResultAsync: m.model(async () => {

@@ -201,6 +201,14 @@ describe('start-up', () => {
     expect(style).toHaveBeenLastCalledWith('dark');
   });
 
+  it('a photo taken while the system ended the app behind the camera opens the screen that asked for it', async () => {
+    await signedInAs('rider');
+    await SecureStore.setItemAsync('photo_slot', JSON.stringify({ route: 'profile', field: 'avatar' }));
+    native.picker.pending = { canceled: false, assets: [{ uri: 'file:///cache/camera.jpg' }] };
+    await start();
+    expect(await screen.findByText('ملفي')).toBeTruthy();
+  });
+
   it('a guest registers nothing and polls nothing', async () => {
     await start();
     expect(registerPush).not.toHaveBeenCalled();

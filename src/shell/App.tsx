@@ -21,6 +21,7 @@ import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setStatusIcons, setSystemBars } from '../platform/systemBars';
 import { alertTheme, colors } from '../ui';
+import { recoverPhoto } from '../ui/photo';
 
 disableAutoRtl();
 
@@ -140,6 +141,17 @@ function Shell() {
 
   // The home of a held driver's sign-in is fetched while `me` is asked for.
   useEffect(() => preloadHome(signedIn), [signedIn]);
+
+  // A photo taken while the system ended the app behind the camera goes back
+  // to the screen that asked for it (once, at the first signed-in member).
+  const recovering = React.useRef(false);
+  useEffect(() => {
+    if (!id || !hasCreds() || recovering.current) return;
+    recovering.current = true;
+    void recoverPhoto().then((slot) => {
+      if (slot) nav(slot.route);
+    });
+  }, [id, nav]);
 
   // A newly known member registers this device for push; the result is not needed.
   useEffect(() => {

@@ -9,7 +9,7 @@ import { useMounted } from '../../core/useMounted';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
-import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
+import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
 
 /** The papers a driver sends, in the order of the cards and of the upload. */
@@ -49,7 +49,15 @@ export function verifyForm(car: string, plate: string, photos: Partial<Record<Do
 }
 
 export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
-  const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>({});
+  // A document photo recovered after the app was ended behind the camera.
+  const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>(() => {
+    const got: Partial<Record<DocKey, PickedImage>> = {};
+    for (const d of DOC_KINDS) {
+      const img = takeRecoveredPhoto(d.key);
+      if (img) got[d.key] = img;
+    }
+    return got;
+  });
   const [car, setCar] = useState(() => str(me?.car));
   const [plate, setPlate] = useState(() => str(me?.plate));
   const [busy, setBusy] = useState(false);
@@ -58,7 +66,7 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
   const mounted = useMounted();
 
   const pick = async (key: DocKey) => {
-    const img = await pickPhoto();
+    const img = await pickPhoto({ route: 'offer', field: key });
     if (img && mounted()) setPhotos((p) => ({ ...p, [key]: img }));
   };
 
