@@ -160,13 +160,21 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // Each mounted WebView is a native view of its own (`instance` tells them
+  // apart). RNCWebViewClient.onRenderProcessGone hands the event to the
+  // onRenderProcessGone prop and keeps the app alive, but the view whose
+  // renderer is gone stays blank for good: Android's WebView cannot be used
+  // again after it, so its reload and scripts do nothing.
+  let mounts = 0;
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const instance = React.useRef(0);
+    if (instance.current === 0) instance.current = ++mounts;
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: jest.fn(),
       postMessage: jest.fn(),
       reload: jest.fn(),
     }));
-    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+    return React.createElement(View, { ...props, instance: instance.current, testID: (props.testID as string) ?? 'webview' });
   });
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
