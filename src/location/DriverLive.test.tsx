@@ -122,6 +122,28 @@ describe('starting to share', () => {
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ lat: 33.31, lng: 44.36, speed: 5 });
   });
 
+  it('a background position delivered while the first precise position is sought cannot end the sharing', async () => {
+    fetchMock.mockResolvedValue({ status: 409, text: async () => '{"code":"not_live"}' });
+    let found: (v: unknown) => void = () => {};
+    L.getCurrentPositionAsync.mockImplementation(() => new Promise((r) => (found = r)));
+    await show();
+    await press(START);
+    await act(async () => {
+      await deliver(TASK, [{ latitude: 33.31, longitude: 44.36 }]);
+    });
+    await act(async () => found(fix(33.3128, 44.3615)));
+    expect(screen.getByText(LIVE_LINE)).toBeTruthy();
+    expect(items.get('live_trip')).toBe('7');
+    expect(native.location.tasks.has(TASK)).toBe(true);
+    // The first background position after the start goes to the site, which takes it.
+    fetchMock.mockResolvedValue({ status: 200, text: async () => '{}' });
+    await act(async () => {
+      await deliver(TASK, [{ latitude: 33.32, longitude: 44.37 }]);
+    });
+    expect(JSON.parse(fetchMock.mock.calls[fetchMock.mock.calls.length - 1][1].body)).toEqual({ lat: 33.32, lng: 44.37, speed: 0 });
+    expect(items.get('live_trip')).toBe('7');
+  });
+
   it('a background position refused while the start call is on its way does not end the sharing', async () => {
     // Updates of an earlier sharing of this trip still run (a stop the site never heard).
     items.set('live_trip', '7');

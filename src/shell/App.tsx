@@ -21,7 +21,7 @@ import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setStatusIcons, setSystemBars } from '../platform/systemBars';
 import { alertTheme, colors } from '../ui';
-import { recoverPhoto } from '../ui/photo';
+import { recoverPhoto } from './photoRecovery';
 
 disableAutoRtl();
 
