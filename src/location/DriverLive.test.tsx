@@ -124,7 +124,7 @@ describe('starting to share', () => {
 
   it('a background position delivered while the first precise position is sought cannot end the sharing', async () => {
     fetchMock.mockResolvedValue({ status: 409, text: async () => '{"code":"not_live"}' });
-    let found: (v: unknown) => void = () => {};
+    let found: (v: never) => void = () => {};
     L.getCurrentPositionAsync.mockImplementation(() => new Promise((r) => (found = r)));
     await show();
     await press(START);
