@@ -1,6 +1,6 @@
 // The Android build as `expo prebuild` would write it: the manifest's
-// permissions, the notification icons, the navigation bar's theme and the push
-// settings. `expo config --type introspect` runs every config plugin without
+// permissions, the notification icons, the navigation bar's theme, the start
+// screen and the push settings (read once, at prebuild). `expo config --type introspect` runs every config plugin without
 // writing the native project.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
