@@ -1,15 +1,15 @@
 // The Android build as `expo prebuild` would write it: the manifest's
-// permissions, the notification icons, the navigation bar's theme and the push
-// settings. `expo config --type introspect` runs every config plugin without
+// permissions, the notification icons, the navigation bar's theme, the start
+// screen and the push settings (read once, at prebuild). `expo config --type introspect` runs every config plugin without
 // writing the native project.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { pushBuild } from './app.config';
+import makeConfig, { PUSH_FILE, pushBuild, pushSettings } from './app.config';
 
 const ROOT = __dirname;
 const PROJECT = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
@@ -30,7 +30,8 @@ interface Introspected {
     modResults: {
       android: {
         manifest: { manifest: { 'uses-permission': Item[]; application: { 'meta-data': Item[] }[] } };
-        styles: { resources: { style: { $: { name: string }; item: Item[] }[] } };
+        styles: { resources: { style: { $: { name: string; parent?: string }; item: Item[] }[] } };
+        colors: { resources: { color: Item[] } };
       };
     };
   };
@@ -128,6 +129,17 @@ test('the navigation bar has dark buttons from the start and no contrast scrim o
   assert.equal(item('android:enforceNavigationBarContrast'), 'false');
 });
 
+test('the start screen is branded on every Android version, through androidx core-splashscreen (also Android 11 and older)', () => {
+  const splash = android.styles.resources.style.find((s) => s.$.name === 'Theme.App.SplashScreen');
+  assert.equal(splash?.$.parent, 'Theme.SplashScreen');
+  const item = (n: string) => splash?.item.find((i) => i.$.name === n)?._;
+  assert.equal(item('windowSplashScreenBackground'), '@color/splashscreen_background');
+  assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo');
+  assert.equal(item('postSplashScreenTheme'), '@style/AppTheme');
+  const color = android.colors.resources.color.find((c) => c.$.name === 'splashscreen_background');
+  assert.equal(color?._, '#5c1a1b');
+});
+
 describe('push build settings', () => {
   test('without them the build has no push and names no Firebase configuration', () => {
     assert.equal(plain.extra.push_available, false);
@@ -158,4 +170,45 @@ describe('push build settings', () => {
       else assert.deepEqual(pushBuild(env, dir), expected);
     });
   }
+});
+
+describe('push settings are read once, at prebuild', () => {
+  type Mod = (c: unknown) => Promise<unknown>;
+  /** Runs the configuration's prebuild step for Android into `root` under the given variables. */
+  async function prebuildInto(root: string, env: Record<string, string>): Promise<void> {
+    const saved = { ...process.env };
+    delete process.env.PUSH_PROJECT_ID;
+    delete process.env.GOOGLE_SERVICES_JSON;
+    Object.assign(process.env, env);
+    try {
+      const c = makeConfig() as unknown as { mods: { android: { dangerous: Mod } } };
+      await c.mods.android.dangerous({
+        ...c,
+        modResults: {},
+        modRequest: { projectRoot: root, platformProjectRoot: join(root, 'android'), platform: 'android', modName: 'dangerous', introspect: false },
+      });
+    } finally {
+      process.env = saved;
+    }
+  }
+  const both = { PUSH_PROJECT_ID: PROJECT, GOOGLE_SERVICES_JSON: GOOGLE };
+  const other = { PUSH_PROJECT_ID: '11111111-2222-3333-4444-555555555555', GOOGLE_SERVICES_JSON: GOOGLE };
+
+  const cases: [string, Record<string, string>, Record<string, string>, ReturnType<typeof pushBuild>][] = [
+    ['with push, a Gradle build without the variables keeps push', both, {}, { projectId: PROJECT, googleServicesFile: GOOGLE }],
+    ['with push, a Gradle build with another project keeps the first', both, other, { projectId: PROJECT, googleServicesFile: GOOGLE }],
+    ['without push, a Gradle build with the variables stays without', {}, both, null],
+  ];
+  for (const [what, atPrebuild, atGradle, expected] of cases) {
+    test(`prebuilt ${what}`, async () => {
+      const root = mkdtempSync(join(dir, 'project-'));
+      await prebuildInto(root, atPrebuild);
+      assert.ok(existsSync(join(root, PUSH_FILE)), 'prebuild wrote no push settings into the project');
+      assert.deepEqual(pushSettings(atGradle, root), expected);
+    });
+  }
+
+  test('before any prebuild the variables count', () => {
+    assert.deepEqual(pushSettings(both, mkdtempSync(join(dir, 'fresh-'))), { projectId: PROJECT, googleServicesFile: GOOGLE });
+  });
 });

@@ -1,6 +1,6 @@
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 /**
@@ -31,7 +31,44 @@ export function pushBuild(env: Record<string, string | undefined>, root: string)
   return { projectId, googleServicesFile: path };
 }
 
-const push = pushBuild(process.env, __dirname);
+/**
+ * The push settings as the generated Android project holds them. The Firebase
+ * file is copied into the project once, at prebuild, while this configuration
+ * is evaluated again at every Gradle build (expo-constants'
+ * scripts/get-app-config-android.gradle, task createExpoConfig, embeds it in
+ * the app): read from the variables each time, a build made with them at one
+ * step and without at the other would have Firebase without push, or push
+ * without Firebase. So prebuild writes what it read into the project, and
+ * every later reading takes that; the variables count only while no
+ * generated project exists (a new prebuild: `expo prebuild --clean`).
+ */
+export const PUSH_FILE = join('android', 'app', 'push-build.json');
+
+export function pushSettings(env: Record<string, string | undefined>, root: string): PushBuild | null {
+  const fixed = join(root, PUSH_FILE);
+  if (!existsSync(fixed)) return pushBuild(env, root);
+  const saved = JSON.parse(readFileSync(fixed, 'utf8')) as { push?: PushBuild | null };
+  const p = saved.push;
+  return p && typeof p.projectId === 'string' && typeof p.googleServicesFile === 'string' ? p : null;
+}
+
+/** Writes the push settings of this prebuild into the generated project (also "no push"). */
+export function writePushFile(root: string, push: PushBuild | null): void {
+  const file = join(root, PUSH_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify({ push }, null, 2)}\n`);
+}
+
+const withPushFixed =
+  (push: PushBuild | null): ConfigPlugin =>
+  (config) =>
+    withDangerousMod(config, [
+      'android',
+      async (c) => {
+        writePushFile(c.modRequest.projectRoot, push);
+        return c;
+      },
+    ]);
 
 // White on transparent: Android draws a small notification icon from its alpha
 // channel only, so the opaque app icon would show as a white square.
@@ -53,76 +90,86 @@ const withCameraStorageUpToAndroid9: ConfigPlugin = (config) =>
     return c;
   });
 
-const config: ExpoConfig = {
-  name: 'طوبلان',
-  slug: 'tawbalan',
-  version: '2.0.8',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
-  backgroundColor: '#fdf6e6',
-  android: {
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#5c1a1b' },
-    package: 'app.tawbalan.carpool',
-    versionCode: 208,
-    ...(push ? { googleServicesFile: push.googleServicesFile } : {}),
-    permissions: [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.CAMERA',
-    ],
-    // Photos come through the system photo picker, which needs no permission;
-    // nothing draws over other apps.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+function appConfig(push: PushBuild | null): ExpoConfig {
+  return {
     name: 'طوبلان',
-    lang: 'ar',
-    themeColor: '#5c1a1b',
-    favicon: './assets/favicon.png',
-  },
-  plugins: [
-    [
-      'expo-location',
-      {
-        isAndroidBackgroundLocationEnabled: true,
-        isAndroidForegroundServiceEnabled: true,
-        androidForegroundServiceIcon: NOTIFICATION_ICON,
-        locationAlwaysAndWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة، حتى والشاشة مطفية.',
-        locationWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة.',
-      },
+    slug: 'tawbalan',
+    version: '2.0.8',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    backgroundColor: '#fdf6e6',
+    android: {
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#5c1a1b' },
+      package: 'app.tawbalan.carpool',
+      versionCode: 208,
+      ...(push ? { googleServicesFile: push.googleServicesFile } : {}),
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.CAMERA',
+      ],
+      // Photos come through the system photo picker, which needs no permission;
+      // nothing draws over other apps.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'طوبلان',
+      lang: 'ar',
+      themeColor: '#5c1a1b',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-location',
+        {
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+          androidForegroundServiceIcon: NOTIFICATION_ICON,
+          locationAlwaysAndWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة، حتى والشاشة مطفية.',
+          locationWhenInUsePermission: 'نحتاج موقعك حتى يشوف ركابك مكان السيارة أثناء الرحلة.',
+        },
+      ],
+      ['expo-notifications', { icon: NOTIFICATION_ICON, color: '#c9a24a', defaultChannel: 'default' }],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'نحتاج الوصول لصورك حتى تختار صورة ملفك أو صور الوثائق.',
+          cameraPermission: 'نحتاج الكاميرا حتى تصوّر صورة ملفك أو الوثائق.',
+          microphonePermission: false,
+        },
+      ],
+      // Dark buttons from the first frame, and no scrim: the white tab bar shows
+      // through the navigation bar and keeps the buttons readable.
+      ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+      'expo-secure-store',
+      // The start screen on every Android version: the template's placeholder
+      // otherwise shows on Android 11 and older, which have no system splash
+      // screen (androidx core-splashscreen draws this one there).
+      ['expo-splash-screen', { backgroundColor: '#5c1a1b', image: './assets/icon.png', imageWidth: 200 }],
     ],
-    ['expo-notifications', { icon: NOTIFICATION_ICON, color: '#c9a24a', defaultChannel: 'default' }],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'نحتاج الوصول لصورك حتى تختار صورة ملفك أو صور الوثائق.',
-        cameraPermission: 'نحتاج الكاميرا حتى تصوّر صورة ملفك أو الوثائق.',
-        microphonePermission: false,
-      },
-    ],
-    // Dark buttons from the first frame, and no scrim: the white tab bar shows
-    // through the navigation bar and keeps the buttons readable.
-    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
-    'expo-secure-store',
-  ],
-  extra: {
-    eas: { projectId: push?.projectId },
-    // Read by the app (src/platform/push.ts): whether this build can register for push.
-    push_available: push !== null,
-  },
-};
+    extra: {
+      eas: { projectId: push?.projectId },
+      // Read by the app (src/platform/push.ts): whether this build can register for push.
+      push_available: push !== null,
+    },
+  };
+}
 
-export default withCameraStorageUpToAndroid9(config);
+// A function, so that each evaluation reads the generated project afresh.
+export default (): ExpoConfig => {
+  const push = pushSettings(process.env, __dirname);
+  return withPushFixed(push)(withCameraStorageUpToAndroid9(appConfig(push)));
+};

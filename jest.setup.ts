@@ -20,70 +20,116 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native behaviour these stand-ins follow is modelled in jest.native.ts;
+// each names the module source it follows.
+/* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot use imports */
 jest.mock('expo-notifications', () => {
+  const m = require('./jest.native') as typeof import('./jest.native');
   const remover = () => ({ remove: jest.fn() });
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  // NotificationPermissionsModule.kt: below Android 13 the answer is whether
+  // notifications are enabled (granted); from 13 on it is POST_NOTIFICATIONS,
+  // which the member may refuse.
+  const current = () => m.permission(m.native.notifications.sdk < 33 ? 'granted' : m.native.notifications.status);
   return {
     AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
     setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(async () => granted),
-    requestPermissionsAsync: jest.fn(async () => granted),
-    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
-    addNotificationResponseReceivedListener: jest.fn(remover),
-    addNotificationReceivedListener: jest.fn(remover),
-    getLastNotificationResponseAsync: jest.fn(async () => null),
-    getLastNotificationResponse: jest.fn(() => null),
+    setNotificationChannelAsync: m.model(async () => null),
+    getPermissionsAsync: m.model(async () => current()),
+    requestPermissionsAsync: m.model(async () => {
+      const n = m.native.notifications;
+      n.requests += 1;
+      if (n.sdk >= 33 && n.status !== 'granted') n.status = n.answer;
+      return current();
+    }),
+    getExpoPushTokenAsync: m.model(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+    addNotificationResponseReceivedListener: m.model(remover),
+    addNotificationReceivedListener: m.model(remover),
+    getLastNotificationResponseAsync: m.model(async () => null),
+    getLastNotificationResponse: m.model(() => null),
   };
 });
 
 jest.mock('expo-location', () => {
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  const fix = {
-    coords: { latitude: 33.3128, longitude: 44.3615, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: 0 },
-    timestamp: 0,
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const loc = () => m.native.location;
+  const fix = () => {
+    const f = loc().fix;
+    if (!f) return null;
+    return {
+      coords: { latitude: f.latitude, longitude: f.longitude, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: f.speed },
+      timestamp: 0,
+    };
   };
+  // LocationModule.kt: requestForegroundPermissionsAsync asks for FINE and
+  // COARSE together; the member may allow approximate only.
+  const requestForeground = async () => {
+    loc().access = loc().answer;
+    return m.foregroundResponse();
+  };
+  // requestBackgroundPermissionsAsync asks for ACCESS_BACKGROUND_LOCATION (Android 10+).
+  const background = () => m.permission(loc().access === 'none' ? 'denied' : loc().background);
   return {
     Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-    requestForegroundPermissionsAsync: jest.fn(async () => granted),
-    getForegroundPermissionsAsync: jest.fn(async () => granted),
-    requestBackgroundPermissionsAsync: jest.fn(async () => granted),
-    getBackgroundPermissionsAsync: jest.fn(async () => granted),
-    hasServicesEnabledAsync: jest.fn(async () => true),
-    enableNetworkProviderAsync: jest.fn(async () => undefined),
-    getCurrentPositionAsync: jest.fn(async () => fix),
-    getLastKnownPositionAsync: jest.fn(async () => fix),
-    watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
-    startLocationUpdatesAsync: jest.fn(async () => undefined),
-    stopLocationUpdatesAsync: jest.fn(async () => undefined),
-    hasStartedLocationUpdatesAsync: jest.fn(async () => false),
+    requestForegroundPermissionsAsync: m.model(requestForeground),
+    getForegroundPermissionsAsync: m.model(async () => m.foregroundResponse()),
+    requestBackgroundPermissionsAsync: m.model(async () => {
+      if (loc().background === 'undetermined' || loc().background === 'denied') loc().background = loc().backgroundAnswer;
+      return background();
+    }),
+    getBackgroundPermissionsAsync: m.model(async () => background()),
+    hasServicesEnabledAsync: m.model(async () => loc().servicesOn),
+    enableNetworkProviderAsync: m.model(async () => undefined),
+    // Without permission: LocationUnauthorizedException.
+    getCurrentPositionAsync: m.model(async () => {
+      if (loc().access === 'none') throw new Error('Not authorized to use location services');
+      const f = fix();
+      if (!f) throw new Error('Current location is unavailable. Make sure that location services are enabled');
+      return f;
+    }),
+    getLastKnownPositionAsync: m.model(async () => fix()),
+    watchPositionAsync: m.model(async () => {
+      if (loc().access === 'none') throw new Error('Not authorized to use location services');
+      return { remove: jest.fn() };
+    }),
+    startLocationUpdatesAsync: m.model(m.startUpdates),
+    stopLocationUpdatesAsync: m.model(m.stopUpdates),
+    hasStartedLocationUpdatesAsync: m.model(async (task: string) => loc().tasks.has(task)),
   };
 });
 
 jest.mock('expo-task-manager', () => {
-  const tasks = new Map<string, unknown>();
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const tasks = m.native.defined;
   return {
-    defineTask: jest.fn((name: string, run: unknown) => {
+    defineTask: jest.fn((name: string, run: never) => {
       tasks.set(name, run);
     }),
     isTaskDefined: jest.fn((name: string) => tasks.has(name)),
-    isTaskRegisteredAsync: jest.fn(async () => false),
+    isTaskRegisteredAsync: m.model(async (name: string) => m.native.location.tasks.has(name)),
     /** The defined tasks by name, so a test can run one. */
     __tasks: tasks,
   };
 });
 
 jest.mock('expo-image-picker', () => {
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const m = require('./jest.native') as typeof import('./jest.native');
+  const granted = m.permission('granted');
   return {
-    requestCameraPermissionsAsync: jest.fn(async () => granted),
-    requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
-    getCameraPermissionsAsync: jest.fn(async () => granted),
-    getMediaLibraryPermissionsAsync: jest.fn(async () => granted),
-    launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
-    launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+    requestCameraPermissionsAsync: m.model(async () => granted),
+    requestMediaLibraryPermissionsAsync: m.model(async () => granted),
+    getCameraPermissionsAsync: m.model(async () => granted),
+    getMediaLibraryPermissionsAsync: m.model(async () => granted),
+    launchCameraAsync: m.model(m.launchCamera),
+    launchImageLibraryAsync: m.model(async () => ({ canceled: true, assets: null })),
+    // ImagePickerModule.kt: the result kept when the activity was destroyed, handed out once.
+    getPendingResultAsync: m.model(async () => {
+      const r = m.native.picker.pending;
+      m.native.picker.pending = null;
+      return r ?? null;
+    }),
   };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 
@@ -114,13 +160,21 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // Each mounted WebView is a native view of its own (`instance` tells them
+  // apart). RNCWebViewClient.onRenderProcessGone hands the event to the
+  // onRenderProcessGone prop and keeps the app alive, but the view whose
+  // renderer is gone stays blank for good: Android's WebView cannot be used
+  // again after it, so its reload and scripts do nothing.
+  let mounts = 0;
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const instance = React.useRef(0);
+    if (instance.current === 0) instance.current = ++mounts;
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: jest.fn(),
       postMessage: jest.fn(),
       reload: jest.fn(),
     }));
-    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+    return React.createElement(View, { ...props, instance: instance.current, testID: (props.testID as string) ?? 'webview' });
   });
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };

@@ -106,8 +106,10 @@ test('the driver starts sharing in the browser, moves, and stops on arrival', as
   await page.getByRole('button', { name: 'شوف الحجوزات' }).click();
   await expect(page.getByText('📍 مشاركة موقع السيارة')).toBeVisible();
   await page.getByRole('button', { name: '🚗 ابدأ الرحلة' }).click();
-  // A page has no background updates: the driver is told that sharing runs while the app is open.
-  await dismiss(page, /السماح طوال الوقت/);
+  // A page has no background updates and no "allow all the time": the driver is
+  // told that sharing runs while this page is open.
+  await dismiss(page, /ما دامت هاي الصفحة مفتوحة/);
+  await expect(page.getByText(/السماح طوال الوقت/)).toHaveCount(0);
   await expect(page.getByText('● ركابك المؤكَّدون يشوفون مكانك الآن')).toBeVisible();
   await expect(map(page).locator('.car')).toHaveText('🚗');
   expect(await page.evaluate(() => localStorage.getItem('live_trip'))).toBe(String(tripId));

@@ -5,28 +5,107 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, View } from 'react-native';
 import { readTrail, startLive, stopLive, type Fix } from '../core/api/live';
 import { errorMessage, obj, str, yes } from '../core/read';
+import { MSG_FAILED } from '../core/request';
 import type { LatLng } from '../core/types';
 import { useMounted } from '../core/hooks';
 import { alert } from '../platform/alert';
 import {
+  backgroundUpdates,
+  getBackgroundPermission,
   getCurrentPosition,
   requestBackgroundPermission,
   startLocationUpdates,
   watchPosition,
   type Position,
 } from '../platform/location';
+import { getPermission as notificationsAllowed, requestPermission as askNotifications } from '../platform/push';
 import type { ApiFn, UiKit } from './drawing';
 import { ensureGps, GpsWarning } from './gps';
-import { LIVE_TASK, LIVE_TRIP, markStart, markStarted, sendPosition, sharedTrip, stopSharing } from './live';
-import { look, size } from './look';
-import { colors } from '../ui/theme';
+import {
+  LIVE_TASK,
+  LIVE_TRIP,
+  LIVE_UPDATES,
+  markStart,
+  markStarted,
+  resumeSharing,
+  sendPosition,
+  sharedTrip,
+  stopSharing,
+} from './live';
+import { look, size, tone } from './look';
 import { MapView } from './MapView';
 import { store } from './store';
 
 const NO_BACKGROUND =
   'للمشاركة والشاشة مطفية اختر «السماح طوال الوقت» من إعدادات الموقع. الآن تعمل المشاركة والتطبيق مفتوح فقط.';
+/** A page has no background updates and no such setting. */
+const PAGE_ONLY = 'بالمتصفح تشتغل المشاركة بس ما دامت هاي الصفحة مفتوحة. خلّيها مفتوحة والشاشة شغّالة حتى يشوف ركابك السيارة.';
 const NO_FIX = 'ما قدرنا نحدد موقعك بعد. تأكد أن الـ GPS شغّال وأنت بمكان مفتوح.';
-const FAILED = 'حدث خطأ، حاول مرة أخرى.';
+
+/** The prominent disclosure shown right before the system's request for background location. */
+export const DISCLOSURE_TITLE = '📍 مشاركة موقعك والشاشة مطفية';
+export const DISCLOSURE =
+  'طوبلان ياخذ موقع سيارتك وسرعتها من تبدي الرحلة لحد ما توقف المشاركة، ويوصلها لركابك المؤكَّدين بس حتى يعرفون وين وصلت السيارة. ' +
+  'المشاركة تبقى شغّالة حتى لو التطبيق بالخلفية أو الشاشة مطفية، ويبيّن إشعار طول ما هي شغّالة. ' +
+  'توقفها بأي وقت من زر «🏁 وصلنا – أوقف المشاركة» أو «أوقف المشاركة بدون وصول». ' +
+  'إذا توافق، اختر بالخطوة الجاية «السماح طوال الوقت».';
+export const DISCLOSURE_YES = 'موافق، كمّل';
+export const DISCLOSURE_NO = 'لا، بس والتطبيق مفتوح';
+
+/** Why the notification permission is asked before the background updates start. */
+export const NOTICE_TITLE = '🔔 إشعار المشاركة';
+export const NOTICE =
+  'طول ما تشارك موقعك يبيّن إشعار «طوبلان» حتى تعرف أن المشاركة شغّالة وتوقفها منه بسهولة. اسمح بالإشعارات بالخطوة الجاية حتى يبيّن.';
+
+/** A stop that this device made but the site did not hear. */
+export const STOP_FAILED =
+  '⚠️ جهازك وقف يرسل موقعك، بس أمر الإيقاف ما وصل للموقع، فممكن ركابك بعدهم يشوفون المشاركة شغّالة.';
+export const STOP_AGAIN = '🔁 أعد إرسال الإيقاف';
+
+/** Shows an alert and gives the pressed button's answer (true: the first one). */
+function ask(title: string, message: string, yesText: string, noText?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const buttons: { text: string; style?: 'cancel'; onPress: () => void }[] = [];
+    if (noText) buttons.push({ text: noText, style: 'cancel', onPress: () => resolve(false) });
+    buttons.push({ text: yesText, onPress: () => resolve(true) });
+    alert(title, message, buttons);
+  });
+}
+
+/**
+ * Background location: the disclosure, then the system's request. Gives whether
+ * the updates may run in the background; a refused disclosure keeps the
+ * sharing in the foreground and asks the system nothing.
+ */
+async function backgroundAllowed(): Promise<'yes' | 'no' | 'declined'> {
+  if (!backgroundUpdates) return 'no';
+  try {
+    if (await getBackgroundPermission()) return 'yes';
+  } catch {
+    // asked below
+  }
+  if (!(await ask(DISCLOSURE_TITLE, DISCLOSURE, DISCLOSURE_YES, DISCLOSURE_NO))) return 'declined';
+  try {
+    return (await requestBackgroundPermission()) ? 'yes' : 'no';
+  } catch {
+    return 'no';
+  }
+}
+
+/**
+ * The foreground service's notice shows only with the notification permission
+ * (Android 13 on), which push registration asks for only in builds with push.
+ * Asked here, with its reason, before the updates start; a refusal does not stop them.
+ */
+async function askNoticePermission(): Promise<void> {
+  try {
+    if (await notificationsAllowed()) return;
+    await ask(NOTICE_TITLE, NOTICE, 'تمام');
+    await askNotifications();
+  } catch {
+    // the updates run without their notice
+  }
+}
 
 export interface DriverLiveProps {
   /** The trip record: `id`, `live`, `coords`. */
@@ -47,6 +126,9 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
   const [trail, setTrail] = useState<LatLng[]>([]);
   const [car, setCar] = useState<LatLng | null>(null);
   const [busy, setBusy] = useState(false);
+  // A stop this device made that the site has not heard: its arrival flag, else null.
+  const [unheard, setUnheard] = useState<boolean | null>(null);
+  const stopUnheard = useRef<boolean | null>(null);
 
   // A reloaded record that changes its mind about sharing is taken over.
   if (seenLive !== recordLive) {
@@ -126,12 +208,15 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
   useEffect(() => {
     if (recordLive) {
       void sharedTrip().then((shared) => {
-        if (shared === id && liveRef.current) void beginWatch();
+        if (shared !== id) return;
+        // Updates restored after the process died run without their service.
+        void resumeSharing();
+        if (liveRef.current) void beginWatch();
       });
     }
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
-        if (liveRef.current) void beginWatch();
+        if (liveRef.current && stopUnheard.current === null) void beginWatch();
       } else {
         endWatch();
       }
@@ -150,47 +235,40 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     setBusy(true);
     markStart(id);
     try {
-      if (!(await ensureGps('حتى يشوف ركابك مكان السيارة.'))) return;
-      let background = false;
+      if (!(await ensureGps('حتى يشوف ركابك مكان السيارة.', { precise: true }))) return;
+      const background = await backgroundAllowed();
+      if (background === 'yes') await askNoticePermission();
+      else if (background === 'no') alert('', backgroundUpdates ? NO_BACKGROUND : PAGE_ONLY);
+      let fix: Fix | null = null;
       try {
-        background = await requestBackgroundPermission();
+        fix = await getCurrentPosition('high');
       } catch {
-        background = false;
+        fix = null;
+      }
+      if (fix) {
+        if (mounted()) setCar([fix.lat, fix.lng]);
+      } else {
+        alert('', NO_FIX);
+      }
+      // The site hears of the start before this device sends any position for
+      // the trip: a position it refused in between would end the sharing.
+      try {
+        await startLive(api, id, fix);
+      } catch (e) {
+        alert('', errorMessage(e) || MSG_FAILED);
+        return;
       }
       try {
         await store.set(LIVE_TRIP, id);
-        if (background) {
-          await startLocationUpdates(LIVE_TASK, {
-            accuracy: 'balanced',
-            timeInterval: 20_000,
-            distanceInterval: 50,
-            pausesUpdatesAutomatically: false,
-            showsBackgroundLocationIndicator: true,
-            foregroundService: { title: 'طوبلان', body: 'تشارك موقع سيارتك مع ركابك المؤكَّدين', color: colors.brand },
-          });
-        } else {
-          alert('', NO_BACKGROUND);
-        }
-        let fix: Fix | null = null;
-        try {
-          fix = await getCurrentPosition('high');
-        } catch {
-          fix = null;
-        }
-        if (fix) {
-          if (mounted()) setCar([fix.lat, fix.lng]);
-        } else {
-          alert('', NO_FIX);
-        }
-        await startLive(api, id, fix);
-      } catch (e) {
-        // Nothing may be sent for a trip that is not shared: undo the mark and the updates.
-        await stopSharing();
-        alert('', errorMessage(e) || FAILED);
-        return;
+        if (background === 'yes') await startLocationUpdates(LIVE_TASK, LIVE_UPDATES);
+      } catch {
+        // The site shares the trip: the watch sends while the card is open, and
+        // the updates are started again when the app next comes to the foreground.
       }
       stopWanted.current = false;
+      stopUnheard.current = null;
       if (mounted()) {
+        setUnheard(null);
         liveRef.current = true;
         setLive(true);
         void beginWatch();
@@ -203,6 +281,17 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     }
   };
 
+  /** Tells the site that sharing stopped; gives whether it heard. */
+  const tellStop = async (arrived: boolean): Promise<boolean> => {
+    try {
+      await stopLive(api, id, arrived);
+      return true;
+    } catch (e) {
+      alert('', errorMessage(e) || MSG_FAILED);
+      return false;
+    }
+  };
+
   const stop = async (arrived: boolean) => {
     if (running.current) return;
     running.current = true;
@@ -210,13 +299,19 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     stopWanted.current = true;
     endWatch();
     try {
-      await stopSharing();
-      await stopLive(api, id, arrived);
-      if (mounted()) setLive(false);
-      onChange?.();
-    } catch (e) {
-      // The riders still see the car as live: say so and keep the stop buttons.
-      alert('', errorMessage(e) || FAILED);
+      // This device stops sending first, whatever the site answers.
+      if (stopUnheard.current === null) await stopSharing();
+      if (await tellStop(arrived)) {
+        stopUnheard.current = null;
+        if (mounted()) {
+          setUnheard(null);
+          setLive(false);
+        }
+        onChange?.();
+      } else {
+        stopUnheard.current = arrived;
+        if (mounted()) setUnheard(arrived);
+      }
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);
@@ -227,7 +322,12 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
   return (
     <View>
       <T style={look.bold}>📍 مشاركة موقع السيارة</T>
-      {live ? (
+      {live && unheard !== null ? (
+        <>
+          <T style={[look.bold, { color: tone.warn }]}>{STOP_FAILED}</T>
+          <Btn title={busy ? '…' : STOP_AGAIN} disabled={busy} onPress={() => void stop(unheard)} />
+        </>
+      ) : live ? (
         <>
           <T style={look.ok}>● ركابك المؤكَّدون يشوفون مكانك الآن</T>
           <GpsWarning ui={ui} />

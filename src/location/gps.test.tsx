@@ -55,6 +55,33 @@ describe('ensureGps', () => {
   });
 });
 
+describe('ensureGps for sharing the car: precise location', () => {
+  // LocationModule.kt gives `granted` for approximate location too, and names
+  // the kind in `android.accuracy`.
+  const withAccuracy = (accuracy: string) => ({ ...(granted as object), android: { accuracy } }) as never;
+
+  it.each([
+    ['precise', 'fine', { precise: true }, true],
+    ['approximate, for sharing', 'coarse', { precise: true }, false],
+    ['approximate, for a one-off position', 'coarse', {}, true],
+  ])('%s gives %s', async (_what, accuracy, o, expected) => {
+    L.requestForegroundPermissionsAsync.mockResolvedValue(withAccuracy(accuracy as string));
+    await expect(ensureGps('سبب.', o)).resolves.toBe(expected);
+  });
+
+  it('kept approximate: says plainly why precise is needed and offers the settings', async () => {
+    L.requestForegroundPermissionsAsync.mockResolvedValue(withAccuracy('coarse'));
+    await ensureGps('سبب.', { precise: true });
+    const [title, text, buttons] = alertMock.mock.calls[0];
+    expect(title).toBe('اسمح بالموقع الدقيق');
+    expect(text).toBe(
+      'سبب.\nسمحت بالموقع التقريبي بس، وبيه تبيّن السيارة لركابك بعيدة كيلومترات عن مكانها. افتح الإعدادات واختر «موقع دقيق» للتطبيق.',
+    );
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['لاحقاً', 'افتح الإعدادات']);
+    expect(L.hasServicesEnabledAsync).not.toHaveBeenCalled();
+  });
+});
+
 describe('GpsWarning', () => {
   const WARNING = '⚠️ الـ GPS مطفي! ركابك لا يشوفون مكانك.';
 

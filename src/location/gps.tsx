@@ -4,7 +4,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { alert } from '../platform/alert';
 import { openAppSettings } from '../platform/links';
-import { enableNetworkProvider, hasServicesEnabled, requestForegroundPermission } from '../platform/location';
+import {
+  enableNetworkProvider,
+  hasServicesEnabled,
+  requestForegroundPermission,
+  requestPreciseLocation,
+} from '../platform/location';
 import type { UiKit } from './drawing';
 import { look, size, tone } from './look';
 
@@ -13,22 +18,38 @@ const CHECK_MS = 5_000;
 
 const servicesOn = () => hasServicesEnabled().catch(() => false);
 
+/** The title and line of the refusal of precise location (the car is shown kilometres off with approximate). */
+export const NEED_PRECISE_TITLE = 'اسمح بالموقع الدقيق';
+export const NEED_PRECISE =
+  '\nسمحت بالموقع التقريبي بس، وبيه تبيّن السيارة لركابك بعيدة كيلومترات عن مكانها. افتح الإعدادات واختر «موقع دقيق» للتطبيق.';
+
+const later = { text: 'لاحقاً', style: 'cancel' as const };
+const settings = { text: 'افتح الإعدادات', onPress: () => void openAppSettings() };
+
+async function allowed(precise: boolean): Promise<'yes' | 'approximate' | 'no'> {
+  try {
+    if (!precise) return (await requestForegroundPermission()) ? 'yes' : 'no';
+    const access = await requestPreciseLocation();
+    return access === 'precise' ? 'yes' : access === 'approximate' ? 'approximate' : 'no';
+  } catch {
+    return 'no';
+  }
+}
+
 /**
  * Yes when the position may be used now; otherwise tells the user why not
- * (the reason opens the message) and gives no.
+ * (the reason opens the message) and gives no. With `precise`, a permission of
+ * approximate location only is not enough: the request asks for precise
+ * location, and a member who keeps approximate is told plainly.
  */
-export async function ensureGps(reason: string): Promise<boolean> {
-  let granted = false;
-  try {
-    granted = await requestForegroundPermission();
-  } catch {
-    granted = false;
+export async function ensureGps(reason: string, o: { precise?: boolean } = {}): Promise<boolean> {
+  const granted = await allowed(o.precise === true);
+  if (granted === 'approximate') {
+    alert(NEED_PRECISE_TITLE, `${reason}${NEED_PRECISE}`, [later, settings]);
+    return false;
   }
-  if (!granted) {
-    alert('اسمح بالموقع', `${reason}\nافتح الإعدادات واسمح للتطبيق بالوصول للموقع.`, [
-      { text: 'لاحقاً', style: 'cancel' },
-      { text: 'افتح الإعدادات', onPress: () => void openAppSettings() },
-    ]);
+  if (granted === 'no') {
+    alert('اسمح بالموقع', `${reason}\nافتح الإعدادات واسمح للتطبيق بالوصول للموقع.`, [later, settings]);
     return false;
   }
   if (await servicesOn()) return true;

@@ -2,7 +2,18 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 import { API_BASE, OSM_WEB } from '../core/settings';
-import { checkSharing, LIVE_TASK, locationMessage, markStart, markStarted, postLive, sendPosition, stopSharing } from './live';
+import { killAndRestore, native, setForeground } from '../../jest.native';
+import {
+  checkSharing,
+  LIVE_TASK,
+  locationMessage,
+  markStart,
+  markStarted,
+  postLive,
+  resumeSharing,
+  sendPosition,
+  stopSharing,
+} from './live';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const tasks = (TaskManager as unknown as { __tasks: Map<string, (body: unknown) => Promise<unknown>> }).__tasks;
@@ -24,6 +35,7 @@ beforeEach(() => {
   fetchMock.mockReset().mockResolvedValue(reply(200, '{"trail":[]}'));
   L.hasStartedLocationUpdatesAsync.mockReset().mockResolvedValue(false);
   L.stopLocationUpdatesAsync.mockReset().mockResolvedValue(undefined);
+  L.startLocationUpdatesAsync.mockClear();
 });
 
 describe('background task', () => {
@@ -184,5 +196,36 @@ describe('location message', () => {
     [-1.5, -0.000004, '-1.50000', '-0.00000'],
   ])('%f, %f', (lat, lng, a, b) => {
     expect(locationMessage(lat, lng)).toBe(`📍 موقعي الآن: ${OSM_WEB}/?mlat=${a}&mlon=${b}#map=17/${a}/${b}`);
+  });
+});
+
+describe('resumeSharing, after the process died with sharing on', () => {
+  const restored = () => {
+    native.location.tasks.set(LIVE_TASK, {});
+    killAndRestore();
+  };
+
+  it('from the foreground, starts the updates again and their service comes back', async () => {
+    restored();
+    setForeground(true);
+    await expect(resumeSharing()).resolves.toBe(true);
+    expect(native.location.service).toBe(true);
+  });
+
+  it('in the background the location module refuses the service: no failure, and the next try succeeds', async () => {
+    restored();
+    await expect(resumeSharing()).resolves.toBe(false);
+    expect(native.location.service).toBe(false);
+    setForeground(true);
+    await expect(resumeSharing()).resolves.toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['no shared trip', () => items.delete('live_trip')],
+    ['no background permission', () => (native.location.background = 'denied')],
+  ])('with %s it starts nothing', async (_what, given) => {
+    given();
+    await expect(resumeSharing()).resolves.toBe(false);
+    expect(L.startLocationUpdatesAsync).not.toHaveBeenCalled();
   });
 });

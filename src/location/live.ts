@@ -5,16 +5,31 @@ import { stopLive, type Fix } from '../core/api/live';
 import { obj, plainId, str, yes } from '../core/read';
 import { API_BASE, OSM_WEB } from '../core/settings';
 import {
+  backgroundUpdates,
   defineTask,
+  getBackgroundPermission,
   hasStartedLocationUpdates,
+  startLocationUpdates,
   stopLocationUpdates,
   taskPositions,
   type TaskBody,
+  type UpdatesOptions,
 } from '../platform/location';
+import { colors } from '../ui/theme';
 import type { ApiFn } from './drawing';
 import { LIVE_TRIP, store, storedAuth } from './store';
 
 export const LIVE_TASK = 'vlx-live-location';
+
+/** The background updates of sharing, with the notice of the foreground service that keeps them running. */
+export const LIVE_UPDATES: UpdatesOptions = {
+  accuracy: 'balanced',
+  timeInterval: 20_000,
+  distanceInterval: 50,
+  pausesUpdatesAutomatically: false,
+  showsBackgroundLocationIndicator: true,
+  foregroundService: { title: 'طوبلان', body: 'تشارك موقع سيارتك مع ركابك المؤكَّدين', color: colors.brand },
+};
 
 export { LIVE_TRIP };
 
@@ -75,7 +90,9 @@ export function isRefusal(status: number): boolean {
  */
 export async function sendPosition(tripId: unknown, body: LiveUpdate): Promise<{ answer: unknown; refused: boolean }> {
   const a = await sendUpdate(tripId, body);
-  if (a && isRefusal(a.status)) {
+  // A refusal that answers a position sent while this trip's start is under
+  // way says nothing about the sharing being started.
+  if (a && isRefusal(a.status) && !starting(tripId)) {
     await stopSharingOf(tripId);
     return { answer: a.body, refused: true };
   }
@@ -160,6 +177,11 @@ export function markStart(tripId: unknown): void {
   startMark = { trip: str(tripId), until: Number.POSITIVE_INFINITY };
 }
 
+/** Whether a start of sharing `tripId` is under way on this device. */
+function starting(tripId: unknown): boolean {
+  return startMark !== null && startMark.trip === str(tripId) && startMark.until === Number.POSITIVE_INFINITY;
+}
+
 /** DriverLive: that start has ended (successfully or not). */
 export function markStarted(tripId: unknown): void {
   if (startMark && startMark.trip === str(tripId)) startMark.until = Date.now();
@@ -180,6 +202,28 @@ export async function checkSharing(trip: unknown, askedAt: number): Promise<bool
   try {
     return await stopSharingOf(id);
   } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the background updates of the shared trip again, when this device
+ * shares one and may locate in the background. After the process died the task
+ * manager restores the task in the background, where the location module does
+ * not start its foreground service, and the positions then come a few times an
+ * hour; starting them again from the foreground brings the service back (a
+ * start of running updates only sets their options). Gives whether it started
+ * them. Never rejects.
+ */
+export async function resumeSharing(): Promise<boolean> {
+  if (!backgroundUpdates) return false;
+  try {
+    if (!(await sharedTrip())) return false;
+    if (!(await getBackgroundPermission())) return false;
+    await startLocationUpdates(LIVE_TASK, LIVE_UPDATES);
+    return true;
+  } catch {
+    // in the background (the next return to the foreground tries again), or refused
     return false;
   }
 }

@@ -1,3 +1,3 @@
 // The background task of live sharing, defined by the entry point before the
 // app is registered (see index.ts).
-export { defineLiveTask } from './live';
+export { defineLiveTask, resumeSharing } from './live';

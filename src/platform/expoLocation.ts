@@ -21,6 +21,29 @@ export async function getForegroundPermission(): Promise<boolean> {
   return r.granted === true;
 }
 
+/**
+ * How exactly the app may locate the device: "precise", "approximate" (the
+ * member allowed approximate location only; the coarse permission alone is
+ * `granted` too) or "none". The request asks for precise location, which a
+ * member who allowed approximate only can still grant in the same dialog.
+ */
+export type Access = 'precise' | 'approximate' | 'none';
+
+function accessOf(r: Location.LocationPermissionResponse): Access {
+  if (r.granted !== true) return 'none';
+  if (r.android?.accuracy === 'coarse' || r.ios?.accuracy === 'reduced') return 'approximate';
+  return 'precise';
+}
+
+export async function requestPreciseLocation(): Promise<Access> {
+  return accessOf(await Location.requestForegroundPermissionsAsync());
+}
+
+export async function getBackgroundPermission(): Promise<boolean> {
+  const r = await Location.getBackgroundPermissionsAsync();
+  return r.granted === true;
+}
+
 export async function requestBackgroundPermission(): Promise<boolean> {
   const r = await Location.requestBackgroundPermissionsAsync();
   return r.granted === true;

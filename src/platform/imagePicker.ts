@@ -41,9 +41,37 @@ function pickerOptions(o: PickOptions): ImagePicker.ImagePickerOptions {
   return { mediaTypes: ['images'], quality: o.quality ?? 1, allowsEditing: o.allowsEditing ?? false };
 }
 
-/** Takes a photo; null when the member cancels or the camera gives none. Failures reject. */
+/** A refused permission, told apart from other failures so that it can be said in the app's words. */
+export class PermissionRefused extends Error {}
+
+/**
+ * Takes a photo; null when the member cancels or the camera gives none. A
+ * refused permission rejects with PermissionRefused (on Android 9 and older the
+ * module asks for the storage permission here and refuses with its own English
+ * error, UserRejectedPermissionsException); other failures reject as they come.
+ */
 export async function launchCamera(o: PickOptions = {}): Promise<PickedImage | null> {
-  return first(await ImagePicker.launchCameraAsync(pickerOptions(o)));
+  try {
+    return first(await ImagePicker.launchCameraAsync(pickerOptions(o)));
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'ERR_USER_REJECTED_PERMISSIONS') throw new PermissionRefused();
+    throw e;
+  }
+}
+
+/**
+ * The photo taken while the system ended the app behind the camera: the module
+ * keeps it until asked, once (getPendingResultAsync). Null when there is none,
+ * when it was an error, or when it cannot be read.
+ */
+export async function pendingPhoto(): Promise<PickedImage | null> {
+  try {
+    const r = await ImagePicker.getPendingResultAsync();
+    if (!r || 'code' in r) return null;
+    return first(r);
+  } catch {
+    return null;
+  }
 }
 
 /** Picks a photo from the library; null when the member cancels or picks none. Failures reject. */

@@ -78,3 +78,11 @@ export function appendFile(form: FormData, field: string, img: PickedImage, file
   // A photo without its file (never made by this chooser): the address goes as a record.
   form.append(field, { uri: img.uri, name: fileName, type } as unknown as Blob);
 }
+
+/** A refused permission (the browser's file chooser asks none). */
+export class PermissionRefused extends Error {}
+
+/** A page keeps nothing of a file chooser across a reload. */
+export async function pendingPhoto(): Promise<PickedImage | null> {
+  return null;
+}

@@ -3,7 +3,10 @@
 // asks for a permission or a position, so the start-up bundle carries none of
 // it. A page has no background updates and no task manager: sharing runs only
 // while the app is open, and those parts answer at once.
+import type { Access } from './expoLocation';
 import type { Accuracy, Position, TaskBody, UpdatesOptions, WatchOptions } from './positions';
+
+export type { Access } from './expoLocation';
 
 export * from './positions';
 
@@ -28,6 +31,17 @@ export async function requestForegroundPermission(): Promise<boolean> {
 
 export async function getForegroundPermission(): Promise<boolean> {
   return (await services()).getForegroundPermission();
+}
+
+export async function requestPreciseLocation(): Promise<Access> {
+  return (await services()).requestPreciseLocation();
+}
+
+/** A page has no background updates: positions are taken only while it is open. */
+export const backgroundUpdates = false;
+
+export async function getBackgroundPermission(): Promise<boolean> {
+  return false;
 }
 
 export async function requestBackgroundPermission(): Promise<boolean> {

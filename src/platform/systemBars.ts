@@ -11,7 +11,7 @@ export type IconTone = 'light' | 'dark';
 /** Light status-bar icons over `background`; navigation-bar buttons in `navIcons`. */
 export function setSystemBars(background: string, navIcons: IconTone = 'dark'): void {
   try {
-    StatusBar.setStyle('light');
+    setStatusIcons('light');
     SystemUI.setBackgroundColorAsync(background).catch(() => {});
     if (Platform.OS === 'android') {
       // The style names the buttons: NavigationBarModule.kt turns "dark" into
@@ -22,5 +22,14 @@ export function setSystemBars(background: string, navIcons: IconTone = 'dark'): 
     }
   } catch {
     // A build without these native modules keeps the system's bars.
+  }
+}
+
+/** The status bar's icons: light over a dark surface (the top bar), dark over a light one (the side menu, the start-up screen). */
+export function setStatusIcons(tone: IconTone): void {
+  try {
+    StatusBar.setStyle(tone);
+  } catch {
+    // the system's bar stays as it is
   }
 }

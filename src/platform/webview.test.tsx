@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { openLink } from './links';
 import { HtmlView } from './webview';
 import { originOf, pageMessage, staysOnPage } from './webviewRules';
@@ -46,4 +46,17 @@ describe('HtmlView on the phone', () => {
     web.onMessage({ nativeEvent: { data: 'x'.repeat(5000) } });
     expect(onMessage.mock.calls).toEqual([['hello']]);
   });
+});
+
+it('a web view whose renderer the system killed is replaced by a new one, which loads the page again', async () => {
+  const onLoad = jest.fn();
+  const view = render(<HtmlView html="<p>x</p>" baseUrl={BASE} onLoad={onLoad} />);
+  const first = view.getByTestId('webview').props;
+  first.onLoadEnd();
+  await act(async () => first.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+  const next = view.getByTestId('webview').props;
+  expect(next.instance).not.toBe(first.instance);
+  expect(next.source).toEqual({ html: '<p>x</p>', baseUrl: BASE });
+  next.onLoadEnd();
+  expect(onLoad).toHaveBeenCalledTimes(2);
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App from './App';
 import { api, hasCreds } from '../core/request';
@@ -9,6 +10,7 @@ import type { Nav, NavAny, Params } from '../core/navTypes';
 import type { Credentials, Me } from '../core/types';
 import { registerPush, unregisterPush, usePushTaps } from '../location/push';
 import { alert } from '../platform/alert';
+import { killAndRestore, native, setForeground } from '../../jest.native';
 
 jest.mock('../core/request', () => ({ ...jest.requireActual('../core/request'), api: jest.fn() }));
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -174,6 +176,38 @@ describe('start-up', () => {
     expect(registerPush).toHaveBeenCalledTimes(1);
     await act(async () => foreground()('active'));
     expect(registerPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('sharing restored after the process died gets its foreground service back when the app comes to the foreground', async () => {
+    await signedInAs('driver');
+    answers['/me'] = driver;
+    await SecureStore.setItemAsync('live_trip', '7');
+    native.location.tasks.set('vlx-live-location', {});
+    killAndRestore(); // started by the system in the background
+    await start();
+    expect(native.location.service).toBe(false);
+    setForeground(true);
+    await act(async () => foreground()('active'));
+    expect(native.location.service).toBe(true);
+  });
+
+  it('status-bar icons are dark over the cream start-up screen and the white side menu, light over the top bar', async () => {
+    const style = jest.mocked(StatusBar.setStyle);
+    render(<App />);
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(style).toHaveBeenLastCalledWith('dark');
+    await screen.findByTestId('shell');
+    expect(style).toHaveBeenLastCalledWith('light');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'القائمة' })));
+    expect(style).toHaveBeenLastCalledWith('dark');
+  });
+
+  it('a photo taken while the system ended the app behind the camera opens the screen that asked for it', async () => {
+    await signedInAs('rider');
+    await SecureStore.setItemAsync('photo_slot', JSON.stringify({ route: 'profile', field: 'avatar' }));
+    native.picker.pending = { canceled: false, assets: [{ uri: 'file:///cache/camera.jpg' }] };
+    await start();
+    expect(await screen.findByText('ملفي')).toBeTruthy();
   });
 
   it('a guest registers nothing and polls nothing', async () => {

@@ -16,10 +16,12 @@ import { isRoot, preloadHome, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
+import { resumeSharing } from '../location/liveTask';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
-import { setSystemBars } from '../platform/systemBars';
+import { setStatusIcons, setSystemBars } from '../platform/systemBars';
 import { alertTheme, colors } from '../ui';
+import { recoverPhoto } from './photoRecovery';
 
 disableAutoRtl();
 
@@ -160,6 +162,17 @@ function Shell() {
   // The home of a held driver's sign-in is fetched while `me` is asked for.
   useEffect(() => preloadHome(signedIn), [signedIn]);
 
+  // A photo taken while the system ended the app behind the camera goes back
+  // to the screen that asked for it (once, at the first signed-in member).
+  const recovering = React.useRef(false);
+  useEffect(() => {
+    if (!id || !hasCreds() || recovering.current) return;
+    recovering.current = true;
+    void recoverPhoto().then((slot) => {
+      if (slot) nav(slot.route);
+    });
+  }, [id, nav]);
+
   // A newly known member registers this device for push; the result is not needed.
   useEffect(() => {
     if (!id || !hasCreds()) return;
@@ -181,10 +194,14 @@ function Shell() {
       );
     };
     poll();
+    // Sharing that outlived its process runs on without its foreground service:
+    // started again at sign-in and on every return to the foreground.
+    void resumeSharing();
     const timer = setInterval(poll, UNREAD_EVERY_MS);
     const sub = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       poll();
+      void resumeSharing();
       void session.reloadMe();
     });
     return () => {
@@ -208,6 +225,10 @@ function Shell() {
   }, [stack, menuOpen]);
 
   useEffect(() => setSystemBars(colors.background, 'dark'), []);
+
+  // Light icons over the dark top bar; dark ones over the cream start-up
+  // screen and over the white side menu, which both reach under the bar.
+  useEffect(() => setStatusIcons(ready && !menuOpen ? 'light' : 'dark'), [ready, menuOpen]);
 
   const top = stack[stack.length - 1];
   return (

@@ -45,6 +45,13 @@ const selectedTabs = () =>
     .filter((t) => t.props.accessibilityState?.selected)
     .map((t) => t.props.accessibilityLabel);
 
+it('on a wide screen (a tablet, a foldable, landscape) the screen is a centred column of a phone’s width', () => {
+  show();
+  const column = screen.getByTestId('screen-column');
+  expect(column).toHaveStyle({ maxWidth: 640, width: '100%', alignSelf: 'center' });
+  expect(screen.getByText('الشاشة')).toBeTruthy();
+});
+
 describe('top bar', () => {
   it('one home entry: menu button and the brand with its line', () => {
     const p = show();

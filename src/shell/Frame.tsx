@@ -10,7 +10,7 @@ import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
 import type { Me } from '../core/types';
 import { keyboardCover, useKeyboard } from './useKeyboard';
-import { colors } from '../ui';
+import { colors, size } from '../ui';
 import { lazyPart } from '../ui/lazy';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
@@ -54,7 +54,9 @@ export function Frame(p: FrameProps) {
         topInset={insets.top}
       />
       <View testID="screen-area" style={[st.screen, { paddingBottom: bottom }]}>
-        {p.children}
+        <View testID="screen-column" style={st.column}>
+          {p.children}
+        </View>
       </View>
       {tabs ? <TabBar stack={p.stack} me={p.me} nav={p.nav} bottomInset={insets.bottom} /> : null}
       {menuUsed || p.menuOpen ? (
@@ -75,4 +77,7 @@ export function Frame(p: FrameProps) {
 const st = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.background },
   screen: { flex: 1 },
+  // Android 16 draws the app in any orientation from 600 dp wide on, whatever
+  // the manifest asks: on a wide screen the screens keep a phone's column.
+  column: { flex: 1, width: '100%', maxWidth: size.column, alignSelf: 'center' },
 });

@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { alert, type AlertButton } from '../platform/alert';
 import * as platformPicker from '../platform/imagePicker';
-import { appendPhoto, pickPhoto } from './photo';
+import { native } from '../../jest.native';
+import { appendPhoto, pickPhoto, recoverPhoto, takeRecoveredPhoto, type PhotoSlot } from './photo';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 
@@ -9,8 +10,8 @@ const alertMock = jest.mocked(alert);
 const picker = jest.mocked(ImagePicker);
 
 /** Starts pickPhoto and presses the given button of its first alert. */
-async function pickWith(button: string) {
-  const result = pickPhoto();
+async function pickWith(button: string, slot?: PhotoSlot) {
+  const result = pickPhoto(slot);
   const [, message, buttons] = alertMock.mock.calls[0];
   expect(message).toBe('من وين الصورة؟');
   expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['الكاميرا', 'المعرض', 'إلغاء']);
@@ -60,6 +61,39 @@ describe('pickPhoto', () => {
     picker.launchCameraAsync.mockRejectedValueOnce(new Error('الكاميرا مشغولة'));
     await expect(pickWith('الكاميرا')).resolves.toBeNull();
     expect(alertMock).toHaveBeenLastCalledWith('', 'الكاميرا مشغولة');
+  });
+});
+
+describe('device faults of the camera', () => {
+  const photo = { canceled: false, assets: [{ uri: 'file:///cache/camera.jpg', mimeType: 'image/jpeg' }] };
+
+  it('Android 9 and older with the storage prompt refused: the permission line, not the module’s English error', async () => {
+    native.picker.sdk = 28;
+    native.picker.storage = 'denied';
+    await expect(pickWith('الكاميرا')).resolves.toBeNull();
+    expect(alertMock).toHaveBeenLastCalledWith('', 'نحتاج إذنك لاستعمال الكاميرا.');
+  });
+
+  it('a photo taken while the system ended the app behind the camera is recovered at the next start for its screen', async () => {
+    native.picker.camera = photo;
+    native.picker.dies = true;
+    void pickWith('الكاميرا', { route: 'profile', field: 'avatar' });
+    await new Promise((r) => setTimeout(r, 0));
+    // The next start.
+    await expect(recoverPhoto()).resolves.toEqual({ route: 'profile', field: 'avatar' });
+    expect(takeRecoveredPhoto('car_photo')).toBeNull();
+    expect(takeRecoveredPhoto('avatar')).toEqual({ uri: 'file:///cache/camera.jpg', mimeType: 'image/jpeg' });
+    expect(takeRecoveredPhoto('avatar')).toBeNull();
+    await expect(recoverPhoto()).resolves.toBeNull();
+  });
+
+  it('a camera that answered leaves nothing to recover', async () => {
+    native.picker.camera = photo;
+    await expect(pickWith('الكاميرا', { route: 'profile', field: 'avatar' })).resolves.toEqual({
+      uri: 'file:///cache/camera.jpg',
+      mimeType: 'image/jpeg',
+    });
+    await expect(recoverPhoto()).resolves.toBeNull();
   });
 });
 

@@ -6,10 +6,13 @@ import {
   appendFile,
   launchCamera,
   launchLibrary,
+  pendingPhoto,
+  PermissionRefused,
   requestCameraPermission,
   requestLibraryPermission,
   type PickedImage,
 } from '../platform/imagePicker';
+import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import { errorMessage } from '../core/read';
 import { MSG_FAILED } from '../core/request';
 
@@ -35,24 +38,89 @@ function askSource(): Promise<Source | null> {
 }
 
 /**
+ * Where a photo goes: the route of the screen that asked for it and the
+ * field it fills. The system may end the app while the camera app is open;
+ * the photo is then recovered at the next start and handed to that screen.
+ */
+export interface PhotoSlot {
+  route: 'profile' | 'offer';
+  field: string;
+}
+
+/** The store key of the slot a camera photo is being taken for. */
+export const PHOTO_SLOT = 'photo_slot';
+
+const refused = (source: Source) => alert('', `نحتاج إذنك لاستعمال ${source === 'camera' ? CAMERA : PHOTOS}.`);
+
+async function camera(options: { quality: number; allowsEditing: boolean }, slot?: PhotoSlot): Promise<PickedImage | null> {
+  if (!slot) return launchCamera(options);
+  await setItem(PHOTO_SLOT, JSON.stringify(slot)).catch(() => undefined);
+  try {
+    return await launchCamera(options);
+  } finally {
+    await deleteItem(PHOTO_SLOT).catch(() => undefined);
+  }
+}
+
+/**
  * One photo from the camera or the gallery, or null when the member cancels,
  * refuses the permission or something fails (each failure is shown). Never fails.
+ * `slot` names where a camera photo goes, so that it survives the app being ended.
  */
-export async function pickPhoto(): Promise<PickedImage | null> {
+export async function pickPhoto(slot?: PhotoSlot): Promise<PickedImage | null> {
   const source = await askSource();
   if (source === null) return null;
   try {
     const granted = source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
     if (!granted) {
-      alert('', `نحتاج إذنك لاستعمال ${source === 'camera' ? CAMERA : PHOTOS}.`);
+      refused(source);
       return null;
     }
     const options = { quality: 0.6, allowsEditing: false };
-    return (source === 'camera' ? await launchCamera(options) : await launchLibrary(options)) ?? null;
+    return (source === 'camera' ? await camera(options, slot) : await launchLibrary(options)) ?? null;
   } catch (e) {
-    alert('', errorMessage(e) || MSG_FAILED);
+    if (e instanceof PermissionRefused) refused(source);
+    else alert('', errorMessage(e) || MSG_FAILED);
     return null;
   }
+}
+
+let recovered: { slot: PhotoSlot; img: PickedImage } | null = null;
+
+function slotOf(raw: string | null): PhotoSlot | null {
+  try {
+    const v = JSON.parse(raw ?? '') as Partial<PhotoSlot> | null;
+    if (!v || (v.route !== 'profile' && v.route !== 'offer') || typeof v.field !== 'string' || v.field === '') return null;
+    return { route: v.route, field: v.field };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * At start: the photo taken while the app was ended behind the camera, when
+ * there is one, is kept for its screen; gives the slot it belongs to (the shell
+ * opens its route), else null. Never fails.
+ */
+export async function recoverPhoto(): Promise<PhotoSlot | null> {
+  try {
+    const slot = slotOf(await getItem(PHOTO_SLOT));
+    const img = await pendingPhoto();
+    await deleteItem(PHOTO_SLOT).catch(() => undefined);
+    if (!slot || !img) return null;
+    recovered = { slot, img };
+    return slot;
+  } catch {
+    return null;
+  }
+}
+
+/** The recovered photo of this field, once; the screen that asked for it takes it when it opens. */
+export function takeRecoveredPhoto(field: string): PickedImage | null {
+  if (!recovered || recovered.slot.field !== field) return null;
+  const { img } = recovered;
+  recovered = null;
+  return img;
 }
 
 /** The file name ending for a media type: ".png" for PNG, ".jpg" for JPEG, else the subtype. */

@@ -251,6 +251,8 @@ export const size = {
   thumb: 100,
   /** The round badge of a task row's icon. */
   taskBadge: 36,
+  /** The widest the screens are drawn: on a tablet, a foldable or in landscape they are a centred column. */
+  column: 640,
 } as const;
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';

@@ -9,7 +9,7 @@ import { obj, str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T } from '../../ui';
-import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
+import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
 
@@ -54,8 +54,9 @@ export function hasCar(me: Me | null): boolean {
 export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
   // Filled once, when the screen opens; a later `me` does not refill it.
   const [form, setForm] = useState<Form>(() => formFrom(me));
-  const [avatar, setAvatar] = useState<PickedImage | null>(null);
-  const [carPhoto, setCarPhoto] = useState<PickedImage | null>(null);
+  // A photo recovered after the app was ended behind the camera.
+  const [avatar, setAvatar] = useState<PickedImage | null>(() => takeRecoveredPhoto('avatar'));
+  const [carPhoto, setCarPhoto] = useState<PickedImage | null>(() => takeRecoveredPhoto('car_photo'));
   const [busy, run] = useAction();
   const driver = hasCar(me);
   const set = (k: keyof Form) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
@@ -65,8 +66,8 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
   const avatarUri = avatar?.uri || currentAvatar;
   const carUri = carPhoto?.uri || currentCar;
 
-  const pick = (keep: (img: PickedImage) => void) => async () => {
-    const img = await pickPhoto();
+  const pick = (field: 'avatar' | 'car_photo', keep: (img: PickedImage) => void) => async () => {
+    const img = await pickPhoto({ route: 'profile', field });
     if (img) keep(img);
   };
 
@@ -94,7 +95,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={avatarUri ? 'غيّر صورتك' : 'أضف صورتك'}
-        onPress={pick(setAvatar)}
+        onPress={pick('avatar', setAvatar)}
         style={st.photo}
       >
         <Avatar uri={avatarUri || undefined} name={form.display_name} size={size.avatarProfile} />
@@ -137,7 +138,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={carUri ? 'غيّر صورة السيارة' : 'أضف صورة السيارة'}
-            onPress={pick(setCarPhoto)}
+            onPress={pick('car_photo', setCarPhoto)}
           >
             {carUri ? (
               <Image source={{ uri: carUri }} style={st.carPhoto} resizeMode="cover" accessibilityLabel="صورة السيارة" />

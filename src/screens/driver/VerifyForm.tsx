@@ -9,7 +9,7 @@ import { useAction } from '../../core/hooks';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
-import { appendPhoto, pickPhoto, type PickedImage } from '../../ui/photo';
+import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
 import { DOC_KINDS as KINDS, REFUSALS, type DocKind } from '../../core/contract';
 
@@ -52,14 +52,22 @@ export function verifyForm(car: string, plate: string, photos: Partial<Record<Do
 }
 
 export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
-  const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>({});
+  // A document photo recovered after the app was ended behind the camera.
+  const [photos, setPhotos] = useState<Partial<Record<DocKey, PickedImage>>>(() => {
+    const got: Partial<Record<DocKey, PickedImage>> = {};
+    for (const d of DOC_KINDS) {
+      const img = takeRecoveredPhoto(d.key);
+      if (img) got[d.key] = img;
+    }
+    return got;
+  });
   const [car, setCar] = useState(() => str(me?.car));
   const [plate, setPlate] = useState(() => str(me?.plate));
   // A second tap in the same frame sends the photos once.
   const [busy, run] = useAction();
 
   const pick = async (key: DocKey) => {
-    const img = await pickPhoto();
+    const img = await pickPhoto({ route: 'offer', field: key });
     if (img) setPhotos((p) => ({ ...p, [key]: img }));
   };
 

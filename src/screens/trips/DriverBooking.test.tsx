@@ -111,6 +111,15 @@ describe('the driver section', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a finish the site took is a success also when the location code cannot be loaded', async () => {
+    jest.mocked(stopSharingOf).mockRejectedValueOnce(new Error('Loading chunk 12 failed.'));
+    const { refresh } = show(trip({ depart: iraq(-10 * MIN) }), meWith([]));
+    await press('🏁 وصلنا، انتهت الرحلة');
+    await act(async () => (alertMock.mock.calls[0][2] as AlertButton[])[1].onPress!());
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused finish keeps the sharing as it is', async () => {
     finishMock.mockRejectedValue(new Error('الرحلة خلصت.'));
     show(trip({ depart: iraq(-10 * MIN) }), meWith([]));

@@ -59,10 +59,18 @@ export function checkSharingOf(trip: TripRecord, askedAt: number): void {
     .catch(() => undefined);
 }
 
-/** The trip is over: this device stops sending its position, if it shared it. */
+/**
+ * The trip is over: this device stops sending its position, if it shared it.
+ * Never rejects: when the location code cannot be loaded (a page offline) the
+ * step that called it (a finish the site took) has still succeeded.
+ */
 export async function stopSharingOf(tripId: unknown): Promise<void> {
-  const m = await location();
-  await m.stopSharingOf(tripId);
+  try {
+    const m = await location();
+    await m.stopSharingOf(tripId);
+  } catch {
+    // a page that never loaded the location code shares nothing it could stop
+  }
 }
 
 /**
