@@ -7,6 +7,8 @@ export const MAX_LEN = {
   /** A member's name, also the name of the person a seat is booked for. */
   name: 60,
   phone: 30,
+  /** The first box of the sign-in: a phone number, or the administration's user name, which the site takes up to 40 characters. */
+  signInLogin: 40,
   email: 120,
   /** Passwords the site checks or stores (sign-up, change, the other account, deletion). */
   password: 128,
