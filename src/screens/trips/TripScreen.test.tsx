@@ -131,9 +131,9 @@ describe('who is looking', () => {
     expect(screen.queryByRole('button', { name: 'زيادة' })).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Me | null, boolean, string]>([
     ['a man sees the line', { ...RIDER, gender: 'm' }, true, 'line'],
-    ['a member of an odd gender sees the line', { ...RIDER, gender: 'x' }, true, 'line'],
+    ['a member of an odd gender sees the line', { ...RIDER, gender: 'x' } as unknown as Me, true, 'line'],
     ['a woman sees the form', { ...RIDER, gender: 'f' }, true, 'form'],
     ['a member who has not said sees the form, to choose', { ...RIDER, gender: '' }, true, 'form'],
     ['a guest sees the form', null, false, 'form'],
