@@ -146,6 +146,7 @@ test('a forgotten password is answered with a new one that works', async ({ page
   await openPanel(page, await adminCreds(request));
   const row = page.getByTestId('task-row').filter({ hasText: `${name} نسي كلمة السر` });
   await row.getByRole('button', { name: 'كلمة سر جديدة' }).click();
+  await dialog(page, `تسوي كلمة سر جديدة لـ ${name}؟ كلمة سره القديمة تبطل ويطلع من كل أجهزته.`).getByRole('button', { name: 'نعم' }).click();
   await expect(page.getByText(`كلمة السر الجديدة لـ ${name}`)).toBeVisible();
   await expect(page.getByText(`ابعثها له. رقمه: ${rider.phone}`)).toBeVisible();
   const pass = (await page.getByTestId('new-pass').textContent())!.trim();

@@ -7,6 +7,8 @@ export const MAX_LEN = {
   name: 60,
   /** A phone number as typed (sign-in, sign-up, booking for someone else, a driver added by the administration). */
   phone: 30,
+  /** The first box of the sign-in: a phone number, or the administration's user name, which the site takes up to 40 characters. */
+  signInLogin: 40,
   email: 120,
   /** A password the site stores (sign-up, a change); the app's password inputs stop here. */
   password: 128,

@@ -225,6 +225,20 @@ describe('password step', () => {
     expect(screen.queryByText('نسيت كلمة السر؟')).toBeNull();
   });
 
+  it('the first box takes the longest user name the site takes, and sends it whole', async () => {
+    serve({ '/auth/login': () => OK_LOGIN });
+    const onDone = open();
+    const name = `admin-${'x'.repeat(34)}`; // 40 characters
+    const box = screen.getByLabelText('رقم الهاتف');
+    expect(box.props.maxLength).toBeGreaterThanOrEqual(name.length);
+    fireEvent.changeText(box, name);
+    await press('متابعة');
+    fireEvent.changeText(screen.getByLabelText('كلمة السر'), 'x');
+    await press('متابعة');
+    expect(sent('/auth/login')[0]?.body).toMatchObject({ phone: name });
+    expect(onDone).toHaveBeenCalled();
+  });
+
   it('تغيير goes back to the phone and forgets the password', async () => {
     serve({ '/auth/check': () => ({ rider: true }) });
     await toPassword();

@@ -77,6 +77,7 @@ const DRIVER = {
   sent: 'اليوم 10:00',
   docs: [
     { type: 'id_front', label: 'البطاقة الموحدة (الوجه الأمامي)' },
+    { type: 'id_back', label: 'البطاقة الموحدة (الوجه الخلفي)' },
     { type: 'licence', label: 'إجازة السوق' },
     { type: 'reg', label: 'سنوية السيارة' },
   ],
@@ -172,7 +173,7 @@ describe('tasks', () => {
     expect(screen.getByText('زينب نسي كلمة السر')).toBeTruthy();
     expect(screen.getByText('راكب · 0790 · قبل ساعة')).toBeTruthy();
     expect(screen.getByText('كرار حسن رفع مستمسكاته')).toBeTruthy();
-    expect(screen.getByText('البطاقة الموحدة (الوجه الأمامي)، إجازة السوق، سنوية السيارة')).toBeTruthy();
+    expect(screen.getByText('البطاقة الموحدة (الوجه الأمامي)، البطاقة الموحدة (الوجه الخلفي)، إجازة السوق، سنوية السيارة')).toBeTruthy();
     expect(screen.getByText('هدى نسي: جنطة سوداء')).toBeTruthy();
     expect(screen.queryByText(/موبايل/)).toBeNull();
     expect(screen.getByText('بلاغ عن سائق: سامر')).toBeTruthy();
@@ -207,8 +208,33 @@ describe('driver review', () => {
   it('shows the driver, the car line and one image per document', async () => {
     await drivers();
     expect(screen.getByText('كيا بيضاء · 12345 · أرسل اليوم 10:00')).toBeTruthy();
-    expect(screen.getAllByTestId('doc-thumb')).toHaveLength(3);
+    expect(screen.getAllByTestId('doc-thumb')).toHaveLength(4);
     expect(screen.getAllByTestId('doc-thumb')[0].props.source.uri).toMatch(/\/wp-json\/vlx\/v1\/admin\/doc\?u=41&t=id_front$/);
+  });
+
+  it.each([
+    ['without any document', [], 'البطاقة الموحدة (الوجه الأمامي)، البطاقة الموحدة (الوجه الخلفي)، إجازة السوق، سنوية السيارة'],
+    ['with the car photo and the front only', ['car', 'id_front'], 'البطاقة الموحدة (الوجه الخلفي)، إجازة السوق، سنوية السيارة'],
+    ['without the registration', ['id_front', 'id_back', 'licence'], 'سنوية السيارة'],
+  ])('a driver %s is not offered verification, and the card names the missing papers', async (_, kinds, missing) => {
+    const docs = kinds.map((type) => ({ type, label: type }));
+    serve({ 'GET /admin/drivers': [{ ...DRIVER, docs }] });
+    await show();
+    await tapChip('السائقون');
+    expect(screen.getByText(`ناقص صور: ${missing}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '✔ وثّق' })).toBeNull();
+    expect(btn('ارفض')).toBeTruthy();
+  });
+
+  it('a driver with the four papers names nothing missing', async () => {
+    await drivers();
+    expect(screen.queryByText(/^ناقص صور/)).toBeNull();
+    expect(btn('✔ وثّق')).toBeTruthy();
+  });
+
+  it('a thumbnail shows the whole photo, as the opened one does', async () => {
+    await drivers();
+    expect(screen.getAllByTestId('doc-thumb')[0].props.resizeMode).toBe('contain');
   });
 
   it('rejecting needs a reason: an alert and nothing sent; verifying sends the typed reason as the note', async () => {
@@ -349,6 +375,14 @@ describe('trips', () => {
   });
 });
 
+/** The "نعم" of the last question, which must name `name`. */
+function confirmOf(name: string): () => void {
+  const [, question, buttons] = lastAlert() as [string, string, AlertButton[]];
+  expect(question).toContain(name);
+  const yes = buttons.find((b) => b.text === 'نعم');
+  return () => yes?.onPress?.();
+}
+
 describe('passwords', () => {
   const PW = [
     { id: 5, name: 'زينب', kind: 'راكب', phone: '0790', at: 'قبل ساعة' },
@@ -363,13 +397,16 @@ describe('passwords', () => {
     answers['POST /admin/pw/5'] = () => first.promise;
     answers['POST /admin/pw/6'] = () => second.promise;
     const [zainab, mahdi] = screen.getAllByRole('button', { name: 'كلمة سر جديدة' });
+    await press(zainab);
+    const yes = confirmOf('زينب');
     await act(async () => {
-      fireEvent.press(zainab);
-      fireEvent.press(zainab);
+      yes();
+      yes();
     });
     expect(calls('POST', '/admin/pw/5')).toHaveLength(1);
     expect(calls('POST', '/admin/pw/5')[0][1]?.body).toEqual({});
     await press(mahdi);
+    await act(async () => confirmOf('مهدي')());
     await act(async () => second.resolve({ name: 'مهدي', phone: '0791', pass: 'NEW-6', kind: 'سائق', wa: 'https://wa.me/964791' }));
     await act(async () => first.resolve({ name: 'زينب', phone: '0790', pass: 'OLD-5', kind: 'راكب', wa: 'https://wa.me/964790' }));
     expect(screen.getByText('كلمة السر الجديدة لـ مهدي')).toBeTruthy();
@@ -385,6 +422,25 @@ describe('passwords', () => {
     expect(screen.getByTestId('new-pass')).toBeTruthy();
     await press(btn('تم'));
     expect(screen.queryByTestId('new-pass')).toBeNull();
+  });
+
+  it.each([
+    ['a password request', 'المهام', 'كلمة سر جديدة', 'زينب', '/admin/pw/5'],
+    ['a member', '👥 الأعضاء', '🔑 كلمة سر جديدة', 'حسين', '/admin/pw/3'],
+  ])('a new password for %s is asked first, naming the member; "لا" sends nothing', async (_, chip, title, name, path) => {
+    serve({ 'GET /admin/pw': PW, 'GET /admin/members': [{ id: 3, name: 'حسين', kind: 'راكب', phone: '0771' }] });
+    await show();
+    await tapChip(chip);
+    if (chip === '👥 الأعضاء') await press(btn('الكل'));
+    await press(screen.getAllByRole('button', { name: title })[0]);
+    const [heading, question, buttons] = lastAlert() as [string, string, AlertButton[]];
+    expect([heading, question]).toEqual(['', `تسوي كلمة سر جديدة لـ ${name}؟ كلمة سره القديمة تبطل ويطلع من كل أجهزته.`]);
+    expect(buttons.map((b) => b.text)).toEqual(['لا', 'نعم']);
+    buttons[0].onPress?.();
+    await act(async () => {});
+    expect(calls('POST', '/admin/pw')).toHaveLength(0);
+    await act(async () => buttons[1].onPress?.());
+    expect(calls('POST', '/admin/pw').map(([p]) => p)).toEqual([path]);
   });
 
   it('the share message without a kind has empty brackets', () => {

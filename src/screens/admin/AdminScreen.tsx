@@ -32,6 +32,9 @@ import { useShownPassword } from './useShownPassword';
 
 const NEED_REASON = 'اكتب سبب الرفض بالمربع حتى يعرف السائق شنو يصلّح.';
 
+/** The question before a new password, naming the member. */
+const resetQuestion = (name: string) => `تسوي كلمة سر جديدة لـ ${name}؟ كلمة سره القديمة تبطل ويطلع من كل أجهزته.`;
+
 export function AdminScreen({ nav }: { nav: Nav }) {
   const [section, setSection] = useState<Section>('tasks');
   const [tripsTab, setTripsTab] = useState<TripsTab>('today');
@@ -45,12 +48,20 @@ export function AdminScreen({ nav }: { nav: Nav }) {
 
   const newPass = useShownPassword();
 
-  const resetPw = (id: Id) =>
-    void act(`pw:${id}`, 'reset', async () => {
-      const show = newPass.starting();
-      show(await resetPassword(String(id)));
-      refresh();
-    });
+  // A new password signs the member out of every device, so it is asked first.
+  const resetPw = (id: Id, name: string) =>
+    alert('', resetQuestion(name), [
+      { text: 'لا', style: 'cancel' },
+      {
+        text: 'نعم',
+        onPress: () =>
+          void act(`pw:${id}`, 'reset', async () => {
+            const show = newPass.starting();
+            show(await resetPassword(String(id)));
+            refresh();
+          }),
+      },
+    ]);
 
   const dropPw = (id: Id) =>
     void act(`drop:${id}`, 'drop', async () => {

@@ -27,7 +27,8 @@ export function DocImage({ memberId, kind, label }: DocImageProps) {
   return (
     <View style={st.wrap}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)}>
-        <AuthImage uri={source.uri} headers={source.headers} style={st.thumb} resizeMode="cover" testID="doc-thumb" />
+        {/* The whole photo, fitted: a paper cropped to fill loses its top. */}
+        <AuthImage uri={source.uri} headers={source.headers} style={st.thumb} resizeMode="contain" testID="doc-thumb" />
       </Pressable>
       <T style={[looks.small, st.label]}>{label}</T>
       {open ? (

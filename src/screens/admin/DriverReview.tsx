@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DriversFilter } from '../../core/api/admin';
 import type { AdminDriver } from '../../core/types';
-import { Btn, Card, Field, looks, space, T } from '../../ui';
+import { Btn, Card, colors, Field, looks, space, T } from '../../ui';
 import { DocImage } from './DocImage';
 import { ActBtn, Buttons, type Busy } from './actionButtons';
 import { dial } from './dial';
 import { NoteBox } from './NoteBox';
+import { missingPapers } from './papers';
 import { MAX_LEN } from '../../core/limits';
 
 export interface DriverReviewProps {
@@ -28,6 +29,8 @@ function pairs<T>(xs: T[]): T[][] {
 }
 
 export function DriverReview({ driver, filter, reason, onReason, busy, onVerdict }: DriverReviewProps) {
+  // A driver is verified only on the four papers; the card names those missing.
+  const missing = missingPapers(driver.docs);
   const sub = [driver.car, driver.plate ? `· ${driver.plate}` : '', driver.sent ? `· أرسل ${driver.sent}` : '']
     .filter((x) => x !== '')
     .join(' ');
@@ -44,9 +47,10 @@ export function DriverReview({ driver, filter, reason, onReason, busy, onVerdict
           {row.length === 1 ? <View style={st.spacer} /> : null}
         </View>
       ))}
+      {missing.length > 0 ? <T style={st.missing}>{`ناقص صور: ${missing.join('، ')}`}</T> : null}
       <Field placeholder="سبب الرفض (إذا رفضت)" maxLength={MAX_LEN.reviewNote} value={reason} onChangeText={onReason} />
       <Buttons>
-        {filter !== 'verified' ? (
+        {filter !== 'verified' && missing.length === 0 ? (
           <ActBtn kind="green" title="✔ وثّق" action="ok" busy={busy} onPress={() => onVerdict(true)} />
         ) : null}
         {filter !== 'rejected' ? (
@@ -60,6 +64,7 @@ export function DriverReview({ driver, filter, reason, onReason, busy, onVerdict
 
 const st = StyleSheet.create({
   bold: { fontWeight: 'bold' },
+  missing: { color: colors.error, fontWeight: 'bold', marginTop: space.md },
   docs: { flexDirection: 'row-reverse', gap: space.base, marginTop: space.md },
   spacer: { flex: 1 },
 });

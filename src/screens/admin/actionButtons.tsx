@@ -10,7 +10,9 @@ export type Busy = string;
 
 /**
  * A small button of one action on a record: its title is "…" while that action
- * runs, and every action of the record waits while any of them runs.
+ * runs, and every action of the record waits while any of them runs. Holding
+ * the buttons mends a double tap, which would otherwise send a verdict twice or
+ * make two new passwords, the first of them never shown.
  */
 export function ActBtn(props: {
   title: string;

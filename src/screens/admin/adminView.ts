@@ -49,7 +49,8 @@ export interface AdminView {
   setText: (key: string) => (t: string) => void;
   /** The action that runs on a record ("" for none). */
   busyOf: (key: string) => Busy;
-  resetPw: (id: Id) => void;
+  /** Asks first, naming the member, then makes the new password. */
+  resetPw: (id: Id, name: string) => void;
   dropPw: (id: Id) => void;
   verdict: (d: AdminDriver, ok: boolean) => void;
   block: (m: ReportedMember) => void;

@@ -191,8 +191,14 @@ describe('a booking row', () => {
 describe('ChangeStop', () => {
   const link = '✎ غيّر مكان نزوله (يتفرّغ المقعد بعده)';
 
-  it('a trip of origin and destination only offers no change', () => {
-    show(trip({ points: ['بغداد', 'السماوة'] }), meWith([booking(1, { status: 'accepted', board: 'بغداد' })]));
+  it.each([
+    ['of origin and destination only', { points: ['بغداد', 'السماوة'] }],
+    ['that is finished', { finished: true, state: 'finished', depart: iraq(-60 * MIN) }],
+    ['marked finished only by its state', { state: 'finished' }],
+    ['that is cancelled', { state: 'cancelled' }],
+  ])('a trip %s offers no change', (_, over) => {
+    show(trip(over), meWith([booking(1, { status: 'accepted', board: 'بغداد' })]));
+    expect(screen.getByText(/^1 مقعد · بغداد ← السماوة/)).toBeTruthy();
     expect(screen.queryByText(link)).toBeNull();
   });
 

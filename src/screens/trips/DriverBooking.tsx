@@ -13,7 +13,7 @@ import { alert } from '../../platform/alert';
 import { amount, Avatar, Btn, Card, Chips, colors, looks, Row, size, stroke, space, statusLabel, T } from '../../ui';
 import { Contact } from './Contact';
 import { BookingLostSlot, BookingRateSlot, BookingReportSlot, BookingSosSlot, DriverLiveSlot, stopSharingOf } from './TripSlots';
-import { departMoment, hasStarted, stopNames } from './TripRules';
+import { departMoment, hasStarted, isOver, stopNames } from './TripRules';
 
 type Rec = Record<string, unknown>;
 
@@ -201,7 +201,8 @@ export function DriverBooking({ b, t, nav, reloadMe }: DriverBookingProps) {
           onPress={() => nav('chat', { bid: id })}
         />
       ) : null}
-      {accepted ? <ChangeStop b={b} t={t} onDone={reloadMe} busy={busy} run={run('leg')} /> : null}
+      {/* An ended trip takes no new alighting stop. */}
+      {accepted && !isOver(trip) ? <ChangeStop b={b} t={t} onDone={reloadMe} busy={busy} run={run('leg')} /> : null}
       {accepted && yes(rec.arrived) ? <T style={st.done}>✅ وصل بالسلامة</T> : null}
       {accepted && yes(rec.done) && !yes(rec.drated) && id !== '' ? (
         <BookingRateSlot path={ratingPath(id, 'passenger')} who="الراكب" onDone={() => void reloadMe()} />

@@ -81,7 +81,8 @@ export function MyBooking({ trip, booking, now, acting, onArrived, onCancel, onC
       ) : null}
       {accepted ? <BookingSosSlot /> : null}
       {accepted ? <BookingLostSlot booking={booking} who="السائق" /> : null}
-      {(status === 'pending' || accepted) && !isPast(trip, now) ? (
+      {/* An arrived booking has been travelled: it cannot be cancelled any more. */}
+      {(status === 'pending' || accepted) && !yes(booking.arrived) && !isPast(trip, now) ? (
         <Btn
           small
           kind="ghost"

@@ -99,6 +99,20 @@ export function isPast(trip: unknown, now: number = Date.now()): boolean {
   return isPastDeparture((obj(trip) ?? {}).depart, now);
 }
 
+/** The trip has ended: the driver finished it, or it is no longer open. */
+export function isOver(trip: unknown): boolean {
+  const t = obj(trip) ?? {};
+  return yes(t.finished) || t.state === 'finished' || t.state === 'cancelled';
+}
+
+/**
+ * The trip may still be under way for this booking: not ended, not past, and
+ * the rider has not reported arriving.
+ */
+export function stillOn(trip: unknown, booking: unknown, now: number = Date.now()): boolean {
+  return !isOver(trip) && !isPast(trip, now) && !yes(obj(booking)?.arrived);
+}
+
 /** The viewer is this trip's driver. */
 export function isOwnTrip(me: unknown, trip: unknown): boolean {
   const member = obj(obj(me)?.member);

@@ -131,6 +131,29 @@ describe('who is looking', () => {
     expect(screen.queryByRole('button', { name: 'زيادة' })).toBeNull();
   });
 
+  it.each<[string, Me | null, boolean, string]>([
+    ['a man sees the line', { ...RIDER, gender: 'm' }, true, 'line'],
+    ['a member of an odd gender sees the line', { ...RIDER, gender: 'x' } as unknown as Me, true, 'line'],
+    ['a woman sees the form', { ...RIDER, gender: 'f' }, true, 'form'],
+    ['a member who has not said sees the form, to choose', { ...RIDER, gender: '' }, true, 'form'],
+    ['a guest sees the form', null, false, 'form'],
+  ])('a woman-only trip: %s', async (_, me, creds, sees) => {
+    credsMock.mockReturnValue(creds);
+    serve(trip({ women: true }));
+    await show({ me });
+    expect(screen.queryByText('هذه الرحلة للنساء فقط.') !== null).toBe(sees === 'line');
+    expect(screen.queryByText('أصعد من ← أنزل في') !== null).toBe(sees === 'form');
+    expect(screen.queryByRole('button', { name: /اطلب الحجز/ }) !== null).toBe(sees === 'form');
+    expect(screen.queryByText('هذه الرحلة مو متاحة للحجز.')).toBeNull();
+  });
+
+  it('a woman-only trip that is full says so to a man', async () => {
+    serve(trip({ women: true, seats_left: 0 }));
+    await show({ me: { ...RIDER, gender: 'm' } });
+    expect(screen.getByText('الرحلة ممتلئة.')).toBeTruthy();
+    expect(screen.queryByText('هذه الرحلة للنساء فقط.')).toBeNull();
+  });
+
   it('a departure that cannot be read stays bookable', async () => {
     serve(trip({ depart: 'بعد العصر' }));
     await show();
@@ -354,6 +377,35 @@ describe('booking card', () => {
     await show();
     expect(kind === 'text' ? screen.getByText(what) : screen.getByRole('button', { name: what })).toBeTruthy();
     if (b.arrived || b.done) expect(screen.queryByRole('button', { name: '✅ وصلت بالسلامة' })).toBeNull();
+  });
+
+  it('an arrived booking offers no cancel', async () => {
+    serve(booked({ status: 'accepted', arrived: true }, { depart: iraq(-30 * MIN) }));
+    await show();
+    expect(screen.getByText('✅ وصلت بالسلامة')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ألغِ حجزي' })).toBeNull();
+  });
+
+  describe('the map of an accepted booking', () => {
+    const WAITING = 'السائق لم ينطلق بعد. نبلغك عندما ينطلق وتشوف السيارة هنا.';
+    const route = [
+      [33.3, 44.4],
+      [32.5, 44.4],
+    ];
+    it.each([
+      ['an upcoming trip follows the car', {}, {}, true],
+      ['a trip of last week shows its route only', {}, { depart: iraq(-7 * 24 * 60 * MIN) }, false],
+      ['a finished trip shows its route only', { done: true }, { finished: true, state: 'finished', depart: iraq(-60 * MIN) }, false],
+      ['a cancelled trip shows its route only', {}, { state: 'cancelled' }, false],
+      ['a trip the rider has arrived from shows its route only', { arrived: true }, { depart: iraq(-60 * MIN) }, false],
+    ])('%s', async (_, b, over, follows) => {
+      serve(booked({ status: 'accepted', ...b }, { coords: route, ...over }));
+      await show();
+      await act(async () => {});
+      expect(screen.queryByText(WAITING) !== null).toBe(follows);
+      expect(screen.queryByText('🗺️ طريق الرحلة') !== null).toBe(follows);
+      expect(apiMock.mock.calls.some(([p]) => p === '/trips/7/live')).toBe(follows);
+    });
   });
 
   it('cancels only after the destructive confirmation, then reloads', async () => {
@@ -595,9 +647,10 @@ describe("the driver's own trip", () => {
     expect(screen.getByText('رحلتك')).toBeTruthy();
   });
 
-  it('a trip that `me` does not list yet: once it shows to be the driver’s own, `me` is refreshed and the trip again', async () => {
+  it('a trip that `me` does not list yet: once it shows to be the driver’s own, only `me` is refreshed', async () => {
     const order = await showOwn({ account: 'driver', member: { id: 9 }, my_trips: [] } as Me);
-    expect(order).toEqual(['trip', 'me', 'trip']);
+    expect(order).toEqual(['trip', 'me']);
+    expect(screen.getByText('رحلتك')).toBeTruthy();
   });
 
   it("somebody else's trip loads only the trip", async () => {

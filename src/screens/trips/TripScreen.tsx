@@ -22,7 +22,7 @@ import { DriverCard } from './trip/DriverCard';
 import { Features } from './trip/Features';
 import { StopsCard } from './trip/StopsCard';
 import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
-import { isBookable, isOwnTrip, segmentFree, stopNames } from './TripRules';
+import { isBookable, isOwnTrip, segmentFree, stillOn, stopNames } from './TripRules';
 
 // The driver's section of the driver's own trip, fetched on first use (in the
 // browser a chunk of its own), and asked for as soon as the trip is known to be theirs.
@@ -47,6 +47,7 @@ const DRIVER_ACCOUNT = REFUSALS.driverBooks;
 const OTHER_MISSING = REFUSALS.otherPerson;
 const SENT_TO_DRIVER = 'أرسلنا طلبك للسائق ✓ نبلغك أول ما يوافق.';
 const BOOKED = 'تم الحجز ✓ رقم السائق وصورته ظاهرة هسه.';
+const WOMEN_ONLY = 'هذه الرحلة للنساء فقط.';
 
 /** A load that has no trip to show: no id, or an answer that is not a record. It keeps the shown trip and says nothing. */
 const NO_TRIP = new Error('no trip');
@@ -123,12 +124,14 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         return;
       }
       const t = await load();
+      // A trip that `me` does not list yet, but is the driver's own: the trip
+      // has just come, so only `me` is asked for (its rows).
       if (t && isOwnTrip(meNow.current, t)) {
         DriverSection.preload();
-        await driverRefresh();
+        await quietly(reloadMe);
       }
     })();
-  }, [load, driverRefresh, id]);
+  }, [load, driverRefresh, reloadMe, id]);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
@@ -143,7 +146,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const booking = obj<BookingRecord>(trip.my_booking);
   const own = isOwnTrip(me, trip);
   const pullRefresh = () => void (own ? driverRefresh() : load());
-  const bookable = isBookable(trip, me, now);
+  // A woman-only trip tells a signed-in member whose gender is known and not
+  // female so, in place of a form the site would refuse.
+  const gender = str(me?.gender);
+  const womenOnly = yes(trip.women) && hasCreds() && !!me && gender !== '' && gender !== 'f';
+  const takesBookings = isBookable(trip, me, now);
+  const bookable = takesBookings && !womenOnly;
   const stops = stopNames(trip);
   const { board, alight } = draft;
   const free = segmentFree(trip, board, alight);
@@ -194,7 +202,11 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     ]);
 
   const coords = list(trip.coords);
-  const showMap = (accepted && !own) || coords.length > 1;
+  // The car is followed only while the trip can still go: a past or finished
+  // trip, or one the rider has arrived from, shows its route, never the line
+  // that the driver has not set off yet.
+  const follow = accepted && !own && stillOn(trip, booking, now);
+  const showMap = follow || coords.length > 1;
   const typed = (field: 'board' | 'alight' | 'msg' | 'gender' | 'otherName' | 'otherPhone') => (value: string) =>
     change({ type: 'type', field, value });
 
@@ -212,7 +224,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
 
   return (
     <Screen onRefresh={pullRefresh} contentStyle={st.content} footer={bookBar}>
-      {showMap ? <TripMapSlot trip={trip} live={accepted && !own} height={accepted && !own ? undefined : size.mapSmall} /> : null}
+      {showMap ? <TripMapSlot trip={trip} live={follow} height={follow ? undefined : size.mapSmall} /> : null}
 
       <Row style={st.titleRow}>
         <View style={st.grow}>
@@ -276,7 +288,9 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
         />
       ) : null}
 
-      {!booking && !own && !bookable ? (
+      {takesBookings && womenOnly ? <Empty>{WOMEN_ONLY}</Empty> : null}
+
+      {!booking && !own && !takesBookings ? (
         <Empty>{num(trip.seats_left) !== 0 ? REFUSALS.notBookable : 'الرحلة ممتلئة.'}</Empty>
       ) : null}
     </Screen>

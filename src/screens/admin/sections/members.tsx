@@ -44,7 +44,7 @@ export function membersSection(v: AdminView): SectionView {
       key: `m${m.id}`,
       render: () => (
         <TaskRow icon="👤" title={m.name} sub={`${m.kind} · ${m.phone}` + (m.since ? ` · من ${m.since}` : '')}>
-          <ActBtn title="🔑 كلمة سر جديدة" action="reset" busy={v.busyOf(`pw:${m.id}`)} onPress={() => v.resetPw(m.id)} />
+          <ActBtn title="🔑 كلمة سر جديدة" action="reset" busy={v.busyOf(`pw:${m.id}`)} onPress={() => v.resetPw(m.id, m.name)} />
           <Btn small kind="alt" title="📞" onPress={() => dial(m.phone)} />
         </TaskRow>
       ),

@@ -20,7 +20,7 @@ export function tasksSection(v: AdminView): SectionView {
 
   const pwRow = (r: PwRequest) => (
     <TaskRow icon="🔑" title={`${r.name} نسي كلمة السر`} sub={[r.kind, r.phone, r.at].join(' · ')}>
-      <ActBtn kind="blue" title="كلمة سر جديدة" action="reset" busy={v.busyOf(`pw:${r.id}`)} onPress={() => v.resetPw(r.id)} />
+      <ActBtn kind="blue" title="كلمة سر جديدة" action="reset" busy={v.busyOf(`pw:${r.id}`)} onPress={() => v.resetPw(r.id, r.name)} />
       <SmallLink title="تجاهل" busy={v.busyOf(`drop:${r.id}`) !== ''} onPress={() => v.dropPw(r.id)} />
     </TaskRow>
   );
