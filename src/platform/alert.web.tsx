@@ -53,22 +53,22 @@ export function AlertHost({ theme }: AlertHostProps) {
   const cancel = d.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(d, cancel) : undefined)}>
-      <View style={[s.backdrop, { backgroundColor: theme.backdrop }]}>
-        <View style={[s.box, { backgroundColor: theme.surface }]} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
-          {d.title !== '' && <Text style={[s.title, { color: theme.text }]}>{d.title}</Text>}
-          {d.message ? <Text style={[s.message, { color: theme.text }]}>{d.message}</Text> : null}
-          <View style={s.row}>
+      <View style={[st.backdrop, { backgroundColor: theme.backdrop }]}>
+        <View style={[st.box, { backgroundColor: theme.surface }]} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
+          {d.title !== '' && <Text style={[st.title, { color: theme.text }]}>{d.title}</Text>}
+          {d.message ? <Text style={[st.message, { color: theme.text }]}>{d.message}</Text> : null}
+          <View style={st.row}>
             {d.buttons.map((b, i) => (
               <Pressable
                 key={`${i}:${b.text}`}
                 role="button"
                 accessibilityLabel={b.text}
                 onPress={() => press(d, b)}
-                style={s.btn}
+                style={st.btn}
               >
                 <Text
                   style={[
-                    s.btnText,
+                    st.btnText,
                     { color: b.style === 'destructive' ? theme.danger : b.style === 'cancel' ? theme.muted : theme.action },
                   ]}
                 >
@@ -88,7 +88,7 @@ export function resetAlerts(): void {
   publish([]);
 }
 
-const s = StyleSheet.create({
+const st = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
