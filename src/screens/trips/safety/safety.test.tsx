@@ -102,7 +102,11 @@ describe('reporting a member', () => {
   });
 
   // The service takes at most 500 characters for the whole reason.
-  it.each([['no reason', '', 500], ...['قيادة خطرة', 'ما حضر / ألغى بآخر لحظة'].map((r) => [r, r, 500 - r.length - 2] as const)])(
+  it.each([
+    ['no reason', '', 500],
+    ['a short reason', 'قيادة خطرة', 500 - 'قيادة خطرة: '.length],
+    ['the longest reason', 'ما حضر / ألغى بآخر لحظة', 500 - 'ما حضر / ألغى بآخر لحظة: '.length],
+  ])(
     'details stop where the whole fits: %s',
     async (_t, reason, room) => {
       open();
