@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openSignedIn } from './app';
+import { largeText, openSignedIn } from './app';
 import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
 
 // What a screen reader meets on every screen: each control in the
@@ -205,45 +205,6 @@ test('every control on every screen has a name a screen reader can say', async (
   test.setTimeout(120_000);
   expect(await screens(page, request, unnamed)).toEqual([]);
 });
-
-/**
- * Large text as a phone sets it: every font size and line height the page
- * is given grows by `scale`, while widths and heights written in the look
- * stay as they are.
- */
-async function largeText(page: Page, scale: number) {
-  await page.addInitScript((k) => {
-    const grow = (v: string) => v.replace(/(-?\d*\.?\d+)px/g, (_, n) => `${Number((Number(n) * k).toFixed(2))}px`);
-    const rule = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (text: string, index?: number) {
-      const grown = text.replace(/(font-size|line-height):\s*([^;}]+)/g, (_, p, v) => `${p}:${grow(v)}`);
-      return rule.call(this, grown, index);
-    };
-    // Sizes written on the element itself (the looks that are not in a style sheet).
-    const applied = new WeakMap<HTMLElement, Record<string, number>>();
-    const fix = (el: HTMLElement) => {
-      const done = applied.get(el) ?? {};
-      for (const p of ['fontSize', 'lineHeight'] as const) {
-        const v = el.style[p];
-        // A size this script set is left; one the app set (again) grows.
-        if (!v || !v.endsWith('px') || Math.abs(parseFloat(v) - (done[p] ?? -1)) < 0.02) continue;
-        el.style[p] = grow(v);
-        done[p] = parseFloat(el.style[p]);
-      }
-      applied.set(el, done);
-    };
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        if (c.type === 'attributes' && c.target instanceof HTMLElement) fix(c.target);
-        for (const n of Array.from(c.addedNodes)) {
-          if (!(n instanceof HTMLElement)) continue;
-          fix(n);
-          n.querySelectorAll<HTMLElement>('[style]').forEach(fix);
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  }, scale);
-}
 
 /** What large text cuts or pushes out on the shown screen. */
 async function cutOff(page: Page): Promise<string[]> {

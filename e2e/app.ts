@@ -68,3 +68,42 @@ export async function recordOpenedLinks(page: Page): Promise<() => Promise<strin
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
+
+/**
+ * Large text as a phone sets it: every font size and line height the page
+ * is given grows by `scale`, while widths and heights written in the look
+ * stay as they are.
+ */
+export async function largeText(page: Page, scale: number) {
+  await page.addInitScript((k) => {
+    const grow = (v: string) => v.replace(/(-?\d*\.?\d+)px/g, (_, n) => `${Number((Number(n) * k).toFixed(2))}px`);
+    const rule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (text: string, index?: number) {
+      const grown = text.replace(/(font-size|line-height):\s*([^;}]+)/g, (_, p, v) => `${p}:${grow(v)}`);
+      return rule.call(this, grown, index);
+    };
+    // Sizes written on the element itself (the looks that are not in a style sheet).
+    const applied = new WeakMap<HTMLElement, Record<string, number>>();
+    const fix = (el: HTMLElement) => {
+      const done = applied.get(el) ?? {};
+      for (const p of ['fontSize', 'lineHeight'] as const) {
+        const v = el.style[p];
+        // A size this script set is left; one the app set (again) grows.
+        if (!v || !v.endsWith('px') || Math.abs(parseFloat(v) - (done[p] ?? -1)) < 0.02) continue;
+        el.style[p] = grow(v);
+        done[p] = parseFloat(el.style[p]);
+      }
+      applied.set(el, done);
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'attributes' && c.target instanceof HTMLElement) fix(c.target);
+        for (const n of Array.from(c.addedNodes)) {
+          if (!(n instanceof HTMLElement)) continue;
+          fix(n);
+          n.querySelectorAll<HTMLElement>('[style]').forEach(fix);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }, scale);
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn } from './app';
 import { dayIn, PASSWORD, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The browser build's addresses and history: each screen has its address, the
@@ -113,4 +114,34 @@ test('the tabs have addresses of their own; the address carries no credentials',
   await shown('رحلاتي');
   const kept = await page.evaluate(() => JSON.stringify(history.state) + location.href);
   for (const secret of [rider.app_password, rider.phone, rider.user_login]) expect(kept).not.toContain(secret);
+});
+
+test('a half-filled publishing form is there after another tab and after a reload, its free texts only until the reload', async ({ page, request }) => {
+  const driver = await verifiedDriver(request);
+  await openSignedIn(page, driver, '/offer');
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('من').fill('كربلاء');
+  await field('إلى').fill('النجف');
+  await field('سعر المقعد').fill('9000');
+  await page.getByRole('button', { name: '16:00', exact: true }).click();
+  await field('ملاحظات').fill('حقيبة وحدة');
+  const filled = async (notes: string) => {
+    await expect(field('من')).toHaveValue('كربلاء');
+    await expect(field('إلى')).toHaveValue('النجف');
+    await expect(field('سعر المقعد')).toHaveValue('9000');
+    await expect(page.getByRole('button', { name: '16:00', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(field('ملاحظات')).toHaveValue(notes);
+  };
+
+  await page.getByRole('tab', { name: 'الرسائل' }).click();
+  await expect(page).toHaveURL(/\/msgs$/);
+  await page.getByRole('tab', { name: 'انشر رحلة' }).click();
+  await expect(page).toHaveURL(/\/offer$/);
+  await filled('حقيبة وحدة');
+
+  // The history entry carries the form, but no free text of it.
+  await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toContain('كربلاء');
+  expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('حقيبة');
+  await page.reload();
+  await filled('');
 });

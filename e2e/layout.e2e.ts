@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { dismiss } from './app';
-import { dayIn, freshPhone, publish, uniqueName, verifiedDriver } from './site';
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { dismiss, largeText, openSignedIn } from './app';
+import { basic, dayIn, freshPhone, me, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
 
 // What a narrow phone shows when the names are long: nothing may run past the
 // edge of the screen.
@@ -97,4 +97,58 @@ test('inputs stop at the length the site takes', async ({ page }) => {
   await page.getByLabel('أعد كتابة كلمة السر').fill('pass123');
   await page.getByRole('button', { name: 'سجّل حسابي' }).click();
   await dismiss(page, /أهلاً ن{60}! حسابك جاهز ✓/);
+});
+
+async function post(request: APIRequestContext, who: Creds, path: string, data: object): Promise<any> {
+  const headers = { Accept: 'application/json', Authorization: basic(who), 'X-VLX-Auth': basic(who) };
+  const res = await request.post(NS + path, { headers, data });
+  expect(res.ok(), `POST ${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+/** Whether a text shows whole: nothing of it cut off at its end (an ellipsis) or below its last line. */
+const whole = (text: Locator) => text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+
+test('at 360 px and 130 % text: the chat header and the top bar keep their texts whole, headings stand apart from their cards', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await largeText(page, 1.3);
+  const driver = await verifiedDriver(request, uniqueName('عبد الرحمن'));
+  const rider = await register(request, 'rider', { name: uniqueName('عبد الأمير') });
+  const trip = await publish(request, driver, { from: 'الناصرية', to: 'الديوانية', date: dayIn(2), time: '21:45', seats: 3, price: 15000 });
+  await post(request, rider, `/trips/${trip}/book`, { seats: '1' });
+  const booking = (await me(request, rider)).my_bookings.find((b: any) => b.trip_id === trip);
+  await post(request, driver, `/bookings/${booking.id}/decide`, { d: 'accept' });
+
+  // The chat header's small line ends with the time of the trip.
+  await openSignedIn(page, rider, `/chat/${booking.id}`);
+  const route = page.getByText(/^الناصرية ← الديوانية · .+ · 9:45 م$/);
+  await expect(route).toBeVisible();
+  expect(await whole(route)).toBe(true);
+
+  // The top bar's title beside the back button, the bell and the account pill.
+  await page.getByText('الرحلة ‹').click();
+  const title = page.getByRole('heading', { name: 'تفاصيل الرحلة', exact: true });
+  await expect(title).toBeVisible();
+  expect(await whole(title)).toBe(true);
+
+  // A page heading and the card under it.
+  await openSignedIn(page, driver, '/offer');
+  const heading = page.getByTestId('screen-area').getByText('انشر رحلة', { exact: true });
+  await expect(page.getByRole('textbox', { name: 'من', exact: true })).toBeVisible();
+  // From the heading's last line to the top of the card that follows it.
+  const gap = await heading.evaluate((el) => {
+    const next = el.nextElementSibling;
+    return next ? next.getBoundingClientRect().top - el.getBoundingClientRect().bottom : -1;
+  });
+  expect(gap).toBeGreaterThanOrEqual(8);
+});
+
+test('the account deletion panel comes into view when it opens', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const rider = await register(request, 'rider');
+  await openSignedIn(page, rider, '/account');
+  await page.getByRole('button', { name: 'ألغِ حسابي وبياناتي' }).click();
+  await expect(page.getByRole('button', { name: 'احذف حسابي' })).toBeInViewport();
+  await expect(page.getByText('إلغاء الحساب نهائياً')).toBeInViewport();
 });

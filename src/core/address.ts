@@ -93,9 +93,18 @@ export function stackAt(path: string, isRoot: IsRoot): RouteEntry[] {
 
 const MARK = 'tawbalan';
 
-/** What a history entry holds: the whole stack it stands for, as kept. */
-export function historyState(stack: RouteEntry[]): unknown {
-  return { [MARK]: 1, stack: stack.map(keptEntry) };
+/**
+ * What a history entry holds: the whole stack it stands for, as kept, and the
+ * unsent forms' values that may be kept (core/keptForms.ts), when there are any.
+ */
+export function historyState(stack: RouteEntry[], forms?: Record<string, unknown>): unknown {
+  return forms ? { [MARK]: 1, stack: stack.map(keptEntry), forms } : { [MARK]: 1, stack: stack.map(keptEntry) };
+}
+
+/** The unsent forms a history entry of this app carries; undefined for none or another page's state. */
+export function formsOfState(state: unknown): unknown {
+  const o = obj<Record<string, unknown>>(state);
+  return o && o[MARK] === 1 ? o.forms : undefined;
 }
 
 /**

@@ -63,7 +63,8 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         ) : (
           <View style={st.middle}>
             {title ? (
-              <T accessibilityRole="header" style={st.title} numberOfLines={1}>
+              // Large text on a narrow phone: the title takes a second line rather than lose its end.
+              <T accessibilityRole="header" style={st.title} numberOfLines={2}>
                 {title}
               </T>
             ) : null}

@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { dropForm, keepForm, keptForm, resetForms } from '../core/keptForms';
 import { applyNav } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { isRoot } from './routes';
@@ -82,6 +83,7 @@ const browserForward = async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   closeMenu.mockClear();
+  resetForms();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -151,4 +153,25 @@ it('a tab opens a new entry; going back lands on the entry below, which then sta
   await press('back');
   expect(screen.getByText('my')).toBeTruthy();
   expect(mockBrowser.paths()).toBe('[/my] /trip/7 /');
+});
+
+it('an unsent form goes into the current entry, only its shareable part, and a reload finds it', async () => {
+  mockBrowser.open('/offer');
+  const { unmount } = render(<Harness />);
+  await settle();
+  act(() => keepForm('f', { from: 'بغداد', notes: 'سرّي' }, { from: 'بغداد' }));
+  await settle();
+  expect(mockBrowser.entries[0].state).toMatchObject({ forms: { f: { from: 'بغداد' } } });
+  expect(JSON.stringify(mockBrowser.entries)).not.toContain('سرّي');
+  await press('trip');
+  expect(mockBrowser.entries[1].state).toMatchObject({ forms: { f: { from: 'بغداد' } } });
+  unmount();
+  // A reload: nothing in memory, the entry's state brings the form back.
+  resetForms();
+  render(<Harness />);
+  await settle();
+  expect(keptForm('f')).toEqual({ from: 'بغداد' });
+  act(() => dropForm('f'));
+  await settle();
+  expect(JSON.stringify(mockBrowser.entries[mockBrowser.at].state)).not.toContain('forms');
 });

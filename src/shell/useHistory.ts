@@ -4,13 +4,20 @@
 // history entry stands for. On the phone there is no history and this does
 // nothing.
 import { useEffect, useRef } from 'react';
-import { addressOf, historyState, historyStep, stackAt, stackOfState } from '../core/address';
+import { addressOf, formsOfState, historyState, historyStep, stackAt, stackOfState } from '../core/address';
+import { formsForHistory, onFormsChange, restoreForms } from '../core/keptForms';
 import { homeStack } from '../core/nav';
 import type { RouteEntry } from '../core/navTypes';
 import { currentPlace, goBack, onPlaceChange, pushPlace, replacePlace, type Place } from '../platform/history';
 import { isRoot } from './routes';
 
-const place = (stack: RouteEntry[]): [string, unknown] => [addressOf(stack[stack.length - 1]), historyState(stack)];
+const place = (stack: RouteEntry[]): [string, unknown] => [
+  addressOf(stack[stack.length - 1]),
+  historyState(stack, formsForHistory()),
+];
+
+/** A kept form's change reaches the current history entry this long after the last one (browsers limit the writes). */
+const FORMS_WAIT_MS = 300;
 
 /** The stack a place stands for: its kept stack, else the one its address opens. */
 function stackOf(p: Place): RouteEntry[] {
@@ -20,7 +27,10 @@ function stackOf(p: Place): RouteEntry[] {
 /** The stack to start with: the one of the page's address (a reload, an address typed in), home on the phone. */
 export function startStack(): RouteEntry[] {
   const p = currentPlace();
-  return p ? stackOf(p) : homeStack();
+  if (!p) return homeStack();
+  // A reload finds the unsent forms the entry carried.
+  restoreForms(formsOfState(p.state));
+  return stackOf(p);
 }
 
 export function useHistory(
@@ -90,4 +100,22 @@ export function useHistory(
     latest.current = stack;
     follow.current();
   }, [stack]);
+
+  // The current entry carries the newest unsent forms, unless the history is still going back.
+  useEffect(() => {
+    if (!currentPlace()) return undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const write = () => {
+      wait = undefined;
+      const now = shown.current;
+      if (now && !backTo.current) replacePlace(...place(now));
+    };
+    const stop = onFormsChange(() => {
+      if (wait === undefined) wait = setTimeout(write, FORMS_WAIT_MS);
+    });
+    return () => {
+      stop();
+      if (wait !== undefined) clearTimeout(wait);
+    };
+  }, []);
 }

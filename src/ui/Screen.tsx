@@ -47,6 +47,8 @@ export interface ScreenProps<T = unknown> {
   list?: ScreenList<T>;
   /** The list of the list preset, for scrolling it from the screen. */
   listRef?: Ref<FlatList<T>>;
+  /** The scrolling page, for scrolling it from the screen. */
+  scrollRef?: Ref<ScrollView>;
   /** Shows a spinner in place of the content (the first load). */
   loading?: boolean;
   /** A failure to show in place of the content, with a retry when `onRefresh` is given. */
@@ -78,6 +80,7 @@ export function Screen<T>({
   children,
   list,
   listRef,
+  scrollRef,
   loading = false,
   error,
   onRefresh,
@@ -139,6 +142,7 @@ export function Screen<T>({
   return (
     <View testID={testID} style={st.fill}>
       <ScrollView
+        ref={scrollRef}
         style={st.fill}
         contentContainerStyle={[st.content, contentStyle]}
         keyboardShouldPersistTaps="handled"

@@ -261,7 +261,8 @@ type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' |
 export const looks: Record<Look, TextStyle> = {
   small: { fontSize: font.small, color: colors.textMuted, lineHeight: lineHeight.small },
   err: { color: colors.error, fontWeight: 'bold', marginTop: space.sm },
-  bigH: { fontSize: font.headline, fontWeight: '900', color: colors.text },
+  // A page heading keeps its distance from the card under it.
+  bigH: { fontSize: font.headline, fontWeight: '900', color: colors.text, marginBottom: space.lg },
   h: { fontSize: font.title, fontWeight: '900', color: colors.text },
   h2: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   label: { fontWeight: 'bold', color: colors.text },

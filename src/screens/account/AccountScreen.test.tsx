@@ -120,6 +120,8 @@ describe('the other account password', () => {
     show(driver());
     const row = await screen.findByRole('button', { name: 'نسيت كلمة سر حساب الراكب؟' });
     fireEvent.press(row);
+    // Open, the row keeps its title above what it opened.
+    expect(screen.getByRole('button', { name: 'نسيت كلمة سر حساب الراكب؟' })).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('كلمة سر هذا الحساب'), '١٢٣٤٥٦');
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة سر حساب الراكب؟' }));
@@ -129,6 +131,17 @@ describe('the other account password', () => {
     expect(screen.getByText('new-123')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ادخل بحساب الراكب هسه' }));
     expect(switchAcc).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['both', { account: 'both' }],
+    ['of the administration alone', { account: '' }],
+  ])('an account %s has no row and asks nothing about the number', async (_t, over) => {
+    serve({ driver: true, rider: true });
+    show(driver(over as Partial<Me>));
+    await act(async () => undefined);
+    expect(screen.queryByText(/نسيت كلمة سر حساب/)).toBeNull();
+    expect(apiMock.mock.calls.filter(([p]) => p === '/auth/check')).toEqual([]);
   });
 
   it('is not offered when the number holds no other account, or the check fails', async () => {

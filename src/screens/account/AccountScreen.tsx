@@ -1,6 +1,7 @@
 // The account hub: the member card, grouped rows to every part of the account,
 // sharing the app, sign-out and deletion; a short invitation for guests.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../core/config';
 import { useAction } from '../../core/hooks';
@@ -75,6 +76,7 @@ function SignedOut({ nav }: { nav: Nav }) {
 export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: AccountScreenProps) {
   // One refresh at a time; reloadMe tells its failure through the shell's message.
   const [, run] = useAction();
+  const page = useRef<ScrollView>(null);
   if (!hasCreds()) return <SignedOut nav={nav} />;
 
   const refresh = () => void run(() => quietly(reloadMe));
@@ -98,7 +100,7 @@ export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: 
   const verification = str(me.verification);
 
   return (
-    <Screen onRefresh={refresh}>
+    <Screen onRefresh={refresh} scrollRef={page}>
       <Pressable accessibilityRole="button" accessibilityLabel="عدّل ملفك" onPress={() => nav('profile')} style={st.memberCard}>
         <Avatar uri={str(member?.avatar) || undefined} name={name} size={size.avatarHub} />
         <View style={st.memberText}>
@@ -161,7 +163,7 @@ export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: 
       </HubGroup>
 
       <Btn kind="alt" title="🚪 خروج" onPress={() => askLogout(logout)} style={st.logout} />
-      <DeleteAccount logout={logout} />
+      <DeleteAccount logout={logout} onOpened={() => page.current?.scrollToEnd({ animated: true })} />
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 // Deleting the account for good, after the password is typed again.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { deleteAccount } from '../../core/api/account';
@@ -11,8 +11,16 @@ import { useAction } from '../../core/hooks';
 const NOTICE =
   'تنحذف صورك ووثائقك وحجوزاتك القادمة (ونبلغ الطرف الثاني). سجل الرحلات السابقة يبقى عند الإدارة بدون اسمك لسلامة الجميع. ما نكدر نرجعه.';
 
-export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
+export interface DeleteAccountProps {
+  logout: () => Promise<void>;
+  /** The panel has opened and is laid out (the page scrolls it into view: it opens at the page's end). */
+  onOpened?: () => void;
+}
+
+export function DeleteAccount({ logout, onOpened }: DeleteAccountProps) {
   const [open, setOpen] = useState(false);
+  // Told once for each opening, when the panel first has its place.
+  const told = useRef(false);
   const [password, setPassword] = useState('');
   const [busy, run] = useAction();
 
@@ -31,13 +39,27 @@ export function DeleteAccount({ logout }: { logout: () => Promise<void> }) {
 
   if (!open) {
     return (
-      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={st.link}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          told.current = false;
+          setOpen(true);
+        }}
+        style={st.link}
+      >
         <T style={st.linkText}>ألغِ حسابي وبياناتي</T>
       </Pressable>
     );
   }
   return (
-    <Card style={st.card}>
+    <Card
+      style={st.card}
+      onLayout={() => {
+        if (told.current) return;
+        told.current = true;
+        onOpened?.();
+      }}
+    >
       <T style={st.title}>إلغاء الحساب نهائياً</T>
       <T style={looks.small}>{NOTICE}</T>
       <Field label="كلمة السر للتأكيد" maxLength={MAX_LEN.password} ltr secureTextEntry value={password} onChangeText={setPassword} />

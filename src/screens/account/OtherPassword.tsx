@@ -22,17 +22,19 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
   const other: Role = account === 'driver' ? 'rider' : 'driver';
   const phone = str(me?.phone);
   const key = `${phone}\n${other}`;
+  // Only a driver or a rider account has the row; no other kind asks for the number's accounts.
+  const hasRow = account === 'driver' || account === 'rider';
   // The number's accounts as last found, for the phone and role they were asked for.
   // A failed check leaves it as it was.
   const check = useCallback(async () => ({ key, yes: (await checkPhone(phone))[other] }), [phone, other, key]);
-  const found = useLatest(check, { enabled: phone !== '' }).data;
+  const found = useLatest(check, { enabled: hasRow && phone !== '' }).data;
   const exists = found?.key === key && found.yes;
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState<OtherPasswordAnswer | null>(null);
   const [busy, run] = useAction();
 
-  if (!exists || (account !== 'driver' && account !== 'rider')) return null;
+  if (!exists || !hasRow) return null;
   const label = roleLabel(other);
 
   const make = () =>
@@ -41,39 +43,42 @@ export function OtherPassword({ me, switchAcc }: OtherPasswordProps) {
       setTyped('');
     });
 
-  if (!open) {
-    return <HubRow icon="🗝️" title={`نسيت كلمة سر حساب ${label}؟`} sub="نسوي لك وحدة جديدة هنا" onPress={() => setOpen(true)} />;
-  }
+  // The row keeps its title while it is open; what it opens stands under it.
+  const row = <HubRow icon="🗝️" title={`نسيت كلمة سر حساب ${label}؟`} sub="نسوي لك وحدة جديدة هنا" onPress={() => setOpen(true)} />;
+  if (!open) return row;
 
   return (
-    <View style={st.open}>
-      {answer ? (
-        <>
-          <T style={looks.label}>{`كلمة السر الجديدة لحساب ${roleLabel(answer.role)}:`}</T>
-          <T selectable style={st.pass}>
-            {answer.pass}
-          </T>
-          <T style={looks.small}>احفظها. تكدر تغيّرها بعد ما تدخل من «غيّر كلمة السر».</T>
-          <Btn small title={`ادخل بحساب ${roleLabel(answer.role)} هسه`} onPress={() => void switchAcc()} />
-        </>
-      ) : (
-        <>
-          <T style={looks.small}>
-            {`حتى نتأكد إنه إنت، اكتب كلمة سر الحساب اللي داخل بيه هسه. بعدها نسوي كلمة سر جديدة لحساب ${label}.`}
-          </T>
-          <Field ltr secureTextEntry maxLength={MAX_LEN.password} placeholder="كلمة سر هذا الحساب" value={typed} onChangeText={setTyped} />
-          <Row style={st.buttons}>
-            <Btn
-              small
-              title={busy ? '…' : 'سوّ كلمة سر جديدة'}
-              disabled={busy || typed === ''}
-              onPress={() => void make()}
-              style={st.button}
-            />
-            <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} style={st.button} />
-          </Row>
-        </>
-      )}
+    <View>
+      {row}
+      <View style={st.open}>
+        {answer ? (
+          <>
+            <T style={looks.label}>{`كلمة السر الجديدة لحساب ${roleLabel(answer.role)}:`}</T>
+            <T selectable style={st.pass}>
+              {answer.pass}
+            </T>
+            <T style={looks.small}>احفظها. تكدر تغيّرها بعد ما تدخل من «غيّر كلمة السر».</T>
+            <Btn small title={`ادخل بحساب ${roleLabel(answer.role)} هسه`} onPress={() => void switchAcc()} />
+          </>
+        ) : (
+          <>
+            <T style={looks.small}>
+              {`حتى نتأكد إنه إنت، اكتب كلمة سر الحساب اللي داخل بيه هسه. بعدها نسوي كلمة سر جديدة لحساب ${label}.`}
+            </T>
+            <Field ltr secureTextEntry maxLength={MAX_LEN.password} placeholder="كلمة سر هذا الحساب" value={typed} onChangeText={setTyped} />
+            <Row style={st.buttons}>
+              <Btn
+                small
+                title={busy ? '…' : 'سوّ كلمة سر جديدة'}
+                disabled={busy || typed === ''}
+                onPress={() => void make()}
+                style={st.button}
+              />
+              <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} style={st.button} />
+            </Row>
+          </>
+        )}
+      </View>
     </View>
   );
 }

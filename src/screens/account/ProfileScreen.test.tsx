@@ -61,12 +61,20 @@ describe('the profile form', () => {
     expect(nav).toHaveBeenCalledWith('back');
   });
 
-  it.each(['driver', 'both'])('an account of kind %s edits and sends its car', async (account) => {
-    render(<ProfileScreen me={member({ account })} reloadMe={reloadMe} nav={nav} />);
+  it('a driver account edits and sends its car', async () => {
+    render(<ProfileScreen me={member({ account: 'driver' })} reloadMe={reloadMe} nav={nav} />);
     expect(screen.getByText('🚘 سيارتك')).toBeTruthy();
     expect(screen.getByText('📷 أضف صورة السيارة')).toBeTruthy();
     await save();
     expect(sentParts().map(([k]) => k)).toEqual(['display_name', 'gender', 'email', 'bio', 'car', 'car_color', 'plate']);
+  });
+
+  it.each(['both', 'rider'])('an account of kind %s edits no car and sends none', async (account) => {
+    render(<ProfileScreen me={member({ account, car: 'كامري', car_color: 'أبيض', plate: '123' })} reloadMe={reloadMe} nav={nav} />);
+    expect(screen.queryByText('🚘 سيارتك')).toBeNull();
+    expect(screen.queryByLabelText('نوع السيارة')).toBeNull();
+    await save();
+    expect(sentParts().map(([k]) => k)).toEqual(['display_name', 'gender', 'email', 'bio']);
   });
 
   it('no gender selects no chip and sends it empty; the form is filled once', async () => {

@@ -46,9 +46,9 @@ function formFrom(me: Me | null): Form {
   };
 }
 
-/** An account that drives (a driver, or one of kind "both") has a car to edit. */
+/** Only a driver account edits a car here; an account of kind "both" edits none. */
 export function hasCar(me: Me | null): boolean {
-  return me?.account === 'driver' || me?.account === 'both';
+  return me?.account === 'driver';
 }
 
 export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {

@@ -60,6 +60,10 @@ describe('the next trip', () => {
     ['a closed trip is not coming', [trip(1, { state: 'cancelled', depart: iraq(H) }), trip(2)], 2],
     ['the earliest text first, the first of equals', [trip(1, { depart: iraq(3 * H) }), trip(2, { depart: iraq(H) }), trip(3, { depart: iraq(H) })], 2],
     ['an unreadable departure is coming', [trip(1, { depart: 'قريباً' })], 1],
+    ['an unreadable departure only when no other comes', [trip(1, { depart: 'قريباً' }), trip(2, { depart: iraq(H) })], 2],
+    // Texts that sort otherwise than their moments: an hour of one digit, a "T" between day and time.
+    ['9:30 leaves before 10:00', [trip(1, { depart: '2026-06-10 20:00' }), trip(2, { depart: '2026-06-10 9:30' })], 2],
+    ['the moment, not the separator', [trip(1, { depart: '2026-06-10 14:00' }), trip(2, { depart: '2026-06-10T13:00' })], 2],
     ['none', [trip(1, { depart: iraq(-5 * H) })], null],
   ])('%s', (_, trips, id) => {
     expect(nextTrip({ ...DRIVER, my_trips: trips }, NOW)?.id ?? null).toBe(id);

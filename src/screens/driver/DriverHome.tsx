@@ -14,19 +14,25 @@ import { comingTrips } from '../requests/offerRules';
 import { OfferToRequest } from '../requests/OfferToRequest';
 import { ReqCard } from '../requests/ReqCard';
 import { othersOf, reqKey } from '../requests/RequestsList';
+import { departMoment } from '../trips/TripRules';
 
 type Props = { nav: Nav; me: Me | null; reloadMe: () => Promise<void> };
 
 const REQUESTS_SHOWN = 6;
 const PITCH = 'لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين';
 
-/** The coming trip that leaves first (departure texts sort in time); the first of equals in list order. */
+/**
+ * The coming trip that leaves first, by the moment it leaves as "رحلاتي" sorts
+ * them; the first of equals in list order, and a departure that cannot be read
+ * only when no other trip is coming.
+ */
 export function nextTrip(me: Me | null | undefined, now?: Date | number): TripRecord | null {
-  let best: TripRecord | null = null;
+  let best: { t: TripRecord; at: number | null } | null = null;
   for (const t of comingTrips(me, now)) {
-    if (best === null || str(t.depart) < str(best.depart)) best = t;
+    const at = departMoment(t.depart);
+    if (best === null || (at !== null && (best.at === null || at < best.at))) best = { t, at };
   }
-  return best;
+  return best?.t ?? null;
 }
 
 /** New booking requests and booked seats on a trip. */

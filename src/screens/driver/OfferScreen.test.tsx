@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mergeConfig, resetConfig } from '../../core/config';
+import { keptForm, resetForms } from '../../core/keptForms';
 import { api, hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { ymd } from '../../ui/inputs';
 import { OfferScreen } from './OfferScreen';
+import { draftKey } from './tripDraft';
 
 jest.mock('../../core/request', () => ({
   ...jest.requireActual('../../core/request'),
@@ -40,7 +42,7 @@ function show(opts: { me?: Me | null; params?: Record<string, unknown>; meError?
   );
   const redraw = (next: Me | null) =>
     view.rerender(<OfferScreen me={next} nav={nav} reloadMe={reloadMe} params={opts.params ?? {}} />);
-  return { nav, reloadMe, redraw };
+  return { nav, reloadMe, redraw, view };
 }
 
 const press = async (name: string) => {
@@ -69,6 +71,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetConfig();
+  resetForms();
   credsMock.mockReturnValue(true);
   serve();
 });
@@ -244,12 +247,70 @@ describe('the trip form', () => {
     expect(published()?.women).toBe(shown ? 1 : undefined);
   });
 
-  it('fills the car once: emptied by the driver, it stays empty when the record is refreshed', async () => {
+  it('fills the car from each new record while the field is empty, never over a typed car', async () => {
     const me: Me = { ...VERIFIED, car: 'تويوتا', car_color: '' };
-    const { redraw } = show({ me });
+    const { redraw } = show({ me: VERIFIED });
+    expect(screen.getByLabelText('السيارة ولونها').props.value).toBe('');
+    redraw(me);
     expect(screen.getByLabelText('السيارة ولونها').props.value).toBe('تويوتا');
     await type('السيارة ولونها', '');
-    redraw({ ...me });
-    expect(screen.getByLabelText('السيارة ولونها').props.value).toBe('');
+    redraw({ ...me, car_color: 'أبيض' });
+    expect(screen.getByLabelText('السيارة ولونها').props.value).toBe('تويوتا أبيض');
+    await type('السيارة ولونها', 'كيا');
+    redraw({ ...me, car: 'هونداي' });
+    expect(screen.getByLabelText('السيارة ولونها').props.value).toBe('كيا');
+  });
+
+  it('sends the car and its colour as the one car text, without a colour of their own', async () => {
+    show({ me: { ...VERIFIED, car: 'تويوتا كامري', car_color: 'أبيض' }, params: { from: 'بغداد', to: 'كربلاء', price: 15000 } });
+    await press('انشر الرحلة');
+    expect(published()?.car).toBe('تويوتا كامري أبيض');
+    expect(published()).not.toHaveProperty('car_color');
+  });
+});
+
+describe('an unsent form', () => {
+  const fill = async () => {
+    await type('من', 'بغداد');
+    await type('إلى', 'الحلة');
+    await type('سعر المقعد', '17000');
+    await press('14:00');
+    await type('ملاحظات', 'حقيبة صغيرة');
+  };
+  const values = () =>
+    // The price field shows once both places are there.
+    ['من', 'إلى', 'سعر المقعد', 'ملاحظات'].map((l) => (screen.queryByLabelText(l)?.props.value as string | undefined) ?? '');
+
+  it('is there again when the screen comes back, until it is sent', async () => {
+    const first = show();
+    await fill();
+    await settle();
+    first.view.unmount();
+    const again = show();
+    expect(values()).toEqual(['بغداد', 'الحلة', '17000', 'حقيبة صغيرة']);
+    expect(screen.getByRole('button', { name: '✓ 14:00' }).props.accessibilityState).toMatchObject({ selected: true });
+    await press('انشر الرحلة');
+    expect(published()).toMatchObject({ from: 'بغداد', price: '17000', time: '14:00', notes: 'حقيبة صغيرة' });
+    again.view.unmount();
+    show();
+    expect(values()).toEqual(['', '', '', '']);
+  });
+
+  it('is kept for its own opening and member only, and dropped once back at its start', async () => {
+    const first = show();
+    await fill();
+    first.view.unmount();
+    const forRequest = show({ params: { from: 'النجف', to: 'كربلاء', req: 5 } });
+    expect(values()).toEqual(['النجف', 'كربلاء', '', '']);
+    forRequest.view.unmount();
+    const other = show({ me: { ...VERIFIED, member: { id: 10, name: 'حسن' } } });
+    expect(values()).toEqual(['', '', '', '']);
+    other.view.unmount();
+    const mine = show();
+    expect(values()).toEqual(['بغداد', 'الحلة', '17000', 'حقيبة صغيرة']);
+    for (const l of ['سعر المقعد', 'من', 'إلى', 'ملاحظات']) await type(l, '');
+    await press('08:00');
+    mine.view.unmount();
+    expect(keptForm(draftKey(VERIFIED, {}))).toBeNull();
   });
 });

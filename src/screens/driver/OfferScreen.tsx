@@ -1,7 +1,7 @@
 // Publishing a trip. Before the form stands the verification gate: a guest is
 // asked to sign in as a driver, a rider account to switch, an unverified driver
 // gets the document upload, a driver under review a card saying so.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { publishTrip } from '../../core/api/driver';
 import { getConfig } from '../../core/config';
@@ -13,10 +13,12 @@ import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, Check, colors, Field, font, looks, radius, Row, Screen, stroke, space, Stepper, T, toLatin } from '../../ui';
-import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
+import { DatePick, PlaceField, PriceStep, usePriceRange } from '../../ui/inputs';
 import { useMissingMe } from '../trips/useMissingMe';
 import { VerifyForm } from './VerifyForm';
 import { MAX_LEN } from '../../core/limits';
+import { dropForm, keepForm, keptForm } from '../../core/keptForms';
+import { carText, draftKey, freshDraft, historyPart, restoredDraft, sameDraft, type TripDraft } from './tripDraft';
 
 export interface OfferScreenProps {
   me: Me | null;
@@ -35,19 +37,11 @@ const PENDING_TRIP = 'وصلت رحلتك وتظهر بعد المراجعة.';
 const PUBLISHED = 'تم نشر رحلتك ✓ نبلغك عند كل حجز.';
 const SENT_TO_RIDER = '\nوأرسلناها للراكب اللي طلب.';
 const DEFAULT_MAX_SEATS = 8;
-const START_SEATS = 3;
 
 /** The seat stepper's upper bound: the site's `max_seats`, or 8 when it has none. */
 export function maxSeats(): number {
   const n = Math.floor(num(getConfig().max_seats));
   return n > 0 ? n : DEFAULT_MAX_SEATS;
-}
-
-/** The member's car as the car field starts: make and colour, either left out when empty. */
-export function carText(me: Me | null | undefined): string {
-  const car = str(me?.car).trim();
-  if (car === '') return '';
-  return [car, str(me?.car_color).trim()].filter((s) => s !== '').join(' ');
 }
 
 export function OfferScreen({ me, meError, nav, reloadMe, params }: OfferScreenProps) {
@@ -116,32 +110,43 @@ function PendingCard({ reloadMe }: { reloadMe: () => Promise<void> }) {
   );
 }
 
-/** Tomorrow as the device's local date, 24 hours from now. */
-function tomorrow(): string {
-  return ymd(new Date(Date.now() + 24 * 3_600_000));
-}
-
 function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: () => Promise<void>; params: Params }) {
   const top = maxSeats();
-  const [from, setFrom] = useState(() => str(params.from));
-  const [to, setTo] = useState(() => str(params.to));
-  const [stops, setStops] = useState('');
-  const [date, setDate] = useState(() => (str(params.date) !== '' ? str(params.date) : tomorrow()));
-  const [time, setTime] = useState('08:00');
-  // The starting count stays inside the stepper's bounds.
-  const [seats, setSeats] = useState(() => Math.max(1, Math.min(START_SEATS, top)));
-  const [price, setPrice] = useState(() => {
-    const given = str(params.price);
-    return given !== '' && num(toLatin(given)) !== 0 ? toLatin(given) : '';
-  });
-  // Filled once from the member's car when the form first has `me`; emptied by the member, it stays empty.
-  const [car, setCar] = useState(() => carText(me));
-  const [pickup, setPickup] = useState('');
-  const [notes, setNotes] = useState('');
-  const [instant, setInstant] = useState(true);
-  const [women, setWomen] = useState(false);
-  const [smoke, setSmoke] = useState(false);
+  // An unsent form is kept while the driver goes elsewhere (and in the browser's
+  // history entry, for a reload) until it is sent or back at its start.
+  const key = draftKey(me, params);
+  const [start] = useState(() => freshDraft(params, me, top));
+  const [first] = useState(() => restoredDraft(keptForm(key), start, top));
+  const [from, setFrom] = useState(first.from);
+  const [to, setTo] = useState(first.to);
+  const [stops, setStops] = useState(first.stops);
+  const [date, setDate] = useState(first.date);
+  const [time, setTime] = useState(first.time);
+  const [seats, setSeats] = useState(first.seats);
+  const [price, setPrice] = useState(first.price);
+  const [car, setCar] = useState(first.car);
+  // Whenever `me` changes while the car field is empty, the member's car fills it.
+  const [carOf, setCarOf] = useState(me);
+  if (carOf !== me) {
+    setCarOf(me);
+    if (car === '' && carText(me) !== '') setCar(carText(me));
+  }
+  const [pickup, setPickup] = useState(first.pickup);
+  const [notes, setNotes] = useState(first.notes);
+  const [instant, setInstant] = useState(first.instant);
+  const [women, setWomen] = useState(first.women);
+  const [smoke, setSmoke] = useState(first.smoke);
   const [saving, run] = useAction();
+  const sent = useRef(false);
+
+  const draft: TripDraft = { from, to, stops, date, time, seats, price, car, pickup, notes, instant, women, smoke };
+  const draftText = JSON.stringify(draft);
+  useEffect(() => {
+    if (sent.current) return;
+    const d = JSON.parse(draftText) as TripDraft;
+    if (sameDraft(d, start)) dropForm(key);
+    else keepForm(key, d, historyPart(d));
+  }, [draftText, key, start]);
 
   const range = usePriceRange(from, to, price, setPrice);
   const womenShown = getConfig().women_on === true && str(me.gender) === 'f';
@@ -165,6 +170,8 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
         smoke,
         req: req !== '' ? req : null,
       });
+      sent.current = true;
+      dropForm(key);
       alert(
         '',
         answer.result.msg === 'trip_pending' ? PENDING_TRIP : `${PUBLISHED}${req !== '' ? SENT_TO_RIDER : ''}`,

@@ -54,9 +54,8 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
                 {conv.name}
               </T>
               {route !== '' ? (
-                <T style={looks.small} numberOfLines={1}>
-                  {route}
-                </T>
+                // Wraps rather than cut: the time is at its end.
+                <T style={looks.small}>{route}</T>
               ) : null}
             </View>
             <T style={st.link}>الرحلة ‹</T>

@@ -34,7 +34,8 @@ const REQ = {
   id: 'r1',
   from: 'الحلة',
   to: 'الديوانية',
-  date: '2031-05-04',
+  // the day of trip 1
+  date: soon(25).slice(0, 10),
   date_label: 'باچر',
   seats: 1,
   price: 15000,
@@ -115,7 +116,7 @@ describe('the three looks', () => {
     expect(screen.getByText('ما عندك رحلة قادمة تمر من الحلة إلى الديوانية.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'أرسل العرض' })).toBeNull();
     await press('➕ انشر رحلة جديدة لهذا الطلب');
-    expect(nav).toHaveBeenCalledWith('offer', { from: 'الحلة', to: 'الديوانية', date: '2031-05-04', req: 'r1' });
+    expect(nav).toHaveBeenCalledWith('offer', { from: 'الحلة', to: 'الديوانية', date: REQ.date, req: 'r1' });
   });
 });
 
@@ -153,6 +154,17 @@ describe('sending', () => {
     await act(async () => offers[1].resolve({ offer_sent: true }));
     expect(alertMock).toHaveBeenLastCalledWith('', 'أرسلنا سعرك الجديد للراكب ✓');
     expect(offerCalls()[1][1]?.body).toEqual({ trip: 1, price: '15000' });
+  });
+
+  it('starts with the trip of the request’s day and its price, not the first of the list', async () => {
+    const me = { ...DRIVER, my_trips: [trip(1, { depart: soon(24 * 5) }), trip(2)] as Me['my_trips'] };
+    show({ ...REQ, price: 0, date: soon(26).slice(0, 10) }, me);
+    await press('اعرض رحلتي');
+    const chips = screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / });
+    expect(chips.map((c) => c.props.accessibilityState?.selected === true)).toEqual([false, true]);
+    expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('10002');
+    await press('أرسل العرض');
+    expect(offerCalls()[0][1]?.body).toEqual({ trip: 2, price: '10002' });
   });
 
   it('a chosen trip that is no longer coming gives way to the first one that is', async () => {

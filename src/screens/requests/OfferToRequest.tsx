@@ -13,7 +13,7 @@ import type { Id, Me, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Chips, colors, looks, Row, space, stroke, T, toLatin, when } from '../../ui';
 import { PriceStep, usePriceRange } from '../../ui/inputs';
-import { eligibleTrips, firstPrice } from './offerRules';
+import { eligibleTrips, firstPrice, preferredTrip } from './offerRules';
 
 type Props = { q: RideRequestRecord; me: Me | null; nav: Nav; onDone?: () => void };
 
@@ -22,8 +22,10 @@ const keepPrice = () => {};
 export function OfferToRequest({ q, me, nav, onDone }: Props) {
   const eligible = eligibleTrips(me, q);
   const [open, setOpen] = useState(false);
-  const [trip, setTrip] = useState<Id>(() => eligible[0]?.id ?? 0);
-  const [price, setPrice] = useState(() => firstPrice(q, eligible[0]));
+  // The trip offered first is one of the request's day, else the nearest to it.
+  const [first] = useState(() => preferredTrip(eligible, q));
+  const [trip, setTrip] = useState<Id>(first?.id ?? 0);
+  const [price, setPrice] = useState(() => firstPrice(q, first));
   const [busy, run] = useAction();
 
   const from = str(q.from);
@@ -84,6 +86,7 @@ export function OfferToRequest({ q, me, nav, onDone }: Props) {
           <T style={[looks.label, st.gap]}>سعرك للمقعد (تكدر تعرض سعر غير سعر الراكب)</T>
           <PriceStep value={price} onChange={setPrice} range={range} blue label="سعرك للمقعد" />
           <Row style={st.buttons}>
+            {/* Held while the offer is sent: a second tap would send the offer again. */}
             <Btn
               kind="blue"
               small

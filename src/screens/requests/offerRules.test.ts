@@ -1,5 +1,5 @@
 import type { Me, RideRequestRecord, TripRecord } from '../../core/types';
-import { comingTrips, eligibleTrips, firstPrice, passes } from './offerRules';
+import { comingTrips, eligibleTrips, firstPrice, passes, preferredTrip } from './offerRules';
 
 const NOW = Date.UTC(2026, 5, 10, 9, 0); // 12:00 in Baghdad
 const iraq = (ms: number) => new Date(NOW + ms + 3 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
@@ -64,4 +64,24 @@ it.each([
   [req({ price: undefined }), undefined, ''],
 ])('first price %#', (q, t, want) => {
   expect(firstPrice(q, t)).toBe(want);
+});
+
+describe('the trip an offer starts with', () => {
+  const at = (id: number, depart: string) => trip({ id, depart });
+  it.each([
+    ['the one on the request’s day, not the first', [at(1, '2026-06-11 08:00'), at(2, '2026-06-12 07:00')], '2026-06-12', 2],
+    ['the first of two on the day', [at(1, '2026-06-12 18:00'), at(2, '2026-06-12 06:00')], '2026-06-12', 1],
+    ['the day as Iraq keeps it: 00:30 is the day itself', [at(1, '2026-06-11 23:30'), at(2, '2026-06-12 00:30')], '2026-06-12', 2],
+    ['none on the day: the nearest after it', [at(1, '2026-06-10 20:00'), at(2, '2026-06-13 01:00')], '2026-06-12', 2],
+    ['none on the day: the nearest before it', [at(1, '2026-06-20 08:00'), at(2, '2026-06-11 22:00')], '2026-06-12', 2],
+    ['an unreadable departure only when nothing else comes', [at(1, 'قريباً'), at(2, '2026-06-30 08:00')], '2026-06-12', 2],
+    ['only unreadable departures: the first', [at(1, 'قريباً'), at(2, '')], '2026-06-12', 1],
+    ['a request without a day: the first', [at(1, '2026-06-20 08:00'), at(2, '2026-06-12 08:00')], '', 1],
+  ])('%s', (_, trips, date, id) => {
+    expect(preferredTrip(trips, req({ date }))?.id).toBe(id);
+  });
+
+  it('none to offer', () => {
+    expect(preferredTrip([], req({ date: '2026-06-12' }))).toBeUndefined();
+  });
 });

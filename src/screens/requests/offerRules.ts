@@ -3,6 +3,7 @@
 import { list, num, obj, str, yes } from '../../core/read';
 import type { Me, RideRequestRecord, TripRecord } from '../../core/types';
 import { isUpcomingTrip } from '../../ui';
+import { departMoment } from '../trips/TripRules';
 
 /**
  * The member's own trips that are still to come, in `my_trips` order: open,
@@ -37,6 +38,30 @@ export function eligibleTrips(me: Me | null | undefined, q: RideRequestRecord, n
   const from = str(q.from);
   const to = str(q.to);
   return comingTrips(me, now).filter((t) => passes(t, from, to));
+}
+
+const DAY = 86_400_000;
+
+/**
+ * The trip the offer starts with: one that leaves on the request's day, else
+ * the one that leaves nearest to that day; the first of equals in list order,
+ * and a trip whose departure cannot be read only when no other is offered. A
+ * request without a readable day starts with the first trip.
+ */
+export function preferredTrip(trips: TripRecord[], q: RideRequestRecord): TripRecord | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(q.date));
+  // The day as Iraq keeps it (UTC+3), from its first to its last minute.
+  const start = day ? Date.UTC(+day[1], +day[2] - 1, +day[3], -3) : NaN;
+  if (!Number.isFinite(start)) return trips[0];
+  const end = start + DAY;
+  let best: { t: TripRecord; gap: number } | undefined;
+  for (const t of trips) {
+    const at = departMoment(t.depart);
+    // How far the departure lies outside the day; 0 within it.
+    const gap = at === null ? Infinity : at < start ? start - at : at >= end ? at - end + 1 : 0;
+    if (!best || gap < best.gap) best = { t, gap };
+  }
+  return best?.t;
 }
 
 /** The first price of an offer: the rider's when they proposed one, else the trip's, else none. */

@@ -14,6 +14,14 @@ import { REFUSALS } from '../../../core/contract';
 export const REPORT_REASONS = ['تصرف غير لائق', 'ما حضر / ألغى بآخر لحظة', 'قيادة خطرة', 'طلب فلوس أكثر', 'حساب مزيّف'] as const;
 const REASON_CHIPS = REPORT_REASONS.map((r) => [r, r] as const);
 
+/**
+ * How many characters of details fit: the service takes the reason, ": " and
+ * the details as one text of at most `MAX_LEN.safetyText`.
+ */
+export function detailsRoom(reason: string): number {
+  return MAX_LEN.safetyText - (reason === '' ? 0 : reason.length + 2);
+}
+
 export interface ReportBtnProps {
   /** The member reported: a record with `id` and `name`. */
   member: Record<string, unknown> | null | undefined;
@@ -31,6 +39,12 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
   const [details, setDetails] = useState('');
   const [busy, run] = useAction();
   if (id === '') return null;
+  const room = detailsRoom(reason);
+  // A reason chosen after the details were typed leaves them the room that is left.
+  const choose = (v: string) => {
+    setReason(v);
+    setDetails((d) => d.slice(0, detailsRoom(v)));
+  };
 
   const send = async () => {
     const text = [reason, details.trim()].filter((p) => p !== '').join(': ');
@@ -57,9 +71,10 @@ export function ReportBtn({ member, booking, who }: ReportBtnProps) {
   return (
     <View style={st.block}>
       <T style={looks.label}>{`بلاغ عن ${str(m?.name)}`}</T>
-      <Chips items={REASON_CHIPS} value={reason} onChange={(v) => setReason(v)} />
-      <Field label="تفاصيل (اختياري)" maxLength={MAX_LEN.safetyText} value={details} onChangeText={setDetails} />
+      <Chips items={REASON_CHIPS} value={reason} onChange={choose} />
+      <Field label="تفاصيل (اختياري)" maxLength={room} value={details} onChangeText={(v) => setDetails(v.slice(0, room))} />
       <Row style={st.buttons}>
+        {/* Held while the report is sent: a second tap would send a second report. */}
         <Btn small title={busy ? '…' : 'أرسل البلاغ'} disabled={busy} onPress={() => void send()} />
         <Btn small kind="ghost" title="إلغاء" onPress={() => setOpen(false)} />
       </Row>

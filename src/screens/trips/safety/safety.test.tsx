@@ -101,6 +101,34 @@ describe('reporting a member', () => {
     expect(screen.queryByText('بلاغ عن علي')).toBeNull();
   });
 
+  // The service takes at most 500 characters for the whole reason.
+  it.each([
+    ['no reason', '', 500],
+    ['a short reason', 'قيادة خطرة', 500 - 'قيادة خطرة: '.length],
+    ['the longest reason', 'ما حضر / ألغى بآخر لحظة', 500 - 'ما حضر / ألغى بآخر لحظة: '.length],
+  ])(
+    'details stop where the whole fits: %s',
+    async (_t, reason, room) => {
+      open();
+      if (reason) fireEvent.press(screen.getByRole('button', { name: reason }));
+      expect(screen.getByLabelText('تفاصيل (اختياري)').props.maxLength).toBe(room);
+      fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), 'ب'.repeat(600));
+      await act(async () => fireEvent.press(send()));
+      const sent = (apiMock.mock.calls[0][1]?.body as { reason: string }).reason;
+      expect(sent).toBe([reason, 'ب'.repeat(room)].filter((p) => p !== '').join(': '));
+      expect(sent).toHaveLength(500);
+    },
+  );
+
+  it('a reason chosen after long details cuts them to the room left', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), 'ب'.repeat(500));
+    fireEvent.press(screen.getByRole('button', { name: 'حساب مزيّف' }));
+    expect(screen.getByLabelText('تفاصيل (اختياري)').props.value).toHaveLength(500 - 'حساب مزيّف: '.length);
+    await act(async () => fireEvent.press(send()));
+    expect((apiMock.mock.calls[0][1]?.body as { reason: string }).reason).toHaveLength(500);
+  });
+
   it('nothing chosen or typed: an alert and nothing sent', () => {
     open();
     fireEvent.press(send());
