@@ -1,12 +1,7 @@
 // The system share sheet for a text message.
 import { Share } from 'react-native';
 
-/** Opens the share sheet; gives false when it could not be opened. Never rejects. */
-export async function shareText(message: string): Promise<boolean> {
-  try {
-    await Share.share({ message });
-    return true;
-  } catch {
-    return false;
-  }
+/** Opens the share sheet; rejects with the sheet's own error when it could not be opened. */
+export async function shareText(message: string): Promise<void> {
+  await Share.share({ message });
 }

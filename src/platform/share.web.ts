@@ -4,24 +4,21 @@ import { alert } from './alert';
 
 type ShareNavigator = Navigator & { share?: (data: { text: string }) => Promise<void> };
 
-/** Opens the share sheet (or copies the text); gives false when neither worked. Never rejects. */
-export async function shareText(message: string): Promise<boolean> {
+/** Opens the share sheet (or copies the text); rejects with the browser's own error when neither worked. */
+export async function shareText(message: string): Promise<void> {
   const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as ShareNavigator | undefined;
+  let failure: unknown = null;
   if (typeof nav?.share === 'function') {
     try {
       await nav.share({ text: message });
-      return true;
+      return;
     } catch (e) {
       // Closing the sheet without choosing is not a failure.
-      if ((e as { name?: string } | null)?.name === 'AbortError') return true;
+      if ((e as { name?: string } | null)?.name === 'AbortError') return;
+      failure = e;
     }
   }
-  try {
-    await nav?.clipboard?.writeText(message);
-    if (!nav?.clipboard) return false;
-    alert('', 'نسخنا الرسالة، تكدر تلصقها وين ما تريد.');
-    return true;
-  } catch {
-    return false;
-  }
+  if (!nav?.clipboard) throw failure ?? new Error('');
+  await nav.clipboard.writeText(message);
+  alert('', 'نسخنا الرسالة، تكدر تلصقها وين ما تريد.');
 }

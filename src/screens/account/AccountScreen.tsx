@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../../core/config';
-import { useAction } from '../../core/hooks';
+import { showFailure, useAction } from '../../core/hooks';
 import { quietly } from '../../core/quietly';
 import { isAdmin, isDriver } from '../../core/nav';
 import type { Nav } from '../../core/navTypes';
@@ -36,7 +36,7 @@ export function appShareMessage(): string {
   return `🚗 طوبلان… نروح سوا\nلا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين\nحمّل التطبيق: ${SITE}/app/`;
 }
 
-const shareApp = () => void shareText(appShareMessage());
+const shareApp = () => void shareText(appShareMessage()).catch(showFailure);
 
 function kindLine(me: Me): string {
   const member = obj(me.member);

@@ -2,6 +2,7 @@
 // it to the member. It is never stored.
 import { StyleSheet } from 'react-native';
 
+import { showFailure } from '../../core/hooks';
 import type { NewPassword } from '../../core/types';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
@@ -24,7 +25,7 @@ export function NewPass({ result, onClose }: { result: NewPassword | null; onClo
       <T style={looks.small}>{`ابعثها له. رقمه: ${result.phone}`}</T>
       <Buttons>
         <Btn small kind="green" title="💬 واتساب" onPress={() => void openLink(result.wa)} />
-        <Btn small kind="alt" title="📤 شارك / SMS" onPress={() => void shareText(passMessage(result))} />
+        <Btn small kind="alt" title="📤 شارك / SMS" onPress={() => void shareText(passMessage(result)).catch(showFailure)} />
         <Btn small kind="ghost" title="تم" onPress={onClose} />
       </Buttons>
     </Card>

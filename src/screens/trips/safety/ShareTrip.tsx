@@ -3,7 +3,6 @@ import { shareBooking } from '../../../core/api/safety';
 import { obj, str, yes } from '../../../core/read';
 import type { BookingRecord, TripRecord } from '../../../core/types';
 import { shareText } from '../../../platform/share';
-import { MSG_FAILED } from '../../../core/request';
 import { Btn, when } from '../../../ui';
 import { useAction } from '../../../core/hooks';
 
@@ -32,7 +31,8 @@ export function ShareTrip({ t, mine }: { t: TripRecord; mine: BookingRecord }) {
   const share = () =>
     run(async () => {
       const url = await shareBooking(mine.id);
-      if (!(await shareText(shareMessage(t, mine, url)))) throw new Error(MSG_FAILED);
+      // The sheet's own failure is shown with its own message.
+      await shareText(shareMessage(t, mine, url));
     });
 
   return <Btn kind="alt" title={busy ? '…' : '👨👩👧 شارك رحلتي ويا أهلي'} disabled={busy} onPress={() => void share()} />;

@@ -79,6 +79,14 @@ describe('the share message', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '👨👩👧 شارك رحلتي ويا أهلي' })));
     expect(alertMock).toHaveBeenLastCalledWith('', 'لا يوجد اتصال بالإنترنت.');
   });
+
+  it("shows the share sheet's own failure", async () => {
+    apiMock.mockResolvedValueOnce({ url: 'https://site/live/t1' });
+    jest.mocked(shareText).mockRejectedValueOnce(new Error('ماكو تطبيق يشارك هذا النص.'));
+    render(<ShareTrip t={trip} mine={booking} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '👨👩👧 شارك رحلتي ويا أهلي' })));
+    expect(alertMock).toHaveBeenLastCalledWith('', 'ماكو تطبيق يشارك هذا النص.');
+  });
 });
 
 describe('reporting a member', () => {
