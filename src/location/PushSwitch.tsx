@@ -1,7 +1,7 @@
 // The account hub's on/off switch for push notifications on this device.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMounted } from '../core/hooks';
+import { useLatest } from '../core/hooks';
 import { colors } from '../ui/theme';
 import { alert } from '../platform/alert';
 import { pushProjectId } from '../platform/push';
@@ -17,25 +17,20 @@ export interface PushSwitchProps {
   ui: UiKit;
 }
 
+const readPushOff = () => store.get(PUSH_OFF).catch(() => null);
+
 /** The account hub's on/off control for push notifications on this device. */
 export function PushSwitch({ api, ui }: PushSwitchProps) {
   const { T, Check } = ui;
-  const [on, setOn] = useState(true);
-  const mounted = useMounted();
+  // What this device chose last, until the member switches it here.
+  const { data: stored } = useLatest(readPushOff);
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const on = chosen ?? stored !== '1';
   // A build without push has nothing to switch (see registerPush).
   const [available] = useState(() => pushProjectId() !== null);
 
-  useEffect(() => {
-    store
-      .get(PUSH_OFF)
-      .then((v) => {
-        if (mounted()) setOn(v !== '1');
-      })
-      .catch(() => {});
-  }, [mounted]);
-
   const change = async (v: boolean) => {
-    setOn(v);
+    setChosen(v);
     api('/me/inbox', { method: 'POST', body: { push: v ? 1 : 0 } }).catch(() => {});
     if (v) {
       try {

@@ -1,9 +1,8 @@
 // The rider sends their own position into the booking chat, as a location
 // message with a link to the public map.
-import { useRef, useState } from 'react';
 import { sendLocationMessage } from '../core/api/live';
 import { errorMessage } from '../core/read';
-import { useMounted } from '../core/hooks';
+import { useAction } from '../core/hooks';
 import { alert } from '../platform/alert';
 import { getCurrentPosition, type Position } from '../platform/location';
 import type { ApiFn, UiKit } from './drawing';
@@ -23,34 +22,26 @@ const NO_POSITION = 'تعذّر تحديد موقعك.';
 
 export function SendMyLocation({ booking, api, ui, onSent }: SendMyLocationProps) {
   const { Btn } = ui;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
+  const [busy, run] = useAction();
 
-  const send = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (!(await ensureGps('حتى يعرف السائق وين ينتظرك.'))) return;
-      let at: Position;
-      try {
-        at = await getCurrentPosition('high');
-      } catch {
-        // The platform's reason is not a text for the member.
-        alert('', NO_POSITION);
-        return;
-      }
-      await sendLocationMessage(api, booking?.id, locationMessage(at.lat, at.lng));
-      alert('', 'أرسلنا موقعك للسائق.');
-      onSent?.();
-    } catch (e) {
-      alert('', errorMessage(e) || NO_POSITION);
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const send = () =>
+    run(
+      async () => {
+        if (!(await ensureGps('حتى يعرف السائق وين ينتظرك.'))) return;
+        let at: Position;
+        try {
+          at = await getCurrentPosition('high');
+        } catch {
+          // The platform's reason is not a text for the member.
+          alert('', NO_POSITION);
+          return;
+        }
+        await sendLocationMessage(api, booking?.id, locationMessage(at.lat, at.lng));
+        alert('', 'أرسلنا موقعك للسائق.');
+        onSent?.();
+      },
+      (e) => alert('', errorMessage(e) || NO_POSITION),
+    );
 
   const ask = () =>
     alert('', 'ترسل موقعك الحالي للسائق؟', [
