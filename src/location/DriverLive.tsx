@@ -7,7 +7,7 @@ import { readTrail, startLive, stopLive, type Fix } from '../core/api/live';
 import { errorMessage, obj, str, yes } from '../core/read';
 import { MSG_FAILED } from '../core/request';
 import type { LatLng } from '../core/types';
-import { useMounted } from '../core/hooks';
+import { useAction, useMounted } from '../core/hooks';
 import { alert } from '../platform/alert';
 import {
   backgroundUpdates,
@@ -125,7 +125,7 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
   const [seenLive, setSeenLive] = useState(recordLive);
   const [trail, setTrail] = useState<LatLng[]>([]);
   const [car, setCar] = useState<LatLng | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useAction();
   // A stop this device made that the site has not heard: its arrival flag, else null.
   const [unheard, setUnheard] = useState<boolean | null>(null);
   const stopUnheard = useRef<boolean | null>(null);
@@ -136,7 +136,6 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     setLive(recordLive);
   }
 
-  const running = useRef(false);
   const liveRef = useRef(live);
   // The driver asked to stop: no watch starts again until a new start.
   const stopWanted = useRef(false);
@@ -229,57 +228,53 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const start = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    markStart(id);
-    try {
-      if (!(await ensureGps('حتى يشوف ركابك مكان السيارة.', { precise: true }))) return;
-      const background = await backgroundAllowed();
-      if (background === 'yes') await askNoticePermission();
-      else if (background === 'no') alert('', backgroundUpdates ? NO_BACKGROUND : PAGE_ONLY);
-      let fix: Fix | null = null;
+  const start = () =>
+    run(async (current) => {
+      markStart(id);
       try {
-        fix = await getCurrentPosition('high');
-      } catch {
-        fix = null;
+        if (!(await ensureGps('حتى يشوف ركابك مكان السيارة.', { precise: true }))) return;
+        const background = await backgroundAllowed();
+        if (background === 'yes') await askNoticePermission();
+        else if (background === 'no') alert('', backgroundUpdates ? NO_BACKGROUND : PAGE_ONLY);
+        let fix: Fix | null = null;
+        try {
+          fix = await getCurrentPosition('high');
+        } catch {
+          fix = null;
+        }
+        if (fix) {
+          if (current()) setCar([fix.lat, fix.lng]);
+        } else {
+          alert('', NO_FIX);
+        }
+        // The site hears of the start before this device sends any position for
+        // the trip: a position it refused in between would end the sharing.
+        try {
+          await startLive(api, id, fix);
+        } catch (e) {
+          alert('', errorMessage(e) || MSG_FAILED);
+          return;
+        }
+        try {
+          await store.set(LIVE_TRIP, id);
+          if (background === 'yes') await startLocationUpdates(LIVE_TASK, LIVE_UPDATES);
+        } catch {
+          // The site shares the trip: the watch sends while the card is open, and
+          // the updates are started again when the app next comes to the foreground.
+        }
+        stopWanted.current = false;
+        stopUnheard.current = null;
+        if (current()) {
+          setUnheard(null);
+          liveRef.current = true;
+          setLive(true);
+          void beginWatch();
+        }
+        onChange?.();
+      } finally {
+        markStarted(id);
       }
-      if (fix) {
-        if (mounted()) setCar([fix.lat, fix.lng]);
-      } else {
-        alert('', NO_FIX);
-      }
-      // The site hears of the start before this device sends any position for
-      // the trip: a position it refused in between would end the sharing.
-      try {
-        await startLive(api, id, fix);
-      } catch (e) {
-        alert('', errorMessage(e) || MSG_FAILED);
-        return;
-      }
-      try {
-        await store.set(LIVE_TRIP, id);
-        if (background === 'yes') await startLocationUpdates(LIVE_TASK, LIVE_UPDATES);
-      } catch {
-        // The site shares the trip: the watch sends while the card is open, and
-        // the updates are started again when the app next comes to the foreground.
-      }
-      stopWanted.current = false;
-      stopUnheard.current = null;
-      if (mounted()) {
-        setUnheard(null);
-        liveRef.current = true;
-        setLive(true);
-        void beginWatch();
-      }
-      onChange?.();
-    } finally {
-      markStarted(id);
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
   /** Tells the site that sharing stopped; gives whether it heard. */
   const tellStop = async (arrived: boolean): Promise<boolean> => {
@@ -292,31 +287,24 @@ export function DriverLive({ trip, api, ui, onChange }: DriverLiveProps) {
     }
   };
 
-  const stop = async (arrived: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    stopWanted.current = true;
-    endWatch();
-    try {
+  const stop = (arrived: boolean) =>
+    run(async (current) => {
+      stopWanted.current = true;
+      endWatch();
       // This device stops sending first, whatever the site answers.
       if (stopUnheard.current === null) await stopSharing();
       if (await tellStop(arrived)) {
         stopUnheard.current = null;
-        if (mounted()) {
+        if (current()) {
           setUnheard(null);
           setLive(false);
         }
         onChange?.();
       } else {
         stopUnheard.current = arrived;
-        if (mounted()) setUnheard(arrived);
+        if (current()) setUnheard(arrived);
       }
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
   const coords = Array.isArray(trip.coords) ? trip.coords : [];
   return (
