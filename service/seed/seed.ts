@@ -10,7 +10,7 @@ import { seedActivity } from './activity';
 import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, postMessage } from '../trips/booking';
 import { createTrip, type NewTrip } from '../trips/publish';
 import { tripById } from '../trips/trips';
-import { prepared } from '../db/statements';
+import { holdsOnlyAdministration } from './store';
 
 export const DEMO_PHONES = {
   driver: '07701000001',
@@ -22,9 +22,7 @@ export const DEMO_PHONES = {
 
 /** Whether the database holds nobody but the administration. */
 export function isEmpty(ctx: Ctx): boolean {
-  const r = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE is_admin = 0').get() as { n: number };
-  const t = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM trips').get() as { n: number };
-  return r.n === 0 && t.n === 0;
+  return holdsOnlyAdministration(ctx.db);
 }
 
 
