@@ -23,6 +23,15 @@ export function sideOf(m: Viewer, b: { rider_id: number; driver_id: number }): '
   return null;
 }
 
+/**
+ * Two accounts of one person: the same member, or the driver and rider
+ * accounts of one phone number. Nobody books, rates or reports their own
+ * trip or themselves through the other account.
+ */
+export function samePerson(a: Pick<Member, 'id' | 'phone'>, b: Pick<Member, 'id' | 'phone'>): boolean {
+  return a.id === b.id || (!!a.phone && a.phone === b.phone);
+}
+
 export function isAdmin(m: Viewer): boolean {
   return !!m?.is_admin;
 }

@@ -104,7 +104,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       in: 2, from: 'بغداد', to: 'أربيل', stops: 'كركوك', time: '08:00', seats: 3, price: 30000, women: true,
       notes: 'رحلة للنساء فقط.',
     });
-    trip('karbala', sara, { in: 4, from: 'كربلاء', to: 'بغداد', stops: 'الحلة', time: '18:00', seats: 3, price: 9000 });
+    const karbala = trip('karbala', sara, { in: 4, from: 'كربلاء', to: 'بغداد', stops: 'الحلة', time: '18:00', seats: 3, price: 9000 });
 
     // South trip: one accepted, one pending; a chat on each.
     const acc = book('accepted', mustafa, south, { seats: 2, board: 'بغداد', alight: 'البصرة', msg: 'السلام عليكم، معي جنطتين.' });
@@ -116,7 +116,9 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     // Instant trip: booked at once, then cancelled by the rider.
     const gone = book('cancelled', zainab, shrine, { seats: 1 });
     cancelBooking(ctx, memberById(ctx, zainab.id)!, gone);
-    book('instant', aliRider, shrine, { seats: 1 });
+    book('instant', mustafa, shrine, { seats: 1 });
+    // The verified driver's rider account rides with another driver (never on his own trips).
+    book('driverAsRider', aliRider, karbala, { seats: 1, board: 'الحلة', alight: 'بغداد' });
 
     // North trip: a request the driver turned down.
     const no = book('rejected', mustafa, north, { seats: 1, board: 'تكريت', alight: 'بغداد' });
