@@ -4,8 +4,8 @@ import { HOUR, iraqMs } from '../time/clock';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { addDays, iraqToday } from '../time/labels';
-import { createMember, hashPassword, memberById, type NewMember } from '../accounts/members';
-import { type Member } from '../accounts/memberRow';
+import { checkPassword, createMember, hashPassword, memberById, memberByPhone, type NewMember } from '../accounts/members';
+import { type Member, type RoleName } from '../accounts/memberRow';
 import { seedActivity } from './activity';
 import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, postMessage } from '../trips/booking';
 import { createTrip, type NewTrip } from '../trips/publish';
@@ -19,6 +19,56 @@ export const DEMO_PHONES = {
   rider2: '07701000004',
   both: '07701000005',
 } as const;
+
+/** The demo's accounts as the start message names them: the number, the role signed in with, and what it is. */
+export const DEMO_ACCOUNTS: { phone: string; role: RoleName; label: string }[] = [
+  { phone: DEMO_PHONES.driver, role: 'driver', label: 'verified driver' },
+  { phone: DEMO_PHONES.driver, role: 'rider', label: 'its rider account (the same number)' },
+  { phone: DEMO_PHONES.pendingDriver, role: 'driver', label: 'driver under review' },
+  { phone: DEMO_PHONES.rider, role: 'rider', label: 'rider' },
+  { phone: DEMO_PHONES.rider2, role: 'rider', label: 'rider' },
+  { phone: DEMO_PHONES.both, role: 'driver', label: 'drives and rides (account "both")' },
+];
+
+export interface DemoAccount {
+  phone: string;
+  role: RoleName;
+  label: string;
+  /** The account still signs in with the demo password (not changed by its member, nor reset by the administration). */
+  demoPassword: boolean;
+}
+
+/** The demo accounts the database holds, each with whether it still has the demo password (checked against its stored hash). */
+export async function demoAccounts(ctx: Ctx): Promise<DemoAccount[]> {
+  const found = await Promise.all(
+    DEMO_ACCOUNTS.map(async (a): Promise<DemoAccount | null> => {
+      const m = memberByPhone(ctx, a.phone, a.role);
+      if (!m) return null;
+      return { ...a, demoPassword: !m.blocked && (await checkPassword(ctx.env.demoPassword, m.pass_hash)) };
+    }),
+  );
+  return found.filter((a): a is DemoAccount => a !== null);
+}
+
+/** The lines of the start message that say where to sign in and with which demo password. */
+export function demoLines(site: string, password: string, accounts: DemoAccount[]): string[] {
+  const lines = [`  Sign in at ${site}/ (or in a phone build made with EXPO_PUBLIC_SITE=${site})`];
+  const holding = accounts.filter((a) => a.demoPassword);
+  const row = (a: DemoAccount) => `    ${a.phone}  ${a.label}`;
+  if (holding.length === accounts.length) {
+    lines.push(`  with one of these demo numbers and the password ${password}:`, ...accounts.map(row));
+  } else if (holding.length) {
+    lines.push(`  with one of these demo accounts, which still have the password ${password}:`, ...holding.map(row));
+    lines.push('  These demo accounts have another password now (changed by the member or reset by the administration):');
+    lines.push(...accounts.filter((a) => !a.demoPassword).map(row));
+  } else if (accounts.length) {
+    lines.push(`  No demo account has the password ${password} any more (each was changed or reset); the demo numbers:`);
+    lines.push(...accounts.map(row));
+  } else {
+    lines.push('  This database holds none of the demo accounts.');
+  }
+  return lines;
+}
 
 /** Whether the database holds nobody but the administration. */
 export function isEmpty(ctx: Ctx): boolean {
