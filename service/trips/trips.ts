@@ -119,7 +119,7 @@ export function departMs(t: TripRow): number {
  * The trip has started: it leaves within the hour or has left, or the driver
  * already finished it (a trip shared and finished ahead of its hour has still
  * taken place). Sharing the position alone does not start a trip ahead of its
- * hour: a rider arrives and rates from the hour on, as the trip screen counts.
+ * hour: a rider arrives and rates from the hour on.
  */
 export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'depart'> & { state: string }): boolean {
   return t.state === 'finished' || iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS;
