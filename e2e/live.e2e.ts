@@ -142,8 +142,10 @@ test('the driver starts sharing in the browser, moves, and stops on arrival', as
     await expect.poll(drawn).not.toBe(shown);
   }
 
+  // Arriving ends the sharing and finishes the trip: the sharing card gives way to the finished line.
   await page.getByRole('button', { name: '🏁 وصلنا – أوقف المشاركة' }).click();
-  await expect(page.getByRole('button', { name: '🚗 ابدأ الرحلة' })).toBeVisible();
+  await expect(page.getByText('🏁 انتهت الرحلة. قيّم ركابك تحت.')).toBeVisible();
+  await expect(page.getByRole('button', { name: '🚗 ابدأ الرحلة' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('live_trip'))).toBeNull();
   const auth = basic(driver);
   const live = await (await request.get(`${NS}/trips/${tripId}/live`, { headers: { Authorization: auth, 'X-VLX-Auth': auth } })).json();

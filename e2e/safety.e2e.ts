@@ -23,7 +23,7 @@ async function acceptedBooking(request: APIRequestContext, stage: 'booked' | 'li
   const booked = await call(request, 'POST', `/trips/${trip}/book`, rider, { seats: 1 });
   const booking = Number(booked.booking?.id);
   await call(request, 'POST', `/bookings/${booking}/decide`, driver, { d: 'accept' });
-  // A shared position counts as a started trip, ahead of its hour.
+  // A driver sharing the position may finish the trip ahead of its hour.
   if (stage === 'live') await call(request, 'POST', `/trips/${trip}/live`, driver, { action: 'start', lat: 33.3, lng: 44.4 });
   return { driver, driverName, rider, trip, booking };
 }

@@ -22,7 +22,7 @@ async function acceptedBooking(s: Service, time: string) {
 }
 
 describe('after-trip steps wait for the trip to start', () => {
-  test('arrival and ratings before the start are refused; within the hour, or once the position is shared, they go', async () => {
+  test('arrival and ratings before the start are refused, sharing the position ahead of the hour included; within the hour they go', async () => {
     const s = makeService();
     s.setNow(T0);
     // Leaves at 14:00 Baghdad time, five hours from now.
@@ -46,11 +46,21 @@ describe('after-trip steps wait for the trip to start', () => {
     assert.equal((await s.req('POST', `/bookings/${f.booking}/arrived`, { auth: f.rider, body: {} })).status, 200);
     assert.equal((await s.req('POST', `/bookings/${f.booking}/rate`, { auth: f.rider, body: { stars: '5' } })).status, 200);
 
-    // A trip whose driver shares the position has started, however early.
+    // Sharing the position does not start a trip ahead of its hour: nine hours early, arrival is still refused.
     s.setNow(T0);
     const g = await acceptedBooking(s, '18:00');
     const live = await s.req('POST', `/trips/${g.trip}/live`, { auth: g.driver, body: { action: 'start', lat: 33.3, lng: 44.4 } });
     assert.equal(live.status, 200, JSON.stringify(live.json));
+    for (const [path, who, body] of [
+      ['/arrived', g.rider, {}],
+      ['/rate', g.rider, { stars: '5' }],
+    ] as const) {
+      const early = await s.req('POST', `/bookings/${g.booking}${path}`, { auth: who, body });
+      assert.equal(early.status, 409, `${path}: ${JSON.stringify(early.json)}`);
+      assert.equal(early.json.code, 'not_started', path);
+    }
+    // Within the hour it has started, shared or not.
+    s.setNow(new Date(T0.getTime() + 8 * HOUR + 30 * 60_000));
     assert.equal((await s.req('POST', `/bookings/${g.booking}/arrived`, { auth: g.rider, body: {} })).status, 200);
     s.close();
   });

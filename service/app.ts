@@ -17,6 +17,7 @@ import { safetyRoutes } from './safety/routes';
 import { sharePageRoutes } from './safety/sharePage';
 import { siteRoutes } from './site/routes';
 import { tripsRoutes } from './trips/routes';
+import { downloadRoutes } from './webapp/download';
 
 export const NAMESPACE = '/wp-json/vlx/v1';
 
@@ -86,5 +87,6 @@ export function createApp(ctx: Ctx): Hono {
   root.route('/', photoRoutes(ctx));
   root.route('/', mapRoutes());
   root.route('/', sharePageRoutes(ctx));
+  downloadRoutes(root, ctx);
   return root;
 }

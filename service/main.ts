@@ -8,7 +8,7 @@ import { type Ctx } from './ctx';
 import { openDb } from './db/db';
 import { ensureAdmin } from './accounts/members';
 import { defaultReaders, ReadPool } from './db/readers';
-import { DEMO_PHONES, isEmpty, seedDemo } from './seed/seed';
+import { DEMO_ACCOUNTS, demoAccounts, demoLines, isEmpty, seedDemo } from './seed/seed';
 import { listen } from './server';
 import { serveBuild } from './webapp/static';
 import { sweepUploads } from './photos/uploads';
@@ -55,13 +55,9 @@ async function main() {
   }
   if (env.seed === 'demo') {
     lines.push(seeded ? '  Demo data loaded.' : '  Demo data: kept from an earlier start.');
-    lines.push(`  Sign in at ${site}/ (or in a phone build made with EXPO_PUBLIC_SITE=${site})`);
-    lines.push(`  with one of these demo numbers and the password ${env.demoPassword}:`);
-    lines.push(`    ${DEMO_PHONES.driver}  verified driver (the same number also has a rider account)`);
-    lines.push(`    ${DEMO_PHONES.pendingDriver}  driver under review`);
-    lines.push(`    ${DEMO_PHONES.rider}  rider`);
-    lines.push(`    ${DEMO_PHONES.rider2}  rider`);
-    lines.push(`    ${DEMO_PHONES.both}  drives and rides (account "both")`);
+    // Kept data may hold passwords changed since, or reset by the administration.
+    const accounts = seeded ? DEMO_ACCOUNTS.map((a) => ({ ...a, demoPassword: true })) : await demoAccounts(ctx);
+    lines.push(...demoLines(site, env.demoPassword, accounts));
   }
   console.log(lines.join('\n'));
 

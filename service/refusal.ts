@@ -22,6 +22,8 @@ export const MSG = {
   noTrip: 'ماكو هيج رحلة.',
   noBooking: 'ماكو هيج حجز.',
   tooBig: 'الطلب كبير هواية.',
+  /** Booking a trip of one's own other account (the same phone number). */
+  ownNumberTrip: 'هذه رحلة حسابك الثاني على نفس الرقم، ما تكدر تحجز بيها.',
   server: 'صار خطأ بالخادم، حاول مرة ثانية.',
 } as const;
 

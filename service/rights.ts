@@ -2,7 +2,7 @@
 // questions by name instead of comparing ids inline.
 import type { Ctx } from './ctx';
 import type { Member } from './accounts/memberRow';
-import { prepared } from './db/statements';
+import { hasAcceptedBooking } from './trips/store';
 
 type Viewer = Pick<Member, 'id' | 'is_admin'> | null | undefined;
 
@@ -23,6 +23,15 @@ export function sideOf(m: Viewer, b: { rider_id: number; driver_id: number }): '
   return null;
 }
 
+/**
+ * Two accounts of one person: the same member, or the driver and rider
+ * accounts of one phone number. Nobody books, rates or reports their own
+ * trip or themselves through the other account.
+ */
+export function samePerson(a: Pick<Member, 'id' | 'phone'>, b: Pick<Member, 'id' | 'phone'>): boolean {
+  return a.id === b.id || (!!a.phone && a.phone === b.phone);
+}
+
 export function isAdmin(m: Viewer): boolean {
   return !!m?.is_admin;
 }
@@ -34,11 +43,7 @@ export function canSeeTrip(m: Viewer, t: { state: string; driver_id: number }): 
 
 /** The member holds an accepted booking on the trip. */
 export function hasAcceptedSeat(ctx: Ctx, m: Viewer, tripId: number): boolean {
-  return (
-    !!m &&
-    !!prepared(ctx.db, "SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'")
-      .get(tripId, m.id)
-  );
+  return !!m && hasAcceptedBooking(ctx.db, tripId, m.id);
 }
 
 /** The driver's photo, plate and car photo show to the driver and to riders with an accepted seat. */

@@ -26,6 +26,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Threads that run the trip search and the member record off the event loop (-1: a few, by the processors; 0: none). */
   readWorkers: number;
+  /** Folder where the Android package (.apk) is built; its newest one is what `/?vlx_apk=1` downloads. */
+  apkDir?: string;
 }
 
 function flag(v: string | undefined, dflt: boolean): boolean {
@@ -56,5 +58,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     passwordCost: 2 ** int(env.PASSWORD_COST, 17, 10, 20),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 100, 3_600_000),
     readWorkers: env.READ_WORKERS === undefined || env.READ_WORKERS === '' ? -1 : int(env.READ_WORKERS, -1, 0, 16),
+    apkDir: env.APK_DIR || undefined,
   };
 }

@@ -2,6 +2,8 @@
 // by nothing but its endpoints, the way the app drives it.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Credentials } from '../src/core/contract';
@@ -15,7 +17,7 @@ after(() => {
 });
 
 /** Starts `tsx service/main.ts` with the given settings; resolves once it listens, with what it printed. */
-async function start(env: Record<string, string>): Promise<{ site: string; out: string }> {
+async function start(env: Record<string, string>): Promise<{ site: string; out: string; child: ChildProcess }> {
   const port = String(20000 + Math.floor(Math.random() * 30000));
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: port, DATA_DIR: ':memory:', ...env },
@@ -30,7 +32,7 @@ async function start(env: Record<string, string>): Promise<{ site: string; out: 
     if (/Carpool service at/.test(out) && out.endsWith('\n')) break;
   }
   if (child.exitCode !== null) assert.fail(`the service did not start:\n${out}`);
-  return { site: `http://127.0.0.1:${port}`, out };
+  return { site: `http://127.0.0.1:${port}`, out, child };
 }
 
 function client(site: string) {
@@ -132,4 +134,31 @@ test('the demo start prints where to sign in, the demo numbers and their passwor
   }
   const signIn = await client(site)('POST', '/auth/login', { body: { phone: '07701000003', password: 'demo-pass', role: 'rider' } });
   assert.ok(signIn.app_password);
+});
+
+test('after a restart that kept the data, the start message names the demo accounts that still have the demo password', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'carpool-demo-'));
+  const env = { SEED: 'demo', DEMO_PASSWORD: 'demo-pass', ADMIN_PASSWORD: 'admin-pass', DATA_DIR: dir, PASSWORD_COST: '10', READ_WORKERS: '0' };
+  try {
+    const first = await start(env);
+    const call = client(first.site);
+    // One rider changes her password; the administration resets the other rider's.
+    const zainab = await call('POST', '/auth/login', { body: { phone: '07701000003', password: 'demo-pass', role: 'rider' } });
+    await call('POST', '/me/password', { auth: zainab, body: { old: 'demo-pass', new: 'zainab-own-pass' } });
+    const admin = await call('POST', '/auth/login', { body: { phone: 'admin', password: 'admin-pass', role: 'rider' } });
+    const mustafa = (await call('GET', '/admin/members', { auth: admin })).find((m: { phone: string }) => m.phone === '07701000004');
+    await call('POST', `/admin/pw/${mustafa.id}`, { auth: admin, body: {} });
+    first.child.kill();
+    await new Promise((done) => first.child.once('exit', done));
+
+    const { out } = await start(env);
+    assert.ok(out.includes('Demo data: kept from an earlier start.'), out);
+    assert.ok(!out.includes('with one of these demo numbers and the password demo-pass'), out);
+    const [holding, changed] = out.split('These demo accounts have another password now');
+    assert.ok(changed, out);
+    for (const phone of ['07701000001', '07701000002', '07701000005']) assert.ok(holding.includes(phone) && !changed.includes(phone), `${phone}:\n${out}`);
+    for (const phone of ['07701000003', '07701000004']) assert.ok(changed.includes(phone) && !holding.includes(`    ${phone}`), `${phone}:\n${out}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

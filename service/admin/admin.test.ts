@@ -168,3 +168,42 @@ describe('administration', () => {
     assert.ok(box.some((i: { data: { type?: string; trip?: number } }) => i.data.type === 'lost' && !i.data.trip));
   });
 });
+
+test('a driver under review is verified only with the four papers; the refusal names what is missing', async () => {
+  const s = makeService();
+  const admin = await s.adminCreds();
+  // Under review without papers, as the demo's waiting driver is, and with only some of them.
+  const bare = await s.register(nextPhone(), 'driver');
+  const some = await s.register(nextPhone(), 'driver');
+  const id = (c: Credentials) => Number((s.ctx.db.prepare('SELECT id FROM members WHERE user_login = ?').get(c.user_login) as { id: number }).id);
+  s.ctx.db.prepare("UPDATE members SET verification = 'pending' WHERE id IN (?, ?)").run(id(bare), id(some));
+  const add = s.ctx.db.prepare("INSERT INTO verify_docs (member_id, kind, upload, ts) VALUES (?, ?, '/uploads/x.jpg', 0)");
+  add.run(id(some), 'id_back');
+  add.run(id(some), 'reg');
+
+  const cases: [Credentials, string[], string][] = [
+    [bare, ['id_front', 'id_back', 'licence', 'reg'], 'البطاقة الموحدة (الوجه الأمامي)، البطاقة الموحدة (الوجه الخلفي)، إجازة السوق، سنوية السيارة'],
+    [some, ['id_front', 'licence'], 'البطاقة الموحدة (الوجه الأمامي)، إجازة السوق'],
+  ];
+  for (const [who, missing, labels] of cases) {
+    const r = await s.req('POST', `/admin/drivers/${id(who)}/verify`, { auth: admin, body: { ok: 1, note: '' } });
+    assert.equal(r.status, 409, JSON.stringify(r.json));
+    assert.equal(r.json.code, 'missing_docs');
+    assert.equal(r.json.message, `ما تكدر توثّق قبل ما يرفع كل الأوراق. ناقص: ${labels}`);
+    assert.deepEqual(r.json.data.missing, missing);
+    assert.equal((await s.req('GET', '/me', { auth: who })).json.verification, 'pending');
+  }
+  // Turning the papers down needs none of them.
+  const no = await s.req('POST', `/admin/drivers/${id(bare)}/verify`, { auth: admin, body: { ok: '', note: 'ارفع صور أوراقك' } });
+  assert.equal(no.status, 200);
+
+  // The missing two sent, the verification goes.
+  const docs = photoForm(
+    { car: 'كيا بيضاء', plate: '123' },
+    Object.fromEntries(['doc_id_front', 'doc_licence'].map((k) => [k, { bytes: JPEG, name: `${k}.jpg` }])),
+  );
+  assert.equal((await s.req('POST', '/me/verify', { auth: some, body: docs })).status, 200);
+  assert.equal((await s.req('POST', `/admin/drivers/${id(some)}/verify`, { auth: admin, body: { ok: 1, note: '' } })).status, 200);
+  assert.equal((await s.req('GET', '/me', { auth: some })).json.verification, 'verified');
+  s.close();
+});

@@ -37,6 +37,7 @@ export const ADMIN_MSG = {
   nothing: 'ماكو شي تغيّر.',
   noDoc: 'ماكو هيج صورة.',
   noName: 'اكتب الاسم.',
+  missingDocs: 'ما تكدر توثّق قبل ما يرفع كل الأوراق. ناقص: ',
 } as const;
 
 const LIST_LIMIT = 200;
@@ -120,7 +121,7 @@ export function adminTrips(ctx: Ctx, tab: 'today' | 'road' | 'done' | 'all'): Ad
       driver: {
         name: d?.name ?? '',
         phone: d?.phone ?? '',
-        car: [t.car || d?.car, d?.car_color].filter(Boolean).join(' '),
+        car: (t.car ? [t.car, t.car_color] : [d?.car, d?.car_color]).filter(Boolean).join(' '),
         plate: d?.plate ?? '',
       },
       people: people.map((p) => ({
@@ -267,6 +268,16 @@ export function verifyDriver(ctx: Ctx, id: number, ok: boolean, note: string): '
   const m = liveMember(ctx, id);
   if (!isDriver(m)) throw invalid(ADMIN_MSG.notDriver);
   if (!ok && !note) throw invalid(ADMIN_MSG.needNote);
+  if (ok && m.verification === 'pending') {
+    // Papers under review are accepted only whole.
+    const have = new Set(store.docKinds(ctx.db, m.id));
+    const missing = DOC_KINDS.filter((k) => k.required && !have.has(k.key));
+    if (missing.length) {
+      throw new Refusal(409, 'missing_docs', ADMIN_MSG.missingDocs + missing.map((k) => k.label).join('، '), {
+        missing: missing.map((k) => k.key),
+      });
+    }
+  }
   tx(ctx.db, () => {
     store.setVerification(ctx.db, m.id, ok ? 'verified' : 'rejected', ok ? '' : note);
     notify(

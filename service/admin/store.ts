@@ -51,6 +51,7 @@ export interface AdminTripRow {
   state: string;
   driver_id: number;
   car: string;
+  car_color: string;
   active: number | null;
   started_at: string | null;
   stopped_at: string | null;
@@ -72,7 +73,7 @@ export function tripsOf(db: DB, tab: keyof typeof TRIP_TABS, today: string, limi
   const order = tab === 'today' ? 't.depart ASC' : 't.depart DESC';
   return prepared(
     db,
-    `SELECT t.id, t.points, t.depart, t.state, t.driver_id, t.car, t.finished_at,
+    `SELECT t.id, t.points, t.depart, t.state, t.driver_id, t.car, t.car_color, t.finished_at,
               s.active, s.started_at, s.stopped_at, s.lat, s.lng, s.at_ms
        FROM trips t LEFT JOIN live_sessions s ON s.trip_id = t.id
        WHERE ${TRIP_TABS[tab]} ORDER BY ${order}, t.id DESC LIMIT @limit`,

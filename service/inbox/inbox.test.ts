@@ -76,3 +76,24 @@ describe('inbox and push', () => {
     assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'two words' } })).status, 400);
   });
 });
+
+test('the inbox is answered newest first by the moment of each notice, whatever the order they were stored in', async () => {
+  const s = makeService();
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver();
+  const trip = await publish(s, driver);
+  // Notices written with the clock at different moments: 35 and 30 minutes ago, 8 days ago, 5 minutes ago.
+  const minutes = [-35, -30, -8 * 24 * 60, -5];
+  for (const m of minutes) {
+    s.setNow(new Date(T0.getTime() + m * 60_000));
+    const rider = await s.makeRider();
+    assert.equal((await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } })).status, 200);
+  }
+  const items = (await s.req('GET', '/me/inbox', { auth: driver })).json.items as { ts: number }[];
+  const t0 = Math.floor(T0.getTime() / 1000);
+  assert.deepEqual(
+    items.map((i) => (i.ts - t0) / 60),
+    [...minutes].sort((a, b) => b - a),
+  );
+  s.close();
+});

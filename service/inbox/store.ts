@@ -15,9 +15,9 @@ export function insertNotice(db: DB, memberId: number, n: { title: string; body:
   prepared(db, 'INSERT INTO inbox_items (member_id, title, body, data, ts) VALUES (?, ?, ?, ?, ?)').run(memberId, n.title, n.body, n.data, n.ts);
 }
 
-/** The member's newest `limit` notices, newest first. */
+/** The member's newest `limit` notices, newest first by their moment (a notice may be stored after a later one). */
 export function newestNotices(db: DB, memberId: number, limit: number): InboxRow[] {
-  return prepared(db, 'SELECT id, title, body, data, ts, read FROM inbox_items WHERE member_id = ? ORDER BY id DESC LIMIT ?').all(
+  return prepared(db, 'SELECT id, title, body, data, ts, read FROM inbox_items WHERE member_id = ? ORDER BY ts DESC, id DESC LIMIT ?').all(
     memberId,
     limit,
   ) as InboxRow[];

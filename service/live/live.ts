@@ -7,7 +7,8 @@ import { notify } from '../inbox/notices';
 import { forbidden } from '../refusal';
 import type { Member } from '../accounts/memberRow';
 import { canFollowLive, isDriverOf } from '../rights';
-import { conflict, requireTrip, tripPoints } from '../trips/trips';
+import { conflict, mayFinish, requireTrip, tripPoints } from '../trips/trips';
+import { finishTrip } from '../trips/booking';
 import { type TripRow } from '../trips/store';
 import * as store from './store';
 
@@ -73,11 +74,19 @@ export function updateLive(ctx: Ctx, driver: Member, tripId: number, fix: Fix): 
   });
 }
 
-export function stopLive(ctx: Ctx, driver: Member, tripId: number): LiveState {
-  const t = requireTrip(ctx, tripId);
-  if (!isDriverOf(driver, t)) throw forbidden();
-  store.stopSession(ctx.db, t.id, iraqText(ctx.now()));
-  return liveState(ctx, t.id);
+/**
+ * Stops sharing. A stop on arrival ("🏁 وصلنا") also finishes the trip, as the
+ * finish would: while the position is shared that holds ahead of the trip's
+ * hour too, which with the sharing off no longer counts as started.
+ */
+export function stopLive(ctx: Ctx, driver: Member, tripId: number, arrived = false): LiveState {
+  return tx(ctx.db, () => {
+    const t = requireTrip(ctx, tripId);
+    if (!isDriverOf(driver, t)) throw forbidden();
+    if (arrived && mayFinish(ctx, t)) finishTrip(ctx, driver, t.id);
+    store.stopSession(ctx.db, t.id, iraqText(ctx.now()));
+    return liveState(ctx, t.id);
+  });
 }
 
 export function liveState(ctx: Ctx, tripId: number): LiveState {

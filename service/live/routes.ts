@@ -32,7 +32,7 @@ export function liveRoutes(ctx: Ctx): Hono {
     const fix: Fix | undefined =
       body.lat !== undefined && body.lng !== undefined ? { lat: body.lat, lng: body.lng, speed: body.speed ?? 0 } : undefined;
     if (body.action === 'start') return c.json({ ok: true, ...startLive(ctx, me, id, fix) } satisfies LiveAnswer);
-    if (body.action === 'stop') return c.json({ ok: true, ...stopLive(ctx, me, id) } satisfies LiveAnswer);
+    if (body.action === 'stop') return c.json({ ok: true, ...stopLive(ctx, me, id, !!body.arrived) } satisfies LiveAnswer);
     if (!fix) throw invalid();
     return c.json({ ok: true, ...updateLive(ctx, me, id, fix) } satisfies LiveAnswer);
   });

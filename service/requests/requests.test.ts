@@ -131,3 +131,37 @@ describe('ride requests and offers', () => {
     assert.equal((await s.req('POST', '/me/alerts', { auth: rider, body: { from: 'بغداد', to: 'الحلة' } })).status, 200);
   });
 });
+
+test("a driver's offers are bounded: a few on one request a day, ten an hour in all, each one a notice", async () => {
+  const s = makeService();
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver();
+  const trip = await publish(s, driver);
+  const ask = async (rider: Creds) =>
+    (await s.req('POST', '/requests', { auth: rider, body: { from: 'بغداد', to: 'الديوانية', date: DAY, seats: '1' } })).json.id as number;
+  const offer = (req: number, price: number) => s.req('POST', `/requests/${req}/offer`, { auth: driver, body: { trip, price: String(price) } });
+  const notices = async (rider: Creds) =>
+    (await s.req('GET', '/me/inbox', { auth: rider })).json.items.filter((i: { data: { type?: string } }) => i.data.type === 'request').length;
+
+  // One request: an offer and two new prices go; a fourth the same day is refused and tells nobody.
+  const rider = await s.makeRider();
+  const req = await ask(rider);
+  for (const price of [15000, 16000, 17000]) assert.equal((await offer(req, price)).status, 200, String(price));
+  const fourth = await offer(req, 18000);
+  assert.equal(fourth.status, 429, JSON.stringify(fourth.json));
+  assert.equal(fourth.json.message, 'عرضت على هذا الطلب 3 مرات اليوم. الراكب يشوف عرضك بـ«طلباتي».');
+  assert.equal(await notices(rider), 3);
+  assert.equal((await s.req('GET', '/me/requests', { auth: rider })).json[0].offers[0].offer_price, 17000);
+
+  // Across requests: ten offers in the hour, then a refusal; the next hour the driver offers again.
+  const others: number[] = [];
+  for (let i = 0; i < 8; i++) others.push(await ask(await s.makeRider()));
+  for (const id of others.slice(0, 7)) assert.equal((await offer(id, 15000)).status, 200);
+  const eleventh = await offer(others[7], 15000);
+  assert.equal(eleventh.status, 429, JSON.stringify(eleventh.json));
+  assert.equal(eleventh.json.message, 'عرضت هواية. تكدر تعرض 10 مرات بالساعة، حاول بعد شوية.');
+  s.setNow(new Date(T0.getTime() + 3600_000 + 1000));
+  assert.equal((await offer(others[7], 15000)).status, 200);
+  assert.equal((await offer(req, 18000)).status, 429, 'the day on one request is not over yet');
+  s.close();
+});

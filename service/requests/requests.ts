@@ -15,6 +15,10 @@ import { tripListRecord } from '../trips/records';
 import * as store from './store';
 import type { RequestRow } from './store';
 
+/** Offers (new trips and new prices, each a notice to a rider) a driver may make within an hour, and on one request within a day. */
+export const OFFERS_PER_HOUR = 10;
+export const OFFERS_PER_REQUEST_DAY = 3;
+
 export const REQUEST_MSG = {
   noRequest: 'ماكو هيج طلب.',
   closed: 'هذا الطلب مسكّر.',
@@ -31,6 +35,8 @@ export const REQUEST_MSG = {
   notVerified: 'وثّق حسابك أول حتى تعرض رحلتك.',
   tooManyRequests: 'نشرت طلبات هواية. تكدر تنشر 5 طلبات بالساعة، حاول بعد شوية.',
   tooManyAlerts: 'سويت تنبيهات هواية. تكدر تسوي 5 تنبيهات بالساعة، حاول بعد شوية.',
+  tooManyOffers: `عرضت هواية. تكدر تعرض ${OFFERS_PER_HOUR} مرات بالساعة، حاول بعد شوية.`,
+  tooManyOnRequest: `عرضت على هذا الطلب ${OFFERS_PER_REQUEST_DAY} مرات اليوم. الراكب يشوف عرضك بـ«طلباتي».`,
 } as const;
 
 /** Ride requests, and trip alerts, a member may post within an hour. */
@@ -114,9 +120,19 @@ export function makeOffer(ctx: Ctx, driver: Member, requestId: number, tripId: n
   if (t.state !== 'open' || t.depart <= iraqNow(ctx)) throw new Refusal(409, 'trip_closed', REQUEST_MSG.tripGone);
   if (!passes(tripPoints(t), r.from_place, r.to_place)) throw invalid(REQUEST_MSG.offRoad);
   return tx(ctx.db, () => {
+    // Every offer tells the rider: a driver's offers are bounded so that they stay news.
+    const now = ctx.now().getTime();
+    const dayAgo = now - 24 * 3600_000;
+    if (store.offersSince(ctx.db, driver.id, now - 3600_000) >= OFFERS_PER_HOUR) {
+      throw new Refusal(429, 'too_many_posts', REQUEST_MSG.tooManyOffers);
+    }
+    if (store.offersSince(ctx.db, driver.id, dayAgo, r.id) >= OFFERS_PER_REQUEST_DAY) {
+      throw new Refusal(429, 'too_many_posts', REQUEST_MSG.tooManyOnRequest);
+    }
     const again =
       store.hasOffered(ctx.db, r.id, driver.id);
     store.saveOffer(ctx.db, r.id, t.id, driver.id, price);
+    store.logOffer(ctx.db, r.id, driver.id, now, dayAgo);
     const shown = price || t.price;
     notify(ctx, r.rider_id, {
       title: again ? '💬 سائق غيّر سعره على طلبك' : '🚗 سائق عرض عليك رحلة',

@@ -29,6 +29,21 @@ export function hasOffered(db: DB, requestId: number, driverId: number): boolean
   return prepared(db, 'SELECT 1 FROM offers WHERE request_id = ? AND driver_id = ? LIMIT 1').get(requestId, driverId) !== undefined;
 }
 
+/** How many offers (new ones and new prices) the driver has made since `since` (ms), on one request when it is named. */
+export function offersSince(db: DB, driverId: number, since: number, requestId?: number): number {
+  const row =
+    requestId === undefined
+      ? prepared(db, 'SELECT COUNT(*) AS n FROM offer_log WHERE driver_id = ? AND at_ms > ?').get(driverId, since)
+      : prepared(db, 'SELECT COUNT(*) AS n FROM offer_log WHERE request_id = ? AND driver_id = ? AND at_ms > ?').get(requestId, driverId, since);
+  return (row as { n: number }).n;
+}
+
+/** Notes an offer of the driver, and drops the driver's notes from `keepFrom` (ms) back. */
+export function logOffer(db: DB, requestId: number, driverId: number, at: number, keepFrom: number): void {
+  prepared(db, 'DELETE FROM offer_log WHERE driver_id = ? AND at_ms <= ?').run(driverId, keepFrom);
+  prepared(db, 'INSERT INTO offer_log (request_id, driver_id, at_ms) VALUES (?, ?, ?)').run(requestId, driverId, at);
+}
+
 /** The open trips offered on a request that have not left (`now`), of drivers not blocked, in the order offered. */
 export function offeredTrips(db: DB, requestId: number, now: string): (TripRow & { offer_price: number })[] {
   return prepared(

@@ -7,12 +7,15 @@ import { tx } from '../db/db';
 import { notify, unixNow } from '../inbox/notices';
 import { forbidden, Refusal, invalid, notFound } from '../refusal';
 import { agoLabel, LOST_LABELS, stampOf } from '../time/labels';
-import { sha256 } from '../accounts/members';
+import { memberById, sha256 } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
-import { ownsBooking, isDriverOf, sideOf } from '../rights';
+import { ownsBooking, isDriverOf, samePerson, sideOf } from '../rights';
 import { hasStarted, tripPoints } from '../trips/trips';
 import * as store from './store';
 import type { BookingParty } from './store';
+
+/** Reports a member may send within an hour. */
+export const REPORTS_PER_HOUR = 5;
 
 export const SAFETY_MSG = {
   noBooking: 'ماكو هيج حجز.',
@@ -28,6 +31,9 @@ export const SAFETY_MSG = {
   noShared: 'تكدر تبلّغ بس عن عضو كنت وياه برحلة.',
   noText: 'اكتب شنو نسيت.',
   noReason: REFUSALS.noReason,
+  ownNumberRate: 'ما تكدر تقيّم حسابك الثاني على نفس الرقم.',
+  ownNumberReport: 'ما تكدر تبلّغ عن حسابك الثاني على نفس الرقم.',
+  tooManyReports: `بلّغت هواية. تكدر ترسل ${REPORTS_PER_HOUR} بلاغات بالساعة، حاول بعد شوية.`,
 } as const;
 
 
@@ -82,9 +88,11 @@ export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | '
   const b = bookingParty(ctx, bookingId);
   if (kind === 'driver' && !ownsBooking(me, b)) throw forbidden(SAFETY_MSG.onlyRider);
   if (kind === 'passenger' && !isDriverOf(me, b)) throw forbidden(SAFETY_MSG.onlyDriver);
-  if (!hasStarted(ctx, { id: b.trip_id, depart: b.depart, state: b.trip_state })) throw new Refusal(409, 'not_started', SAFETY_MSG.notStarted);
-  if (!isDone(b)) throw new Refusal(409, 'booking_not_done', SAFETY_MSG.notDone);
   const to = kind === 'driver' ? b.driver_id : b.rider_id;
+  const rated = memberById(ctx, to);
+  if (rated && samePerson(me, rated)) throw new Refusal(403, 'same_number', SAFETY_MSG.ownNumberRate);
+  if (!hasStarted(ctx, { depart: b.depart, state: b.trip_state })) throw new Refusal(409, 'not_started', SAFETY_MSG.notStarted);
+  if (!isDone(b)) throw new Refusal(409, 'booking_not_done', SAFETY_MSG.notDone);
   const stored = store.insertRating(ctx.db, { bookingId: b.id, kind, fromId: me.id, toId: to, stars, comment });
   if (!stored) throw new Refusal(409, 'already_rated', SAFETY_MSG.rated);
 }
@@ -92,6 +100,11 @@ export function rate(ctx: Ctx, me: Member, bookingId: number, kind: 'driver' | '
 export function reportMember(ctx: Ctx, me: Member, memberId: number, bookingId: number, reason: string): number {
   if (memberId === me.id) throw invalid(SAFETY_MSG.self);
   if (!store.memberKnown(ctx.db, memberId)) throw notFound(SAFETY_MSG.noMember);
+  const reported = memberById(ctx, memberId);
+  if (reported && samePerson(me, reported)) throw new Refusal(403, 'same_number', SAFETY_MSG.ownNumberReport);
+  if (store.reportsSince(ctx.db, me.id, unixNow(ctx) - 3600) >= REPORTS_PER_HOUR) {
+    throw new Refusal(429, 'too_many_posts', SAFETY_MSG.tooManyReports);
+  }
   let booking: number | null = null;
   if (bookingId) {
     const b = bookingParty(ctx, bookingId);

@@ -66,6 +66,11 @@ export function sharedATrip(db: DB, a: number, b: number): boolean {
   ).get(a, b, b, a);
 }
 
+/** How many reports the member has sent since `since` (Unix seconds). */
+export function reportsSince(db: DB, reporterId: number, since: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND ts > ?').get(reporterId, since) as { n: number }).n;
+}
+
 export function insertReport(db: DB, memberId: number, reporterId: number, bookingId: number | null, reason: string, ts: number): number {
   const info = prepared(db, 'INSERT INTO reports (member_id, reporter_id, booking_id, reason, ts) VALUES (?, ?, ?, ?, ?)').run(
     memberId,

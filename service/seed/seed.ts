@@ -4,13 +4,13 @@ import { HOUR, iraqMs } from '../time/clock';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { addDays, iraqToday } from '../time/labels';
-import { createMember, hashPassword, memberById, type NewMember } from '../accounts/members';
-import { type Member } from '../accounts/memberRow';
+import { checkPassword, createMember, hashPassword, memberById, memberByPhone, type NewMember } from '../accounts/members';
+import { type Member, type RoleName } from '../accounts/memberRow';
 import { seedActivity } from './activity';
 import { bookTrip, cancelBooking, decideBooking, finishTrip, markArrived, postMessage } from '../trips/booking';
 import { createTrip, type NewTrip } from '../trips/publish';
 import { tripById } from '../trips/trips';
-import { prepared } from '../db/statements';
+import { holdsOnlyAdministration } from './store';
 
 export const DEMO_PHONES = {
   driver: '07701000001',
@@ -20,11 +20,59 @@ export const DEMO_PHONES = {
   both: '07701000005',
 } as const;
 
+/** The demo's accounts as the start message names them: the number, the role signed in with, and what it is. */
+export const DEMO_ACCOUNTS: { phone: string; role: RoleName; label: string }[] = [
+  { phone: DEMO_PHONES.driver, role: 'driver', label: 'verified driver' },
+  { phone: DEMO_PHONES.driver, role: 'rider', label: 'its rider account (the same number)' },
+  { phone: DEMO_PHONES.pendingDriver, role: 'driver', label: 'driver under review' },
+  { phone: DEMO_PHONES.rider, role: 'rider', label: 'rider' },
+  { phone: DEMO_PHONES.rider2, role: 'rider', label: 'rider' },
+  { phone: DEMO_PHONES.both, role: 'driver', label: 'drives and rides (account "both")' },
+];
+
+export interface DemoAccount {
+  phone: string;
+  role: RoleName;
+  label: string;
+  /** The account still signs in with the demo password (not changed by its member, nor reset by the administration). */
+  demoPassword: boolean;
+}
+
+/** The demo accounts the database holds, each with whether it still has the demo password (checked against its stored hash). */
+export async function demoAccounts(ctx: Ctx): Promise<DemoAccount[]> {
+  const found = await Promise.all(
+    DEMO_ACCOUNTS.map(async (a): Promise<DemoAccount | null> => {
+      const m = memberByPhone(ctx, a.phone, a.role);
+      if (!m) return null;
+      return { ...a, demoPassword: !m.blocked && (await checkPassword(ctx.env.demoPassword, m.pass_hash)) };
+    }),
+  );
+  return found.filter((a): a is DemoAccount => a !== null);
+}
+
+/** The lines of the start message that say where to sign in and with which demo password. */
+export function demoLines(site: string, password: string, accounts: DemoAccount[]): string[] {
+  const lines = [`  Sign in at ${site}/ (or in a phone build made with EXPO_PUBLIC_SITE=${site})`];
+  const holding = accounts.filter((a) => a.demoPassword);
+  const row = (a: DemoAccount) => `    ${a.phone}  ${a.label}`;
+  if (holding.length === accounts.length) {
+    lines.push(`  with one of these demo numbers and the password ${password}:`, ...accounts.map(row));
+  } else if (holding.length) {
+    lines.push(`  with one of these demo accounts, which still have the password ${password}:`, ...holding.map(row));
+    lines.push('  These demo accounts have another password now (changed by the member or reset by the administration):');
+    lines.push(...accounts.filter((a) => !a.demoPassword).map(row));
+  } else if (accounts.length) {
+    lines.push(`  No demo account has the password ${password} any more (each was changed or reset); the demo numbers:`);
+    lines.push(...accounts.map(row));
+  } else {
+    lines.push('  This database holds none of the demo accounts.');
+  }
+  return lines;
+}
+
 /** Whether the database holds nobody but the administration. */
 export function isEmpty(ctx: Ctx): boolean {
-  const r = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM members WHERE is_admin = 0').get() as { n: number };
-  const t = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM trips').get() as { n: number };
-  return r.n === 0 && t.n === 0;
+  return holdsOnlyAdministration(ctx.db);
 }
 
 
@@ -106,7 +154,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       in: 2, from: 'بغداد', to: 'أربيل', stops: 'كركوك', time: '08:00', seats: 3, price: 30000, women: true,
       notes: 'رحلة للنساء فقط.',
     });
-    trip('karbala', sara, { in: 4, from: 'كربلاء', to: 'بغداد', stops: 'الحلة', time: '18:00', seats: 3, price: 9000 });
+    const karbala = trip('karbala', sara, { in: 4, from: 'كربلاء', to: 'بغداد', stops: 'الحلة', time: '18:00', seats: 3, price: 9000 });
 
     // South trip: one accepted, one pending; a chat on each.
     const acc = book('accepted', mustafa, south, { seats: 2, board: 'بغداد', alight: 'البصرة', msg: 'السلام عليكم، معي جنطتين.' });
@@ -118,7 +166,9 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     // Instant trip: booked at once, then cancelled by the rider.
     const gone = book('cancelled', zainab, shrine, { seats: 1 });
     cancelBooking(ctx, memberById(ctx, zainab.id)!, gone);
-    book('instant', aliRider, shrine, { seats: 1 });
+    book('instant', mustafa, shrine, { seats: 1 });
+    // The verified driver's rider account rides with another driver (never on his own trips).
+    book('driverAsRider', aliRider, karbala, { seats: 1, board: 'الحلة', alight: 'بغداد' });
 
     // North trip: a request the driver turned down.
     const no = book('rejected', mustafa, north, { seats: 1, board: 'تكريت', alight: 'بغداد' });

@@ -5,14 +5,14 @@ import { iraqText } from '../time/clock';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { notify } from '../inbox/notices';
-import { forbidden, invalid, MSG, notFound } from '../refusal';
+import { forbidden, invalid, MSG, notFound, Refusal } from '../refusal';
 import { holdsRole, memberById, normalPhone } from '../accounts/members';
 import { type Member } from '../accounts/memberRow';
 import { placeKey } from '../site/places';
-import { canSeeTrip, isDriverOf, ownsBooking } from '../rights';
+import { canSeeTrip, isDriverOf, ownsBooking, samePerson } from '../rights';
 import * as store from './store';
 import type { BookingRow, TripRow } from './store';
-import { bookingById, conflict, freeLegs, hasStarted, isPast, requireBooking, requireTrip, segmentFree, tripById, tripPoints } from './trips';
+import { bookingById, conflict, freeLegs, hasStarted, isPast, mayFinish, requireBooking, requireTrip, segmentFree, tripById, tripPoints } from './trips';
 
 // ---------- booking ----------
 
@@ -59,10 +59,12 @@ export function bookTrip(
     // A trip under review does not exist for riders yet.
     if (!canSeeTrip(rider, t)) throw notFound(MSG.noTrip);
     if (isDriverOf(rider, t)) throw forbidden('ما تكدر تحجز برحلتك.');
+    const driver = memberById(ctx, t.driver_id);
+    if (driver && samePerson(rider, driver)) throw new Refusal(403, 'same_number', MSG.ownNumberTrip);
     if (!holdsRole(rider, 'rider')) {
       throw forbidden(REFUSALS.driverBooks);
     }
-    if (t.state !== 'open' || isPast(ctx, t) || memberById(ctx, t.driver_id)?.blocked) {
+    if (t.state !== 'open' || isPast(ctx, t) || driver?.blocked) {
       throw conflict('trip_closed', REFUSALS.notBookable);
     }
     if (store.hasOpenBooking(ctx.db, t.id, rider.id)) throw conflict('already_booked', 'عندك حجز على هذه الرحلة.');
@@ -157,6 +159,8 @@ export function cancelBooking(ctx: Ctx, rider: Member, bookingId: number): Booki
   return tx(ctx.db, () => {
     const { b, t } = asRider(ctx, rider, bookingId);
     if (b.status !== 'pending' && b.status !== 'accepted') throw conflict('not_active', 'هذا الحجز مو فعّال.');
+    // The seats of a ride that took place are not given back.
+    if (b.arrived) throw conflict('arrived', 'أكدت وصولك بالسلامة، ما تكدر تلغي هذا الحجز.');
     if (t.state === 'finished' || isPast(ctx, t)) throw conflict('trip_closed', 'فات وقت إلغاء هذا الحجز.');
     store.setBookingStatus(ctx.db, b.id, 'cancelled', stamp(ctx));
     const points = tripPoints(t);
@@ -199,8 +203,10 @@ export function finishTrip(ctx: Ctx, driver: Member, tripId: number): TripRow {
   return tx(ctx.db, () => {
     const t = requireTrip(ctx, tripId);
     if (!isDriverOf(driver, t)) throw forbidden();
+    // A stop on arrival already finished it; a screen not yet reloaded may still ask.
+    if (t.state === 'finished') return t;
     if (t.state !== 'open') throw conflict('trip_closed', 'هذه الرحلة مو مفتوحة.');
-    if (!hasStarted(ctx, t)) {
+    if (!mayFinish(ctx, t)) {
       throw conflict('not_started', 'الرحلة ما بدت بعد.');
     }
     store.finish(ctx.db, t.id, stamp(ctx));
@@ -223,6 +229,10 @@ export function postMessage(ctx: Ctx, member: Member, bookingId: number, text: s
   const t = requireTrip(ctx, b.trip_id);
   const isRider = ownsBooking(member, b);
   if (!isRider && !isDriverOf(member, t)) throw forbidden();
+  // A rider turned down, or who cancelled, no longer writes to the driver.
+  if (isRider && b.status !== 'pending' && b.status !== 'accepted') {
+    throw conflict('not_active', 'هذا الحجز مو فعّال، ما تكدر تراسل عليه.');
+  }
   addMessage(ctx, b.id, member.id, text);
   notify(ctx, isRider ? t.driver_id : b.rider_id, {
     title: `رسالة من ${member.name || (isRider ? 'الراكب' : 'السائق')}`,

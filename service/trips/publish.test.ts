@@ -96,3 +96,24 @@ test('a trip for an unknown or closed request is still published', async () => {
   assert.equal((await s.req('GET', '/me/requests', { auth: rider })).json.length, 0);
   s.close();
 });
+
+test('a trip keeps the car text it was published with, whose colour is not added again; without one it shows the profile car', async () => {
+  const s = makeService();
+  s.setNow(T0);
+  const driver = await s.makeVerifiedDriver(); // profile: تويوتا كامري, أبيض
+  const admin = await s.adminCreds();
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['the form filled from the profile', { car: 'تويوتا كامري أبيض' }, 'تويوتا كامري أبيض'],
+    ['another car typed', { car: 'كيا سيراتو رصاصي' }, 'كيا سيراتو رصاصي'],
+    ['no car sent', {}, 'تويوتا كامري أبيض'],
+  ];
+  for (const [why, body, shown] of cases) {
+    const { id } = await publish(s, driver, body);
+    const t = (await s.req('GET', `/trips/${id}`, { auth: driver })).json;
+    // The trip screen and the family share message show the car and its colour side by side.
+    assert.equal([t.car, t.car_color].filter(Boolean).join(' '), shown, why);
+    const listed = (await s.req('GET', '/admin/trips?tab=all', { auth: admin })).json.find((a: { id: number }) => a.id === id);
+    assert.equal(listed.driver.car, shown, `${why} (administration)`);
+  }
+  s.close();
+});

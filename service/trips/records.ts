@@ -96,8 +96,10 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = n
     smoke: !!t.smoke,
     notes: t.notes,
     pickup: t.pickup,
+    // A trip's own car text already holds its colour ("السيارة ولونها"); only a
+    // trip stored without one shows the driver's car and colour.
     car: t.car || driver?.car || '',
-    car_color: t.car_color || driver?.car_color || '',
+    car_color: t.car ? t.car_color : driver?.car_color || '',
     plate: shown ? (driver?.plate ?? '') : '',
     car_photo: shown ? siteUrl(driver?.car_photo ?? '') : '',
     avatar_hidden: !shown,

@@ -182,6 +182,11 @@ export function hasOpenBooking(db: DB, tripId: number, riderId: number): boolean
   return !!prepared(db, "SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status IN ('pending', 'accepted')").get(tripId, riderId);
 }
 
+/** Whether the rider holds an accepted booking on the trip. */
+export function hasAcceptedBooking(db: DB, tripId: number, riderId: number): boolean {
+  return !!prepared(db, "SELECT 1 FROM bookings WHERE trip_id = ? AND rider_id = ? AND status = 'accepted'").get(tripId, riderId);
+}
+
 /** Sets the member's gender when none is set yet. */
 export function setGenderOnce(db: DB, memberId: number, gender: string): void {
   prepared(db, "UPDATE members SET gender = ? WHERE id = ? AND gender = ''").run(gender, memberId);

@@ -16,7 +16,7 @@ export const conflict = (code: string, msg: string) => new Refusal(409, code, ms
 export const AVG_KMH = 80;
 /** A booking may still be made or cancelled until this long after the departure. */
 const PAST_AFTER_MS = 3 * HOUR;
-/** The driver may finish the trip from this long before the departure. */
+/** A trip counts as started from this long before the departure. */
 const START_BEFORE_MS = HOUR;
 export const MAX_STOPS = 8;
 
@@ -116,12 +116,18 @@ export function departMs(t: TripRow): number {
 }
 
 /**
- * The trip has started: it leaves within the hour or has left, its driver
- * shares the position, or the driver already finished it (a trip shared and
- * finished ahead of its hour has still taken place).
+ * The trip has started: it leaves within the hour or has left, or the driver
+ * already finished it (a trip shared and finished ahead of its hour has still
+ * taken place). Sharing the position alone does not start a trip ahead of its
+ * hour: a rider arrives and rates from the hour on.
  */
-export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'id' | 'depart'> & { state: string }): boolean {
-  return t.state === 'finished' || iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS || isLive(ctx, t.id);
+export function hasStarted(ctx: Ctx, t: Pick<TripRow, 'depart'> & { state: string }): boolean {
+  return t.state === 'finished' || iraqMs(t.depart) - ctx.now().getTime() <= START_BEFORE_MS;
+}
+
+/** The driver may end the trip once it has started, or while sharing its position (on the road ahead of its hour). */
+export function mayFinish(ctx: Ctx, t: Pick<TripRow, 'id' | 'depart'> & { state: string }): boolean {
+  return t.state === 'open' && (hasStarted(ctx, t) || isLive(ctx, t.id));
 }
 
 /** More than three hours after the departure. */

@@ -42,6 +42,17 @@ CREATE TABLE IF NOT EXISTS offers (
 );
 CREATE INDEX IF NOT EXISTS offers_request ON offers (request_id, id);
 
+-- Every offer a driver made or changed (each one a notice to the rider), kept
+-- a day for the offers' limits.
+CREATE TABLE IF NOT EXISTS offer_log (
+  id          INTEGER PRIMARY KEY,
+  request_id  INTEGER NOT NULL REFERENCES ride_requests (id) ON DELETE CASCADE,
+  driver_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  at_ms       INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS offer_log_driver ON offer_log (driver_id, at_ms);
+CREATE INDEX IF NOT EXISTS offer_log_request ON offer_log (request_id, driver_id, at_ms);
+
 CREATE TABLE IF NOT EXISTS inbox_items (
   id          INTEGER PRIMARY KEY,
   member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
@@ -53,6 +64,7 @@ CREATE TABLE IF NOT EXISTS inbox_items (
   read        INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS inbox_items_member ON inbox_items (member_id, id);
+CREATE INDEX IF NOT EXISTS inbox_items_member_ts ON inbox_items (member_id, ts, id);
 
 -- Push is stored, never delivered, by this service.
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -96,6 +108,7 @@ CREATE TABLE IF NOT EXISTS reports (
   ts          INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_member ON reports (member_id);
+CREATE INDEX IF NOT EXISTS reports_reporter ON reports (reporter_id, ts);
 
 -- Every stored file. kind 'avatar' and 'car' are public; 'doc' only for the administration.
 CREATE TABLE IF NOT EXISTS uploads (
