@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './app';
 import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
@@ -204,6 +205,23 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
 test('every control on every screen has a name a screen reader can say', async ({ page, request }) => {
   test.setTimeout(120_000);
   expect(await screens(page, request, unnamed)).toEqual([]);
+});
+
+/**
+ * What axe-core finds critical or serious on the shown screen, one line per
+ * rule and element. Its rule of a name that differs from the visible text is
+ * experimental, so it is asked for by name.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
+}
+
+test('axe-core finds nothing critical or serious on any screen', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  expect(await screens(page, request, axeFindings)).toEqual([]);
 });
 
 /**

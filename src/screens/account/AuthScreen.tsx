@@ -227,7 +227,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
       {step === 'phone' ? (
         <>
           <T style={looks.label}>أنت داخل كـ</T>
-          <View style={st.roles}>
+          <View role="radiogroup" aria-label="أنت داخل كـ" style={st.roles}>
             <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={role === 'rider'} onPress={() => setRole('rider')} />
             <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={role === 'driver'} onPress={() => setRole('driver')} />
           </View>
@@ -403,10 +403,9 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
 function RoleCard(p: { icon: string; title: string; line: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={p.on}
       accessibilityLabel={p.title}
-      accessibilityState={{ selected: p.on }}
-      aria-selected={p.on}
       onPress={p.onPress}
       style={[st.role, p.on && st.roleOn]}
     >

@@ -429,7 +429,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
           </View>
           <Btn small title="🔎 ابحث" onPress={search} />
         </Row>
-        <Chips items={ROLES} value={null} onChange={byRole} />
+        <Chips items={ROLES} value={null} onChange={byRole} kind="button" />
         {members ? <T style={looks.small}>{`${members.length} عضو`}</T> : null}
         {arrivedEmpty(members) ? <Empty>ما لكينا أحد بهذا الرقم أو الاسم.</Empty> : null}
       </View>
@@ -488,7 +488,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
         ListHeaderComponent={
           <View>
             {tiles}
-            <Chips items={SECTIONS} value={section} onChange={setSection} style={st.sections} />
+            <Chips items={SECTIONS} value={section} onChange={setSection} style={st.sections} kind="tab" />
             <NewPass result={newPass} onClose={() => setNewPass(null)} />
             {head}
           </View>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fetchPage, PageMissing } from '../../core/api/pages';
-import { Card, colors, Empty, font, looks, Screen, space, T } from '../../ui';
+import { Card, colors, Empty, font, heading, looks, Screen, space, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
 const MISSING = 'الصفحة غير موجودة.';
@@ -45,7 +45,7 @@ export function PageScreen({ slug }: { slug: string }) {
   }
   return (
     <Screen>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(2)} style={looks.bigH}>
         {page.title}
       </T>
       <Card style={st.card}>
@@ -60,7 +60,7 @@ export function PageScreen({ slug }: { slug: string }) {
 function BlockText({ block }: { block: Block }) {
   if (block.tag.startsWith('h')) {
     return (
-      <T accessibilityRole="header" style={st.heading}>
+      <T {...heading(3)} style={st.heading}>
         {block.text}
       </T>
     );

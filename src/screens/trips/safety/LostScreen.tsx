@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { myLostItems } from '../../../core/api/safety';
 import { errorMessage } from '../../../core/read';
 import type { LostItem } from '../../../core/types';
-import { Card, colors, Empty, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
+import { Card, colors, Empty, heading, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
 
 const NONE = 'ماكو بلاغات. إذا نسيت غرض بالسيارة، افتح الرحلة من «رحلاتي» واضغط «نسيت غرض بالسيارة؟».';
 
@@ -39,7 +39,7 @@ export function LostScreen() {
 
   return (
     <Screen onRefresh={load} refreshing={false}>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(2)} style={looks.bigH}>
         🎒 مفقوداتي
       </T>
       {error !== '' ? (
