@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './app';
 import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
@@ -192,8 +192,8 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
         { name: 'administration', go: () => tab(page, 'الإدارة').click(), shown: () => title(page, 'لوحة الإدارة') },
         ...['الرحلات', 'السائقون', 'البلاغات', 'المفقودات', '👥 الأعضاء', '＋ أضف سائق'].map((section) => ({
           name: `administration: ${section}`,
-          go: () => button(page, section).click(),
-          shown: () => button(page, section),
+          go: () => page.getByRole('tab', { name: section, exact: true }).click(),
+          shown: () => page.getByRole('tab', { name: section, exact: true, selected: true }),
         })),
       ],
       check,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayIn, PASSWORD, publish, register, uniqueName, verifiedDriver } from './site';
+import { pill } from './app';
 
 // The browser build's addresses and history: each screen has its address, the
 // browser's back and forward buttons move through the app's screens, and a
@@ -60,7 +61,7 @@ test('back and forward go through home, the trip and the sign-in; signing in com
   await page.getByRole('button', { name: 'متابعة' }).click();
   await page.getByLabel('كلمة السر', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.getByRole('button', { name: 'حسابي', exact: true })).toHaveText('👤 نور · راكب');
+  await expect(pill(page, true)).toHaveText('👤 نور · راكب');
   await onTrip(page, id);
   await page.goBack();
   await onHome(page);

@@ -51,7 +51,7 @@ test('after a finished trip the driver rates the rider from the past trips', asy
   await call(request, 'POST', `/trips/${trip}/finish`, driver, {});
   await openSignedIn(page, driver);
   await page.getByRole('tab', { name: 'رحلاتي' }).click();
-  await page.getByRole('button', { name: 'السابقة' }).click();
+  await page.getByRole('tab', { name: 'السابقة' }).click();
   await page.getByRole('button', { name: 'بغداد ← النجف' }).click();
 
   await expect(page.getByText('⭐ قيّم الراكب')).toBeVisible();

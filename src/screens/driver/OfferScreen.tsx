@@ -224,7 +224,7 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
         <T style={looks.label}>اليوم</T>
         <DatePick value={date} onChange={setDate} />
         <T style={[looks.label, st.gapAbove]}>ساعة الانطلاق</T>
-        <Row role="radiogroup" aria-label="ساعة الانطلاق" style={st.slots}>
+        <Row role="radiogroup" aria-label="ساعات الانطلاق المقترحة" style={st.slots}>
           {TIME_SLOTS.map((slot) => {
             const on = slot === time;
             return (

@@ -66,7 +66,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
   const calSelected = v !== '' && v !== today && v !== tomorrow;
 
   return (
-    <View role="radiogroup" aria-label="اليوم" style={st.row}>
+    <View role="radiogroup" aria-label="اختر اليوم" style={st.row}>
       {any && <Chip label="أي يوم" on={v === ''} onPress={() => onChange('')} />}
       <Chip label="اليوم" on={v === today} onPress={() => onChange(today)} />
       <Chip label="باچر" on={v === tomorrow} onPress={() => onChange(tomorrow)} />

@@ -93,7 +93,7 @@ describe('reporting a member', () => {
     ['details alone', '', 'دخّن بالسيارة', 'دخّن بالسيارة'],
   ])('%s go as one text', async (_t, reason, details, sent) => {
     open();
-    if (reason) fireEvent.press(screen.getByRole('button', { name: reason }));
+    if (reason) fireEvent.press(screen.getByRole('radio', { name: reason }));
     fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), details);
     await act(async () => fireEvent.press(send()));
     expect(apiMock).toHaveBeenCalledWith('/members/4/report', { method: 'POST', body: { reason: sent, booking: 9 } });
@@ -112,7 +112,7 @@ describe('reporting a member', () => {
     const answer = held({});
     apiMock.mockReturnValueOnce(answer.p);
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'حساب مزيّف' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'حساب مزيّف' }));
     fireEvent.press(send());
     fireEvent.press(screen.getByRole('button', { name: '…' }));
     await act(async () => answer.release());
@@ -165,7 +165,7 @@ it('a rating needs a star; the comment goes even when empty', async () => {
   render(<RateBox path="/bookings/5/rate-passenger" who="الراكب" onDone={onDone} />);
   expect(screen.getByText('⭐ قيّم الراكب')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'أرسل التقييم' })).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: '4 من 5' }));
+  fireEvent.press(screen.getByRole('radio', { name: '4 من 5' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'أرسل التقييم' })));
   expect(apiMock).toHaveBeenCalledWith('/bookings/5/rate-passenger', { method: 'POST', body: { stars: '4', comment: '' } });
   expect(alertMock).toHaveBeenCalledWith('', 'شكراً، وصل تقييمك ✓');
