@@ -22,7 +22,7 @@ export interface ChipsProps<V> {
 const GROUP = { radio: 'radiogroup', tab: 'tablist', button: undefined } as const;
 
 /** The role and state props of one chip, the same on the phone and in the browser. */
-export function choiceProps(kind: 'radio' | 'tab' | 'button', on: boolean) {
+function choiceProps(kind: 'radio' | 'tab' | 'button', on: boolean) {
   if (kind === 'radio') return { role: 'radio', 'aria-checked': on } as const;
   if (kind === 'tab') return { role: 'tab', 'aria-selected': on } as const;
   return { role: 'button' } as const;

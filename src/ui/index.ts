@@ -9,7 +9,7 @@ export { Btn } from './Btn';
 export type { BtnKind, BtnProps } from './Btn';
 export { Field } from './Field';
 export type { FieldProps } from './Field';
-export { Chips, choiceProps } from './Chips';
+export { Chips } from './Chips';
 export type { ChipsProps } from './Chips';
 export { Check } from './Check';
 export type { CheckProps } from './Check';

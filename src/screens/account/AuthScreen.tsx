@@ -272,7 +272,7 @@ export function AuthScreen({ start, onDone }: AuthScreenProps) {
         <>
           <Field label="اسمك" maxLength={MAX_LEN.name} placeholder="مثلاً: أحمد علي" value={name} onChangeText={setName} />
           <T style={looks.label}>أنت</T>
-          <Chips items={GENDER_CHIPS_SIGNED} value={gender} onChange={setGender} />
+          <Chips items={GENDER_CHIPS_SIGNED} value={gender} onChange={setGender} name="أنت" />
           <View style={st.gap} />
           <Field
             label="الإيميل (اختياري)"

@@ -105,7 +105,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       <Card>
         <Field label="اسمك" maxLength={MAX_LEN.name} value={form.display_name} onChangeText={set('display_name')} />
         <T style={looks.label}>أنت</T>
-        <Chips items={GENDERS} value={form.gender} onChange={(v) => set('gender')(String(v))} />
+        <Chips items={GENDERS} value={form.gender} onChange={(v) => set('gender')(String(v))} name="أنت" />
         <Field
           label="الإيميل (اختياري)"
           maxLength={MAX_LEN.email}
