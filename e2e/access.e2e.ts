@@ -242,9 +242,38 @@ async function axeFindings(page: Page): Promise<string[]> {
   return found;
 }
 
-test('axe-core finds nothing critical or serious on any screen', async ({ page, request }) => {
+/**
+ * The page's outline on the shown screen: one main landmark, a banner and
+ * (where the tab bar shows) a navigation landmark, the screen's title as the
+ * one first-level heading, and the browser tab named after it.
+ */
+async function outline(page: Page): Promise<string[]> {
+  const o = await page.evaluate(() => {
+    const all = (sel: string) => new Set(Array.from(document.querySelectorAll(sel)));
+    return {
+      mains: all('main, [role="main"]').size,
+      banners: all('header, [role="banner"]').size,
+      navs: all('nav, [role="navigation"]').size,
+      tabs: document.querySelectorAll('[role="tab"]').length,
+      h1: Array.from(all('h1, [role="heading"][aria-level="1"]')).map((h) => (h.textContent ?? '').trim()),
+      title: document.title,
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+    };
+  });
+  const out: string[] = [];
+  if (o.mains !== 1) out.push(`${o.mains} main landmarks`);
+  if (o.banners !== 1) out.push(`${o.banners} banners`);
+  if (o.tabs > 0 && o.navs !== 1) out.push(`${o.navs} navigation landmarks`);
+  if (o.h1.length !== 1) out.push(`first-level headings: ${JSON.stringify(o.h1)}`);
+  else if (o.title !== (o.h1[0] === 'طوبلان' ? 'طوبلان' : `${o.h1[0]} · طوبلان`)) out.push(`document title "${o.title}" for "${o.h1[0]}"`);
+  if (o.lang !== 'ar' || o.dir !== 'rtl') out.push(`html lang="${o.lang}" dir="${o.dir}"`);
+  return out;
+}
+
+test('axe-core finds nothing critical or serious on any screen, and each has its outline', async ({ page, request }) => {
   test.setTimeout(150_000);
-  expect(await screens(page, request, axeFindings)).toEqual([]);
+  expect(await screens(page, request, async (p) => [...(await axeFindings(p)), ...(await outline(p))])).toEqual([]);
 });
 
 /**

@@ -70,7 +70,7 @@ async function openPanel(page: Page, creds?: Creds): Promise<void> {
   await expect(page.getByRole('button', { name: /^رحلات اليوم: \d+$/ })).toBeVisible();
 }
 
-const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const section = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const driverCard = (page: Page, name: string) => page.getByTestId('driver-card').filter({ hasText: name });
 
 test('the administrator signs in by user name and reviews drivers from their document photos', async ({ page, request }) => {

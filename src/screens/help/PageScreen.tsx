@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fetchPage, PageMissing } from '../../core/api/pages';
+import { setDocumentTitle } from '../../platform/documentTitle';
 import { Card, colors, Empty, font, heading, looks, Screen, space, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
@@ -28,6 +29,11 @@ export function PageScreen({ slug }: { slug: string }) {
       current = false;
     };
   }, [slug]);
+  // The top bar has no title here: the page's own heading is the screen's title.
+  const title = page?.title ?? '';
+  useEffect(() => {
+    if (title) setDocumentTitle(`${title} · طوبلان`);
+  }, [title]);
 
   if (error !== '') {
     return (
@@ -45,7 +51,7 @@ export function PageScreen({ slug }: { slug: string }) {
   }
   return (
     <Screen>
-      <T {...heading(2)} style={looks.bigH}>
+      <T {...heading(1)} style={looks.bigH}>
         {page.title}
       </T>
       <Card style={st.card}>
@@ -60,7 +66,7 @@ export function PageScreen({ slug }: { slug: string }) {
 function BlockText({ block }: { block: Block }) {
   if (block.tag.startsWith('h')) {
     return (
-      <T {...heading(3)} style={st.heading}>
+      <T {...heading(2)} style={st.heading}>
         {block.text}
       </T>
     );
