@@ -508,7 +508,7 @@ describe('reports', () => {
     await show();
     await tapChip('البلاغات');
     const card = screen.getByTestId('report-card');
-    expect(card).toHaveStyle({ opacity: 0.7 });
+    expect(within(card).getByTestId('report-record')).toHaveStyle({ opacity: 0.7 });
     expect(within(card).getByText('موقوف')).toBeTruthy();
     expect(within(card).getByText('أمس · من هدى (0780): سياقة متهورة')).toBeTruthy();
     await press(btn('رجّع الحساب'));
