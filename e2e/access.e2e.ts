@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { largeText, openSignedIn } from './app';
 import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver, type Creds } from './site';
@@ -132,12 +133,16 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
           go: () => page.getByTestId('screen-area').getByRole('button').filter({ hasText: driverName }).click(),
           shown: () => page.getByRole('textbox', { name: 'اكتب رسالة…' }),
         },
-        { name: 'account', go: () => tab(page, 'حسابي').click(), shown: () => button(page, 'عدّل ملفك') },
-        { name: 'profile', go: () => button(page, 'عدّل ملفك').click(), shown: () => title(page, 'ملفي') },
+        { name: 'account', go: () => tab(page, 'حسابي').click(), shown: () => page.getByRole('button', { name: 'عدّل ملفك' }) },
+        { name: 'profile', go: () => page.getByRole('button', { name: 'عدّل ملفك' }).click(), shown: () => title(page, 'ملفي') },
         { name: 'password', go: () => hubRow(page, 'غيّر كلمة السر'), shown: () => title(page, 'كلمة السر') },
         { name: 'lost items', go: () => hubRow(page, 'مفقوداتي'), shown: () => title(page, 'مفقوداتي') },
         { name: 'inbox', go: () => hubRow(page, 'التنبيهات'), shown: () => title(page, 'التنبيهات') },
-        { name: 'side menu', go: () => tab(page, 'الرئيسية').click().then(() => button(page, 'القائمة').click()), shown: () => button(page, 'خروج') },
+        {
+          name: 'side menu',
+          go: () => tab(page, 'الرئيسية').click().then(() => button(page, 'القائمة').click()),
+          shown: () => page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: 'خروج' }),
+        },
       ],
       check,
     )),
@@ -191,8 +196,8 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
         { name: 'administration', go: () => tab(page, 'الإدارة').click(), shown: () => title(page, 'لوحة الإدارة') },
         ...['الرحلات', 'السائقون', 'البلاغات', 'المفقودات', '👥 الأعضاء', '＋ أضف سائق'].map((section) => ({
           name: `administration: ${section}`,
-          go: () => button(page, section).click(),
-          shown: () => button(page, section),
+          go: () => page.getByRole('tab', { name: section, exact: true }).click(),
+          shown: () => page.getByRole('tab', { name: section, exact: true, selected: true }),
         })),
       ],
       check,
@@ -204,6 +209,71 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
 test('every control on every screen has a name a screen reader can say', async ({ page, request }) => {
   test.setTimeout(120_000);
   expect(await screens(page, request, unnamed)).toEqual([]);
+});
+
+/** How many separate texts a control shows (a card shows several; a chip or a pill one). */
+function textBlocks(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .evaluate((el) => Array.from(el.querySelectorAll('[dir]')).filter((t) => (t.textContent ?? '').trim() && !t.querySelector('[dir]')).length);
+}
+
+/**
+ * What axe-core finds critical or serious on the shown screen, one line per
+ * rule and element. Its rule of a name that differs from the visible text is
+ * experimental, so it is asked for by name; it holds for every control that
+ * shows one text (buttons, chips, the pill, the bell). A card shows several
+ * and is named by them, route first (`cardName`, tested with the cards):
+ * the rule glues a card's texts together without spaces and takes some
+ * joined Arabic words for icon ligatures, so for such a control its
+ * comparison says nothing.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const n of v.nodes) {
+      const target = n.target.map(String);
+      if (v.id === 'label-content-name-mismatch' && target.length === 1 && (await textBlocks(page, target[0])) > 1) continue;
+      found.push(`${v.id} (${v.impact}): ${target.join(' ')} ${n.html.slice(0, 160)}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * The page's outline on the shown screen: one main landmark, a banner and
+ * (where the tab bar shows) a navigation landmark, the screen's title as the
+ * one first-level heading, and the browser tab named after it.
+ */
+async function outline(page: Page): Promise<string[]> {
+  const o = await page.evaluate(() => {
+    const all = (sel: string) => new Set(Array.from(document.querySelectorAll(sel)));
+    return {
+      mains: all('main, [role="main"]').size,
+      banners: all('header, [role="banner"]').size,
+      navs: all('nav, [role="navigation"]').size,
+      tabs: document.querySelectorAll('[role="tab"]').length,
+      h1: Array.from(all('h1, [role="heading"][aria-level="1"]')).map((h) => (h.textContent ?? '').trim()),
+      title: document.title,
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+    };
+  });
+  const out: string[] = [];
+  if (o.mains !== 1) out.push(`${o.mains} main landmarks`);
+  if (o.banners !== 1) out.push(`${o.banners} banners`);
+  if (o.tabs > 0 && o.navs !== 1) out.push(`${o.navs} navigation landmarks`);
+  if (o.h1.length !== 1) out.push(`first-level headings: ${JSON.stringify(o.h1)}`);
+  else if (o.title !== (o.h1[0] === 'طوبلان' ? 'طوبلان' : `${o.h1[0]} · طوبلان`)) out.push(`document title "${o.title}" for "${o.h1[0]}"`);
+  if (o.lang !== 'ar' || o.dir !== 'rtl') out.push(`html lang="${o.lang}" dir="${o.dir}"`);
+  return out;
+}
+
+test('axe-core finds nothing critical or serious on any screen, and each has its outline', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  expect(await screens(page, request, async (p) => [...(await axeFindings(p)), ...(await outline(p))])).toEqual([]);
 });
 
 /** What large text cuts or pushes out on the shown screen. */

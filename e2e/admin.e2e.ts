@@ -70,7 +70,7 @@ async function openPanel(page: Page, creds?: Creds): Promise<void> {
   await expect(page.getByRole('button', { name: /^رحلات اليوم: \d+$/ })).toBeVisible();
 }
 
-const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const section = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const driverCard = (page: Page, name: string) => page.getByTestId('driver-card').filter({ hasText: name });
 
 test('the administrator signs in by user name and reviews drivers from their document photos', async ({ page, request }) => {
@@ -92,7 +92,7 @@ test('the administrator signs in by user name and reviews drivers from their doc
   const task = page.getByTestId('task-row').filter({ hasText: `${rejectedName} رفع مستمسكاته` });
   await expect(task).toContainText('البطاقة الموحدة (الوجه الأمامي)، البطاقة الموحدة (الوجه الخلفي)، إجازة السوق، سنوية السيارة');
   await task.getByRole('button', { name: 'راجع ووثّق' }).click();
-  await expect(page.getByRole('button', { name: 'ينتظرون' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: 'ينتظرون' })).toHaveAttribute('aria-checked', 'true');
 
   // Four photos, each really decoded by the browser.
   const card = driverCard(page, rejectedName);
@@ -122,11 +122,11 @@ test('the administrator signs in by user name and reviews drivers from their doc
   const after = await me(request, rejected);
   expect([after.verification, after.verify_note]).toEqual(['rejected', 'صورة الإجازة مو واضحة']);
 
-  await page.getByRole('button', { name: 'مرفوضون' }).click();
+  await page.getByRole('radio', { name: 'مرفوضون' }).click();
   await expect(driverCard(page, rejectedName).getByRole('button', { name: 'ارفض' })).toHaveCount(0);
   await expect(driverCard(page, rejectedName).getByRole('button', { name: '✔ وثّق' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'ينتظرون' }).click();
+  await page.getByRole('radio', { name: 'ينتظرون' }).click();
   await driverCard(page, verifiedName).getByRole('button', { name: '✔ وثّق' }).click();
   await expect(driverCard(page, verifiedName)).toHaveCount(0);
   expect((await me(request, verified)).verification).toBe('verified');

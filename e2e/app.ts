@@ -29,9 +29,9 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
   }
 }
 
-/** The account pill of the top bar (its label differs for guests and members). */
+/** The account pill of the top bar: a member's says the shown words, then "حسابي"; a guest's is "حسابك". */
 export function pill(page: Page, signedIn: boolean): Locator {
-  return page.getByRole('button', { name: signedIn ? 'حسابي' : 'حسابك', exact: true });
+  return page.getByRole('button', { name: signedIn ? / · حسابي$/ : 'حسابك', exact: !signedIn });
 }
 
 /** The dialog on top, once it shows the given text. */

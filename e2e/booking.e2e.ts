@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { choosePlace, dismiss, openSignedIn, recordOpenedLinks } from './app';
+import { choosePlace, dismiss, openSignedIn, pill, recordOpenedLinks } from './app';
 import { dayIn, freshPhone, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The road of one booking in the browser: search, trip screen, sign-up on the
@@ -27,11 +27,11 @@ test('a guest searches, signs up from the trip and requests two seats', async ({
   await page.getByRole('button', { name: 'بغداد ← الديوانية' }).filter({ hasText: name }).click();
 
   // Boarding from the searched stop, alighting at the end; chips: board [بغداد, الحلة], alight [الحلة, الديوانية].
-  const hilla = page.getByRole('button', { name: 'الحلة', exact: true });
-  await expect(hilla.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(hilla.nth(1)).toHaveAttribute('aria-selected', 'false');
-  await expect(page.getByRole('button', { name: 'بغداد', exact: true })).toHaveAttribute('aria-selected', 'false');
-  await expect(page.getByRole('button', { name: 'الديوانية', exact: true })).toHaveAttribute('aria-selected', 'true');
+  const hilla = page.getByRole('radio', { name: 'الحلة', exact: true });
+  await expect(hilla.first()).toBeChecked();
+  await expect(hilla.nth(1)).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'بغداد', exact: true })).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'الديوانية', exact: true })).toBeChecked();
   await expect(page.getByText('3 مقاعد فارغة على هذا المقطع')).toBeVisible();
 
   await page.getByRole('button', { name: 'اطلب الحجز · 10,000' }).click();
@@ -41,7 +41,7 @@ test('a guest searches, signs up from the trip and requests two seats', async ({
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByText('✓ رقم جديد. نكمل التسجيل هنا.')).toBeVisible();
   await page.getByRole('textbox', { name: 'اسمك' }).fill('مريم جواد');
-  await page.getByRole('button', { name: '👩 امرأة' }).click();
+  await page.getByRole('radio', { name: '👩 امرأة' }).click();
   await page.getByLabel('اختار كلمة سر (6 على الأقل)').fill('pass123');
   await page.getByLabel('أعد كتابة كلمة السر').fill('pass123');
   const reloaded = page.waitForResponse((r) => /\/wp-json\/vlx\/v1\/trips\/\d+$/.test(r.url()) && r.ok());
@@ -49,8 +49,8 @@ test('a guest searches, signs up from the trip and requests two seats', async ({
 
   await dismiss(page, 'أهلاً مريم! حسابك جاهز ✓');
   await reloaded;
-  await expect(page.getByRole('button', { name: 'حسابي', exact: true })).toHaveText('👤 مريم · راكب');
-  await expect(hilla.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(pill(page, true)).toHaveText('👤 مريم · راكب');
+  await expect(hilla.first()).toBeChecked();
 
   await page.getByRole('button', { name: 'زيادة' }).click();
   await page.getByRole('button', { name: 'اطلب الحجز · 20,000' }).click();
@@ -95,7 +95,7 @@ test('a day without trips offers the same route on other days', async ({ page, r
   await page.goto('/');
   await choosePlace(page, 'من', 'أربيل');
   await choosePlace(page, 'إلى', 'دهوك');
-  await page.getByRole('button', { name: 'اليوم', exact: true }).click();
+  await page.getByRole('radio', { name: 'اليوم', exact: true }).click();
   await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
 
   await expect(page.getByText('ماكو رحلة مطابقة بهذا اليوم.')).toBeVisible();

@@ -51,12 +51,12 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   // Sign-up as a driver.
   await page.goto('/');
   await page.getByRole('button', { name: 'حسابك', exact: true }).click();
-  await page.getByRole('button', { name: 'سائق', exact: true }).click();
+  await page.getByRole('radio', { name: 'سائق', exact: true }).click();
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(freshPhone());
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByText('✓ رقم جديد. نكمل التسجيل هنا.')).toBeVisible();
   await page.getByRole('textbox', { name: 'اسمك' }).fill('كرار حميد');
-  await page.getByRole('button', { name: '👨 رجل' }).click();
+  await page.getByRole('radio', { name: '👨 رجل' }).click();
   await page.getByLabel('اختار كلمة سر (6 على الأقل)').fill('pass123');
   await page.getByLabel('أعد كتابة كلمة السر').fill('pass123');
   await page.getByRole('button', { name: 'سجّل حسابي' }).click();
@@ -99,13 +99,13 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   const minus = await page.getByRole('button', { name: '−', exact: true }).boundingBox();
   expect(minus?.x ?? -1).toBeGreaterThanOrEqual(0);
   await expect(page.getByRole('textbox', { name: 'السيارة ولونها' })).toHaveValue('تويوتا كامري بيضاء');
-  await page.getByRole('button', { name: '10:00' }).click();
+  await page.getByRole('radio', { name: '10:00' }).click();
   await page.getByRole('checkbox', { name: '⚡ حجز فوري' }).click();
   await page.getByRole('button', { name: 'انشر الرحلة' }).click();
   await dismiss(page, 'تم نشر رحلتك ✓ نبلغك عند كل حجز.');
 
   // The trip list, upcoming.
-  await expect(page.getByRole('button', { name: 'القادمة' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'القادمة' })).toHaveAttribute('aria-selected', 'true');
   const card = page.getByRole('button', { name: 'تكريت ← بغداد' });
   await expect(card).toBeVisible();
   await expect(card).toContainText('فارغ من 3');
@@ -120,9 +120,9 @@ test('a new driver is verified, publishes a trip with a stop, accepts a booking 
   await page.getByRole('button', { name: '✓ اقبل' }).click();
   await expect(page.getByText('1 مقعد · تكريت ← بغداد · مؤكد ✓')).toBeVisible();
   await page.getByRole('button', { name: '✎ غيّر مكان نزوله (يتفرّغ المقعد بعده)' }).click();
-  await expect(page.getByRole('button', { name: 'تكريت', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'بغداد', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'سامراء', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'تكريت', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'بغداد', exact: true })).toBeChecked();
+  await page.getByRole('radio', { name: 'سامراء', exact: true }).click();
   await expect(page.getByText('1 مقعد · تكريت ← سامراء · مؤكد ✓')).toBeVisible();
   await expect(page.getByText('ينزل في')).toHaveCount(0);
 

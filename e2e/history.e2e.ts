@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn } from './app';
+import { openSignedIn, pill } from './app';
 import { dayIn, PASSWORD, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The browser build's addresses and history: each screen has its address, the
@@ -61,7 +61,7 @@ test('back and forward go through home, the trip and the sign-in; signing in com
   await page.getByRole('button', { name: 'متابعة' }).click();
   await page.getByLabel('كلمة السر', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.getByRole('button', { name: 'حسابي', exact: true })).toHaveText('👤 نور · راكب');
+  await expect(pill(page, true)).toHaveText('👤 نور · راكب');
   await onTrip(page, id);
   await page.goBack();
   await onHome(page);

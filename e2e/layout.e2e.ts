@@ -19,8 +19,8 @@ test('a stop with a long name stays inside a narrow screen on the trip', async (
   await page.getByRole('button', { name: `الكوت ← ${far}` }).filter({ hasText: name }).click();
 
   // The alighting chips: العمارة, then the long one, which wraps inside the card.
-  const chip = page.getByRole('button', { name: far, exact: true });
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  const chip = page.getByRole('radio', { name: far, exact: true });
+  await expect(chip).toBeChecked();
   const box = await chip.boundingBox();
   expect(box).not.toBeNull();
   expect(box!.x).toBeGreaterThanOrEqual(0);
@@ -92,7 +92,7 @@ test('inputs stop at the length the site takes', async ({ page }) => {
   const name = page.getByRole('textbox', { name: 'اسمك' });
   await name.fill('ن'.repeat(75));
   await expect(name).toHaveValue('ن'.repeat(60));
-  await page.getByRole('button', { name: '👩 امرأة' }).click();
+  await page.getByRole('radio', { name: '👩 امرأة' }).click();
   await page.getByLabel('اختار كلمة سر (6 على الأقل)').fill('pass123');
   await page.getByLabel('أعد كتابة كلمة السر').fill('pass123');
   await page.getByRole('button', { name: 'سجّل حسابي' }).click();

@@ -249,7 +249,7 @@ test('a trip typed while the connection is gone stays on the form and is publish
     await choosePlace(page, 'إلى', 'العمارة');
     await expect(page.getByText(/^للمقعد من /)).toBeVisible();
     await page.getByRole('textbox', { name: 'تمر عبر (اختياري، افصل بفاصلة)' }).fill('علي الغربي');
-    await page.getByRole('button', { name: '10:00' }).click();
+    await page.getByRole('radio', { name: '10:00' }).click();
 
     await svc.stop();
     await page.getByRole('button', { name: 'انشر الرحلة' }).click();

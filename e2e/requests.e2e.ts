@@ -66,8 +66,8 @@ test('a driver offers a trip with a stop between at another price; the rider boo
   await expect(page.getByText('بغداد ← الشامية')).toBeVisible();
   const card = page.getByText('المحاويل ← الشامية').locator('..').filter({ hasText: riderName });
   await card.getByRole('button', { name: 'اعرض رحلتي' }).click();
-  const chip = card.getByRole('button', { name: /^بغداد ← الشامية · / });
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  const chip = card.getByRole('radio', { name: /^بغداد ← الشامية · / });
+  await expect(chip).toBeChecked();
   const price = card.getByLabel('سعرك للمقعد', { exact: true });
   await expect(price).toHaveValue('12000');
   await price.fill('15000');

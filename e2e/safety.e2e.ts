@@ -37,7 +37,7 @@ test('after a finished trip the rider rates the driver', async ({ page, request 
 
   await expect(page.getByText('⭐ قيّم السائق')).toBeVisible();
   await expect(page.getByRole('button', { name: 'أرسل التقييم' })).toBeDisabled();
-  await page.getByRole('button', { name: '5 من 5' }).click();
+  await page.getByRole('radio', { name: '5 من 5' }).click();
   await page.getByPlaceholder('كلمة عن الرحلة (اختياري)').fill('سياقة هادئة');
   await page.getByRole('button', { name: 'أرسل التقييم' }).click();
   await dismiss(page, 'شكراً، وصل تقييمك ✓');
@@ -51,11 +51,11 @@ test('after a finished trip the driver rates the rider from the past trips', asy
   await call(request, 'POST', `/trips/${trip}/finish`, driver, {});
   await openSignedIn(page, driver);
   await page.getByRole('tab', { name: 'رحلاتي' }).click();
-  await page.getByRole('button', { name: 'السابقة' }).click();
+  await page.getByRole('tab', { name: 'السابقة' }).click();
   await page.getByRole('button', { name: 'بغداد ← النجف' }).click();
 
   await expect(page.getByText('⭐ قيّم الراكب')).toBeVisible();
-  await page.getByRole('button', { name: '4 من 5' }).click();
+  await page.getByRole('radio', { name: '4 من 5' }).click();
   await page.getByRole('button', { name: 'أرسل التقييم' }).click();
   await dismiss(page, 'شكراً، وصل تقييمك ✓');
   await expect(page.getByText('⭐ قيّم الراكب')).toHaveCount(0);
@@ -81,7 +81,7 @@ test('a report with a reason and details reaches the administration', async ({ p
   const { rider, trip, driverName } = await acceptedBooking(request, 'booked');
   await openTrip(page, rider, trip, driverName);
   await page.getByRole('button', { name: '🚩 بلّغ عن السائق' }).click();
-  await page.getByRole('button', { name: 'قيادة خطرة' }).click();
+  await page.getByRole('radio', { name: 'قيادة خطرة' }).click();
   await page.getByLabel('تفاصيل (اختياري)').fill('سرعة عالية');
   await page.getByRole('button', { name: 'أرسل البلاغ' }).click();
   await dismiss(page, 'وصل بلاغك للإدارة. شكراً لك، نراجعه بسرعة.');

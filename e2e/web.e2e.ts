@@ -62,7 +62,7 @@ async function pointing(el: Locator): Promise<'right' | 'left'> {
 
 test('the month arrows point outwards and say what they do', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '📅 اختر تاريخ' }).click();
+  await page.getByRole('radio', { name: '📅 اختر تاريخ' }).click();
   const back = page.getByRole('button', { name: 'الشهر السابق' });
   const next = page.getByRole('button', { name: 'الشهر الجاي' });
   // A month ahead, so that going back is allowed and both are drawn at full strength.

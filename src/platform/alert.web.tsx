@@ -52,7 +52,14 @@ export function AlertHost({ theme }: AlertHostProps) {
   if (!d) return null;
   const cancel = d.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => (cancel ? press(d, cancel) : undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => (cancel ? press(d, cancel) : undefined)}
+      // the dialog element of the browser's modal takes the name too
+      {...({ 'aria-label': d.title || d.message || undefined } as object)}
+    >
       <View style={[st.backdrop, { backgroundColor: theme.backdrop }]}>
         <View style={[st.box, { backgroundColor: theme.surface }]} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
           {d.title !== '' && <Text style={[st.title, { color: theme.text }]}>{d.title}</Text>}

@@ -5,7 +5,7 @@ import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
-import { colors, T, font, radius, size, space, stroke } from '../ui';
+import { colors, dialogName, T, font, radius, size, space, stroke } from '../ui';
 
 export interface AppMenuProps {
   open: boolean;
@@ -67,9 +67,9 @@ export function AppMenu(props: AppMenuProps) {
     : 'تتصفح بدون حساب. تدخل برقمك أول ما تحجز.';
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent {...dialogName('القائمة')}>
       <View style={st.dim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="إغلاق القائمة" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} role="button" accessibilityLabel="إغلاق القائمة" />
         <View style={[st.panel, { paddingTop: topInset + 12 }]}>
           <View style={st.head}>
             <T style={st.brand}>طوبلان</T>

@@ -82,9 +82,10 @@ describe('top bar', () => {
     [10, '9+'],
     [9, '9'],
     [1, '1'],
-  ])('unread %d shows the badge %s', (unread, text) => {
+  ])('unread %d shows the badge %s, and the bell says the count first', (unread, text) => {
     show({ me: rider, unread });
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${text} جديدة · التنبيهات` })).toBeTruthy();
   });
 
   it('no badge at 0, and no bell without me', () => {
@@ -103,10 +104,10 @@ describe('top bar', () => {
   });
 
   it.each([
-    ['an admin with a driver account', adminDriver, '🛡️ المدير', 'حسابي', 'account'],
-    ['a driver', driver, '🚗 حيدر · سائق', 'حسابي', 'account'],
-    ['a rider', rider, '👤 زينب · راكب', 'حسابي', 'account'],
-    ['"both"', both, '👤 علي · راكب', 'حسابي', 'account'],
+    ['an admin with a driver account', adminDriver, '🛡️ المدير', 'المدير · حسابي', 'account'],
+    ['a driver', driver, '🚗 حيدر · سائق', 'حيدر · سائق · حسابي', 'account'],
+    ['a rider', rider, '👤 زينب · راكب', 'زينب · راكب · حسابي', 'account'],
+    ['"both"', both, '👤 علي · راكب', 'علي · راكب · حسابي', 'account'],
     ['a guest', null, '👤 حسابك', 'حسابك', 'login'],
   ])('pill for %s', (_t, me, text, label, route) => {
     const p = show({ me });

@@ -12,6 +12,7 @@ import type { Me } from '../core/types';
 import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors, size } from '../ui';
 import { lazyPart } from '../ui/lazy';
+import { setDocumentTitle } from '../platform/documentTitle';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
 // drawing is on the screen, so that it opens at once.
@@ -37,6 +38,7 @@ export function Frame(p: FrameProps) {
   const [menuUsed, setMenuUsed] = useState(false);
   if (p.menuOpen && !menuUsed) setMenuUsed(true);
   useEffect(() => AppMenu.preload(), []);
+  useEffect(() => setDocumentTitle(p.title ? `${p.title} · طوبلان` : 'طوبلان'), [p.title]);
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
   // The screen area yields to the keyboard; without tabs it keeps clear of the system's bar.
@@ -53,7 +55,7 @@ export function Frame(p: FrameProps) {
         openMenu={p.openMenu}
         topInset={insets.top}
       />
-      <View testID="screen-area" style={[st.screen, { paddingBottom: bottom }]}>
+      <View testID="screen-area" role="main" style={[st.screen, { paddingBottom: bottom }]}>
         <View testID="screen-column" style={st.column}>
           {p.children}
         </View>

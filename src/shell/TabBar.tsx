@@ -35,26 +35,28 @@ export interface TabBarProps {
 
 export function TabBar({ stack, me, nav, bottomInset = 0 }: TabBarProps) {
   return (
-    <View accessibilityRole="tablist" style={[st.bar, { paddingBottom: bottomInset + 4 }]}>
-      {tabsFor(me).map((tab) => {
-        const on = tabActive(stack, tab.route);
-        return (
-          <Pressable
-            key={tab.route}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
-            onPress={() => nav(tab.route)}
-            style={st.tab}
-          >
-            <View style={[st.mark, on && st.markOn]} />
-            <T style={[st.icon, { opacity: on ? 1 : 0.65 }]}>{tab.icon}</T>
-            <T style={[st.label, on ? st.labelOn : st.labelOff]} numberOfLines={1}>
-              {tab.label}
-            </T>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="الأقسام">
+      <View role="tablist" style={[st.bar, { paddingBottom: bottomInset + 4 }]}>
+        {tabsFor(me).map((tab) => {
+          const on = tabActive(stack, tab.route);
+          return (
+            <Pressable
+              key={tab.route}
+              role="tab"
+              aria-selected={on}
+              accessibilityLabel={tab.label}
+              onPress={() => nav(tab.route)}
+              style={st.tab}
+            >
+              <View style={[st.mark, on && st.markOn]} />
+              <T style={[st.icon, { opacity: on ? 1 : 0.65 }]}>{tab.icon}</T>
+              <T style={[st.label, on ? st.labelOn : st.labelOff]} numberOfLines={1}>
+                {tab.label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T, first, font, lineHeight, radius, size, space } from '../ui';
+import { colors, T, first, font, heading, lineHeight, radius, size, space } from '../ui';
 
 export interface TopBarProps {
   stack: RouteEntry[];
@@ -24,16 +24,26 @@ export function badgeText(unread: number): string {
 
 interface PillLook {
   text: string;
+  /** What a screen reader says: the words shown, then what the pill opens. */
+  name: string;
   admin: boolean;
 }
 
+/** The pill's text without its leading sign. */
+const words = (text: string) => text.replace(/^\S+\s+/, '');
+
 export function pillFor(me: Me | null, route: string): PillLook | null {
   if (me) {
-    if (isAdmin(me)) return { text: '🛡️ المدير', admin: true };
-    const name = first(me.member?.name);
-    return { text: isDriver(me) ? `🚗 ${name} · سائق` : `👤 ${name} · راكب`, admin: false };
+    const given = first(me.member?.name);
+    const text = isAdmin(me) ? '🛡️ المدير' : isDriver(me) ? `🚗 ${given} · سائق` : `👤 ${given} · راكب`;
+    return { text, name: `${words(text)} · حسابي`, admin: isAdmin(me) };
   }
-  return route === 'login' ? null : { text: '👤 حسابك', admin: false };
+  return route === 'login' ? null : { text: '👤 حسابك', name: 'حسابك', admin: false };
+}
+
+/** The bell's spoken name: the count its badge shows first, when there is one. */
+export function bellName(badge: string): string {
+  return badge ? `${badge} جديدة · التنبيهات` : 'التنبيهات';
 }
 
 export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }: TopBarProps) {
@@ -43,7 +53,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
   const badge = badgeText(unread);
 
   return (
-    <View style={[st.strip, { paddingTop: topInset }]}>
+    <View role="banner" style={[st.strip, { paddingTop: topInset }]}>
       <View style={st.bar}>
         {stack.length > 1 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={space.md}>
@@ -57,14 +67,16 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
   
         {brand ? (
           <View style={st.middle}>
-            <T style={st.brand}>طوبلان</T>
+            <T {...heading(1)} style={st.brand}>
+              طوبلان
+            </T>
             <T style={st.slogan}>نروح سوا</T>
           </View>
         ) : (
           <View style={st.middle}>
             {title ? (
               // Large text on a narrow phone: the title takes a second line rather than lose its end.
-              <T accessibilityRole="header" style={st.title} numberOfLines={2}>
+              <T {...heading(1)} style={st.title} numberOfLines={2}>
                 {title}
               </T>
             ) : null}
@@ -72,7 +84,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         )}
   
         {me ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="التنبيهات" onPress={() => nav('inbox')} style={st.icon} hitSlop={space.md}>
+          <Pressable accessibilityRole="button" accessibilityLabel={bellName(badge)} onPress={() => nav('inbox')} style={st.icon} hitSlop={space.md}>
             <T style={st.bell}>🔔</T>
             {badge ? (
               <View style={st.badge}>
@@ -85,7 +97,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         {pill ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={me ? 'حسابي' : 'حسابك'}
+            accessibilityLabel={pill.name}
             onPress={() => (me ? nav('account') : nav('login'))}
             style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
           >

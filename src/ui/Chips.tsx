@@ -9,22 +9,36 @@ export interface ChipsProps<V> {
   value: V | null | undefined;
   onChange: (value: V) => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the chips are to a screen reader: a choice of one (`radio`, checked
+   * radios), the sections of one panel (`tab`, a selected tab), or actions
+   * that hold no choice (`button`).
+   */
+  kind?: 'radio' | 'tab' | 'button';
+  /** The name of the group, said before its chips. */
+  name?: string;
+}
+
+const GROUP = { radio: 'radiogroup', tab: 'tablist', button: undefined } as const;
+
+/** The role and state props of one chip, the same on the phone and in the browser. */
+function choiceProps(kind: 'radio' | 'tab' | 'button', on: boolean) {
+  if (kind === 'radio') return { role: 'radio', 'aria-checked': on } as const;
+  if (kind === 'tab') return { role: 'tab', 'aria-selected': on } as const;
+  return { role: 'button' } as const;
 }
 
 /** A choice of one among a few: the chip whose value is strictly equal to `value` is selected. */
-export function Chips<V>({ items, value, onChange, style }: ChipsProps<V>) {
+export function Chips<V>({ items, value, onChange, style, kind = 'radio', name }: ChipsProps<V>) {
   return (
-    <View style={[st.row, style]}>
+    <View role={GROUP[kind]} aria-label={name} style={[st.row, style]}>
       {items.map(([v, label], i) => {
         const on = v === value;
         return (
           <Pressable
             key={`${i}:${label}`}
-            accessibilityRole="button"
+            {...choiceProps(kind, on)}
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
-            // the browser build reads the state from aria-* only
-            aria-selected={on}
             onPress={() => onChange(v)}
             style={[st.chip, on && st.on]}
           >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { heading } from './a11y';
 import { colors, looks, space } from './theme';
 import { T } from './T';
 
@@ -16,7 +17,7 @@ export interface HProps {
 export function H({ children, more, onMore, color }: HProps) {
   return (
     <View style={st.row}>
-      <T accessibilityRole="header" style={[looks.h, color ? { color } : null]}>
+      <T {...heading(2)} style={[looks.h, color ? { color } : null]}>
         {children}
       </T>
       {typeof more === 'string' && more !== '' ? (

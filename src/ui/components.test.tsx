@@ -45,15 +45,15 @@ describe('Chips', () => {
     [null, []],
   ] as const)('value %p selects %p (strict equality)', (value, selected) => {
     render(<Chips<string | number> items={items} value={value} onChange={() => {}} />);
-    const on = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected);
+    const on = screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.checked);
     expect(on.map((b) => b.props.accessibilityLabel)).toEqual(selected);
   });
 
   it('reports the pressed value, the selected chip included', () => {
     const onChange = jest.fn();
     render(<Chips<string | number> items={items} value={2} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'اثنين' }));
-    fireEvent.press(screen.getByRole('button', { name: 'واحد' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'اثنين' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'واحد' }));
     expect(onChange.mock.calls).toEqual([[2], ['1']]);
   });
 });

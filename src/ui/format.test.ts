@@ -1,5 +1,6 @@
 import {
   amount,
+  cardName,
   dayWord,
   first,
   isPastDeparture,
@@ -194,5 +195,17 @@ describe('label tables', () => {
   it('names weekdays from Sunday and months from January', () => {
     expect([WEEKDAYS[0], WEEKDAYS[6], WEEKDAYS.length]).toEqual(['الأحد', 'السبت', 7]);
     expect([MONTHS[0], MONTHS[11], MONTHS.length]).toEqual(['كانون الثاني', 'كانون الأول', 12]);
+  });
+});
+
+describe('cardName', () => {
+  it.each([
+    ['the shown texts in order', ['بغداد ← البصرة', 'باچر 8:00 ص', '25,000 د.ع'], 'بغداد ← البصرة، باچر 8:00 ص، 25,000 د.ع'],
+    ['what is not shown is left out', ['بغداد ← البصرة', false, '', '  ', null, undefined, 'ممتلئة'], 'بغداد ← البصرة، ممتلئة'],
+    ['spaces around a text are dropped', ['  بغداد ← البصرة ', ' 3 مقاعد'], 'بغداد ← البصرة، 3 مقاعد'],
+    ['a number is said, an unreadable one is not', [3, NaN, {}, 'مقعد'], '3، مقعد'],
+    ['nothing at all', [], ''],
+  ] as const)('%s', (_t, parts, name) => {
+    expect(cardName(parts)).toBe(name);
   });
 });

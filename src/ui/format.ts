@@ -220,3 +220,15 @@ export function waLink(phone: unknown, msg?: unknown): string {
   const m = text(msg);
   return `${WA_HOST}/${waNumber(phone)}` + (m ? `?text=${encode(m)}` : '');
 }
+
+/**
+ * The spoken name of a card: the texts it shows, in the order they matter
+ * (route, day and time, price, seats or status, who), the empty or missing
+ * ones left out, so that a list of cards reads as different things.
+ */
+export function cardName(parts: readonly unknown[]): string {
+  return parts
+    .map((p) => (typeof p === 'string' ? p.trim() : typeof p === 'number' && Number.isFinite(p) ? String(p) : ''))
+    .filter((p) => p !== '')
+    .join('، ');
+}

@@ -4,6 +4,7 @@ export { Failure, Screen } from './Screen';
 export type { ScreenList, ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';
+export { dialogName, heading } from './a11y';
 export { Btn } from './Btn';
 export type { BtnKind, BtnProps } from './Btn';
 export { Field } from './Field';

@@ -16,7 +16,7 @@ import { PushSwitch } from '../../location/PushSwitch';
 import { alert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
-import { Avatar, Btn, Card, Check, colors, font, looks, radius, ratingText, Row, Screen, size, space, T } from '../../ui';
+import { Avatar, Btn, Card, cardName, Check, colors, font, looks, radius, ratingText, Row, Screen, size, space, T } from '../../ui';
 import { DeleteAccount } from './DeleteAccount';
 import { HubGroup, HubRow } from './HubRows';
 import { OtherPassword } from './OtherPassword';
@@ -101,7 +101,12 @@ export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: 
 
   return (
     <Screen onRefresh={refresh} scrollRef={page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="عدّل ملفك" onPress={() => nav('profile')} style={st.memberCard}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardName([name, `${kindLine(me)} · ${phone}`, 'عدّل ملفك', rating && `★ ${rating}`])}
+        onPress={() => nav('profile')}
+        style={st.memberCard}
+      >
         <Avatar uri={str(member?.avatar) || undefined} name={name} size={size.avatarHub} />
         <View style={st.memberText}>
           <T style={st.name}>{name}</T>

@@ -111,7 +111,7 @@ describe('phone step', () => {
   it('takes the heading and the role from the route', () => {
     open({ role: 'driver', why: 'حتى تحجز، نحتاج رقمك', phone: '07701234567' });
     expect(screen.getByText('حتى تحجز، نحتاج رقمك')).toBeTruthy();
-    expect(main('سائق').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'سائق' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByDisplayValue('07701234567')).toBeTruthy();
   });
 });
@@ -260,7 +260,7 @@ describe('registration', () => {
   }
   const fill = (f: { name?: string; gender?: string; pw?: string; again?: string; email?: string }) => {
     if (f.name !== undefined) fireEvent.changeText(screen.getByLabelText('اسمك'), f.name);
-    if (f.gender) fireEvent.press(main(f.gender));
+    if (f.gender) fireEvent.press(screen.getByRole('radio', { name: f.gender }));
     if (f.pw !== undefined) fireEvent.changeText(screen.getByLabelText('اختار كلمة سر (6 على الأقل)'), f.pw);
     if (f.again !== undefined) fireEvent.changeText(screen.getByLabelText('أعد كتابة كلمة السر'), f.again);
     if (f.email !== undefined) fireEvent.changeText(screen.getByLabelText('الإيميل (اختياري)'), f.email);

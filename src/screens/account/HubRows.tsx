@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, font, looks, radius, space, stroke, T } from '../../ui';
+import { colors, font, heading, looks, radius, space, stroke, T } from '../../ui';
 
 export interface HubRowProps {
   icon: string;
@@ -37,7 +37,7 @@ export function HubRow({ icon, title, sub, badge, onPress }: HubRowProps) {
 export function HubGroup({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={st.group}>
-      <T accessibilityRole="header" style={st.groupTitle}>
+      <T {...heading(2)} style={st.groupTitle}>
         {title}
       </T>
       <View style={st.box}>{children}</View>

@@ -6,7 +6,7 @@ import { changePassword } from '../../core/api/account';
 import type { Nav } from '../../core/navTypes';
 import { refreshCreds } from '../../core/request';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Screen, space, T, toLatin } from '../../ui';
+import { Btn, Card, colors, Field, heading, looks, Screen, space, T, toLatin } from '../../ui';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
 import { PASSWORD_MIN } from '../../core/contract';
@@ -35,7 +35,7 @@ export function PasswordScreen({ nav }: { nav: Nav }) {
 
   return (
     <Screen>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(2)} style={looks.bigH}>
         غيّر كلمة السر
       </T>
       <Card style={st.card}>

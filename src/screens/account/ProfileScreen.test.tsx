@@ -79,7 +79,7 @@ describe('the profile form', () => {
 
   it('no gender selects no chip and sends it empty; the form is filled once', async () => {
     const { rerender } = render(<ProfileScreen me={member({ gender: undefined })} reloadMe={reloadMe} nav={nav} />);
-    expect(screen.getByRole('button', { name: '👩 امرأة' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '👩 امرأة' })).not.toBeSelected();
     rerender(<ProfileScreen me={member({ member: { id: 3, name: 'غيرها' } })} reloadMe={reloadMe} nav={nav} />);
     expect(screen.getByLabelText('اسمك').props.value).toBe('زينب');
     await save();

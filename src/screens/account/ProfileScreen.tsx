@@ -8,7 +8,7 @@ import type { Nav } from '../../core/navTypes';
 import { obj, str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, looks, radius, Screen, size, space, stroke, T } from '../../ui';
+import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, heading, looks, radius, Screen, size, space, stroke, T } from '../../ui';
 import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
@@ -106,7 +106,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       <Card>
         <Field label="اسمك" maxLength={MAX_LEN.name} value={form.display_name} onChangeText={set('display_name')} />
         <T style={looks.label}>أنت</T>
-        <Chips items={GENDERS} value={form.gender} onChange={(v) => set('gender')(String(v))} />
+        <Chips items={GENDERS} value={form.gender} onChange={(v) => set('gender')(String(v))} name="أنت" />
         <Field
           label="الإيميل (اختياري)"
           maxLength={MAX_LEN.email}
@@ -129,7 +129,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
 
       {driver ? (
         <Card>
-          <T accessibilityRole="header" style={looks.h2}>
+          <T {...heading(2)} style={looks.h2}>
             🚘 سيارتك
           </T>
           <Field label="نوع السيارة" maxLength={MAX_LEN.car} placeholder="تويوتا كامري" value={form.car} onChangeText={set('car')} />

@@ -65,7 +65,8 @@ const press = async (el: ReturnType<typeof screen.getByRole>) => {
   });
 };
 const btn = (name: string | RegExp) => screen.getByRole('button', { name });
-const tapChip = async (name: string) => press(btn(name));
+const radio = (name: string) => screen.getByRole('radio', { name });
+const tapChip = async (name: string) => press(screen.getByRole(/^(tab|radio|button)$/, { name }));
 const lastAlert = () => alertMock.mock.calls[alertMock.mock.calls.length - 1];
 
 const DRIVER = {
@@ -135,7 +136,7 @@ describe('tiles and sections', () => {
     await show();
     await press(btn(/^على الطريق:/));
     expect(calls('GET', '/admin/trips').map(([p]) => p)).toEqual(['/admin/trips?tab=today']);
-    expect(btn('اليوم').props.accessibilityState.selected).toBe(true);
+    expect(radio('اليوم').props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('ماكو رحلات هنا.')).toBeTruthy();
   });
 
@@ -192,7 +193,7 @@ describe('tasks', () => {
     answers['GET /admin/drivers'] = [DRIVER];
     await tapChip('المهام');
     await press(btn('راجع ووثّق'));
-    expect(btn('ينتظرون').props.accessibilityState.selected).toBe(true);
+    expect(radio('ينتظرون').props.accessibilityState.checked).toBe(true);
     expect(calls('GET', '/admin/drivers').map(([p]) => p).slice(-1)).toEqual(['/admin/drivers?status=pending']);
     expect(screen.getByText('كرار حسن · 07701112222')).toBeTruthy();
   });
@@ -548,7 +549,7 @@ describe('adding a driver', () => {
   it('sends verified as the empty text when the box is cleared, once for two taps', async () => {
     await fill();
     await press(screen.getByRole('checkbox', { name: 'موثّق من الآن (شفت أوراقه)' }));
-    await press(btn('امرأة'));
+    await press(radio('امرأة'));
     const answer = later();
     answers['POST /admin/drivers'] = () => answer.promise;
     await act(async () => {
@@ -577,7 +578,7 @@ describe('reports', () => {
     await show();
     await tapChip('البلاغات');
     const card = screen.getByTestId('report-card');
-    expect(card).toHaveStyle({ opacity: 0.7 });
+    expect(within(card).getByTestId('report-record')).toHaveStyle({ opacity: 0.7 });
     expect(within(card).getByText('موقوف')).toBeTruthy();
     expect(within(card).getByText('أمس · من هدى (0780): سياقة متهورة')).toBeTruthy();
     await press(btn('رجّع الحساب'));

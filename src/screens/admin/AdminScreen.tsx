@@ -167,7 +167,7 @@ export function AdminScreen({ nav }: { nav: Nav }) {
         ListHeaderComponent={
           <View>
             <SummaryTiles summary={summary} open={setSection} />
-            <Chips items={SECTION_CHIPS} value={section} onChange={setSection} style={st.sections} />
+            <Chips items={SECTION_CHIPS} value={section} onChange={setSection} style={st.sections} kind="tab" />
             <NewPass result={newPass.shown} onClose={newPass.close} />
             {shown.head ?? null}
           </View>

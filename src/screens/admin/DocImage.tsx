@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { docImage } from '../../core/api/admin';
 import { AuthImage } from '../../platform/authImage';
-import { colors, looks, radius, size, space, T } from '../../ui';
+import { colors, dialogName, looks, radius, size, space, T } from '../../ui';
 
 /** Share of the screen height that a photo takes when shown across the screen. */
 const VIEWER_SHARE = 0.8;
@@ -32,7 +32,7 @@ export function DocImage({ memberId, kind, label }: DocImageProps) {
       </Pressable>
       <T style={[looks.small, st.label]}>{label}</T>
       {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} {...dialogName(label)}>
           <Pressable
             style={st.backdrop}
             accessibilityRole="button"

@@ -1,6 +1,6 @@
 // A reported member: the reports against them and the button that suspends
 // or restores the account.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReportedMember } from '../../core/types';
 import { Btn, Card, looks, Pill, Row, space, T } from '../../ui';
@@ -9,16 +9,21 @@ import { dial } from './dial';
 import { NoteBox } from './NoteBox';
 
 export function ReportCard({ member, busy, onBlock }: { member: ReportedMember; busy: Busy; onBlock: () => void }) {
+  // A suspended member's record is faded; the phone number and the buttons,
+  // which still act, keep the contrast they need to be read.
+  const fade = member.blocked ? st.faded : null;
   return (
-    <Card style={member.blocked ? st.faded : null} testID="report-card">
-      <Row style={st.head}>
+    <Card testID="report-card">
+      <Row style={[st.head, fade]} testID="report-record">
         <T style={st.bold}>{`${member.name} · ${member.kind}`}</T>
         {member.blocked ? <Pill t="موقوف" /> : null}
       </Row>
       <T style={looks.small}>{member.phone}</T>
-      {member.reports.map((r, i) => (
-        <NoteBox key={i}>{`${r.when} · من ${r.from} (${r.from_phone}): ${r.reason}`}</NoteBox>
-      ))}
+      <View style={fade}>
+        {member.reports.map((r, i) => (
+          <NoteBox key={i}>{`${r.when} · من ${r.from} (${r.from_phone}): ${r.reason}`}</NoteBox>
+        ))}
+      </View>
       <Buttons>
         <Btn small kind="alt" title="📞" onPress={() => dial(member.phone)} />
         {member.blocked ? (

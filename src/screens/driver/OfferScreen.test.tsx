@@ -47,7 +47,7 @@ function show(opts: { me?: Me | null; params?: Record<string, unknown>; meError?
 
 const press = async (name: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
   });
 };
 const type = async (label: string, text: string) => {
@@ -130,7 +130,7 @@ describe('the verification gate', () => {
 describe('the trip form', () => {
   it('opened plainly: tomorrow, 08:00, 3 seats, instant on; the suggestion fills the price; publishing sends the form', async () => {
     const { nav, reloadMe } = show({ me: { ...VERIFIED, car: 'كيا', car_color: 'بيضاء' } });
-    expect(screen.getByRole('button', { name: '08:00' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '08:00' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('اكتب من وين وإلى وين حتى نقترح سعر.')).toBeTruthy();
     expect(publishBtn().props.accessibilityState).toMatchObject({ disabled: true });
@@ -205,7 +205,7 @@ describe('the trip form', () => {
   it('a time typed in Arabic-Indic digits goes in ASCII and leaves no slot selected', async () => {
     show({ params: { from: 'بغداد', to: 'كربلاء', price: 15000 } });
     await type('ساعة الانطلاق', '٠٨:٣٠');
-    expect(screen.getByRole('button', { name: '08:00' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: '08:00' }).props.accessibilityState).toMatchObject({ checked: false });
     await press('انشر الرحلة');
     expect(published()?.time).toBe('08:30');
   });
@@ -288,7 +288,7 @@ describe('an unsent form', () => {
     first.view.unmount();
     const again = show();
     expect(values()).toEqual(['بغداد', 'الحلة', '17000', 'حقيبة صغيرة']);
-    expect(screen.getByRole('button', { name: '✓ 14:00' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '14:00' }).props.accessibilityState).toMatchObject({ checked: true });
     await press('انشر الرحلة');
     expect(published()).toMatchObject({ from: 'بغداد', price: '17000', time: '14:00', notes: 'حقيبة صغيرة' });
     again.view.unmount();

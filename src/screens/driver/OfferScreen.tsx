@@ -211,17 +211,15 @@ function TripForm({ me, nav, reloadMe, params }: { me: Me; nav: Nav; reloadMe: (
         <T style={looks.label}>اليوم</T>
         <DatePick value={date} onChange={setDate} />
         <T style={[looks.label, st.gapAbove]}>ساعة الانطلاق</T>
-        <Row style={st.slots}>
+        <Row role="radiogroup" aria-label="ساعات الانطلاق المقترحة" style={st.slots}>
           {TIME_SLOTS.map((slot) => {
             const on = slot === time;
             return (
               <Pressable
                 key={slot}
-                accessibilityRole="button"
+                role="radio"
+                aria-checked={on}
                 accessibilityLabel={slot}
-                accessibilityState={{ selected: on }}
-                // the browser build reads the state from aria-* only
-                aria-selected={on}
                 onPress={() => setTime(slot)}
                 style={[st.slot, on ? st.slotOn : st.slotOff]}
               >

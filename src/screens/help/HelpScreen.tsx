@@ -7,7 +7,7 @@ import { getConfig } from '../../core/config';
 import type { Nav } from '../../core/navTypes';
 import { APP_VERSION, PUBLISHER_SITE } from '../../core/settings';
 import { openLink } from '../../platform/links';
-import { Btn, Card, looks, Screen, space, T } from '../../ui';
+import { Btn, Card, heading, looks, Screen, space, T } from '../../ui';
 
 export const HELP: readonly (readonly [question: string, answer: string])[] = [
   [
@@ -47,7 +47,7 @@ export function HelpScreen({ nav }: { nav: Nav }) {
 
   return (
     <Screen>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(2)} style={looks.bigH}>
         المساعدة
       </T>
       {HELP.map(([q, a], i) => (

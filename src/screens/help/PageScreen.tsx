@@ -1,14 +1,15 @@
 // One page of the site (the trip rules, the privacy policy) as plain styled
 // text: a heading and the page's texts, block by block. A password-protected
 // page is not shown here, only offered on the site.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { fetchPage, pageLink, PageMissing } from '../../core/api/pages';
 import { useLatest } from '../../core/hooks';
 import { MSG_OFFLINE } from '../../core/request';
+import { setDocumentTitle } from '../../platform/documentTitle';
 import { openLink } from '../../platform/links';
-import { Btn, Card, colors, Empty, font, looks, Screen, space, stroke, T } from '../../ui';
+import { Btn, Card, colors, Empty, font, heading, looks, Screen, space, stroke, T } from '../../ui';
 import { pageFrom, type Block, type Page } from './pageBlocks';
 
 const MISSING = 'الصفحة غير موجودة.';
@@ -26,6 +27,11 @@ export function PageScreen({ slug }: { slug: string }) {
     }
   }, [slug]);
   const { data: page, error } = useLatest(load);
+  // The top bar has no title here: the page's own heading is the screen's title.
+  const title = page?.title ?? '';
+  useEffect(() => {
+    if (title) setDocumentTitle(`${title} · طوبلان`);
+  }, [title]);
 
   if (error !== '') {
     return (
@@ -43,7 +49,7 @@ export function PageScreen({ slug }: { slug: string }) {
   }
   return (
     <Screen>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(1)} style={looks.bigH}>
         {page.title}
       </T>
       {page.locked ? (
@@ -83,7 +89,7 @@ function BlockText({ block }: { block: Block }) {
       );
     default:
       return (
-        <T accessibilityRole="header" style={st.heading}>
+        <T {...heading(2)} style={st.heading}>
           {block.text}
         </T>
       );

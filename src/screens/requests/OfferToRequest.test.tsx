@@ -67,7 +67,7 @@ function show(q: RideRequestRecord = REQ, me: Me | null = DRIVER) {
 }
 const press = async (name: string | RegExp) => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
   });
 };
 const offerCalls = () => apiMock.mock.calls.filter(([p]) => String(p).endsWith('/offer'));
@@ -97,7 +97,7 @@ describe('the three looks', () => {
       await act(async () => jest.advanceTimersByTime(1000));
       expect(apiMock).not.toHaveBeenCalled();
       await press('اعرض رحلتي');
-      expect(screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / })).toHaveLength(1);
+      expect(screen.getAllByRole('radio', { name: /^بغداد ← الديوانية · / })).toHaveLength(1);
       expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('15000');
       await act(async () => jest.advanceTimersByTime(400));
       expect(screen.getByText(/للمقعد من 5,000 إلى 30,000 د.ع/)).toBeTruthy();
@@ -126,7 +126,7 @@ describe('sending', () => {
     await press('اعرض رحلتي');
     expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('10001');
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / })[1]);
+      fireEvent.press(screen.getAllByRole('radio', { name: /^بغداد ← الديوانية · / })[1]);
     });
     fireEvent.changeText(screen.getByLabelText('سعرك للمقعد'), '١٢٠٠٠');
     await press('أرسل العرض');
@@ -160,8 +160,8 @@ describe('sending', () => {
     const me = { ...DRIVER, my_trips: [trip(1, { depart: soon(24 * 5) }), trip(2)] as Me['my_trips'] };
     show({ ...REQ, price: 0, date: soon(26).slice(0, 10) }, me);
     await press('اعرض رحلتي');
-    const chips = screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / });
-    expect(chips.map((c) => c.props.accessibilityState?.selected === true)).toEqual([false, true]);
+    const chips = screen.getAllByRole('radio', { name: /^بغداد ← الديوانية · / });
+    expect(chips.map((c) => c.props.accessibilityState?.checked === true)).toEqual([false, true]);
     expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('10002');
     await press('أرسل العرض');
     expect(offerCalls()[0][1]?.body).toEqual({ trip: 2, price: '10002' });
@@ -171,13 +171,13 @@ describe('sending', () => {
     const { view, nav, onDone } = show();
     await press('اعرض رحلتي');
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / })[1]);
+      fireEvent.press(screen.getAllByRole('radio', { name: /^بغداد ← الديوانية · / })[1]);
     });
     const gone = { ...DRIVER, my_trips: [trip(1), trip(2, { finished: true })] as Me['my_trips'] };
     view.rerender(<OfferToRequest q={REQ} me={gone} nav={nav} onDone={onDone} />);
-    const chips = screen.getAllByRole('button', { name: /^بغداد ← الديوانية · / });
+    const chips = screen.getAllByRole('radio', { name: /^بغداد ← الديوانية · / });
     expect(chips).toHaveLength(1);
-    expect(chips[0].props.accessibilityState).toMatchObject({ selected: true });
+    expect(chips[0].props.accessibilityState).toMatchObject({ checked: true });
     await press('أرسل العرض');
     expect(offerCalls()[0][1]?.body).toMatchObject({ trip: 1 });
   });

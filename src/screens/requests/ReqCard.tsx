@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { num, str, yes } from '../../core/read';
 import type { RideRequestRecord } from '../../core/types';
-import { amount, Card, colors, font, looks, Pill, radius, Row, space, stroke, T } from '../../ui';
+import { amount, Card, cardName, colors, font, looks, Pill, radius, Row, space, stroke, T } from '../../ui';
 
 type Props = { q: RideRequestRecord; onPress?: () => void; children?: ReactNode };
 
@@ -43,7 +43,18 @@ export function ReqCard({ q, onPress, children }: Props) {
 
   if (!onPress) return body;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${from} ← ${to}`}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={cardName([
+        `${from} ← ${to}`,
+        str(q.date_label),
+        price !== 0 && `يقترح ${amount(price)}`,
+        who,
+        str(q.name),
+        yes(q.women) && 'سائقة فقط',
+      ])}
+    >
       {body}
     </Pressable>
   );

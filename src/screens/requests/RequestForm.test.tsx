@@ -59,7 +59,7 @@ describe('first values', () => {
   it('an empty day starts on tomorrow, the suggested price fills the empty price', async () => {
     await show({ from: 'بغداد', to: 'كربلاء', date: '', seats: 2 });
     const tomorrow = ymd(new Date(Date.now() + 86_400_000));
-    expect(screen.getByRole('button', { name: 'باچر' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'باچر' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByLabelText('سعرك للمقعد').props.value).toBe('15000');
     expect(screen.getByText('2')).toBeTruthy();
     await press(sendBtn());

@@ -55,9 +55,9 @@ export function BookingForm({
       {stops.length > 2 ? (
         <>
           <T style={looks.label}>أصعد من</T>
-          <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={onBoard} />
+          <Chips items={stops.slice(0, -1).map((s) => [s, s] as [string, string])} value={board} onChange={onBoard} name="أصعد من" />
           <T style={looks.label}>أنزل في</T>
-          <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={onAlight} />
+          <Chips items={stops.slice(1).map((s) => [s, s] as [string, string])} value={alight} onChange={onAlight} name="أنزل في" />
         </>
       ) : (
         <Row style={st.boxes}>
@@ -97,7 +97,7 @@ export function BookingForm({
       {askGender ? (
         <>
           <T style={looks.label}>أنا</T>
-          <Chips<string> items={GENDER_CHIPS} value={gender} onChange={onGender} />
+          <Chips<string> items={GENDER_CHIPS} value={gender} onChange={onGender} name="أنا" />
         </>
       ) : null}
       <Field

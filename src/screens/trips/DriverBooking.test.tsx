@@ -48,7 +48,7 @@ function show(t: TripRecord, me: Me | null) {
 
 const press = async (name: string, index = 0) => {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name })[index]);
+    fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name })[index]);
   });
 };
 
@@ -206,9 +206,9 @@ describe('ChangeStop', () => {
     const { refresh } = show(trip(), meWith([booking(1, { status: 'accepted' })]));
     await press(link);
     expect(screen.getByText('ينزل في')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'بغداد' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'بغداد' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'الحلة' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'السماوة' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'السماوة' }).props.accessibilityState).toMatchObject({ checked: true });
     await press('الديوانية');
     expect(legMock).toHaveBeenCalledWith('1', 'الديوانية');
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -221,8 +221,8 @@ describe('ChangeStop', () => {
     const { refresh } = show(trip(), meWith([booking(1, { status: 'accepted' })]));
     await press(link);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'الديوانية' }));
-      fireEvent.press(screen.getByRole('button', { name: 'السماوة' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'الديوانية' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'السماوة' }));
     });
     await act(async () => moved());
     expect(legMock).toHaveBeenCalledTimes(1);

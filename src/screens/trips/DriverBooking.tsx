@@ -259,7 +259,7 @@ export function ChangeStop({ b, t, onDone, busy = false, run }: ChangeStopProps)
   return (
     <View style={locked ? st.locked : undefined} pointerEvents={locked ? 'none' : 'auto'}>
       <T style={looks.label}>ينزل في</T>
-      <Chips items={choices.map((s) => [s, s] as const)} value={str(rec.alight)} onChange={(s) => void choose(s)} />
+      <Chips items={choices.map((s) => [s, s] as const)} value={str(rec.alight)} onChange={(s) => void choose(s)} name="ينزل في" />
     </View>
   );
 }

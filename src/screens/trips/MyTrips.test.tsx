@@ -39,7 +39,7 @@ function show(me: Me | null, meError?: string) {
   return { nav, reloadMe };
 }
 
-const segment = (name: 'القادمة' | 'السابقة') => fireEvent.press(screen.getByRole('button', { name }));
+const segment = (name: 'القادمة' | 'السابقة') => fireEvent.press(screen.getByRole('tab', { name }));
 const routes = () => screen.queryAllByText(/^بغداد ← /).map((n) => n.props.children);
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { quietly } from '../../core/quietly';
 import { list, num, obj, str, yes } from '../../core/read';
 import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
-import { amount, Btn, Card, colors, Empty, H, isPastDeparture, looks, Pill, radius, Row, Screen, stroke, space, statusLabel, T, when } from '../../ui';
+import { amount, Btn, Card, cardName, colors, Empty, H, isPastDeparture, looks, Pill, radius, Row, Screen, stroke, space, statusLabel, T, when } from '../../ui';
 import { departMoment } from './TripRules';
 import { useMissingMe } from './useMissingMe';
 
@@ -102,7 +102,7 @@ export function MyTrips({ me, meError, nav, reloadMe }: MyTripsProps) {
 
   return (
     <Screen onRefresh={() => void refresh()} refreshing={refreshing}>
-      <Row style={st.segments}>
+      <Row role="tablist" style={st.segments}>
         {(
           [
             ['upcoming', 'القادمة'],
@@ -113,11 +113,9 @@ export function MyTrips({ me, meError, nav, reloadMe }: MyTripsProps) {
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
-              // the browser build reads the state from aria-* only
+              role="tab"
               aria-selected={on}
+              accessibilityLabel={label}
               onPress={() => setSegment(key)}
               style={[st.segment, on ? st.segmentOn : null]}
             >
@@ -162,8 +160,17 @@ function BookingItem({ b, onPress }: { b: Rec; onPress: () => void }) {
   const accepted = status === 'accepted';
   const route = `${str(trip.from)} ← ${str(trip.to)}`;
   const driver = str(obj(trip.driver)?.name);
+  const name = cardName([
+    route,
+    when(str(trip.depart)),
+    statusLabel(status),
+    `${num(b.seats)} مقعد`,
+    `${str(b.board)} ← ${str(b.alight)}`,
+    driver && `السائق ${driver}`,
+    yes(trip.live) && accepted && 'السائق بالطريق',
+  ]);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={route} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
       <Card style={[st.edge, { borderRightColor: accepted ? colors.success : colors.accent }]}>
         <Row style={st.head}>
           <T style={[looks.route, st.grow]}>{route}</T>
@@ -187,8 +194,17 @@ function TripItem({ t, onPress }: { t: Rec; onPress: () => void }) {
   const pending = bookings.filter((b) => str(b.status) === 'pending').length;
   const shown = bookings.filter((b) => str(b.status) === 'pending' || str(b.status) === 'accepted');
   const route = `${str(t.from)} ← ${str(t.to)}`;
+  const name = cardName([
+    route,
+    when(str(t.depart)),
+    amount(t.price, true),
+    `${num(t.seats_left)} فارغ من ${num(t.seats)}`,
+    pending > 0 && `${pending} طلب جديد`,
+    str(t.status) === 'pending' && 'تنتظر موافقة الإدارة',
+    yes(t.live) && 'تشارك موقعك الآن',
+  ]);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={route} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
       <Card style={[st.edge, { borderRightColor: colors.brand }]}>
         <Row style={st.head}>
           <T style={[looks.route, st.grow]}>{route}</T>

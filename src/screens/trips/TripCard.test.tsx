@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import type { TripListRecord } from '../../core/types';
+import { dayWord } from '../../ui';
 import { TripCard } from './TripCard';
 
 const base: TripListRecord = {
@@ -45,6 +46,26 @@ describe('TripCard', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'بغداد ← البصرة' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  // A list of cards reads as different trips: each is named by what it shows.
+  it.each([
+    [
+      'a full record',
+      {},
+      undefined,
+      'بغداد ← البصرة، عبر الحلة، الديوانية، WHEN، 25,000 د.ع، 3 مقاعد، حجز فوري، السائق أحمد كريم موثّق، تقييمه 4.8، بغداد ← الحلة: 3',
+    ],
+    [
+      'a full trip for women, an unverified driver not rated yet, one leg',
+      { points: ['بغداد', 'البصرة'], seats_left: 0, instant: false, women: true, driver: { name: 'زهراء', verified: false, rating: 0 }, legs: [] },
+      undefined,
+      'بغداد ← البصرة، WHEN، 25,000 د.ع، ممتلئة، للنساء، السائق زهراء',
+    ],
+    ['an offered price', { points: [], legs: [], instant: false, driver: { name: 'علي' } }, 18000, 'بغداد ← البصرة، WHEN، 18,000 د.ع، 3 مقاعد، السائق علي'],
+  ])('is named by %s', (_t, over, price, name) => {
+    show(over, price);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name.replace('WHEN', `${dayWord(base.depart)} 8:05 م`));
   });
 
   it.each([

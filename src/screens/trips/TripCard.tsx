@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { amount, Card, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay } from '../../ui';
+import { amount, Card, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -22,9 +22,21 @@ export function TripCard({ t, onPress, price }: Props) {
   const seatsLeft = num(rec.seats_left);
   const freeText = str(rec.free_text);
   const manyLegs = list(rec.legs).length > 1;
+  const name = cardName([
+    `${from} ← ${to}`,
+    via && `عبر ${via}`,
+    `${dayWord(depart)} ${timeOfDay(depart)}`,
+    amount(shownPrice, true),
+    seatsLeft > 0 ? `${seatsLeft} مقاعد` : 'ممتلئة',
+    yes(rec.instant) && 'حجز فوري',
+    yes(rec.women) && 'للنساء',
+    `السائق ${str(driver.name)}${yes(driver.verified) ? ' موثّق' : ''}`,
+    rating && `تقييمه ${rating}`,
+    manyLegs && freeText,
+  ]);
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${from} ← ${to}`}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
       <Card style={st.card}>
         <Row style={st.spread}>
           <Pill t="رحلة سائق" />

@@ -71,7 +71,7 @@ async function show(opts: { params?: Record<string, unknown>; me?: Me | null } =
 
 const press = async (label: string, index = 0) => {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+    fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name: label })[index]);
   });
 };
 const tick = async (label: string) => {
@@ -163,7 +163,7 @@ describe('who is looking', () => {
 
 describe('segment and free seats', () => {
   const selected = (label: string, index: number) =>
-    screen.getAllByRole('button', { name: label })[index].props.accessibilityState?.selected;
+    screen.getAllByRole('radio', { name: label })[index].props.accessibilityState?.checked;
 
   it.each([
     [{ from: 'S3', to: 'S4' }, 'S3', '2 مقاعد فارغة على هذا المقطع'],
@@ -207,7 +207,7 @@ describe('segment and free seats', () => {
     await show();
     expect(screen.getByText('2 مقاعد فارغة على هذا المقطع')).toBeTruthy();
     expect(screen.queryByText('أنزل في')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'S1' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'S1' })).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Btn } from '../Btn';
+import { dialogName } from '../a11y';
 import { MONTHS } from '../format';
 import { colors, font, radius, size, space, stroke } from '../theme';
 import { leadCells, pad } from './days';
@@ -55,10 +56,10 @@ export function Calendar({ open, month, value, now, today, last, onPick, onClose
       cells.push(
         <View key={date} style={st.cell}>
           <Pressable
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={chosen}
             accessibilityLabel={String(day)}
-            accessibilityState={{ disabled: off, selected: chosen }}
-            aria-selected={chosen}
+            accessibilityState={{ disabled: off }}
             disabled={off}
             onPress={() => onPick(date)}
             style={[st.day, chosen && st.dayOn, isToday && st.dayToday]}
@@ -71,7 +72,7 @@ export function Calendar({ open, month, value, now, today, last, onPick, onClose
   }
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} {...dialogName('اختر تاريخ')}>
       <View style={st.dim}>
         <View style={st.panel}>
           <View style={st.head}>
@@ -90,7 +91,7 @@ export function Calendar({ open, month, value, now, today, last, onPick, onClose
               <Text style={st.navText}>{NEXT_ARROW}</Text>
             </Pressable>
           </View>
-          <View style={st.grid}>
+          <View role="radiogroup" aria-label={`${MONTHS[shown.m]} ${shown.y}`} style={st.grid}>
             {HEADS.map((h) => (
               <View key={h} style={[st.cell, st.headCell]}>
                 <Text style={st.headText}>{h}</Text>

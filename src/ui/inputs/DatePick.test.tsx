@@ -22,7 +22,7 @@ function Host({ start = '', onChange = jest.fn(), ...rest }: { start?: string; o
   );
 }
 
-const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
 const disabled = (day: number) => screen.getByLabelText(String(day)).props.accessibilityState?.disabled;
 const openCalendar = (chip = '📅 اختر تاريخ') => fireEvent.press(screen.getByLabelText(chip));
 

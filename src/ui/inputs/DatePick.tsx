@@ -35,11 +35,9 @@ function calendarLabel(value: string, today: string, tomorrow: string): string {
 function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={on}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      // the browser build reads the state from aria-* only
-      aria-selected={on}
       onPress={onPress}
       style={[st.chip, on ? st.chipOn : st.chipOff]}
     >
@@ -75,7 +73,7 @@ export function DatePick({ value, onChange, any, maxDays = 90, extra }: DatePick
   const calSelected = v !== '' && v !== today && v !== tomorrow;
 
   return (
-    <View style={st.row}>
+    <View role="radiogroup" aria-label="اختر اليوم" style={st.row}>
       {any && <Chip label="أي يوم" on={v === ''} onPress={() => onChange('')} />}
       <Chip label="اليوم" on={v === today} onPress={() => onChange(today)} />
       <Chip label="باچر" on={v === tomorrow} onPress={() => onChange(tomorrow)} />

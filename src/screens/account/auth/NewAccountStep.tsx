@@ -22,7 +22,7 @@ export function NewAccountStep({ s, dispatch, onSubmit }: StepProps) {
 
       <Field label="اسمك" maxLength={MAX_LEN.name} placeholder="مثلاً: أحمد علي" value={s.name} onChangeText={typed('name')} />
       <T style={looks.label}>أنت</T>
-      <Chips items={GENDER_CHIPS_SIGNED} value={s.gender} onChange={(gender) => dispatch({ type: 'gender', gender })} />
+      <Chips items={GENDER_CHIPS_SIGNED} value={s.gender} onChange={(gender) => dispatch({ type: 'gender', gender })} name="أنت" />
       <View style={st.gap} />
       <Field
         label="الإيميل (اختياري)"

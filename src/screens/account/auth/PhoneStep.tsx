@@ -14,7 +14,7 @@ export function PhoneStep({ s, dispatch, onSubmit, autoFocus }: StepProps & { au
   return (
     <>
       <T style={looks.label}>أنت داخل كـ</T>
-      <View style={st.roles}>
+      <View role="radiogroup" aria-label="أنت داخل كـ" style={st.roles}>
         <RoleCard icon="🧳" title="راكب" line="أبحث وأحجز" on={s.role === 'rider'} onPress={() => dispatch({ type: 'role', role: 'rider' })} />
         <RoleCard icon="🚗" title="سائق" line="أنشر رحلاتي" on={s.role === 'driver'} onPress={() => dispatch({ type: 'role', role: 'driver' })} />
       </View>
@@ -56,10 +56,9 @@ export function PhoneStep({ s, dispatch, onSubmit, autoFocus }: StepProps & { au
 function RoleCard(p: { icon: string; title: string; line: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={p.on}
       accessibilityLabel={p.title}
-      accessibilityState={{ selected: p.on }}
-      aria-selected={p.on}
       onPress={p.onPress}
       style={[st.role, p.on && st.roleOn]}
     >

@@ -35,7 +35,7 @@ export function membersSection(v: AdminView): SectionView {
           </View>
           <Btn small title="🔎 ابحث" onPress={v.search} />
         </Row>
-        <Chips items={ROLES} value={null} onChange={v.byRole} />
+        <Chips items={ROLES} value={null} onChange={v.byRole} kind="button" />
         {members ? <T style={looks.small}>{`${members.length} عضو`}</T> : null}
         {arrivedEmpty(members) ? <Empty>ما لكينا أحد بهذا الرقم أو الاسم.</Empty> : null}
       </View>

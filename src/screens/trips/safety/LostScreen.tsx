@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { myLostItems } from '../../../core/api/safety';
 import { useLatest } from '../../../core/hooks';
 import type { LostItem } from '../../../core/types';
-import { Card, colors, Empty, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
+import { Card, colors, Empty, heading, looks, Pill, radius, Row, Screen, space, T } from '../../../ui';
 
 const NONE = 'ماكو بلاغات. إذا نسيت غرض بالسيارة، افتح الرحلة من «رحلاتي» واضغط «نسيت غرض بالسيارة؟».';
 
@@ -16,7 +16,7 @@ export function LostScreen() {
 
   return (
     <Screen onRefresh={refresh} refreshing={false}>
-      <T accessibilityRole="header" style={looks.bigH}>
+      <T {...heading(2)} style={looks.bigH}>
         🎒 مفقوداتي
       </T>
       {error !== '' ? (

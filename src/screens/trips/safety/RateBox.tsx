@@ -34,13 +34,13 @@ export function RateBox({ path, who, onDone }: RateBoxProps) {
   return (
     <View style={st.block}>
       <T style={looks.label}>{`⭐ قيّم ${who}`}</T>
-      <Row style={st.stars}>
+      <Row role="radiogroup" aria-label={`⭐ قيّم ${who}`} style={st.stars}>
         {STARS.map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={n === stars}
             accessibilityLabel={`${n} من 5`}
-            accessibilityState={{ selected: n <= stars }}
             onPress={() => setStars(n)}
             hitSlop={space.xs}
           >

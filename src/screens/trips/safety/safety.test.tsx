@@ -101,7 +101,7 @@ describe('reporting a member', () => {
     ['details alone', '', 'دخّن بالسيارة', 'دخّن بالسيارة'],
   ])('%s go as one text', async (_t, reason, details, sent) => {
     open();
-    if (reason) fireEvent.press(screen.getByRole('button', { name: reason }));
+    if (reason) fireEvent.press(screen.getByRole('radio', { name: reason }));
     fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), details);
     await act(async () => fireEvent.press(send()));
     expect(apiMock).toHaveBeenCalledWith('/members/4/report', { method: 'POST', body: { reason: sent, booking: 9 } });
@@ -118,7 +118,7 @@ describe('reporting a member', () => {
     'details stop where the whole fits: %s',
     async (_t, reason, room) => {
       open();
-      if (reason) fireEvent.press(screen.getByRole('button', { name: reason }));
+      if (reason) fireEvent.press(screen.getByRole('radio', { name: reason }));
       expect(screen.getByLabelText('تفاصيل (اختياري)').props.maxLength).toBe(room);
       fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), 'ب'.repeat(600));
       await act(async () => fireEvent.press(send()));
@@ -131,7 +131,7 @@ describe('reporting a member', () => {
   it('a reason chosen after long details cuts them to the room left', async () => {
     open();
     fireEvent.changeText(screen.getByLabelText('تفاصيل (اختياري)'), 'ب'.repeat(500));
-    fireEvent.press(screen.getByRole('button', { name: 'حساب مزيّف' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'حساب مزيّف' }));
     expect(screen.getByLabelText('تفاصيل (اختياري)').props.value).toHaveLength(500 - 'حساب مزيّف: '.length);
     await act(async () => fireEvent.press(send()));
     expect((apiMock.mock.calls[0][1]?.body as { reason: string }).reason).toHaveLength(500);
@@ -148,7 +148,7 @@ describe('reporting a member', () => {
     const answer = held({});
     apiMock.mockReturnValueOnce(answer.p);
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'حساب مزيّف' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'حساب مزيّف' }));
     fireEvent.press(send());
     fireEvent.press(screen.getByRole('button', { name: '…' }));
     await act(async () => answer.release());
@@ -201,7 +201,7 @@ it('a rating needs a star; the comment goes even when empty', async () => {
   render(<RateBox path="/bookings/5/rate-passenger" who="الراكب" onDone={onDone} />);
   expect(screen.getByText('⭐ قيّم الراكب')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'أرسل التقييم' })).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: '4 من 5' }));
+  fireEvent.press(screen.getByRole('radio', { name: '4 من 5' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'أرسل التقييم' })));
   expect(apiMock).toHaveBeenCalledWith('/bookings/5/rate-passenger', { method: 'POST', body: { stars: '4', comment: '' } });
   expect(alertMock).toHaveBeenCalledWith('', 'شكراً، وصل تقييمك ✓');
