@@ -17,7 +17,7 @@ import {
   BookingShareSlot,
   BookingSosSlot,
 } from './TripSlots';
-import { isPast, mayArrive } from './TripRules';
+import { hasStarted, isPast } from './TripRules';
 
 export interface MyBookingProps {
   trip: TripRecord;
@@ -56,7 +56,7 @@ export function MyBooking({ trip, booking, now, acting, onArrived, onCancel, onC
       {accepted && yes(booking.arrived) ? (
         <T style={[st.bold, { color: colors.success }]}>✅ وصلت بالسلامة</T>
       ) : null}
-      {accepted && !yes(booking.arrived) && !yes(booking.done) && mayArrive(trip, now) ? (
+      {accepted && !yes(booking.arrived) && !yes(booking.done) && hasStarted(trip, now) ? (
         <Btn
           kind="green"
           title={acting === 'arrived' ? '…' : '✅ وصلت بالسلامة'}

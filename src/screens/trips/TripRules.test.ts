@@ -1,4 +1,4 @@
-import { hasStarted, isBookable, mayArrive, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
+import { hasStarted, isBookable, isPast, pickAlight, pickBoard, segmentFree, stopNames, stopRows } from './TripRules';
 
 const NOW = Date.UTC(2026, 5, 10, 9, 0); // 12:00 in Baghdad
 
@@ -100,15 +100,6 @@ describe('departure tests', () => {
   ])('%j → past %s, started %s', (t, past, started) => {
     expect(isPast(t, NOW)).toBe(past);
     expect(hasStarted(t, NOW)).toBe(started);
-  });
-
-  it.each([
-    ['shared five hours ahead', { depart: iraq(300 * MIN), live: true }, false],
-    ['59 minutes ahead', { depart: iraq(59 * MIN) }, true],
-    ['finished ahead of its hour', { depart: iraq(120 * MIN), state: 'finished', finished: true }, true],
-    ['no departure', {}, false],
-  ])('the rider may arrive: %s → %s', (_name, t, may) => {
-    expect(mayArrive(t, NOW)).toBe(may);
   });
 
   const open = { state: 'open', seats_left: 2, depart: iraq(MIN), driver: { id: 9 } };

@@ -94,18 +94,6 @@ export function hasStarted(trip: unknown, now: number = Date.now()): boolean {
   return at !== null && at - now < ONE_HOUR;
 }
 
-/**
- * The rider may say they arrived: the trip is finished, or its departure is
- * less than an hour ahead (or behind us). The site does not count a position
- * shared ahead of the hour as a start for arriving and rating, so neither does
- * the button.
- */
-export function mayArrive(trip: unknown, now: number = Date.now()): boolean {
-  const t = obj(trip) ?? {};
-  if (yes(t.finished) || str(t.state) === 'finished') return true;
-  return hasStarted({ depart: t.depart }, now);
-}
-
 /** The departure lies more than three hours behind us. */
 export function isPast(trip: unknown, now: number = Date.now()): boolean {
   return isPastDeparture((obj(trip) ?? {}).depart, now);

@@ -341,7 +341,7 @@ describe('booking card', () => {
     ['pending', {}, ['💬 راسل السائق (2)', 'ألغِ حجزي'], ['✅ وصلت بالسلامة']],
     ['accepted', {}, ['💬 راسل السائق (2)', 'ألغِ حجزي'], ['✅ وصلت بالسلامة']], // five hours ahead: not started
     ['accepted', { depart: iraq(30 * MIN) }, ['✅ وصلت بالسلامة', 'ألغِ حجزي'], []],
-    ['accepted', { live: true }, ['💬 راسل السائق (2)'], ['✅ وصلت بالسلامة']], // shared five hours ahead: arriving waits for the hour
+    ['accepted', { depart: 'قريباً', live: true }, ['✅ وصلت بالسلامة'], []],
     ['accepted', { depart: iraq(-181 * MIN) }, ['✅ وصلت بالسلامة'], ['ألغِ حجزي']],
     ['rejected', {}, [], ['💬 راسل السائق (2)', 'ألغِ حجزي']],
     ['cancelled', {}, [], ['💬 راسل السائق (2)', 'ألغِ حجزي']],
