@@ -123,13 +123,13 @@ test('a half-filled publishing form is there after another tab and after a reloa
   await field('من').fill('كربلاء');
   await field('إلى').fill('النجف');
   await field('سعر المقعد').fill('9000');
-  await page.getByRole('button', { name: '16:00', exact: true }).click();
+  await page.getByRole('radio', { name: '16:00', exact: true }).click();
   await field('ملاحظات').fill('حقيبة وحدة');
   const filled = async (notes: string) => {
     await expect(field('من')).toHaveValue('كربلاء');
     await expect(field('إلى')).toHaveValue('النجف');
     await expect(field('سعر المقعد')).toHaveValue('9000');
-    await expect(page.getByRole('button', { name: '16:00', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: '16:00', exact: true })).toHaveAttribute('aria-checked', 'true');
     await expect(field('ملاحظات')).toHaveValue(notes);
   };
 
