@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Ctx } from '../ctx';
 import type { Member, RoleName } from './memberRow';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -81,30 +81,21 @@ export const MAX_APP_PASSWORDS = 10;
 /** Makes a new application password for the member; the secret is returned once, only its hash is kept. */
 export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): string {
   const secret = randomBytes(32).toString('base64url');
-  prepared(ctx.db, 'INSERT INTO app_passwords (member_id, hash, label) VALUES (?, ?, ?)')
-    .run(memberId, sha256(secret), label);
-  prepared(ctx.db, `DELETE FROM app_passwords WHERE member_id = ? AND id NOT IN
-         (SELECT id FROM app_passwords WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(memberId, memberId, MAX_APP_PASSWORDS);
+  store.insertAppPassword(ctx.db, memberId, sha256(secret), label, MAX_APP_PASSWORDS);
   return secret;
 }
 
 /** Revokes every application password of the member. */
 export function revokeAppPasswords(ctx: Ctx, memberId: number): void {
-  prepared(ctx.db, 'DELETE FROM app_passwords WHERE member_id = ?').run(memberId);
+  store.deleteAppPasswords(ctx.db, memberId);
 }
 
 /** The member that a user name and application password belong to, if they match and the member is not blocked. */
 export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string): Member | null {
-  const row = prepared(ctx.db, `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
-       FROM app_passwords a JOIN members m ON m.id = a.member_id
-       WHERE a.hash = ? AND m.user_login = ?`,
-    )
-    .get(sha256(secret), userLogin) as (Member & { app_id: number; stale: number }) | undefined;
+  const row = store.memberByAppHash(ctx.db, sha256(secret), userLogin);
   if (!row || row.blocked) return null;
   // When it was last used, to five minutes: reading needs no write (and no flush to disk) each time.
-  if (row.stale) prepared(ctx.db, "UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
+  if (row.stale) store.touchAppPassword(ctx.db, row.app_id);
   const { app_id: _id, stale: _stale, ...member } = row;
   void _id;
   void _stale;
@@ -112,19 +103,16 @@ export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string)
 }
 
 export function memberById(ctx: Ctx, id: number): Member | null {
-  return (prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as Member | undefined) ?? null;
+  return store.memberRow(ctx.db, id);
 }
 
 export function memberByLogin(ctx: Ctx, login: string): Member | null {
-  return (prepared(ctx.db, 'SELECT * FROM members WHERE user_login = ?').get(login) as Member | undefined) ?? null;
+  return store.memberRowByLogin(ctx.db, login);
 }
 
 /** The member of this phone number that holds the role (a "both" member holds either). */
 export function memberByPhone(ctx: Ctx, phone: string, role: RoleName): Member | null {
-  return (
-    (prepared(ctx.db, "SELECT * FROM members WHERE phone = ? AND (account = ? OR account = 'both') ORDER BY id LIMIT 1")
-      .get(phone, role) as Member | undefined) ?? null
-  );
+  return store.memberRowByPhone(ctx.db, phone, role);
 }
 
 export function holdsRole(m: Pick<Member, 'account'>, role: RoleName): boolean {
@@ -159,26 +147,22 @@ export function createMember(ctx: Ctx, m: NewMember): Member {
     `${m.account === 'driver' ? 'd' : m.account === 'rider' ? 'r' : 'm'}${m.phone ?? randomBytes(4).toString('hex')}`;
   let userLogin = login;
   for (let i = 2; memberByLogin(ctx, userLogin); i++) userLogin = `${login}-${i}`;
-  const info = prepared(ctx.db, `INSERT INTO members (user_login, phone, account, is_admin, name, gender, email, pass_hash,
-         verification, car, car_color, plate, bio)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userLogin,
-      m.phone,
-      m.account,
-      m.isAdmin ? 1 : 0,
-      m.name,
-      m.gender ?? '',
-      m.email ?? '',
-      m.passHash,
-      m.verification ?? '',
-      m.car ?? '',
-      m.car_color ?? '',
-      m.plate ?? '',
-      m.bio ?? '',
-    );
-  return memberById(ctx, Number(info.lastInsertRowid))!;
+  const id = store.insertMember(ctx.db, {
+    user_login: userLogin,
+    phone: m.phone,
+    account: m.account,
+    is_admin: m.isAdmin ? 1 : 0,
+    name: m.name,
+    gender: m.gender ?? '',
+    email: m.email ?? '',
+    pass_hash: m.passHash,
+    verification: m.verification ?? '',
+    car: m.car ?? '',
+    car_color: m.car_color ?? '',
+    plate: m.plate ?? '',
+    bio: m.bio ?? '',
+  });
+  return memberById(ctx, id)!;
 }
 
 /** Creates the administrator account on the first start. Gives the password when one was made up. */
@@ -194,7 +178,7 @@ export async function ensureAdmin(ctx: Ctx): Promise<{ created: boolean; passwor
 
 /** Average of the stars given to the member, one decimal; 0 with none. */
 export function memberRating(ctx: Ctx, memberId: number): number {
-  const r = prepared(ctx.db, 'SELECT AVG(stars) AS a FROM ratings WHERE to_id = ?').get(memberId) as { a: number | null };
-  return r.a == null ? 0 : Math.round(r.a * 10) / 10;
+  const a = store.ratingAverage(ctx.db, memberId);
+  return a == null ? 0 : Math.round(a * 10) / 10;
 }
 

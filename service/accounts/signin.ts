@@ -6,7 +6,7 @@ import { forbidden, Refusal, invalid } from '../refusal';
 import { siteUrl } from '../origin';
 import { checkPassword, createMember, hashOutdated, hashPassword, issueAppPassword, latinDigits, memberById, memberByLogin, memberByPhone, memberRating, normalPhone } from './members';
 import { type Member, type RoleName } from './memberRow';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 /** Wrong passwords for one number from one caller address within the window. */
 export const MAX_FAILS = 10;
@@ -34,7 +34,7 @@ export function profile(ctx: Ctx, m: Member): MemberProfile {
 
 /** Deleted accounts keep their row for the history of past trips but never sign in again. */
 export function isDeleted(ctx: Ctx, memberId: number): boolean {
-  return !!prepared(ctx.db, 'SELECT 1 FROM deleted_members WHERE member_id = ?').get(memberId);
+  return store.isDeletedMember(ctx.db, memberId);
 }
 
 function live(ctx: Ctx, m: Member | null): Member | null {
@@ -57,11 +57,7 @@ export function failKey(m: Pick<Member, 'phone' | 'user_login'>): string {
  */
 export function checkFails(ctx: Ctx, who: string, addr: string): void {
   const since = ctx.now().getTime() - FAIL_WINDOW_MS;
-  const forNumber = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE who = ? AND addr = ? AND at_ms > ?')
-    .get(who, addr, since) as { n: number };
-  const fromAddress = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE addr = ? AND at_ms > ?')
-    .get(addr, since) as { n: number };
-  if (forNumber.n >= MAX_FAILS || fromAddress.n >= MAX_ADDRESS_FAILS) {
+  if (store.failsOf(ctx.db, who, addr, since) >= MAX_FAILS || store.failsFrom(ctx.db, addr, since) >= MAX_ADDRESS_FAILS) {
     throw new Refusal(429, 'too_many_attempts', 'محاولات كثيرة. انتظر ربع ساعة وحاول مرة ثانية.');
   }
 }
@@ -69,14 +65,12 @@ export function checkFails(ctx: Ctx, who: string, addr: string): void {
 /** Counts a wrong password of the number (who '' for a number without an account) from the address. */
 export function fail(ctx: Ctx, who: string, addr: string): void {
   const now = ctx.now().getTime();
-  prepared(ctx.db, 'INSERT INTO login_failures (who, addr, at_ms) VALUES (?, ?, ?)').run(who, addr, now);
-  prepared(ctx.db, 'DELETE FROM login_failures WHERE at_ms < ?').run(now - FAIL_WINDOW_MS);
-  prepared(ctx.db, 'DELETE FROM login_failures WHERE id <= (SELECT id FROM login_failures ORDER BY id DESC LIMIT 1 OFFSET ?)')
-    .run(MAX_FAIL_ROWS);
+  store.insertFail(ctx.db, who, addr, now);
+  store.pruneFails(ctx.db, now - FAIL_WINDOW_MS, MAX_FAIL_ROWS);
 }
 
 function clearFails(ctx: Ctx, who: string, addr: string): void {
-  prepared(ctx.db, 'DELETE FROM login_failures WHERE who = ? AND addr = ?').run(who, addr);
+  store.clearFails(ctx.db, who, addr);
 }
 
 /** Which roles a phone number holds. */
@@ -132,7 +126,7 @@ export async function signIn(ctx: Ctx, login: { phone: string; password: string;
   if (hashOutdated(ctx, now.pass_hash)) {
     // A hash of an older, cheaper cost is replaced now that the password is known.
     const passHash = await hashPassword(ctx, password);
-    prepared(ctx.db, 'UPDATE members SET pass_hash = ? WHERE id = ? AND pass_hash = ?').run(passHash, now.id, now.pass_hash);
+    store.renewPassHash(ctx.db, now.id, passHash, now.pass_hash);
   }
   return answer(ctx, now, login.role);
 }
@@ -178,8 +172,7 @@ export function forgotPassword(ctx: Ctx, raw: string, role: RoleName): ForgotAns
   if (!phone) throw badPhone();
   const m = live(ctx, memberByPhone(ctx, phone, role));
   if (m) {
-    prepared(ctx.db, 'INSERT INTO pw_requests (member_id, ts) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET ts = excluded.ts')
-      .run(m.id, Math.floor(ctx.now().getTime() / 1000));
+    store.savePwRequest(ctx.db, m.id, Math.floor(ctx.now().getTime() / 1000));
   }
   return {
     message: 'وصل طلبك للإدارة. راح يتواصلون وياك على رقمك ويرسلولك كلمة سر جديدة.',
