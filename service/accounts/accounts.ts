@@ -11,7 +11,8 @@ import { iraqNow } from '../time/labels';
 import { checkPassword, hashPassword, isDriver, issueAppPassword, memberById, memberByPhone, NO_PASSWORD, revokeAppPasswords } from './members';
 import { type Member, type RoleName } from './memberRow';
 import { siteUrl } from '../origin';
-import { checkFails, fail, failKey, isDeleted, profile } from './signin';
+import { endAttempt, failKey, isDeleted, profile, reserveAttempt } from './signin';
+import { memberName } from './names';
 import { Lookup } from '../trips/lookup';
 import { bookingRecord, tripRecord } from '../trips/records';
 import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from '../photos/uploads';
@@ -60,12 +61,20 @@ export function setPasswordHash(ctx: Ctx, memberId: number, passHash: string): v
 
 /** The member's own password, confirmed; wrong ones count toward the same limit as at sign-in. */
 export async function mustKnowPassword(ctx: Ctx, me: Member, typed: string, addr: string): Promise<void> {
-  const who = failKey(me);
-  checkFails(ctx, who, addr);
-  if (!typed || !(await checkPassword(typed, me.pass_hash))) {
-    fail(ctx, who, addr);
+  // Reserved before the hash, so confirmations sent together all meet the limit.
+  const attempt = await reserveAttempt(ctx, failKey(me), addr);
+  let right: boolean;
+  try {
+    right = !!typed && (await checkPassword(ctx, typed, me.pass_hash, addr));
+  } catch (e) {
+    endAttempt(ctx, attempt, 'void');
+    throw e;
+  }
+  if (!right) {
+    endAttempt(ctx, attempt, 'wrong');
     throw new Refusal(403, 'incorrect_password', ACCOUNT_MSG.wrongPassword);
   }
+  endAttempt(ctx, attempt, 'right');
 }
 
 function otherRole(me: Member): 'driver' | 'rider' | null {
@@ -154,7 +163,7 @@ export function meRecord(ctx: Ctx, m: Member): Me {
 export async function changePassword(ctx: Ctx, me: Member, old: string, next: string, addr: string): Promise<string> {
   await mustKnowPassword(ctx, me, old, addr);
   if (next.length < PASSWORD_MIN) throw invalid(ACCOUNT_MSG.shortPassword);
-  const passHash = await hashPassword(ctx, next);
+  const passHash = await hashPassword(ctx, next, addr);
   return tx(ctx.db, () => {
     setPasswordHash(ctx, me.id, passHash);
     return issueAppPassword(ctx, me.id);
@@ -168,7 +177,7 @@ export async function otherAccountPassword(ctx: Ctx, me: Member, typed: string, 
   const other = role && me.phone ? memberByPhone(ctx, me.phone, role) : null;
   if (!role || !other || other.id === me.id || other.blocked) throw new Refusal(404, 'no_other_account', ACCOUNT_MSG.noOther);
   const pass = makePassword();
-  const passHash = await hashPassword(ctx, pass);
+  const passHash = await hashPassword(ctx, pass, addr);
   tx(ctx.db, () => setPasswordHash(ctx, other.id, passHash));
   return { role, pass };
 }
@@ -210,7 +219,7 @@ async function pendingAll(ctx: Ctx, imgs: Image[]): Promise<PendingFile[]> {
 
 /** Saves the member's profile texts and, when sent, a new avatar and (drivers) car photo. */
 export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, readPhotos: PhotoReader): Promise<void> {
-  if (!body.display_name) throw invalid(ACCOUNT_MSG.noName);
+  const name = memberName(body.display_name);
   if (body.email && !z.string().email().safeParse(body.email).success) throw invalid(ACCOUNT_MSG.badEmail);
   const photos = await readPhotos(isDriver(me) ? ['avatar', 'car_photo'] : ['avatar']);
   const kinds = (['avatar', 'car_photo'] as const).filter((k) => photos[k]);
@@ -221,7 +230,7 @@ export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, re
     const now = stillThere(ctx, me.id);
     const driver = isDriver(now);
     const next = {
-      name: body.display_name,
+      name,
       gender: body.gender ?? now.gender,
       email: body.email ?? now.email,
       bio: body.bio ?? now.bio,

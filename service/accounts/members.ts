@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../ctx';
 import type { Member, RoleName } from './memberRow';
 import * as store from './store';
+import { laneOf } from './hashLane';
 
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -32,17 +33,23 @@ const SCRYPT_P = 1;
 /** The largest cost a stored hash may name (2^20: 1 GiB of work memory). */
 const MAX_N = 2 ** 20;
 
-/** scrypt off the event loop (libuv's thread pool), with room for its 128·N·r bytes of work memory. */
-function scryptAsync(password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
-  const opts: ScryptOptions = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
-  return new Promise((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
+/**
+ * scrypt off the event loop, in the hashing lane (hashLane.ts), with room for
+ * its 128·N·r bytes of work memory. `addr` is the caller's address for a
+ * caller's request (bounded per address and in all); the service's own hashes
+ * (start-up, the demo, the administration's) pass none.
+ */
+function scryptAsync(ctx: Ctx, addr: string | undefined, password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
+  const opts = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
+  const lane = laneOf(ctx.env, { workers: ctx.env.hashWorkers, queue: ctx.env.hashQueue });
+  return lane.scrypt(addr, { password, salt, len, opts });
 }
 
 /** "scrypt$N$r$p$salt$hash": the parameters travel with the hash, so older hashes stay checkable when the cost rises. */
-export async function hashPassword(ctx: Ctx, password: string): Promise<string> {
+export async function hashPassword(ctx: Ctx, password: string, addr?: string): Promise<string> {
   const N = ctx.env.passwordCost;
   const salt = randomBytes(16);
-  const hash = await scryptAsync(password, salt, 32, { N, r: SCRYPT_R, p: SCRYPT_P });
+  const hash = await scryptAsync(ctx, addr, password, salt, 32, { N, r: SCRYPT_R, p: SCRYPT_P });
   return `scrypt$${N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
@@ -55,11 +62,30 @@ function hashParams(stored: string) {
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
 
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+/** Whether the password matches the stored hash; `addr` as for hashPassword. */
+export async function checkPassword(ctx: Ctx, password: string, stored: string, addr?: string): Promise<boolean> {
   const h = hashParams(stored);
   if (!h || h.hash.length < 16) return false;
-  const got = await scryptAsync(password, h.salt, h.hash.length, h);
+  const got = await scryptAsync(ctx, addr, password, h.salt, h.hash.length, h);
   return got.length === h.hash.length && timingSafeEqual(got, h.hash);
+}
+
+/** A hash of the current cost that no typed password is checked to match, made once per cost. */
+const dummies = new Map<number, string>();
+
+/**
+ * Spends a check's work on a number without an account (against a stand-in
+ * hash of the current cost), so the answer takes as long as for a real one
+ * and its timing does not tell which numbers have accounts.
+ */
+export async function checkNobody(ctx: Ctx, password: string, addr: string): Promise<false> {
+  let stored = dummies.get(ctx.env.passwordCost);
+  if (!stored) {
+    stored = await hashPassword(ctx, randomBytes(16).toString('hex'));
+    dummies.set(ctx.env.passwordCost, stored);
+  }
+  await checkPassword(ctx, password, stored, addr);
+  return false;
 }
 
 /** Whether a stored hash was made with other parameters than the current ones (it is replaced at the next sign-in). */
@@ -93,12 +119,13 @@ export function revokeAppPasswords(ctx: Ctx, memberId: number): void {
 /** The member that a user name and application password belong to, if they match and the member is not blocked. */
 export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string): Member | null {
   const row = store.memberByAppHash(ctx.db, sha256(secret), userLogin);
-  if (!row || row.blocked) return null;
+  if (!row || row.blocked || row.number_blocked) return null;
   // When it was last used, to five minutes: reading needs no write (and no flush to disk) each time.
   if (row.stale) store.touchAppPassword(ctx.db, row.app_id);
-  const { app_id: _id, stale: _stale, ...member } = row;
+  const { app_id: _id, stale: _stale, number_blocked: _blocked, ...member } = row;
   void _id;
   void _stale;
+  void _blocked;
   return member;
 }
 

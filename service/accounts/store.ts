@@ -63,6 +63,11 @@ export function isDeletedMember(db: DB, memberId: number): boolean {
   return !!prepared(db, 'SELECT 1 FROM deleted_members WHERE member_id = ?').get(memberId);
 }
 
+/** Whether a member of the number is blocked (a block belongs to the number, both roles). */
+export function phoneBlocked(db: DB, phone: string): boolean {
+  return !!prepared(db, 'SELECT 1 FROM members WHERE phone = ? AND blocked = 1 LIMIT 1').get(phone);
+}
+
 export function setPassHash(db: DB, memberId: number, passHash: string): void {
   prepared(db, 'UPDATE members SET pass_hash = ? WHERE id = ?').run(passHash, memberId);
 }
@@ -109,15 +114,22 @@ export function deleteAppPasswords(db: DB, memberId: number): void {
   prepared(db, 'DELETE FROM app_passwords WHERE member_id = ?').run(memberId);
 }
 
-/** The member an application password's hash and user name belong to, with whether its last use is older than five minutes. */
-export function memberByAppHash(db: DB, hash: string, userLogin: string): (Member & { app_id: number; stale: number }) | null {
+type AppRow = Member & { app_id: number; stale: number; number_blocked: number };
+
+/**
+ * The member an application password's hash and user name belong to, with
+ * whether its last use is older than five minutes and whether a member of the
+ * same number is blocked.
+ */
+export function memberByAppHash(db: DB, hash: string, userLogin: string): AppRow | null {
   return (
     (prepared(
       db,
-      `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
+      `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale,
+         m.phone IS NOT NULL AND EXISTS (SELECT 1 FROM members b WHERE b.phone = m.phone AND b.blocked = 1) AS number_blocked
        FROM app_passwords a JOIN members m ON m.id = a.member_id
        WHERE a.hash = ? AND m.user_login = ?`,
-    ).get(hash, userLogin) as (Member & { app_id: number; stale: number }) | undefined) ?? null
+    ).get(hash, userLogin) as AppRow | undefined) ?? null
   );
 }
 
@@ -147,6 +159,11 @@ export function insertFail(db: DB, who: string, addr: string, atMs: number): num
 export function pruneFails(db: DB, beforeMs: number, maxRows: number): void {
   prepared(db, 'DELETE FROM login_failures WHERE at_ms < ?').run(beforeMs);
   prepared(db, 'DELETE FROM login_failures WHERE id <= (SELECT id FROM login_failures ORDER BY id DESC LIMIT 1 OFFSET ?)').run(maxRows);
+}
+
+/** Gives back a reserved count. */
+export function deleteFail(db: DB, id: number): void {
+  prepared(db, 'DELETE FROM login_failures WHERE id = ?').run(id);
 }
 
 export function clearFails(db: DB, who: string, addr: string): void {

@@ -7,6 +7,8 @@ export const MAX_LEN = {
   name: 60,
   /** A phone number as typed (sign-in, sign-up, booking for someone else, a driver added by the administration). */
   phone: 30,
+  /** The sign-in's number field (sign-in, the number check, a forgotten password): a phone number (up to `phone`) or the administrator's user name. */
+  signInName: 40,
   email: 120,
   /** A password the site stores (sign-up, a change); the app's password inputs stop here. */
   password: 128,
