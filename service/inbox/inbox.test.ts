@@ -78,4 +78,14 @@ describe('inbox and push', () => {
     assert.equal((await s.req('POST', '/me/inbox', { auth: a, body: {} })).status, 400);
     assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'two words' } })).status, 400);
   });
+
+  test('a member keeps the newest ten push tokens', async () => {
+    const a = await s.makeRider();
+    for (let i = 0; i < 14; i++) assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: `ExponentPushToken[d${i}]` } })).status, 200);
+    const kept = s.ctx.db.prepare('SELECT token FROM push_tokens WHERE member_id = ? ORDER BY id').all(a.id) as { token: string }[];
+    assert.deepEqual(
+      kept.map((k) => k.token),
+      Array.from({ length: 10 }, (_, i) => `ExponentPushToken[d${i + 4}]`),
+    );
+  });
 });

@@ -23,7 +23,7 @@ export function PhoneStep({ s, dispatch, onSubmit, autoFocus }: StepProps & { au
       <Framed focused={focus === 'phone'}>
         <TextInput
           accessibilityLabel="رقم الهاتف"
-          maxLength={MAX_LEN.phone}
+          maxLength={MAX_LEN.signInName}
           value={s.phone}
           onChangeText={(t) => dispatch({ type: 'type', field: 'phone', value: t })}
           placeholder="07XX XXX XXXX"
