@@ -75,12 +75,31 @@ function slowedOf(ctx: Ctx): Set<string> {
  * A password check under way. It counts as a wrong password from the moment it
  * is reserved, before the slow hash, so guesses sent together all meet the
  * limit; a right password, or a check that never happened, gives it back.
+ * Checks under way are counted in memory (one thread: reading and adding
+ * happen in one turn), and only a wrong password is written down.
  */
 export interface Attempt {
-  id: number;
   who: string;
   addr: string;
   slowed: boolean;
+}
+
+/** Checks under way, per number and address ("n…") and per address ("a…"). */
+const underWay = new WeakMap<object, Map<string, number>>();
+
+function underWayOf(ctx: Ctx): Map<string, number> {
+  let m = underWay.get(ctx.env);
+  if (!m) {
+    m = new Map();
+    underWay.set(ctx.env, m);
+  }
+  return m;
+}
+
+function bump(m: Map<string, number>, key: string, by: number): void {
+  const n = (m.get(key) ?? 0) + by;
+  if (n > 0) m.set(key, n);
+  else m.delete(key);
 }
 
 /**
@@ -93,34 +112,43 @@ export interface Attempt {
  * address (a proxy, a mobile carrier) slows down instead of locking everyone.
  */
 export async function reserveAttempt(ctx: Ctx, who: string, addr: string): Promise<Attempt> {
-  const now = ctx.now().getTime();
-  const since = now - FAIL_WINDOW_MS;
-  const own = store.failsOf(ctx.db, who, addr, since);
+  const since = ctx.now().getTime() - FAIL_WINDOW_MS;
+  const held = underWayOf(ctx);
+  const numberKey = `n${who}\u0000${addr}`;
+  const addressKey = `a${addr}`;
+  const own = store.failsOf(ctx.db, who, addr, since) + (held.get(numberKey) ?? 0);
   if (own >= MAX_FAILS) throw tooMany();
-  const fromAddress = store.failsFrom(ctx.db, addr, since);
+  const fromAddress = store.failsFrom(ctx.db, addr, since) + (held.get(addressKey) ?? 0);
   const overAddress = fromAddress >= MAX_ADDRESS_FAILS;
   if (overAddress && own > 0) throw tooMany();
   const slowed = slowedOf(ctx);
   if (overAddress && slowed.has(addr)) throw retryLater(429, 'too_many_attempts', 'محاولات كثيرة. انتظر شوية وحاول مرة ثانية.', SLOW_RETRY_S);
-  // Counted and written in the same turn of the event loop as the counts were read.
-  const id = store.insertFail(ctx.db, who, addr, now);
-  store.pruneFails(ctx.db, since, MAX_FAIL_ROWS);
+  // Counted in the same turn of the event loop as the counts were read.
+  bump(held, numberKey, 1);
+  bump(held, addressKey, 1);
   if (overAddress) {
     slowed.add(addr);
     await sleep(SLOW_MS);
   }
-  return { id, who, addr, slowed: overAddress };
+  return { who, addr, slowed: overAddress };
 }
 
 /**
- * Ends a reserved check: 'wrong' keeps it counted; 'right' clears the number's
+ * Ends a reserved check: 'wrong' writes it down; 'right' clears the number's
  * wrong passwords from the address; 'void' (no password was checked, or the
  * account may not sign in anyway) gives the reservation back.
  */
 export function endAttempt(ctx: Ctx, a: Attempt, how: 'wrong' | 'right' | 'void'): void {
   if (a.slowed) slowedOf(ctx).delete(a.addr);
+  const held = underWayOf(ctx);
+  bump(held, `n${a.who}\u0000${a.addr}`, -1);
+  bump(held, `a${a.addr}`, -1);
   if (how === 'right') store.clearFails(ctx.db, a.who, a.addr);
-  else if (how === 'void') store.deleteFail(ctx.db, a.id);
+  else if (how === 'wrong') {
+    const now = ctx.now().getTime();
+    store.insertFail(ctx.db, a.who, a.addr, now);
+    store.pruneFails(ctx.db, now - FAIL_WINDOW_MS, MAX_FAIL_ROWS);
+  }
 }
 
 /** The checks, sign-ups and forgotten-password requests one address may send. */

@@ -150,20 +150,14 @@ export function failsFrom(db: DB, addr: string, sinceMs: number): number {
   return (prepared(db, 'SELECT COUNT(*) AS n FROM login_failures WHERE addr = ? AND at_ms > ?').get(addr, sinceMs) as { n: number }).n;
 }
 
-/** Counts one; gives the row's id. */
-export function insertFail(db: DB, who: string, addr: string, atMs: number): number {
-  return Number(prepared(db, 'INSERT INTO login_failures (who, addr, at_ms) VALUES (?, ?, ?)').run(who, addr, atMs).lastInsertRowid);
+export function insertFail(db: DB, who: string, addr: string, atMs: number): void {
+  prepared(db, 'INSERT INTO login_failures (who, addr, at_ms) VALUES (?, ?, ?)').run(who, addr, atMs);
 }
 
 /** Drops counts older than the time, and the oldest beyond `maxRows`. */
 export function pruneFails(db: DB, beforeMs: number, maxRows: number): void {
   prepared(db, 'DELETE FROM login_failures WHERE at_ms < ?').run(beforeMs);
   prepared(db, 'DELETE FROM login_failures WHERE id <= (SELECT id FROM login_failures ORDER BY id DESC LIMIT 1 OFFSET ?)').run(maxRows);
-}
-
-/** Gives back a reserved count. */
-export function deleteFail(db: DB, id: number): void {
-  prepared(db, 'DELETE FROM login_failures WHERE id = ?').run(id);
 }
 
 export function clearFails(db: DB, who: string, addr: string): void {
