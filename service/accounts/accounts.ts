@@ -219,7 +219,7 @@ async function pendingAll(ctx: Ctx, imgs: Image[]): Promise<PendingFile[]> {
 
 /** Saves the member's profile texts and, when sent, a new avatar and (drivers) car photo. */
 export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, readPhotos: PhotoReader): Promise<void> {
-  const name = memberName(body.display_name);
+  const name = memberName(body.display_name, !!me.is_admin);
   if (body.email && !z.string().email().safeParse(body.email).success) throw invalid(ACCOUNT_MSG.badEmail);
   const photos = await readPhotos(isDriver(me) ? ['avatar', 'car_photo'] : ['avatar']);
   const kinds = (['avatar', 'car_photo'] as const).filter((k) => photos[k]);

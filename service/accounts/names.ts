@@ -49,10 +49,14 @@ export function readsAsStaff(name: string): boolean {
   return words.some((w) => STAFF_WORDS.has(w)) || STAFF_NAMES.has(words.join(''));
 }
 
-/** A member's name as typed at sign-up or on the profile: cleaned, and refused when empty or read as the administration's. */
-export function memberName(raw: string): string {
+/**
+ * A member's name as typed at sign-up or on the profile: cleaned, and refused
+ * when empty or, unless the member is the administration, read as the
+ * administration's.
+ */
+export function memberName(raw: string, staff = false): string {
   const name = cleanName(raw);
   if (!name) throw invalid(REFUSALS.noName);
-  if (readsAsStaff(name)) throw invalid(NAME_MSG.staff);
+  if (!staff && readsAsStaff(name)) throw invalid(NAME_MSG.staff);
   return name;
 }

@@ -223,6 +223,8 @@ describe('names', () => {
       assert.match(r.json.message, /الإدارة/, name);
       assert.equal((await s.req('POST', '/me/profile', { auth: rider, body: { display_name: name } })).status, 400, name);
     }
+    // The administration keeps its own name.
+    assert.equal((await s.req('POST', '/me/profile', { auth: await s.adminCreds(), body: { display_name: 'الإدارة' } })).status, 200);
     s.close();
   });
 
