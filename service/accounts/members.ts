@@ -70,8 +70,8 @@ export async function checkPassword(ctx: Ctx, password: string, stored: string, 
   return got.length === h.hash.length && timingSafeEqual(got, h.hash);
 }
 
-/** A hash of the current cost that no typed password is checked to match, made once per cost. */
-const dummies = new Map<number, string>();
+/** A hash of the current cost that no typed password is checked to match, made once per cost (callers at once share the one being made). */
+const dummies = new Map<number, Promise<string>>();
 
 /**
  * Spends a check's work on a number without an account (against a stand-in
@@ -79,12 +79,13 @@ const dummies = new Map<number, string>();
  * and its timing does not tell which numbers have accounts.
  */
 export async function checkNobody(ctx: Ctx, password: string, addr: string): Promise<false> {
-  let stored = dummies.get(ctx.env.passwordCost);
-  if (!stored) {
-    stored = await hashPassword(ctx, randomBytes(16).toString('hex'));
-    dummies.set(ctx.env.passwordCost, stored);
+  let made = dummies.get(ctx.env.passwordCost);
+  if (!made) {
+    made = hashPassword(ctx, randomBytes(16).toString('hex'));
+    dummies.set(ctx.env.passwordCost, made);
+    made.catch(() => dummies.delete(ctx.env.passwordCost));
   }
-  await checkPassword(ctx, password, stored, addr);
+  await checkPassword(ctx, password, await made, addr);
   return false;
 }
 
