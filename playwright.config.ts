@@ -36,6 +36,9 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       SEED: 'none',
       ADMIN_PASSWORD: 'e2e-admin-pass',
+      // Every browser test signs up and checks numbers from this one address.
+      SIGNUP_LIMIT: '100000',
+      CHECK_LIMIT: '100000',
     },
   },
 });

@@ -108,7 +108,7 @@ export async function buildDatabase(dir: string): Promise<{ busyDriver: string; 
 
 async function startService(dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'service', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', PASSWORD_COST: '10' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100000', CHECK_LIMIT: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';

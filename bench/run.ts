@@ -11,6 +11,7 @@ import { conversations, findConversation, readMessages } from '../src/screens/me
 import { withoutMapLink } from '../src/screens/messages/mapLink';
 import { webBench } from './web';
 import { listBench } from './lists/run';
+import { abuseBench } from './abuse';
 
 interface Result {
   name: string;
@@ -161,6 +162,8 @@ async function main() {
   messagingBench();
   results.push(...(await webBench()));
   results.push(...(await listBench()));
+  // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 1 when set).
+  results.push(...(await abuseBench(Number(process.env.BENCH_PORT) ? Number(process.env.BENCH_PORT) + 1 : 20000 + Math.floor(Math.random() * 20000))));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;

@@ -4,7 +4,7 @@ import type { Ctx } from './ctx';
 import { capBody, DRAIN_JSON, MAX_JSON } from './http/body';
 import { Refusal, MSG } from './refusal';
 import { wpError, WP_MSG } from './http/errors';
-import { originScope } from './http/origin';
+import { originScope, requestOrigin } from './http/origin';
 import { accountsRoutes } from './accounts/routes';
 import { adminRoutes } from './admin/routes';
 import { inboxRoutes } from './inbox/routes';
@@ -47,12 +47,13 @@ export function createApp(ctx: Ctx): Hono {
   // the photo forms carry their own, larger cap.
   const jsonLimit = capBody(MAX_JSON, DRAIN_JSON, (c) => c.json(wpError(413, 'rest_too_large', MSG.tooBig), 413));
   root.use('/wp-json/*', (c, next) => (PHOTO_FORMS.has(c.req.path) ? next() : jsonLimit(c, next)));
-  // Credentials travel in headers only (no cookies), so any origin may call,
-  // which lets the web build run from a development server on another port.
+  // Pages of the site's own origin (the browser build it serves) and of the
+  // origins in CORS_ORIGINS (a development server, say) may call; no other.
+  const allowed = new Set(ctx.env.corsOrigins);
   root.use(
     '/wp-json/*',
     cors({
-      origin: '*',
+      origin: (origin, c) => (origin && (allowed.has(origin) || origin === requestOrigin(c, ctx.env.trustProxy)) ? origin : null),
       allowHeaders: ['Authorization', 'X-VLX-Auth', 'Content-Type'],
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       maxAge: 600,
@@ -60,6 +61,7 @@ export function createApp(ctx: Ctx): Hono {
   );
   root.onError((err, c) => {
     if (err instanceof Refusal) {
+      if (err.retryAfter) c.header('Retry-After', String(err.retryAfter));
       return c.json(wpError(err.status, err.code, err.message, err.data), err.status as 400);
     }
     if (callerGone(c)) {

@@ -21,7 +21,7 @@ after(() => {
 async function start(dir: string): Promise<{ child: ChildProcess; site: string }> {
   const port = String(20000 + Math.floor(Math.random() * 30000));
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: port, DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'crash-admin', PASSWORD_COST: '10' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: port, DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'crash-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -40,13 +40,18 @@ test('a service killed during writes comes back intact, with every acknowledged 
   const dir = mkdtempSync(join(tmpdir(), 'crash-'));
   dirs.push(dir);
   const first = await start(dir);
-  const reg = await fetch(`${first.site}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'راكب', phone: '07805550000', password: 'pass123', role: 'rider', gender: 'm' }),
-  });
-  const creds = (await reg.json()) as { user_login: string; app_password: string };
-  const auth = { Authorization: basicHeader(creds), 'Content-Type': 'application/json' };
+  // Device tokens spread over twenty members, as a member keeps only a few of their own.
+  const members: { Authorization: string; 'Content-Type': string }[] = [];
+  for (let i = 0; i < 20; i++) {
+    const reg = await fetch(`${first.site}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'راكب', phone: `078055500${String(i).padStart(2, '0')}`, password: 'pass123', role: 'rider', gender: 'm' }),
+    });
+    const creds = (await reg.json()) as { user_login: string; app_password: string };
+    members.push({ Authorization: basicHeader(creds), 'Content-Type': 'application/json' });
+  }
+  const auth = members[0];
   const photo = await noiseJpeg(400_000);
 
   // Eight writers: device tokens (one row each) and profile photos, until the kill.
@@ -57,8 +62,9 @@ test('a service killed during writes comes back intact, with every acknowledged 
     while (!killed) {
       try {
         if (w < 6) {
-          const token = `device-${w}-${n++}`;
-          const r = await fetch(`${first.site}/me/push`, { method: 'POST', headers: auth, body: JSON.stringify({ token }) });
+          const k = n++;
+          const token = `device-${w}-${k}`;
+          const r = await fetch(`${first.site}/me/push`, { method: 'POST', headers: members[k % members.length], body: JSON.stringify({ token }) });
           if (r.status === 200) acked.push(token);
         } else {
           const f = new FormData();

@@ -12,6 +12,9 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
+
+  /** Seconds after which the caller may ask again (answered as Retry-After). */
+  retryAfter?: number;
 }
 
 export const MSG = {

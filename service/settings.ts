@@ -28,6 +28,16 @@ export interface Settings {
   readWorkers: number;
   /** Folder where the Android package (.apk) is built; its newest one is what `/?vlx_apk=1` downloads. */
   apkDir?: string;
+  /** Threads that hash passwords (their own lane, apart from the photo work). */
+  hashWorkers: number;
+  /** Password hashes that may wait for a thread; beyond it a sign-in or sign-up is answered 503 at once. */
+  hashQueue: number;
+  /** Sign-ups an hour from one caller address. */
+  signupLimit: number;
+  /** Phone-number checks (`/auth/check`) in 15 minutes from one caller address. */
+  checkLimit: number;
+  /** Origins besides the site's own whose pages may call the REST namespace (CORS). */
+  corsOrigins: string[];
 }
 
 function flag(v: string | undefined, dflt: boolean): boolean {
@@ -57,6 +67,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: flag(env.TRUST_PROXY, false),
     passwordCost: 2 ** int(env.PASSWORD_COST, 17, 10, 20),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 30_000, 100, 3_600_000),
+    hashWorkers: int(env.HASH_WORKERS, 2, 1, 16),
+    hashQueue: int(env.HASH_QUEUE, 32, 1, 10_000),
+    signupLimit: int(env.SIGNUP_LIMIT, 10, 1, 1_000_000),
+    checkLimit: int(env.CHECK_LIMIT, 60, 1, 1_000_000),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     readWorkers: env.READ_WORKERS === undefined || env.READ_WORKERS === '' ? -1 : int(env.READ_WORKERS, -1, 0, 16),
     apkDir: env.APK_DIR || undefined,
   };

@@ -75,6 +75,9 @@ export function makeService(env: Partial<Settings> = {}) {
     adminPassword: ADMIN_TEST_PASSWORD,
     // A low scrypt cost keeps the tests fast; the service's own default is 2^17.
     passwordCost: TEST_PASSWORD_COST,
+    // A test service signs up and checks many numbers from one address; the tests of those limits set their own.
+    signupLimit: 1_000_000,
+    checkLimit: 1_000_000,
     ...env,
   };
   const logs: string[] = [];

@@ -11,12 +11,13 @@ import { iraqNow } from '../time/labels';
 import { checkPassword, hashPassword, isDriver, issueAppPassword, memberById, memberByPhone, NO_PASSWORD, revokeAppPasswords } from './members';
 import { type Member, type RoleName } from './memberRow';
 import { siteUrl } from '../origin';
-import { checkFails, fail, failKey, isDeleted, profile } from './signin';
+import { endAttempt, failKey, isDeleted, profile, reserveAttempt } from './signin';
+import { memberName } from './names';
 import { Lookup } from '../trips/lookup';
 import { bookingRecord, tripRecord } from '../trips/records';
-import { type BookingRow, type TripRow } from '../trips/store';
 import { deleteUpload, discardFiles, pendingImage, recordUpload, withFiles, type Image, type PendingFile } from '../photos/uploads';
-import { prepared } from '../db/statements';
+import * as store from './store';
+import type { BookingRow } from '../trips/store';
 
 export const ACCOUNT_MSG = {
   wrongPassword: 'كلمة السر غلط.',
@@ -53,19 +54,27 @@ export function makePassword(): string {
 
 /** Sets a new password (its hash from hashPassword) and replaces every application password of the member. */
 export function setPasswordHash(ctx: Ctx, memberId: number, passHash: string): void {
-  prepared(ctx.db, 'UPDATE members SET pass_hash = ? WHERE id = ?').run(passHash, memberId);
+  store.setPassHash(ctx.db, memberId, passHash);
   revokeAppPasswords(ctx, memberId);
-  prepared(ctx.db, 'DELETE FROM pw_requests WHERE member_id = ?').run(memberId);
+  store.deletePwRequest(ctx.db, memberId);
 }
 
 /** The member's own password, confirmed; wrong ones count toward the same limit as at sign-in. */
 export async function mustKnowPassword(ctx: Ctx, me: Member, typed: string, addr: string): Promise<void> {
-  const who = failKey(me);
-  checkFails(ctx, who, addr);
-  if (!typed || !(await checkPassword(typed, me.pass_hash))) {
-    fail(ctx, who, addr);
+  // Reserved before the hash, so confirmations sent together all meet the limit.
+  const attempt = await reserveAttempt(ctx, failKey(me), addr);
+  let right: boolean;
+  try {
+    right = !!typed && (await checkPassword(ctx, typed, me.pass_hash, addr));
+  } catch (e) {
+    endAttempt(ctx, attempt, 'void');
+    throw e;
+  }
+  if (!right) {
+    endAttempt(ctx, attempt, 'wrong');
     throw new Refusal(403, 'incorrect_password', ACCOUNT_MSG.wrongPassword);
   }
+  endAttempt(ctx, attempt, 'right');
 }
 
 function otherRole(me: Member): 'driver' | 'rider' | null {
@@ -85,40 +94,19 @@ export function deleteAccount(ctx: Ctx, me: Member): void {
   tx(ctx.db, () => {
     // An upcoming booking ends with the account; the other side hears of it.
     const drop = (bookingId: number, to: number, trip: number, title: string, body: string) => {
-      prepared(ctx.db, "UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(bookingId);
+      store.cancelBooking(ctx.db, bookingId);
       notify(ctx, to, { title, body, data: { trip, type: 'booking' } });
     };
-    const ride = prepared(ctx.db, `SELECT b.id, b.trip_id, t.driver_id FROM bookings b JOIN trips t ON t.id = b.trip_id
-         WHERE b.rider_id = ? AND b.status IN ('pending', 'accepted') AND t.state IN ('open', 'pending') AND t.depart > ?`,
-      )
-      .all(me.id, now) as { id: number; trip_id: number; driver_id: number }[];
-    for (const b of ride) drop(b.id, b.driver_id, b.trip_id, 'انلغى حجز', 'راكب حذف حسابه وانلغى حجزه برحلتك.');
-    const trips = prepared(ctx.db, "SELECT id FROM trips WHERE driver_id = ? AND state IN ('open', 'pending') AND depart > ?")
-      .all(me.id, now) as { id: number }[];
-    for (const t of trips) {
-      const riders = prepared(ctx.db, "SELECT id, rider_id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'accepted')")
-        .all(t.id) as { id: number; rider_id: number }[];
-      for (const b of riders) {
-        drop(b.id, b.rider_id, t.id, 'انلغت رحلة', 'السائق حذف حسابه وانلغت الرحلة اللي حاجز بيها. دوّر على رحلة ثانية.');
+    for (const b of store.upcomingRides(ctx.db, me.id, now)) drop(b.id, b.driver_id, b.trip_id, 'انلغى حجز', 'راكب حذف حسابه وانلغى حجزه برحلتك.');
+    for (const tripId of store.upcomingTrips(ctx.db, me.id, now)) {
+      for (const b of store.openBookingsOf(ctx.db, tripId)) {
+        drop(b.id, b.rider_id, tripId, 'انلغت رحلة', 'السائق حذف حسابه وانلغت الرحلة اللي حاجز بيها. دوّر على رحلة ثانية.');
       }
-      prepared(ctx.db, "UPDATE trips SET state = 'cancelled' WHERE id = ?").run(t.id);
-      prepared(ctx.db, 'DELETE FROM offers WHERE trip_id = ?').run(t.id);
+      store.cancelTrip(ctx.db, tripId);
     }
-    prepared(ctx.db, "UPDATE ride_requests SET state = 'closed' WHERE rider_id = ? AND state = 'open'").run(me.id);
-    const docs = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ?').all(me.id) as { upload: string }[];
-    files.push(...docs.map((d) => d.upload), me.avatar, me.car_photo);
-    const owned = prepared(ctx.db, 'SELECT name FROM uploads WHERE owner_id = ?').all(me.id) as { name: string }[];
-    files.push(...owned.map((o) => `/uploads/${o.name}`));
-    for (const table of ['verify_docs', 'push_tokens', 'push_prefs', 'alerts', 'pw_requests', 'inbox_items']) {
-      prepared(ctx.db, `DELETE FROM ${table} WHERE member_id = ?`).run(me.id);
-    }
-    revokeAppPasswords(ctx, me.id);
-    prepared(ctx.db, `UPDATE members SET user_login = ?, phone = NULL, name = '', email = '', gender = '', car = '', car_color = '',
-           plate = '', car_photo = '', avatar = '', bio = '', verification = '', verify_note = '', is_admin = 0,
-           blocked = 1, pass_hash = ? WHERE id = ?`,
-      )
-      .run(`deleted-${me.id}-${randomBytes(6).toString('hex')}`, NO_PASSWORD, me.id);
-    prepared(ctx.db, 'INSERT OR REPLACE INTO deleted_members (member_id, ts) VALUES (?, ?)').run(me.id, unixNow(ctx));
+    store.closeRequestsOf(ctx.db, me.id);
+    files.push(me.avatar, me.car_photo, ...store.filesOf(ctx.db, me.id));
+    store.emptyMember(ctx.db, me.id, `deleted-${me.id}-${randomBytes(6).toString('hex')}`, NO_PASSWORD, unixNow(ctx));
   });
   for (const f of files) if (f) deleteUpload(ctx, f);
 }
@@ -128,15 +116,11 @@ const LIST_MAX = 200;
 
 /** The member's own record with their trips as driver and bookings as rider, chats included. */
 export function meRecord(ctx: Ctx, m: Member): Me {
-  const trips = prepared(ctx.db, 'SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?')
-    .all(m.id, LIST_MAX) as TripRow[];
-  const onTrips = prepared(ctx.db, 'SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(trips.map((t) => t.id))) as BookingRow[];
+  const trips = store.tripsOfDriver(ctx.db, m.id, LIST_MAX);
+  const onTrips = store.bookingsOnTrips(ctx.db, trips.map((t) => t.id));
   onTrips.sort((a, b) => a.id - b.id);
-  const bookings = prepared(ctx.db, 'SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
-    .all(m.id, LIST_MAX) as BookingRow[];
-  const ridden = prepared(ctx.db, 'SELECT * FROM trips WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify([...new Set(bookings.map((b) => b.trip_id))])) as TripRow[];
+  const bookings = store.bookingsOfRider(ctx.db, m.id, LIST_MAX);
+  const ridden = store.tripsByIds(ctx.db, [...new Set(bookings.map((b) => b.trip_id))]);
   const tripOf = new Map(ridden.map((t) => [t.id, t]));
   const byTrip = new Map<number, BookingRow[]>();
   for (const b of onTrips) {
@@ -179,7 +163,7 @@ export function meRecord(ctx: Ctx, m: Member): Me {
 export async function changePassword(ctx: Ctx, me: Member, old: string, next: string, addr: string): Promise<string> {
   await mustKnowPassword(ctx, me, old, addr);
   if (next.length < PASSWORD_MIN) throw invalid(ACCOUNT_MSG.shortPassword);
-  const passHash = await hashPassword(ctx, next);
+  const passHash = await hashPassword(ctx, next, addr);
   return tx(ctx.db, () => {
     setPasswordHash(ctx, me.id, passHash);
     return issueAppPassword(ctx, me.id);
@@ -193,7 +177,7 @@ export async function otherAccountPassword(ctx: Ctx, me: Member, typed: string, 
   const other = role && me.phone ? memberByPhone(ctx, me.phone, role) : null;
   if (!role || !other || other.id === me.id || other.blocked) throw new Refusal(404, 'no_other_account', ACCOUNT_MSG.noOther);
   const pass = makePassword();
-  const passHash = await hashPassword(ctx, pass);
+  const passHash = await hashPassword(ctx, pass, addr);
   tx(ctx.db, () => setPasswordHash(ctx, other.id, passHash));
   return { role, pass };
 }
@@ -235,7 +219,7 @@ async function pendingAll(ctx: Ctx, imgs: Image[]): Promise<PendingFile[]> {
 
 /** Saves the member's profile texts and, when sent, a new avatar and (drivers) car photo. */
 export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, readPhotos: PhotoReader): Promise<void> {
-  if (!body.display_name) throw invalid(ACCOUNT_MSG.noName);
+  const name = memberName(body.display_name, !!me.is_admin);
   if (body.email && !z.string().email().safeParse(body.email).success) throw invalid(ACCOUNT_MSG.badEmail);
   const photos = await readPhotos(isDriver(me) ? ['avatar', 'car_photo'] : ['avatar']);
   const kinds = (['avatar', 'car_photo'] as const).filter((k) => photos[k]);
@@ -246,7 +230,7 @@ export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, re
     const now = stillThere(ctx, me.id);
     const driver = isDriver(now);
     const next = {
-      name: body.display_name,
+      name,
       gender: body.gender ?? now.gender,
       email: body.email ?? now.email,
       bio: body.bio ?? now.bio,
@@ -261,10 +245,7 @@ export async function updateProfile(ctx: Ctx, me: Member, body: ProfileInput, re
       old.push(now[k]);
       next[k] = address;
     });
-    prepared(ctx.db, `UPDATE members SET name = @name, gender = @gender, email = @email, bio = @bio, car = @car,
-           car_color = @car_color, plate = @plate, avatar = @avatar, car_photo = @car_photo WHERE id = @id`,
-      )
-      .run({ ...next, id: now.id });
+    store.saveProfile(ctx.db, { ...next, id: now.id });
   });
   for (const f of old) if (f) deleteUpload(ctx, f);
 }
@@ -285,8 +266,7 @@ export async function submitVerification(
   mayAskVerification(me);
   if (!body.car) throw invalid(ACCOUNT_MSG.noCar);
   const photos = await readPhotos(DOC_KINDS.map((k) => `doc_${k.key}`));
-  const storedKinds = () =>
-    new Set((prepared(ctx.db, 'SELECT kind FROM verify_docs WHERE member_id = ?').all(me.id) as { kind: string }[]).map((r) => r.kind));
+  const storedKinds = () => new Set(store.docKindsOf(ctx.db, me.id));
   const missingOf = (stored: Set<string>) => {
     const missing = DOC_KINDS.filter((k) => k.required && !photos[`doc_${k.key}`] && !stored.has(k.key));
     if (missing.length) throw invalid(ACCOUNT_MSG.missingDocs + missing.map((k) => k.label).join('، '));
@@ -302,18 +282,12 @@ export async function submitVerification(
     mayAskVerification(now);
     missingOf(storedKinds());
     sent.forEach((k, i) => {
-      const prev = prepared(ctx.db, 'SELECT upload FROM verify_docs WHERE member_id = ? AND kind = ?').get(now.id, k.key) as
-        | { upload: string }
-        | undefined;
-      if (prev) replaced.push(prev.upload);
+      const prev = store.docUpload(ctx.db, now.id, k.key);
+      if (prev) replaced.push(prev);
       const address = recordUpload(ctx, files[i], 'doc', now.id);
-      prepared(ctx.db, `INSERT INTO verify_docs (member_id, kind, upload, ts) VALUES (?, ?, ?, ?)
-           ON CONFLICT (member_id, kind) DO UPDATE SET upload = excluded.upload, ts = excluded.ts`,
-        )
-        .run(now.id, k.key, address, unixNow(ctx));
+      store.saveDoc(ctx.db, now.id, k.key, address, unixNow(ctx));
     });
-    prepared(ctx.db, "UPDATE members SET verification = 'pending', verify_note = '', car = ?, plate = ? WHERE id = ?")
-      .run(body.car, body.plate ?? now.plate, now.id);
+    store.askVerification(ctx.db, now.id, body.car, body.plate ?? now.plate);
   });
   for (const f of replaced) deleteUpload(ctx, f);
 }

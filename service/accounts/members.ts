@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../ctx';
 import type { Member, RoleName } from './memberRow';
-import { prepared } from '../db/statements';
+import * as store from './store';
+import { laneOf } from './hashLane';
 
 
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
@@ -32,17 +33,23 @@ const SCRYPT_P = 1;
 /** The largest cost a stored hash may name (2^20: 1 GiB of work memory). */
 const MAX_N = 2 ** 20;
 
-/** scrypt off the event loop (libuv's thread pool), with room for its 128·N·r bytes of work memory. */
-function scryptAsync(password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
-  const opts: ScryptOptions = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
-  return new Promise((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
+/**
+ * scrypt off the event loop, in the hashing lane (hashLane.ts), with room for
+ * its 128·N·r bytes of work memory. `addr` is the caller's address for a
+ * caller's request (bounded per address and in all); the service's own hashes
+ * (start-up, the demo, the administration's) pass none.
+ */
+function scryptAsync(ctx: Ctx, addr: string | undefined, password: string, salt: Buffer, len: number, o: { N: number; r: number; p: number }): Promise<Buffer> {
+  const opts = { ...o, maxmem: 256 * o.N * o.r + 1024 * 1024 };
+  const lane = laneOf(ctx.env, { workers: ctx.env.hashWorkers, queue: ctx.env.hashQueue });
+  return lane.scrypt(addr, { password, salt, len, opts });
 }
 
 /** "scrypt$N$r$p$salt$hash": the parameters travel with the hash, so older hashes stay checkable when the cost rises. */
-export async function hashPassword(ctx: Ctx, password: string): Promise<string> {
+export async function hashPassword(ctx: Ctx, password: string, addr?: string): Promise<string> {
   const N = ctx.env.passwordCost;
   const salt = randomBytes(16);
-  const hash = await scryptAsync(password, salt, 32, { N, r: SCRYPT_R, p: SCRYPT_P });
+  const hash = await scryptAsync(ctx, addr, password, salt, 32, { N, r: SCRYPT_R, p: SCRYPT_P });
   return `scrypt$${N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
@@ -55,11 +62,31 @@ function hashParams(stored: string) {
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
 
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+/** Whether the password matches the stored hash; `addr` as for hashPassword. */
+export async function checkPassword(ctx: Ctx, password: string, stored: string, addr?: string): Promise<boolean> {
   const h = hashParams(stored);
   if (!h || h.hash.length < 16) return false;
-  const got = await scryptAsync(password, h.salt, h.hash.length, h);
+  const got = await scryptAsync(ctx, addr, password, h.salt, h.hash.length, h);
   return got.length === h.hash.length && timingSafeEqual(got, h.hash);
+}
+
+/** A hash of the current cost that no typed password is checked to match, made once per cost (callers at once share the one being made). */
+const dummies = new Map<number, Promise<string>>();
+
+/**
+ * Spends a check's work on a number without an account (against a stand-in
+ * hash of the current cost), so the answer takes as long as for a real one
+ * and its timing does not tell which numbers have accounts.
+ */
+export async function checkNobody(ctx: Ctx, password: string, addr: string): Promise<false> {
+  let made = dummies.get(ctx.env.passwordCost);
+  if (!made) {
+    made = hashPassword(ctx, randomBytes(16).toString('hex'));
+    dummies.set(ctx.env.passwordCost, made);
+    made.catch(() => dummies.delete(ctx.env.passwordCost));
+  }
+  await checkPassword(ctx, password, await made, addr);
+  return false;
 }
 
 /** Whether a stored hash was made with other parameters than the current ones (it is replaced at the next sign-in). */
@@ -81,50 +108,39 @@ export const MAX_APP_PASSWORDS = 10;
 /** Makes a new application password for the member; the secret is returned once, only its hash is kept. */
 export function issueAppPassword(ctx: Ctx, memberId: number, label = 'app'): string {
   const secret = randomBytes(32).toString('base64url');
-  prepared(ctx.db, 'INSERT INTO app_passwords (member_id, hash, label) VALUES (?, ?, ?)')
-    .run(memberId, sha256(secret), label);
-  prepared(ctx.db, `DELETE FROM app_passwords WHERE member_id = ? AND id NOT IN
-         (SELECT id FROM app_passwords WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(memberId, memberId, MAX_APP_PASSWORDS);
+  store.insertAppPassword(ctx.db, memberId, sha256(secret), label, MAX_APP_PASSWORDS);
   return secret;
 }
 
 /** Revokes every application password of the member. */
 export function revokeAppPasswords(ctx: Ctx, memberId: number): void {
-  prepared(ctx.db, 'DELETE FROM app_passwords WHERE member_id = ?').run(memberId);
+  store.deleteAppPasswords(ctx.db, memberId);
 }
 
 /** The member that a user name and application password belong to, if they match and the member is not blocked. */
 export function memberByAppPassword(ctx: Ctx, userLogin: string, secret: string): Member | null {
-  const row = prepared(ctx.db, `SELECT m.*, a.id AS app_id, a.last_used < datetime('now', '-5 minutes') OR a.last_used IS NULL AS stale
-       FROM app_passwords a JOIN members m ON m.id = a.member_id
-       WHERE a.hash = ? AND m.user_login = ?`,
-    )
-    .get(sha256(secret), userLogin) as (Member & { app_id: number; stale: number }) | undefined;
-  if (!row || row.blocked) return null;
+  const row = store.memberByAppHash(ctx.db, sha256(secret), userLogin);
+  if (!row || row.blocked || row.number_blocked) return null;
   // When it was last used, to five minutes: reading needs no write (and no flush to disk) each time.
-  if (row.stale) prepared(ctx.db, "UPDATE app_passwords SET last_used = datetime('now') WHERE id = ?").run(row.app_id);
-  const { app_id: _id, stale: _stale, ...member } = row;
+  if (row.stale) store.touchAppPassword(ctx.db, row.app_id);
+  const { app_id: _id, stale: _stale, number_blocked: _blocked, ...member } = row;
   void _id;
   void _stale;
+  void _blocked;
   return member;
 }
 
 export function memberById(ctx: Ctx, id: number): Member | null {
-  return (prepared(ctx.db, 'SELECT * FROM members WHERE id = ?').get(id) as Member | undefined) ?? null;
+  return store.memberRow(ctx.db, id);
 }
 
 export function memberByLogin(ctx: Ctx, login: string): Member | null {
-  return (prepared(ctx.db, 'SELECT * FROM members WHERE user_login = ?').get(login) as Member | undefined) ?? null;
+  return store.memberRowByLogin(ctx.db, login);
 }
 
 /** The member of this phone number that holds the role (a "both" member holds either). */
 export function memberByPhone(ctx: Ctx, phone: string, role: RoleName): Member | null {
-  return (
-    (prepared(ctx.db, "SELECT * FROM members WHERE phone = ? AND (account = ? OR account = 'both') ORDER BY id LIMIT 1")
-      .get(phone, role) as Member | undefined) ?? null
-  );
+  return store.memberRowByPhone(ctx.db, phone, role);
 }
 
 export function holdsRole(m: Pick<Member, 'account'>, role: RoleName): boolean {
@@ -159,26 +175,22 @@ export function createMember(ctx: Ctx, m: NewMember): Member {
     `${m.account === 'driver' ? 'd' : m.account === 'rider' ? 'r' : 'm'}${m.phone ?? randomBytes(4).toString('hex')}`;
   let userLogin = login;
   for (let i = 2; memberByLogin(ctx, userLogin); i++) userLogin = `${login}-${i}`;
-  const info = prepared(ctx.db, `INSERT INTO members (user_login, phone, account, is_admin, name, gender, email, pass_hash,
-         verification, car, car_color, plate, bio)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userLogin,
-      m.phone,
-      m.account,
-      m.isAdmin ? 1 : 0,
-      m.name,
-      m.gender ?? '',
-      m.email ?? '',
-      m.passHash,
-      m.verification ?? '',
-      m.car ?? '',
-      m.car_color ?? '',
-      m.plate ?? '',
-      m.bio ?? '',
-    );
-  return memberById(ctx, Number(info.lastInsertRowid))!;
+  const id = store.insertMember(ctx.db, {
+    user_login: userLogin,
+    phone: m.phone,
+    account: m.account,
+    is_admin: m.isAdmin ? 1 : 0,
+    name: m.name,
+    gender: m.gender ?? '',
+    email: m.email ?? '',
+    pass_hash: m.passHash,
+    verification: m.verification ?? '',
+    car: m.car ?? '',
+    car_color: m.car_color ?? '',
+    plate: m.plate ?? '',
+    bio: m.bio ?? '',
+  });
+  return memberById(ctx, id)!;
 }
 
 /** Creates the administrator account on the first start. Gives the password when one was made up. */
@@ -194,7 +206,7 @@ export async function ensureAdmin(ctx: Ctx): Promise<{ created: boolean; passwor
 
 /** Average of the stars given to the member, one decimal; 0 with none. */
 export function memberRating(ctx: Ctx, memberId: number): number {
-  const r = prepared(ctx.db, 'SELECT AVG(stars) AS a FROM ratings WHERE to_id = ?').get(memberId) as { a: number | null };
-  return r.a == null ? 0 : Math.round(r.a * 10) / 10;
+  const a = store.ratingAverage(ctx.db, memberId);
+  return a == null ? 0 : Math.round(a * 10) / 10;
 }
 

@@ -1,7 +1,8 @@
 // The accounts' paths: sign-in, sign-up, the phone-number check and forgotten
 // passwords (no credentials needed); the member record (GET /me); the member's
 // own account: passwords, profile, verification papers, deletion.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { wpError } from '../http/errors';
 import { z } from 'zod';
 import type { Ctx } from '../ctx';
 import { parseBody } from '../http/body';
@@ -17,8 +18,14 @@ import { latinDigits } from './members';
 
 const role = z.enum(['driver', 'rider']);
 const phoneText = z.string().min(1).max(MAX_LEN.phone);
+/** The sign-in's "phone" field: a phone number, or the administrator's user name (which may be longer). */
+const loginText = z
+  .string()
+  .min(1)
+  .max(MAX_LEN.signInLogin)
+  .refine((s) => /[A-Za-z]/.test(s) || s.length <= MAX_LEN.phone, { message: `phone ≤ ${MAX_LEN.phone}` });
 
-const LoginBody = z.object({ phone: phoneText, password: z.string().min(1).max(MAX_LEN.signInPassword), role });
+const LoginBody = z.object({ phone: loginText, password: z.string().min(1).max(MAX_LEN.signInPassword), role });
 
 const RegisterBody = z.object({
   name: zText(MAX_LEN.name).pipe(z.string().min(1, 'name')),
@@ -29,33 +36,51 @@ const RegisterBody = z.object({
   email: zText(MAX_LEN.email).pipe(z.union([z.literal(''), z.string().email()])).optional(),
 });
 
+/**
+ * The sign-in paths take a JSON body only: a form or plain text can be sent by
+ * any web page without asking first (no CORS preflight), which would let a
+ * foreign page spend a visitor's sign-in limit or open accounts from it.
+ */
+const jsonOnly: MiddlewareHandler = async (c, next) => {
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return c.json(wpError(415, 'rest_json_only', JSON_ONLY), 415);
+  await next();
+};
+const JSON_ONLY = 'الطلب لازم يكون JSON.';
+
+/** Answers that carry credentials, or the member's own record, are never kept by a cache. */
+const noStore: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('Cache-Control', 'no-store');
+};
+
 function authRoutes(ctx: Ctx): Hono {
   const app = new Hono();
-  app.post('/auth/check', async (c) => {
-    const body = await parseBody(c, z.object({ phone: phoneText }));
-    return c.json(checkPhone(ctx, body.phone));
+  app.post('/auth/check', jsonOnly, noStore, async (c) => {
+    const body = await parseBody(c, z.object({ phone: loginText }));
+    return c.json(checkPhone(ctx, body.phone, callerAddress(c, ctx.env.trustProxy)));
   });
 
-  app.post('/auth/login', async (c) => {
+  app.post('/auth/login', jsonOnly, noStore, async (c) => {
     const body = await parseBody(c, LoginBody);
     return c.json(await signIn(ctx, body, callerAddress(c, ctx.env.trustProxy)));
   });
 
-  app.post('/auth/register', async (c) => {
+  app.post('/auth/register', jsonOnly, noStore, async (c) => {
     const body = await parseBody(c, RegisterBody);
-    return c.json(await signUp(ctx, body));
+    return c.json(await signUp(ctx, body, callerAddress(c, ctx.env.trustProxy)));
   });
 
-  app.post('/auth/forgot', async (c) => {
-    const body = await parseBody(c, z.object({ phone: phoneText, role }));
-    return c.json(forgotPassword(ctx, body.phone, body.role));
+  app.post('/auth/forgot', jsonOnly, noStore, async (c) => {
+    const body = await parseBody(c, z.object({ phone: loginText, role }));
+    return c.json(forgotPassword(ctx, body.phone, body.role, callerAddress(c, ctx.env.trustProxy)));
   });
   return app;
 }
 
 function meRoutes(ctx: Ctx): Hono {
   const app = new Hono();
-  app.get('/me', (c) => {
+  app.get('/me', noStore, (c) => {
     const member = requireMember(c);
     return readAnswer(c, { kind: 'me', member }, () => meRecord(ctx, member));
   });
@@ -84,14 +109,14 @@ const VerifyText = z.object({
 
 function accountRoutes(ctx: Ctx): Hono {
   const app = new Hono();
-  app.post('/me/password', async (c) => {
+  app.post('/me/password', noStore, async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ old: password, new: newPassword }));
     const appPassword = await changePassword(ctx, me, body.old, body.new, callerAddress(c, ctx.env.trustProxy));
     return c.json({ ok: true, user_login: me.user_login, app_password: appPassword } satisfies PasswordAnswer);
   });
 
-  app.post('/me/other-password', async (c) => {
+  app.post('/me/other-password', noStore, async (c) => {
     const me = requireMember(c);
     const body = await parseBody(c, z.object({ password }));
     const { role, pass } = await otherAccountPassword(ctx, me, body.password, callerAddress(c, ctx.env.trustProxy));

@@ -65,7 +65,10 @@ describe('inbox and push', () => {
     const b = await s.makeRider();
     const tokens = () => s.ctx.db.prepare('SELECT member_id FROM push_tokens WHERE token = ?').all('ExponentPushToken[abc]');
     assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'ExponentPushToken[abc]' } })).status, 200);
-    // The same device signed into another account moves to it.
+    // Another member cannot take a token while its holder is signed in; once the holder signs out (withdrawing it), the device moves.
+    await s.req('POST', '/me/push', { auth: b, body: { token: 'ExponentPushToken[abc]' } });
+    assert.deepEqual(tokens(), [{ member_id: a.id }]);
+    await s.req('DELETE', `/me/push?token=${enc('ExponentPushToken[abc]')}`, { auth: a });
     await s.req('POST', '/me/push', { auth: b, body: { token: 'ExponentPushToken[abc]' } });
     assert.deepEqual(tokens(), [{ member_id: b.id }]);
     await s.req('DELETE', `/me/push?token=${enc('ExponentPushToken[abc]')}`, { auth: b });
@@ -74,6 +77,16 @@ describe('inbox and push', () => {
     assert.equal(off.json.push, false);
     assert.equal((await s.req('POST', '/me/inbox', { auth: a, body: {} })).status, 400);
     assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: 'two words' } })).status, 400);
+  });
+
+  test('a member keeps the newest ten push tokens', async () => {
+    const a = await s.makeRider();
+    for (let i = 0; i < 14; i++) assert.equal((await s.req('POST', '/me/push', { auth: a, body: { token: `ExponentPushToken[d${i}]` } })).status, 200);
+    const kept = s.ctx.db.prepare('SELECT token FROM push_tokens WHERE member_id = ? ORDER BY id').all(a.id) as { token: string }[];
+    assert.deepEqual(
+      kept.map((k) => k.token),
+      Array.from({ length: 10 }, (_, i) => `ExponentPushToken[d${i + 4}]`),
+    );
   });
 });
 

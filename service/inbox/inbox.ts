@@ -35,9 +35,15 @@ export function setPushOn(ctx: Ctx, memberId: number, on: boolean): void {
   store.savePushPref(ctx.db, memberId, on);
 }
 
-/** A device belongs to the account signed in on it: a token moves with the sign-in. */
-export function addPushToken(ctx: Ctx, memberId: number, token: string): void {
-  store.saveToken(ctx.db, memberId, token);
+/** The most push tokens (devices) a member keeps; a new one beyond it drops the oldest. */
+export const MAX_PUSH_TOKENS = 10;
+
+/**
+ * A device belongs to the account signed in on it: a token moves with the
+ * sign-in, once the member who held it has signed out everywhere.
+ */
+export function addPushToken(ctx: Ctx, memberId: number, token: string): boolean {
+  return store.saveToken(ctx.db, memberId, token, MAX_PUSH_TOKENS);
 }
 
 export function dropPushToken(ctx: Ctx, memberId: number, token: string): void {

@@ -44,10 +44,27 @@ export function savePushPref(db: DB, memberId: number, on: boolean): void {
   );
 }
 
-/** Gives the token to this member (a device changes hands with its sign-in). */
-export function saveToken(db: DB, memberId: number, token: string): void {
-  prepared(db, 'DELETE FROM push_tokens WHERE token = ? AND member_id <> ?').run(token, memberId);
+/**
+ * Gives the token to this member, keeping the member's newest `keep`. A token
+ * another member holds moves only once that member has no signed-in device
+ * left (every application password ended): a device changes hands with its
+ * sign-in, but no member takes a token from a member still signed in.
+ * Whether the token is the member's now.
+ */
+export function saveToken(db: DB, memberId: number, token: string, keep: number): boolean {
+  prepared(
+    db,
+    `DELETE FROM push_tokens WHERE token = ? AND member_id <> ?
+       AND NOT EXISTS (SELECT 1 FROM app_passwords a WHERE a.member_id = push_tokens.member_id)`,
+  ).run(token, memberId);
+  if (prepared(db, 'SELECT 1 FROM push_tokens WHERE token = ? AND member_id <> ?').get(token, memberId)) return false;
   prepared(db, 'INSERT OR IGNORE INTO push_tokens (member_id, token) VALUES (?, ?)').run(memberId, token);
+  prepared(
+    db,
+    `DELETE FROM push_tokens WHERE member_id = ? AND id NOT IN
+       (SELECT id FROM push_tokens WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(memberId, memberId, keep);
+  return true;
 }
 
 export function dropToken(db: DB, memberId: number, token: string): void {

@@ -44,7 +44,7 @@ export async function demoAccounts(ctx: Ctx): Promise<DemoAccount[]> {
     DEMO_ACCOUNTS.map(async (a): Promise<DemoAccount | null> => {
       const m = memberByPhone(ctx, a.phone, a.role);
       if (!m) return null;
-      return { ...a, demoPassword: !m.blocked && (await checkPassword(ctx.env.demoPassword, m.pass_hash)) };
+      return { ...a, demoPassword: !m.blocked && (await checkPassword(ctx, ctx.env.demoPassword, m.pass_hash)) };
     }),
   );
   return found.filter((a): a is DemoAccount => a !== null);

@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_who ON login_failures (who, at_ms);
 CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures (at_ms);
+CREATE INDEX IF NOT EXISTS login_failures_addr ON login_failures (addr, at_ms);
 
 CREATE TABLE IF NOT EXISTS trips (
   id          INTEGER PRIMARY KEY,
