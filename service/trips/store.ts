@@ -3,7 +3,6 @@
 // connection (db/statements.ts).
 import type { DB } from '../db/db';
 import { prepared } from '../db/statements';
-import type { Search } from './searchQuery';
 
 export interface TripRow {
   id: number;
