@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { Refusal } from '../refusal';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 export const MAX_UPLOAD = 8 * 1024 * 1024;
 /** Pictures larger than this many pixels are refused rather than decoded (a phone camera makes about 50 million at most). */
@@ -119,8 +119,7 @@ export async function pendingImage(ctx: Ctx, img: Image): Promise<PendingFile> {
 
 /** The database row of a pending photo; call inside the transaction that refers to it. */
 export function recordUpload(ctx: Ctx, f: PendingFile, kind: string, owner?: number): string {
-  prepared(ctx.db, 'INSERT INTO uploads (name, kind, owner_id, mime, size) VALUES (?, ?, ?, ?, ?)')
-    .run(f.name, kind, owner ?? null, f.mime, f.size);
+  store.insertUpload(ctx.db, { name: f.name, kind, owner: owner ?? null, mime: f.mime, size: f.size });
   return f.address;
 }
 
@@ -191,15 +190,15 @@ export function discardFiles(ctx: Ctx, files: PendingFile[]): void {
 export function sweepUploads(ctx: Ctx): void {
   const dir = uploadDir(ctx);
   if (!dir) return;
-  const known = prepared(ctx.db, 'SELECT 1 FROM uploads WHERE name = ?');
+  const known = (name: string) => store.isRecorded(ctx.db, name);
   for (const entry of readdirSync(dir)) {
     const full = path.join(dir, entry);
     const temp = TEMP_RE.exec(entry);
     try {
       if (temp) {
-        if (known.get(temp[1])) renameSync(full, path.join(dir, temp[1]));
+        if (known(temp[1])) renameSync(full, path.join(dir, temp[1]));
         else unlinkSync(full);
-      } else if (NAME_RE.test(entry) && !known.get(entry)) {
+      } else if (NAME_RE.test(entry) && !known(entry)) {
         unlinkSync(full);
       }
     } catch {
@@ -224,9 +223,7 @@ export interface StoredFile {
 /** Reads a stored file by its name; null for an unknown or malformed name. */
 export function readUpload(ctx: Ctx, name: string): StoredFile | null {
   if (!NAME_RE.test(name)) return null;
-  const row = prepared(ctx.db, 'SELECT kind, owner_id, mime FROM uploads WHERE name = ?').get(name) as
-    | { kind: string; owner_id: number | null; mime: string }
-    | undefined;
+  const row = store.uploadRow(ctx.db, name);
   if (!row) return null;
   const dir = uploadDir(ctx);
   let bytes: Buffer | undefined;
@@ -244,7 +241,7 @@ export function readUpload(ctx: Ctx, name: string): StoredFile | null {
 export function deleteUpload(ctx: Ctx, address: string): void {
   const name = uploadName(address);
   if (!name) return;
-  prepared(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
+  store.deleteUploadRow(ctx.db, name);
   const dir = uploadDir(ctx);
   if (dir) {
     try {
