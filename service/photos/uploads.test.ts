@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { NAMESPACE } from '../app';
@@ -91,6 +92,53 @@ describe('photo sizes over a real connection', () => {
     const files = Object.fromEntries(DOCS.map((k, i) => [k, i % 2 ? photos['3M'] : photos['1M']]));
     const r = await send('/me/verify', driver, form({ car: 'كيا بيضاء', plate: '123 بغداد' }, files), true);
     assert.equal(r.status, 200, JSON.stringify(r.json));
+  });
+});
+
+/** A valid one-bit grey PNG of this size: a few kilobytes that decode to width × height pixels. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8); // one bit a pixel, grey
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures that decode huge', () => {
+  test('a small file that declares more than 40 million pixels is refused from its header, with the limit in the message', async () => {
+    const s = makeService();
+    const rider = await s.makeRider();
+    const cases: [string, Buffer, number][] = [
+      ['10,000 × 10,000 PNG', blankPng(10_000, 10_000), 413],
+      ['7,000 × 6,000 PNG', blankPng(7_000, 6_000), 413],
+      ['6,000 × 6,000 PNG', blankPng(6_000, 6_000), 200],
+    ];
+    for (const [what, bytes, status] of cases) {
+      assert.ok(bytes.length < 200_000, `${what} is a small file`);
+      const f = new FormData();
+      for (const [k, v] of Object.entries(profileText)) f.append(k, v);
+      f.append('avatar', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+      const r = await s.req('POST', '/me/profile', { auth: rider, body: f });
+      assert.equal(r.status, status, `${what}: ${JSON.stringify(r.json)}`);
+      if (status === 413) assert.equal(r.json.message, UPLOAD_MSG.tooManyPixels, what);
+    }
+    assert.match(UPLOAD_MSG.tooManyPixels, /40 ميغابكسل/);
+    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n, 1);
+    s.close();
   });
 });
 

@@ -5,6 +5,7 @@
 // under a temporary name and takes its own name only once the database has
 // recorded it, so a failure or a stop in between leaves nothing behind.
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,8 +16,34 @@ import { Refusal } from '../refusal';
 import * as store from './store';
 
 export const MAX_UPLOAD = 8 * 1024 * 1024;
-/** Pictures larger than this many pixels are refused rather than decoded (a phone camera makes about 50 million at most). */
-const MAX_PIXELS = 100_000_000;
+/**
+ * Pictures larger than this many pixels are refused from their header, before
+ * anything is decoded (a phone photo has 12 to 24 million; 40 million leaves
+ * room for the largest sensors).
+ */
+export const MAX_PIXELS = 40_000_000;
+
+// Each picture is decoded by one thread, and at most one picture per core at
+// a time (DECODE_LANES); libvips keeps no cache of decoded pictures between
+// uploads, so what an upload took is given back when it ends.
+sharp.concurrency(1);
+sharp.cache(false);
+const DECODE_LANES = Math.max(1, availableParallelism());
+let decoding = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs fn when a decoding lane is free (the others wait their turn, first come first served). */
+async function inLane<T>(fn: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODE_LANES) await new Promise<void>((go) => waiting.push(go));
+  else decoding += 1;
+  try {
+    return await fn();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else decoding -= 1;
+  }
+}
 
 /** Kinds served to anyone at /uploads/{name}; every other kind stays private. */
 export const PUBLIC_KINDS = new Set(['avatar', 'car']);
@@ -24,6 +51,7 @@ export const PUBLIC_KINDS = new Set(['avatar', 'car']);
 export const UPLOAD_MSG = {
   tooBig: 'الصورة كبيرة هواية، الحد 8 ميغابايت.',
   notImage: 'الصورة لازم تكون JPG أو PNG.',
+  tooManyPixels: 'أبعاد الصورة كبيرة هواية، الحد 40 ميغابكسل. صغّرها وارجع ارفعها.',
 } as const;
 
 const NAME_RE = /^[A-Za-z0-9_-]{20,64}\.(jpg|png)$/;
@@ -69,18 +97,28 @@ export function sniffImage(buf: Uint8Array): ImageType | null {
 export async function reencodeImage(input: Buffer): Promise<Image> {
   const mime = sniffImage(input);
   if (!mime) throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+  const img = sharp(input, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
+  // The header alone: its type and its size, before any pixel is decoded
+  // (read without the pixel limit, which would refuse it as undecodable).
+  let meta: Awaited<ReturnType<typeof img.metadata>>;
   try {
-    const img = sharp(input, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
-    const meta = await img.metadata();
-    if ((mime === 'image/jpeg' && meta.format !== 'jpeg') || (mime === 'image/png' && meta.format !== 'png')) {
-      throw new Error('type mismatch');
-    }
-    const upright = img.rotate();
-    const bytes = mime === 'image/png' ? await upright.png().toBuffer() : await upright.jpeg({ quality: 88 }).toBuffer();
-    return { bytes, mime };
+    meta = await sharp(input, { failOn: 'error', limitInputPixels: false }).metadata();
   } catch {
     throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
   }
+  if ((mime === 'image/jpeg' && meta.format !== 'jpeg') || (mime === 'image/png' && meta.format !== 'png') || !meta.width || !meta.height) {
+    throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+  }
+  if (meta.width * meta.height > MAX_PIXELS) throw new Refusal(413, 'upload_too_many_pixels', UPLOAD_MSG.tooManyPixels);
+  return inLane(async () => {
+    try {
+      const upright = img.rotate();
+      const bytes = mime === 'image/png' ? await upright.png().toBuffer() : await upright.jpeg({ quality: 88 }).toBuffer();
+      return { bytes, mime };
+    } catch {
+      throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+    }
+  });
 }
 
 /** Checks a file part without storing it (so a form can be checked whole before anything is kept). */
