@@ -39,7 +39,7 @@ async function main() {
   const app = createApp(ctx);
   serveBuild(app, resolve(__dirname, '..', 'dist'));
 
-  const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs });
+  const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs, perAddress: env.connectionsPerAddress });
   const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${port}`;
   const lines = [
     `Carpool service at ${site}`,

@@ -1,5 +1,7 @@
 // The HTTP server around the app: loopback by default, idle connections and
-// bodies that stop arriving are dropped, a caller who hangs up is no fault.
+// bodies that stop arriving are dropped, a caller who hangs up is no fault, and
+// one address holds a bounded number of connections. (Bodies that arrive too
+// slowly meet their deadline in http/deadline.ts.)
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +12,27 @@ export interface ListenOptions {
   port: number;
   /** A connection that sends nothing for this long (headers or body) is closed. */
   idleMs: number;
+  /** Most open connections from one address (0 or unset: no bound); one more is closed at once. */
+  perAddress?: number;
+}
+
+/** Bounds the open connections of each address: one over the bound is closed as it arrives. */
+function boundPerAddress(server: Server, most: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const addr = socket.remoteAddress ?? '';
+    const n = open.get(addr) ?? 0;
+    if (n >= most) {
+      socket.destroy();
+      return;
+    }
+    open.set(addr, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1;
+      if (left > 0) open.set(addr, left);
+      else open.delete(addr);
+    });
+  });
 }
 
 /** Starts listening; resolves with the server and the port it got (port 0: any free one). */
@@ -18,6 +41,7 @@ export function listen(app: Hono, o: ListenOptions): Promise<{ server: Server; p
   // Socket inactivity: a body (or headers) that stops arriving ends the connection.
   server.setTimeout(o.idleMs, (socket) => socket.destroy());
   server.headersTimeout = Math.min(server.headersTimeout, o.idleMs + 1000);
+  if (o.perAddress) boundPerAddress(server, o.perAddress);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(o.port, o.host, () => {

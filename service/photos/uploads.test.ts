@@ -1,7 +1,8 @@
 // Photo uploads: their size limits over a real connection, what is decoded and
 // stored, the temporary files, and uploads that race a deletion or a decision.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,6 +140,77 @@ describe('pictures that decode huge', () => {
     assert.match(UPLOAD_MSG.tooManyPixels, /40 ميغابكسل/);
     assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n, 1);
     s.close();
+  });
+});
+
+describe('a photo form on its way in', () => {
+  test('its photos go to temporary files as they arrive, not into memory, and are gone when the request ends', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'));
+    const s = makeService({ dataDir: dir });
+    const rider = await s.makeRider();
+    const { server, port } = await listen(s.app, { host: '127.0.0.1', port: 0, idleMs: 30_000 });
+    try {
+      const photo = await noiseJpeg(2e6);
+      const head = Buffer.from(
+        '--xyz\r\nContent-Disposition: form-data; name="display_name"\r\n\r\nعضو\r\n' +
+          '--xyz\r\nContent-Disposition: form-data; name="gender"\r\n\r\nm\r\n' +
+          '--xyz\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+      );
+      const tail = Buffer.from('\r\n--xyz--\r\n');
+      const half = Math.floor(photo.length / 2);
+      const body = [Buffer.concat([head, photo.subarray(0, half)]), Buffer.concat([photo.subarray(half), tail])];
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      sock.on('data', (d) => (answer += d));
+      sock.write(
+        `POST ${NAMESPACE}/me/profile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${basicHeader(rider)}\r\nConnection: close\r\n` +
+          `Content-Type: multipart/form-data; boundary=xyz\r\nContent-Length: ${body[0].length + body[1].length}\r\n\r\n`,
+      );
+      sock.write(body[0]);
+      const incoming = join(dir, 'uploads', 'incoming');
+      const parts = () => (existsSync(incoming) ? readdirSync(incoming) : []);
+      let held = 0;
+      for (let i = 0; i < 50 && held < half - 64 * 1024; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        held = parts().reduce((n, f) => n + statSync(join(incoming, f)).size, 0);
+      }
+      assert.equal(parts().length, 1, 'one file for the one photo');
+      assert.ok(held >= half - 64 * 1024, `${held} of ${half} bytes on disk while the form arrives`);
+      sock.write(body[1]);
+      await new Promise((r) => sock.on('close', r));
+      assert.match(answer, /^HTTP\/1\.1 200/);
+      assert.deepEqual(parts(), []);
+      const me = (await s.req('GET', '/me', { auth: rider })).json;
+      assert.match(me.member.avatar, /\/uploads\/[A-Za-z0-9_-]{32}\.jpg$/);
+    } finally {
+      server.close();
+      s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a form cut short or without its closing boundary is refused, and leaves no file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'));
+    const s = makeService({ dataDir: dir });
+    const rider = await s.makeRider();
+    const open = '--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n\r\n';
+    const cases: [string, string][] = [
+      ['no closing boundary', `${open}xxxx`],
+      ['a part without a name', '--b\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b--\r\n'],
+      ['a name twice', `${open}xxxx\r\n${open}yyyy\r\n--b--\r\n`],
+    ];
+    for (const [what, body] of cases) {
+      const r = await s.req('POST', '/me/profile', {
+        auth: rider,
+        body,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      });
+      assert.equal(r.status, 400, what);
+    }
+    const left = join(dir, 'uploads', 'incoming');
+    assert.deepEqual(existsSync(left) ? readdirSync(left) : [], []);
+    s.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

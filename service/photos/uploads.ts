@@ -5,8 +5,8 @@
 // under a temporary name and takes its own name only once the database has
 // recorded it, so a failure or a stop in between leaves nothing behind.
 import { randomBytes } from 'node:crypto';
-import { availableParallelism } from 'node:os';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { closeSync, fstatSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -90,12 +90,13 @@ export function sniffImage(buf: Uint8Array): ImageType | null {
 }
 
 /**
- * Decodes the bytes as the type their first bytes claim and encodes the picture
- * again (turned upright by its orientation tag, then without any metadata).
- * Anything that does not decode whole is refused.
+ * Decodes the bytes (or the file, given its first bytes as `head`) as the type
+ * their first bytes claim and encodes the picture again (turned upright by its
+ * orientation tag, then without any metadata). Anything that does not decode
+ * whole is refused.
  */
-export async function reencodeImage(input: Buffer): Promise<Image> {
-  const mime = sniffImage(input);
+export async function reencodeImage(input: Buffer | string, head: Uint8Array = input as Buffer): Promise<Image> {
+  const mime = sniffImage(head);
   if (!mime) throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
   const img = sharp(input, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
   // The header alone: its type and its size, before any pixel is decoded
@@ -121,12 +122,24 @@ export async function reencodeImage(input: Buffer): Promise<Image> {
   });
 }
 
-/** Checks a file part without storing it (so a form can be checked whole before anything is kept). */
-export async function readImage(file: File): Promise<Image> {
-  if (file.size > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
-  const bytes = Buffer.from(await file.arrayBuffer());
-  if (bytes.length > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
-  return reencodeImage(bytes);
+/** Checks a file part, as the form left it on disk, without storing it (so a form can be checked whole before anything is kept). */
+export async function readImageFile(file: string): Promise<Image> {
+  const head = Buffer.alloc(8);
+  const fd = openSync(file, 'r');
+  let size: number;
+  try {
+    readSync(fd, head, 0, 8, 0);
+    size = fstatSync(fd).size;
+  } finally {
+    closeSync(fd);
+  }
+  if (size > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
+  return reencodeImage(file, head);
+}
+
+/** Where photo forms put their parts while they are checked (a throw-away run: the system's temporary folder). */
+export function incomingDir(ctx: Ctx): string {
+  return ctx.dataDir === ':memory:' ? path.join(tmpdir(), 'carpool-incoming') : path.join(ctx.dataDir, 'uploads', 'incoming');
 }
 
 /** A photo written under a temporary name, waiting for its database row. */
@@ -228,6 +241,8 @@ export function discardFiles(ctx: Ctx, files: PendingFile[]): void {
 export function sweepUploads(ctx: Ctx): void {
   const dir = uploadDir(ctx);
   if (!dir) return;
+  // Parts of photo forms that were being checked when the service stopped.
+  rmSync(incomingDir(ctx), { recursive: true, force: true });
   const known = (name: string) => store.isRecorded(ctx.db, name);
   for (const entry of readdirSync(dir)) {
     const full = path.join(dir, entry);
