@@ -10,6 +10,7 @@ import { ensureAdmin } from './accounts/members';
 import { defaultReaders, ReadPool } from './db/readers';
 import { DEMO_PHONES, isEmpty, seedDemo } from './seed/seed';
 import { listen } from './server';
+import { writeGoneSummary } from './http/gone';
 import { serveBuild } from './webapp/static';
 import { sweepUploads } from './photos/uploads';
 
@@ -66,6 +67,7 @@ async function main() {
   console.log(lines.join('\n'));
 
   const shutdown = () => {
+    writeGoneSummary(ctx);
     server.close();
     void ctx.readers?.close();
     ctx.db.close();

@@ -2,10 +2,26 @@
 // bodies that stop arriving are dropped, a caller who hangs up is no fault, and
 // one address holds a bounded number of connections. (Bodies that arrive too
 // slowly meet their deadline in http/deadline.ts.)
-import { createAdaptorServer } from '@hono/node-server';
-import type { Server } from 'node:http';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Hono } from 'hono';
+import { wpError } from './http/errors';
+import { MSG } from './refusal';
+
+/**
+ * A request that never becomes one for the app (a path with encoded dot
+ * segments or a backslash, a bad Host): answered in the error form like any
+ * other refusal, never as an empty body of no declared type.
+ */
+function unreadable(e: unknown): Response {
+  const bad = e instanceof Error && e.name === 'RequestError';
+  const body = bad ? wpError(400, 'rest_invalid_path', 'عنوان الطلب غير صحيح.') : wpError(500, 'internal_error', MSG.server);
+  return new Response(JSON.stringify(body), {
+    status: bad ? 400 : 500,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', 'X-Content-Type-Options': 'nosniff' },
+  });
+}
 
 export interface ListenOptions {
   host: string;
@@ -37,7 +53,7 @@ function boundPerAddress(server: Server, most: number): void {
 
 /** Starts listening; resolves with the server and the port it got (port 0: any free one). */
 export function listen(app: Hono, o: ListenOptions): Promise<{ server: Server; port: number }> {
-  const server = createAdaptorServer({ fetch: app.fetch, hostname: o.host }) as Server;
+  const server = createServer(getRequestListener(app.fetch, { hostname: o.host, errorHandler: unreadable }));
   // Socket inactivity: a body (or headers) that stops arriving ends the connection.
   server.setTimeout(o.idleMs, (socket) => socket.destroy());
   server.headersTimeout = Math.min(server.headersTimeout, o.idleMs + 1000);
