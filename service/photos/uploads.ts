@@ -23,25 +23,39 @@ export const MAX_UPLOAD = 8 * 1024 * 1024;
  */
 export const MAX_PIXELS = 40_000_000;
 
-// Each picture is decoded by one thread, and at most one picture per core at
-// a time (DECODE_LANES); libvips keeps no cache of decoded pictures between
-// uploads, so what an upload took is given back when it ends.
+// Each picture is decoded by one thread, at most one per processor at a time,
+// and no more pixels at once than DECODE_PIXELS (a picture takes some 6 bytes
+// a pixel while it is decoded and encoded again: 64 million pixels are about
+// 400 MB); a larger picture waits until it can run alone. libvips keeps no
+// cache of decoded pictures between uploads.
 sharp.concurrency(1);
 sharp.cache(false);
 const DECODE_LANES = Math.max(1, availableParallelism());
+const DECODE_PIXELS = 64_000_000;
 let decoding = 0;
-const waiting: (() => void)[] = [];
+let pixelsDecoding = 0;
+const waiting: { pixels: number; go: () => void }[] = [];
 
-/** Runs fn when a decoding lane is free (the others wait their turn, first come first served). */
-async function inLane<T>(fn: () => Promise<T>): Promise<T> {
-  if (decoding >= DECODE_LANES) await new Promise<void>((go) => waiting.push(go));
-  else decoding += 1;
+const fits = (pixels: number) => decoding < DECODE_LANES && (decoding === 0 || pixelsDecoding + pixels <= DECODE_PIXELS);
+
+/** Runs fn when a decoding lane and room for its pixels are free (first come, first served). */
+async function inLane<T>(pixels: number, fn: () => Promise<T>): Promise<T> {
+  if (waiting.length || !fits(pixels)) await new Promise<void>((go) => waiting.push({ pixels, go }));
+  else {
+    decoding += 1;
+    pixelsDecoding += pixels;
+  }
   try {
     return await fn();
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else decoding -= 1;
+    decoding -= 1;
+    pixelsDecoding -= pixels;
+    while (waiting.length && fits(waiting[0].pixels)) {
+      const next = waiting.shift()!;
+      decoding += 1;
+      pixelsDecoding += next.pixels;
+      next.go();
+    }
   }
 }
 
@@ -111,7 +125,7 @@ export async function reencodeImage(input: Buffer | string, head: Uint8Array = i
     throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
   }
   if (meta.width * meta.height > MAX_PIXELS) throw new Refusal(413, 'upload_too_many_pixels', UPLOAD_MSG.tooManyPixels);
-  return inLane(async () => {
+  return inLane(meta.width * meta.height, async () => {
     try {
       const upright = img.rotate();
       const bytes = mime === 'image/png' ? await upright.png().toBuffer() : await upright.jpeg({ quality: 88 }).toBuffer();
