@@ -81,7 +81,10 @@ const before = (a: { depart: string; id: number }, b: { depart: string; id: numb
 function fittingTrips(ctx: Ctx, q: Search, from: string[] | null, to: string[] | null, want: number): { id: number; free: number }[] {
   const arms = searchArms(from, to, q.seats, mostFreeSeats(ctx.db));
   const now = iraqNow(ctx);
-  for (let limit = want + 1; ; limit *= 4) {
+  // A trip is one row of a list of segments but may be several of a list of
+  // legs (one per leg with those seats): those lists start longer.
+  let limit = arms.some((a) => !a.board || !a.alight) ? Math.ceil(want * 1.5) + 1 : want + 1;
+  for (;;) {
     const rows = segmentsInOrder(ctx.db, now, q.date, arms, limit);
     const count = new Array<number>(arms.length).fill(0);
     const last: (FoundSegment | undefined)[] = [];
@@ -100,6 +103,8 @@ function fittingTrips(ctx: Ctx, q: Search, from: string[] | null, to: string[] |
     });
     const known = [...best.values()].filter((r) => !cut || !before(cut, r)).sort((a, b) => (before(a, b) ? -1 : 1));
     if (!cut || known.length >= want) return known.slice(0, want);
+    // Longer lists, by about what was missing.
+    limit = Math.ceil(limit * Math.min(4, Math.max(1.5, (1.25 * want) / Math.max(1, known.length))));
   }
 }
 
