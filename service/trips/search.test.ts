@@ -1,6 +1,9 @@
 // The trip search reads indexes and pages its answer; it must find exactly the
 // trips that checking every open trip one by one finds, in the same order.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { iraqNow } from '../time/clock';
@@ -9,7 +12,8 @@ import { makeService, type Service } from '../testing';
 import { bookTrip, decideBooking } from './booking';
 import { createTrip } from './publish';
 import { freeLegs, tripPoints } from './trips';
-import { insertBooking, type TripRow } from './store';
+import { insertBooking, insertTrip, type TripRow } from './store';
+import { openDb } from '../db/db';
 import { matchSegment, SEARCH_MAX_PAGE, searchTrips } from './search';
 import { type Search } from './searchQuery';
 
@@ -157,4 +161,38 @@ test('a search reads the trips that fit it, not every trip on the road (seats pe
   assert.deepEqual(searchTrips(s.ctx, q).map((t) => Number(t.id)), reference(s, q));
   assert.deepEqual(searchTrips(s.ctx, { ...q, from: '', to: '' }).map((t) => Number(t.id)), reference(s, { ...q, from: '', to: '' }).slice(0, 100));
   s.close();
+});
+
+test('a database from before the segments gets them at start, with the seats its bookings hold', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'segments-'));
+  try {
+    const file = join(dir, 'carpool.db');
+    let db = openDb(file);
+    const driver = Number(db.prepare("INSERT INTO members (user_login, phone, account, pass_hash) VALUES ('d1', '07700000001', 'driver', 'x')").run().lastInsertRowid);
+    const rider = Number(db.prepare("INSERT INTO members (user_login, phone, account, pass_hash) VALUES ('r1', '07700000002', 'rider', 'x')").run().lastInsertRowid);
+    const trip = (stops: string[], seats: number) =>
+      insertTrip(db, { driverId: driver, points: JSON.stringify(stops), coords: '[]', depart: '2030-03-02 08:00', seats, price: 1, instant: 0, women: 0, smoke: 0, notes: '', pickup: '', car: '', carColor: '', state: 'open' }, stops);
+    const a = trip(['a', 'b', 'c', 'd'], 4);
+    const b = trip(['a', 'c'], 3);
+    const book = (tripId: number, seats: number, board: number, alight: number, status: 'accepted' | 'pending') =>
+      insertBooking(db, { tripId, riderId: rider, seats, board, alight, status, price: 1, forName: '', forPhone: '', decidedAt: null });
+    book(a, 2, 0, 2, 'accepted');
+    book(a, 1, 1, 3, 'accepted');
+    book(a, 3, 0, 3, 'pending');
+    book(b, 3, 0, 1, 'accepted');
+    const rows = () => db.prepare('SELECT trip_id, board_ix, alight_ix, bkey, akey, leg, free FROM trip_segments ORDER BY 1, 2, 3').all();
+    const kept = rows();
+    // Free seats: legs a-b 2, b-c 1, c-d 3 on the first trip; none on the second.
+    assert.deepEqual(
+      kept.map((r) => (r as { free: number }).free),
+      [2, 1, 1, 1, 1, 3, 0],
+    );
+    db.exec('DELETE FROM trip_segments');
+    db.close();
+    db = openDb(file);
+    assert.deepEqual(rows(), kept);
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
