@@ -42,12 +42,23 @@ const PHASE_MS = 60_000;
 
 const CITIES = ['بغداد', 'البصرة', 'النجف', 'كربلاء', 'الحلة', 'الديوانية', 'أربيل', 'الموصل', 'الكوت', 'الناصرية', 'كركوك', 'السماوة'];
 
-function iraqDay(days: number): string {
+export function iraqDay(days: number): string {
   return new Date(Date.now() + 3 * 3600_000 + days * 86400_000).toISOString().slice(0, 10);
 }
 
+/** How big a database the load is run over. */
+export interface DatabaseSize {
+  trips: number;
+  bookingsPerTrip: number;
+  /** Every this many trips, one is left without bookings (0: none): the few a search for many seats finds. */
+  emptyEvery?: number;
+}
+
 /** Fills a database file directly through the service's own domain functions. */
-export async function buildDatabase(dir: string): Promise<{ busyDriver: string; trips: number; bookings: number }> {
+export async function buildDatabase(
+  dir: string,
+  size: DatabaseSize = { trips: TRIPS, bookingsPerTrip: BOOKINGS_PER_TRIP },
+): Promise<{ busyDriver: string; trips: number; bookings: number }> {
   const env = { ...readSettings({}), dataDir: dir, passwordCost: 2 ** 10 };
   const ctx: Ctx = { db: openDb(join(dir, 'carpool.db')), dataDir: dir, env, now: () => new Date(), log: () => undefined };
   const passHash = await hashPassword(ctx, 'bench-pass');
@@ -75,7 +86,7 @@ export async function buildDatabase(dir: string): Promise<{ busyDriver: string; 
       riders.push(createMember(ctx, { phone: `0791${String(1000000 + i).slice(-7)}`, account: 'rider', name: `راكب ${i}`, passHash, gender: 'm' }));
     }
     // The busy driver drives 100 of the trips; the others share the rest.
-    for (let i = 0; i < TRIPS; i++) {
+    for (let i = 0; i < size.trips; i++) {
       const driver = i % 100 === 0 ? drivers[0] : drivers[1 + (i % (drivers.length - 1))];
       const from = CITIES[i % CITIES.length];
       let to = CITIES[(i * 7 + 3) % CITIES.length];
@@ -91,8 +102,9 @@ export async function buildDatabase(dir: string): Promise<{ busyDriver: string; 
         price: 10000 + (i % 20) * 1000,
         instant: i % 2 === 0,
       });
-      for (let k = 0; k < BOOKINGS_PER_TRIP; k++) {
-        const rider = riders[(i * BOOKINGS_PER_TRIP + k) % riders.length];
+      const booked = size.emptyEvery && i % size.emptyEvery === size.emptyEvery - 1 ? 0 : size.bookingsPerTrip;
+      for (let k = 0; k < booked; k++) {
+        const rider = riders[(i * size.bookingsPerTrip + k) % riders.length];
         const { booking } = bookTrip(ctx, rider, t.id, { seats: 1, msg: k === 0 ? 'السلام عليكم' : undefined });
         if (!t.instant && k < 2) decideBooking(ctx, driver, booking.id, 'accept');
         if (driver.id === drivers[0].id && k === 0) addMessage(ctx, booking.id, driver.id, 'هلا، نلتقي بالكراج.');
@@ -103,12 +115,13 @@ export async function buildDatabase(dir: string): Promise<{ busyDriver: string; 
     busyDriver = basicHeader({ user_login: busy.user_login, app_password: issueAppPassword(ctx, busy.id) });
   });
   ctx.db.close();
-  return { busyDriver, trips: TRIPS, bookings };
+  return { busyDriver, trips: size.trips, bookings };
 }
 
-async function startService(dir: string, port: number): Promise<ChildProcess> {
+/** Starts the service as its own process on the loopback address, over the database in dir. */
+export async function startService(dir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'service', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100000', CHECK_LIMIT: '100000' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100000', CHECK_LIMIT: '100000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
@@ -121,12 +134,45 @@ async function startService(dir: string, port: number): Promise<ChildProcess> {
   return child;
 }
 
-function quantile(xs: number[], q: number): number {
+export function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** CLIENTS clients (or as many as asked), each CALLS calls of pick(), with think time between them; the latencies per client. */
+export async function runClients(
+  call: (path: string, auth?: string) => Promise<number>,
+  pick: (client: number, i: number) => [string, string?],
+  clients = CLIENTS,
+): Promise<number[][]> {
+  const per: number[][] = Array.from({ length: clients }, () => []);
+  const end = performance.now() + PHASE_MS;
+  await Promise.all(
+    per.map(async (times, c) => {
+      await sleep(Math.random() * THINK_MS);
+      for (let i = 0; i < CALLS && performance.now() < end; i++) {
+        const [path, auth] = pick(c, i);
+        times.push(await call(path, auth));
+        await sleep(THINK_MS * (0.5 + Math.random()));
+      }
+    }),
+  );
+  return per;
+}
+
+/** A GET of the REST namespace that must answer 200; its latency in ms, the body read. */
+export function caller(base: string) {
+  return async (path: string, auth?: string): Promise<number> => {
+    const start = performance.now();
+    const res = await fetch(base + path, { headers: auth ? { Authorization: auth, 'X-VLX-Auth': auth } : {} });
+    const body = await res.arrayBuffer();
+    const ms = performance.now() - start;
+    if (res.status !== 200) throw new Error(`${path}: ${res.status} ${Buffer.from(body).toString().slice(0, 200)}`);
+    return ms;
+  };
+}
 
 export async function loadBench(port: number): Promise<LoadResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'carpool-bench-'));
@@ -139,14 +185,7 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     child = await startService(dir, port);
     const base = `http://127.0.0.1:${port}/wp-json/vlx/v1`;
 
-    const call = async (path: string, auth?: string): Promise<number> => {
-      const start = performance.now();
-      const res = await fetch(base + path, { headers: auth ? { Authorization: auth, 'X-VLX-Auth': auth } : {} });
-      const body = await res.arrayBuffer();
-      const ms = performance.now() - start;
-      if (res.status !== 200) throw new Error(`${path}: ${res.status} ${Buffer.from(body).toString().slice(0, 200)}`);
-      return ms;
-    };
+    const call = caller(base);
     const q = encodeURIComponent;
     const day = iraqDay(5);
     const shapes: [string, () => string, string?][] = [
@@ -160,22 +199,7 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     // Warm up: each shape a few times, so that first-call costs are not measured.
     for (const [, path, auth] of shapes) for (let i = 0; i < 5; i++) await call(path(), auth);
 
-    /** CLIENTS clients, each CALLS calls of pick(), with think time between them. */
-    const run = async (pick: (client: number, i: number) => [string, string?], clients = CLIENTS): Promise<number[][]> => {
-      const per: number[][] = Array.from({ length: clients }, () => []);
-      const end = performance.now() + PHASE_MS;
-      await Promise.all(
-        per.map(async (times, c) => {
-          await sleep(Math.random() * THINK_MS);
-          for (let i = 0; i < CALLS && performance.now() < end; i++) {
-            const [path, auth] = pick(c, i);
-            times.push(await call(path, auth));
-            await sleep(THINK_MS * (0.5 + Math.random()));
-          }
-        }),
-      );
-      return per;
-    };
+    const run = (pick: (client: number, i: number) => [string, string?], clients = CLIENTS) => runClients(call, pick, clients);
 
     for (const [name, path, auth] of shapes) {
       const times = (await run(() => [path(), auth])).flat();

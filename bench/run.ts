@@ -12,6 +12,7 @@ import { withoutMapLink } from '../src/screens/messages/mapLink';
 import { webBench } from './web';
 import { listBench } from './lists/run';
 import { abuseBench } from './abuse';
+import { scaleBench } from './scale';
 
 interface Result {
   name: string;
@@ -156,7 +157,24 @@ function loadTable(rows: LoadResult[]): number {
   return missed;
 }
 
+/** The service against 50,000 trips and 12 large uploads at once (bench/scale.ts). */
+async function scalePart(port: number): Promise<number> {
+  console.log(`\nAt scale: 50,000 trips, 50 clients over HTTP on 127.0.0.1:${port}; then ${12} photo uploads at once`);
+  const { load, memory } = await scaleBench(port);
+  let missed = loadTable(load);
+  for (const m of memory) {
+    const ok = m.value <= m.goal;
+    if (!ok) missed += 1;
+    console.log(`${ok ? '✔' : '✖'} ${m.name}: ${m.value.toFixed(0)} ${m.unit} (goal ≤ ${m.goal} ${m.unit})`);
+  }
+  return missed;
+}
+
 async function main() {
+  // BENCH_ONLY=scale: only the part at scale (its database takes a while to build).
+  if (process.env.BENCH_ONLY === 'scale') {
+    process.exit((await scalePart(Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000))) ? 1 : 0);
+  }
   await serviceBench();
   formatBench();
   messagingBench();
@@ -177,6 +195,7 @@ async function main() {
   const port = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
   console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about ${THINK_MS} ms between its calls`);
   missed += loadTable(await loadBench(port));
+  missed += await scalePart(port + 1);
   process.exit(missed ? 1 : 0);
 }
 

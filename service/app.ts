@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Ctx } from './ctx';
 import { capBody, DRAIN_JSON, MAX_JSON } from './http/body';
+import { compressJson } from './http/compress';
+import { noteGone } from './http/gone';
 import { Refusal, MSG } from './refusal';
 import { wpError, WP_MSG } from './http/errors';
 import { originScope, requestOrigin } from './http/origin';
@@ -59,6 +61,7 @@ export function createApp(ctx: Ctx): Hono {
       maxAge: 600,
     }),
   );
+  root.use('*', compressJson());
   root.onError((err, c) => {
     if (err instanceof Refusal) {
       if (err.retryAfter) c.header('Retry-After', String(err.retryAfter));
@@ -66,7 +69,7 @@ export function createApp(ctx: Ctx): Hono {
     }
     if (callerGone(c)) {
       // The caller hung up (or stopped sending and was dropped): nobody is left to answer.
-      ctx.log(`${c.req.method} ${c.req.path}: the caller left before the request was read`);
+      noteGone(ctx, c.req.method, c.req.path);
       return c.body(null, 400);
     }
     ctx.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);

@@ -10,6 +10,7 @@ import { ensureAdmin } from './accounts/members';
 import { defaultReaders, ReadPool } from './db/readers';
 import { DEMO_ACCOUNTS, demoAccounts, demoLines, isEmpty, seedDemo } from './seed/seed';
 import { listen } from './server';
+import { writeGoneSummary } from './http/gone';
 import { serveBuild } from './webapp/static';
 import { sweepUploads } from './photos/uploads';
 
@@ -39,7 +40,7 @@ async function main() {
   const app = createApp(ctx);
   serveBuild(app, resolve(__dirname, '..', 'dist'));
 
-  const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs });
+  const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs, perAddress: env.connectionsPerAddress });
   const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${port}`;
   const lines = [
     `Carpool service at ${site}`,
@@ -62,6 +63,7 @@ async function main() {
   console.log(lines.join('\n'));
 
   const shutdown = () => {
+    writeGoneSummary(ctx);
     server.close();
     void ctx.readers?.close();
     ctx.db.close();

@@ -24,6 +24,12 @@ export interface Settings {
   passwordCost: number;
   /** A connection that sends nothing for this long is dropped, a body that stops arriving included. */
   idleTimeoutMs: number;
+  /** A request body must have arrived whole within this long, plus its size limit at bodyMinRate. */
+  bodyDeadlineMs: number;
+  /** The slowest upload still waited for, in bytes a second (the body deadline grows by the size limit at this rate). */
+  bodyMinRate: number;
+  /** Most open connections from one address (0: no bound); more are closed as they come. */
+  connectionsPerAddress: number;
   /** Threads that run the trip search and the member record off the event loop (-1: a few, by the processors; 0: none). */
   readWorkers: number;
   /** Folder where the Android package (.apk) is built; its newest one is what `/?vlx_apk=1` downloads. */
@@ -75,6 +81,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    bodyDeadlineMs: int(env.BODY_DEADLINE_MS, 10_000, 100, 3_600_000),
+    bodyMinRate: int(env.BODY_MIN_RATE, 64 * 1024, 1, 1 << 30),
+    connectionsPerAddress: int(env.CONNECTIONS_PER_ADDRESS, flag(env.TRUST_PROXY, false) ? 0 : 100, 0, 1_000_000),
     readWorkers: env.READ_WORKERS === undefined || env.READ_WORKERS === '' ? -1 : int(env.READ_WORKERS, -1, 0, 16),
     apkDir: env.APK_DIR || undefined,
   };

@@ -148,6 +148,47 @@ test('the browser build: hashed files compressed and kept for good, the page rev
       assert.ok(csp.includes(part), `${path}: ${part} in ${csp}`);
     }
   }
+
+  // A caller that holds the page or a file is answered 304, in any coding, without the bytes.
+  for (const path of ['/', '/trip/12', js]) {
+    const first = await get(path, 'gzip');
+    const etag = first.headers.get('etag');
+    assert.ok(etag, `${path}: an ETag`);
+    for (const accept of ['gzip', 'br', undefined]) {
+      const again = await app.request(path, { headers: { 'If-None-Match': etag, ...(accept ? { 'Accept-Encoding': accept } : {}) } });
+      assert.equal(again.status, 304, `${path} ${accept}`);
+      assert.equal((await again.arrayBuffer()).byteLength, 0);
+      assert.equal(again.headers.get('etag'), etag);
+      assert.ok(again.headers.get('cache-control'));
+    }
+    assert.equal((await app.request(path, { headers: { 'If-None-Match': 'W/"other"' } })).status, 200, path);
+  }
+});
+
+test('JSON answers go out compressed as the caller accepts; small ones as they are', async () => {
+  const s = makeService();
+  await seedDemo(s.ctx);
+  const codings: [string | undefined, string | null, (b: Buffer) => Buffer][] = [
+    ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b) => gunzipSync(b)],
+    [undefined, null, (b) => b],
+  ];
+  const plain = await (await s.app.request('/wp-json/vlx/v1/trips')).text();
+  assert.ok(plain.length > 2000, 'the demo trips list is a few kilobytes');
+  for (const [accept, coding, unpack] of codings) {
+    const r = await s.app.request('/wp-json/vlx/v1/trips', { headers: accept ? { 'Accept-Encoding': accept } : {} });
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-encoding'), coding, String(accept));
+    assert.match(r.headers.get('vary') ?? '', /Accept-Encoding/);
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    const body = Buffer.from(await r.arrayBuffer());
+    if (coding) assert.ok(body.length < plain.length / 2, `${coding}: ${body.length} of ${plain.length} bytes`);
+    assert.equal(unpack(body).toString('utf8'), plain);
+  }
+  const small = await s.app.request('/wp-json/vlx/v1/config', { headers: { 'Accept-Encoding': 'gzip' } });
+  assert.equal(small.headers.get('content-encoding'), null);
+  assert.equal((await small.json()).max_seats, s.ctx.env.maxSeats);
+  s.close();
 });
 
 test('the map hosts in the page policy follow the build settings', () => {

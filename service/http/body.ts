@@ -2,28 +2,32 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { z, ZodTypeAny } from 'zod';
 import { invalid, MSG, Refusal } from '../refusal';
 import { zodProblem } from './errors';
+import { bodyDeadline, BodyTooSlow, readBefore, tooSlow } from './deadline';
+import { parsedForm } from './formParts';
+import { getCtx } from './member';
 
 /** Most bytes of a request body without photos. */
 export const MAX_JSON = 256 * 1024;
 /** An over-long body without photos is read (and dropped) up to this, then cut off. */
 export const DRAIN_JSON = 1024 * 1024;
 
-async function refuseRest(
+export async function refuseRest(
   c: Context,
   reader: ReadableStreamDefaultReader<Uint8Array>,
   seen: number,
   drainTo: number,
   tooBig: (c: Context) => Response,
+  deadline: number,
 ): Promise<Response> {
   let total = seen;
   try {
     while (total <= drainTo) {
-      const { done, value } = await reader.read();
+      const { done, value } = await readBefore(reader, deadline);
       if (done) return tooBig(c);
       total += value.byteLength;
     }
   } catch {
-    // The caller hung up while sending.
+    // The caller hung up while sending, or sends too slowly to wait for.
   }
   reader.cancel().catch(() => undefined);
   const res = tooBig(c);
@@ -31,31 +35,41 @@ async function refuseRest(
   return res;
 }
 
+/** Whether the request declares a body longer than maxSize. */
+export function declaresMore(c: Context, maxSize: number): boolean {
+  const declared = c.req.header('content-length');
+  return declared !== undefined && !c.req.header('transfer-encoding') && Number(declared) > maxSize;
+}
+
 /**
  * Caps a request body at maxSize bytes while it streams in, whether or not it
- * declares its length. An over-long body is still read, and dropped, up to
- * drainTo bytes, so that a caller who is still sending gets the tooBig answer
- * rather than a connection cut mid-send; past drainTo the connection is closed
- * after the answer.
+ * declares its length, and reads it whole before the route runs, within its
+ * deadline (bodyDeadline: 408 past it). An over-long body is still read, and
+ * dropped, up to drainTo bytes, so that a caller who is still sending gets the
+ * tooBig answer rather than a connection cut mid-send; past drainTo the
+ * connection is closed after the answer.
  */
 export function capBody(maxSize: number, drainTo: number, tooBig: (c: Context) => Response): MiddlewareHandler {
   return async (c, next) => {
     const body = c.req.raw.body;
     if (!body) return next();
-    const declared = c.req.header('content-length');
-    if (declared !== undefined && !c.req.header('transfer-encoding')) {
-      if (!(Number(declared) > maxSize)) return next();
-      return refuseRest(c, body.getReader(), 0, drainTo, tooBig);
-    }
+    const deadline = bodyDeadline(getCtx(c), maxSize);
     const reader = body.getReader();
+    if (declaresMore(c, maxSize)) return refuseRest(c, reader, 0, drainTo, tooBig, deadline);
     const chunks: Uint8Array[] = [];
     let size = 0;
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxSize) return refuseRest(c, reader, size, drainTo, tooBig);
-      chunks.push(value);
+      let r: ReadableStreamReadResult<Uint8Array>;
+      try {
+        r = await readBefore(reader, deadline);
+      } catch (e) {
+        if (e instanceof BodyTooSlow) return tooSlow(c, reader);
+        throw e;
+      }
+      if (r.done) break;
+      size += r.value.byteLength;
+      if (size > maxSize) return refuseRest(c, reader, size, drainTo, tooBig, deadline);
+      chunks.push(r.value);
     }
     c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
     return next();
@@ -67,7 +81,12 @@ export async function parseBody<S extends ZodTypeAny>(c: Context, schema: S): Pr
   // The size was capped while the body came in (capBody): 256 KB, or more on the photo forms.
   let raw: unknown = {};
   const type = c.req.header('content-type') ?? '';
-  if (/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
+  const streamed = parsedForm(c);
+  if (streamed) {
+    // A photo form, read as it came in (formParts.ts): its text fields.
+    if (streamed.repeated) throw invalid();
+    raw = { ...streamed.fields };
+  } else if (/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
     let form: Awaited<ReturnType<typeof c.req.parseBody>>;
     try {
       form = await c.req.parseBody({ all: true });

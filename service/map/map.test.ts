@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { makeService, type Service } from '../testing';
 
 // 06:00Z is 09:00 in Baghdad.
@@ -31,6 +32,30 @@ describe('map assets', () => {
     ]) {
       assert.equal((await s.app.request(p)).status, 404, p);
     }
+  });
+
+  test('the map library goes out compressed as the caller accepts, and is answered 304 to a caller that holds it', async () => {
+    const path = '/cdn/leaflet@1.9.4/dist/leaflet.js';
+    const plain = Buffer.from(await (await s.app.request(path)).arrayBuffer());
+    const codings: [string, string, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b) => gunzipSync(b)],
+    ];
+    for (const [accept, coding, unpack] of codings) {
+      const r = await s.app.request(path, { headers: { 'Accept-Encoding': accept } });
+      assert.equal(r.headers.get('content-encoding'), coding);
+      assert.match(r.headers.get('vary') ?? '', /Accept-Encoding/);
+      const body = Buffer.from(await r.arrayBuffer());
+      assert.ok(body.length < plain.length / 3, `${coding}: ${body.length} of ${plain.length} bytes`);
+      assert.ok(unpack(body).equals(plain));
+    }
+    const etag = (await s.app.request(path)).headers.get('etag');
+    assert.ok(etag);
+    const again = await s.app.request(path, { headers: { 'If-None-Match': etag, 'Accept-Encoding': 'br' } });
+    assert.equal(again.status, 304);
+    assert.equal((await again.arrayBuffer()).byteLength, 0);
+    const png = await s.app.request('/cdn/leaflet@1.9.4/dist/images/marker-icon.png', { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(png.headers.get('content-encoding'), null);
   });
 
   test('tiles are valid PNGs and the router answers in the OSRM form', async () => {

@@ -1,6 +1,8 @@
 // Offline stand-ins for the map's outside services: the Leaflet files the map
 // page loads from its CDN host, plain map tiles, and a tiny OSRM-like router.
 import { Hono } from 'hono';
+import { createHash } from 'node:crypto';
+import { holdsTag, PackedFile, pickCoding } from '../http/compress';
 import { openToAll } from '../http/crossOrigin';
 import { LEAFLET_FILES, LEAFLET_PREFIX, leafletFile } from './leaflet';
 import { parseCoords, route } from './osrm';
@@ -9,17 +11,36 @@ import { makeTilePng } from './tiles';
 let tileCache: Buffer | null = null;
 const tile = () => (tileCache ??= makeTilePng());
 
+/** The Leaflet files as sent: each with an ETag (a digest of its bytes) and its compressed copies, made once. */
+const packed = new Map<string, PackedFile>();
+function packedLeaflet(name: string): PackedFile | null {
+  let file = packed.get(name);
+  if (!file) {
+    const buf = leafletFile(name);
+    if (!buf) return null;
+    file = new PackedFile(buf, `"${createHash('sha256').update(buf).digest('base64url').slice(0, 22)}"`);
+    packed.set(name, file);
+  }
+  return file;
+}
+
 export function mapRoutes(): Hono {
   const root = new Hono();
   root.get('/cdn/*', (c) => {
     openToAll(c);
     const p = c.req.path;
     const name = p.startsWith(LEAFLET_PREFIX) ? p.slice(LEAFLET_PREFIX.length) : '';
-    const buf = name ? leafletFile(name) : null;
-    if (!buf) return c.text('Not found', 404);
-    c.header('Content-Type', LEAFLET_FILES[name]);
+    const file = name ? packedLeaflet(name) : null;
+    if (!file) return c.text('Not found', 404);
     c.header('Cache-Control', 'public, max-age=31536000, immutable');
-    return c.body(new Uint8Array(buf));
+    c.header('ETag', file.etag);
+    const textual = !LEAFLET_FILES[name].startsWith('image/');
+    if (textual) c.header('Vary', 'Accept-Encoding');
+    if (holdsTag(c, file.etag)) return c.body(null, 304);
+    c.header('Content-Type', LEAFLET_FILES[name]);
+    const coding = textual ? pickCoding(c.req.header('accept-encoding')) : 'identity';
+    if (coding !== 'identity') c.header('Content-Encoding', coding);
+    return c.body(new Uint8Array(file.bytes(coding)));
   });
 
   root.get('/tiles/:z/:x/:y', (c) => {

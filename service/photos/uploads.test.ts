@@ -1,10 +1,12 @@
 // Photo uploads: their size limits over a real connection, what is decoded and
 // stored, the temporary files, and uploads that race a deletion or a decision.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { NAMESPACE } from '../app';
@@ -91,6 +93,124 @@ describe('photo sizes over a real connection', () => {
     const files = Object.fromEntries(DOCS.map((k, i) => [k, i % 2 ? photos['3M'] : photos['1M']]));
     const r = await send('/me/verify', driver, form({ car: 'كيا بيضاء', plate: '123 بغداد' }, files), true);
     assert.equal(r.status, 200, JSON.stringify(r.json));
+  });
+});
+
+/** A valid one-bit grey PNG of this size: a few kilobytes that decode to width × height pixels. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8); // one bit a pixel, grey
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures that decode huge', () => {
+  test('a small file that declares more than 40 million pixels is refused from its header, with the limit in the message', async () => {
+    const s = makeService();
+    const rider = await s.makeRider();
+    const cases: [string, Buffer, number][] = [
+      ['10,000 × 10,000 PNG', blankPng(10_000, 10_000), 413],
+      ['7,000 × 6,000 PNG', blankPng(7_000, 6_000), 413],
+      ['6,000 × 6,000 PNG', blankPng(6_000, 6_000), 200],
+    ];
+    for (const [what, bytes, status] of cases) {
+      assert.ok(bytes.length < 200_000, `${what} is a small file`);
+      const f = new FormData();
+      for (const [k, v] of Object.entries(profileText)) f.append(k, v);
+      f.append('avatar', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+      const r = await s.req('POST', '/me/profile', { auth: rider, body: f });
+      assert.equal(r.status, status, `${what}: ${JSON.stringify(r.json)}`);
+      if (status === 413) assert.equal(r.json.message, UPLOAD_MSG.tooManyPixels, what);
+    }
+    assert.match(UPLOAD_MSG.tooManyPixels, /40 ميغابكسل/);
+    assert.equal((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n, 1);
+    s.close();
+  });
+});
+
+describe('a photo form on its way in', () => {
+  test('its photos go to temporary files as they arrive, not into memory, and are gone when the request ends', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'));
+    const s = makeService({ dataDir: dir });
+    const rider = await s.makeRider();
+    const { server, port } = await listen(s.app, { host: '127.0.0.1', port: 0, idleMs: 30_000 });
+    try {
+      const photo = await noiseJpeg(2e6);
+      const head = Buffer.from(
+        '--xyz\r\nContent-Disposition: form-data; name="display_name"\r\n\r\nعضو\r\n' +
+          '--xyz\r\nContent-Disposition: form-data; name="gender"\r\n\r\nm\r\n' +
+          '--xyz\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+      );
+      const tail = Buffer.from('\r\n--xyz--\r\n');
+      const half = Math.floor(photo.length / 2);
+      const body = [Buffer.concat([head, photo.subarray(0, half)]), Buffer.concat([photo.subarray(half), tail])];
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      sock.on('data', (d) => (answer += d));
+      sock.write(
+        `POST ${NAMESPACE}/me/profile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${basicHeader(rider)}\r\nConnection: close\r\n` +
+          `Content-Type: multipart/form-data; boundary=xyz\r\nContent-Length: ${body[0].length + body[1].length}\r\n\r\n`,
+      );
+      sock.write(body[0]);
+      const incoming = join(dir, 'uploads', 'incoming');
+      const parts = () => (existsSync(incoming) ? readdirSync(incoming) : []);
+      let held = 0;
+      for (let i = 0; i < 50 && held < half - 64 * 1024; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        held = parts().reduce((n, f) => n + statSync(join(incoming, f)).size, 0);
+      }
+      assert.equal(parts().length, 1, 'one file for the one photo');
+      assert.ok(held >= half - 64 * 1024, `${held} of ${half} bytes on disk while the form arrives`);
+      sock.write(body[1]);
+      await new Promise((r) => sock.on('close', r));
+      assert.match(answer, /^HTTP\/1\.1 200/);
+      assert.deepEqual(parts(), []);
+      const me = (await s.req('GET', '/me', { auth: rider })).json;
+      assert.match(me.member.avatar, /\/uploads\/[A-Za-z0-9_-]{32}\.jpg$/);
+    } finally {
+      server.close();
+      s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a form cut short or without its closing boundary is refused, and leaves no file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'uploads-'));
+    const s = makeService({ dataDir: dir });
+    const rider = await s.makeRider();
+    const open = '--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n\r\n';
+    const cases: [string, string][] = [
+      ['no closing boundary', `${open}xxxx`],
+      ['a part without a name', '--b\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b--\r\n'],
+      ['a name twice', `${open}xxxx\r\n${open}yyyy\r\n--b--\r\n`],
+    ];
+    for (const [what, body] of cases) {
+      const r = await s.req('POST', '/me/profile', {
+        auth: rider,
+        body,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      });
+      assert.equal(r.status, 400, what);
+    }
+    const left = join(dir, 'uploads', 'incoming');
+    assert.deepEqual(existsSync(left) ? readdirSync(left) : [], []);
+    s.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -5,18 +5,59 @@
 // under a temporary name and takes its own name only once the database has
 // recorded it, so a failure or a stop in between leaves nothing behind.
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { closeSync, fstatSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Ctx } from '../ctx';
 import { tx } from '../db/db';
 import { Refusal } from '../refusal';
-import { prepared } from '../db/statements';
+import * as store from './store';
 
 export const MAX_UPLOAD = 8 * 1024 * 1024;
-/** Pictures larger than this many pixels are refused rather than decoded (a phone camera makes about 50 million at most). */
-const MAX_PIXELS = 100_000_000;
+/**
+ * Pictures larger than this many pixels are refused from their header, before
+ * anything is decoded (a phone photo has 12 to 24 million; 40 million leaves
+ * room for the largest sensors).
+ */
+export const MAX_PIXELS = 40_000_000;
+
+// Each picture is decoded by one thread, at most one per processor at a time,
+// and no more pixels at once than DECODE_PIXELS (a picture takes some 6 bytes
+// a pixel while it is decoded and encoded again: 64 million pixels are about
+// 400 MB); a larger picture waits until it can run alone. libvips keeps no
+// cache of decoded pictures between uploads.
+sharp.concurrency(1);
+sharp.cache(false);
+const DECODE_LANES = Math.max(1, availableParallelism());
+const DECODE_PIXELS = 64_000_000;
+let decoding = 0;
+let pixelsDecoding = 0;
+const waiting: { pixels: number; go: () => void }[] = [];
+
+const fits = (pixels: number) => decoding < DECODE_LANES && (decoding === 0 || pixelsDecoding + pixels <= DECODE_PIXELS);
+
+/** Runs fn when a decoding lane and room for its pixels are free (first come, first served). */
+async function inLane<T>(pixels: number, fn: () => Promise<T>): Promise<T> {
+  if (waiting.length || !fits(pixels)) await new Promise<void>((go) => waiting.push({ pixels, go }));
+  else {
+    decoding += 1;
+    pixelsDecoding += pixels;
+  }
+  try {
+    return await fn();
+  } finally {
+    decoding -= 1;
+    pixelsDecoding -= pixels;
+    while (waiting.length && fits(waiting[0].pixels)) {
+      const next = waiting.shift()!;
+      decoding += 1;
+      pixelsDecoding += next.pixels;
+      next.go();
+    }
+  }
+}
 
 /** Kinds served to anyone at /uploads/{name}; every other kind stays private. */
 export const PUBLIC_KINDS = new Set(['avatar', 'car']);
@@ -24,6 +65,7 @@ export const PUBLIC_KINDS = new Set(['avatar', 'car']);
 export const UPLOAD_MSG = {
   tooBig: 'الصورة كبيرة هواية، الحد 8 ميغابايت.',
   notImage: 'الصورة لازم تكون JPG أو PNG.',
+  tooManyPixels: 'أبعاد الصورة كبيرة هواية، الحد 40 ميغابكسل. صغّرها وارجع ارفعها.',
 } as const;
 
 const NAME_RE = /^[A-Za-z0-9_-]{20,64}\.(jpg|png)$/;
@@ -62,33 +104,56 @@ export function sniffImage(buf: Uint8Array): ImageType | null {
 }
 
 /**
- * Decodes the bytes as the type their first bytes claim and encodes the picture
- * again (turned upright by its orientation tag, then without any metadata).
- * Anything that does not decode whole is refused.
+ * Decodes the bytes (or the file, given its first bytes as `head`) as the type
+ * their first bytes claim and encodes the picture again (turned upright by its
+ * orientation tag, then without any metadata). Anything that does not decode
+ * whole is refused.
  */
-export async function reencodeImage(input: Buffer): Promise<Image> {
-  const mime = sniffImage(input);
+export async function reencodeImage(input: Buffer | string, head: Uint8Array = input as Buffer): Promise<Image> {
+  const mime = sniffImage(head);
   if (!mime) throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+  const img = sharp(input, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
+  // The header alone: its type and its size, before any pixel is decoded
+  // (read without the pixel limit, which would refuse it as undecodable).
+  let meta: Awaited<ReturnType<typeof img.metadata>>;
   try {
-    const img = sharp(input, { failOn: 'error', limitInputPixels: MAX_PIXELS, sequentialRead: true });
-    const meta = await img.metadata();
-    if ((mime === 'image/jpeg' && meta.format !== 'jpeg') || (mime === 'image/png' && meta.format !== 'png')) {
-      throw new Error('type mismatch');
-    }
-    const upright = img.rotate();
-    const bytes = mime === 'image/png' ? await upright.png().toBuffer() : await upright.jpeg({ quality: 88 }).toBuffer();
-    return { bytes, mime };
+    meta = await sharp(input, { failOn: 'error', limitInputPixels: false }).metadata();
   } catch {
     throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
   }
+  if ((mime === 'image/jpeg' && meta.format !== 'jpeg') || (mime === 'image/png' && meta.format !== 'png') || !meta.width || !meta.height) {
+    throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+  }
+  if (meta.width * meta.height > MAX_PIXELS) throw new Refusal(413, 'upload_too_many_pixels', UPLOAD_MSG.tooManyPixels);
+  return inLane(meta.width * meta.height, async () => {
+    try {
+      const upright = img.rotate();
+      const bytes = mime === 'image/png' ? await upright.png().toBuffer() : await upright.jpeg({ quality: 88 }).toBuffer();
+      return { bytes, mime };
+    } catch {
+      throw new Refusal(415, 'upload_bad_type', UPLOAD_MSG.notImage);
+    }
+  });
 }
 
-/** Checks a file part without storing it (so a form can be checked whole before anything is kept). */
-export async function readImage(file: File): Promise<Image> {
-  if (file.size > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
-  const bytes = Buffer.from(await file.arrayBuffer());
-  if (bytes.length > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
-  return reencodeImage(bytes);
+/** Checks a file part, as the form left it on disk, without storing it (so a form can be checked whole before anything is kept). */
+export async function readImageFile(file: string): Promise<Image> {
+  const head = Buffer.alloc(8);
+  const fd = openSync(file, 'r');
+  let size: number;
+  try {
+    readSync(fd, head, 0, 8, 0);
+    size = fstatSync(fd).size;
+  } finally {
+    closeSync(fd);
+  }
+  if (size > MAX_UPLOAD) throw new Refusal(413, 'upload_too_large', UPLOAD_MSG.tooBig);
+  return reencodeImage(file, head);
+}
+
+/** Where photo forms put their parts while they are checked (a throw-away run: the system's temporary folder). */
+export function incomingDir(ctx: Ctx): string {
+  return ctx.dataDir === ':memory:' ? path.join(tmpdir(), 'carpool-incoming') : path.join(ctx.dataDir, 'uploads', 'incoming');
 }
 
 /** A photo written under a temporary name, waiting for its database row. */
@@ -119,8 +184,7 @@ export async function pendingImage(ctx: Ctx, img: Image): Promise<PendingFile> {
 
 /** The database row of a pending photo; call inside the transaction that refers to it. */
 export function recordUpload(ctx: Ctx, f: PendingFile, kind: string, owner?: number): string {
-  prepared(ctx.db, 'INSERT INTO uploads (name, kind, owner_id, mime, size) VALUES (?, ?, ?, ?, ?)')
-    .run(f.name, kind, owner ?? null, f.mime, f.size);
+  store.insertUpload(ctx.db, { name: f.name, kind, owner: owner ?? null, mime: f.mime, size: f.size });
   return f.address;
 }
 
@@ -191,15 +255,17 @@ export function discardFiles(ctx: Ctx, files: PendingFile[]): void {
 export function sweepUploads(ctx: Ctx): void {
   const dir = uploadDir(ctx);
   if (!dir) return;
-  const known = prepared(ctx.db, 'SELECT 1 FROM uploads WHERE name = ?');
+  // Parts of photo forms that were being checked when the service stopped.
+  rmSync(incomingDir(ctx), { recursive: true, force: true });
+  const known = (name: string) => store.isRecorded(ctx.db, name);
   for (const entry of readdirSync(dir)) {
     const full = path.join(dir, entry);
     const temp = TEMP_RE.exec(entry);
     try {
       if (temp) {
-        if (known.get(temp[1])) renameSync(full, path.join(dir, temp[1]));
+        if (known(temp[1])) renameSync(full, path.join(dir, temp[1]));
         else unlinkSync(full);
-      } else if (NAME_RE.test(entry) && !known.get(entry)) {
+      } else if (NAME_RE.test(entry) && !known(entry)) {
         unlinkSync(full);
       }
     } catch {
@@ -224,9 +290,7 @@ export interface StoredFile {
 /** Reads a stored file by its name; null for an unknown or malformed name. */
 export function readUpload(ctx: Ctx, name: string): StoredFile | null {
   if (!NAME_RE.test(name)) return null;
-  const row = prepared(ctx.db, 'SELECT kind, owner_id, mime FROM uploads WHERE name = ?').get(name) as
-    | { kind: string; owner_id: number | null; mime: string }
-    | undefined;
+  const row = store.uploadRow(ctx.db, name);
   if (!row) return null;
   const dir = uploadDir(ctx);
   let bytes: Buffer | undefined;
@@ -244,7 +308,7 @@ export function readUpload(ctx: Ctx, name: string): StoredFile | null {
 export function deleteUpload(ctx: Ctx, address: string): void {
   const name = uploadName(address);
   if (!name) return;
-  prepared(ctx.db, 'DELETE FROM uploads WHERE name = ?').run(name);
+  store.deleteUploadRow(ctx.db, name);
   const dir = uploadDir(ctx);
   if (dir) {
     try {

@@ -1,6 +1,9 @@
 // The trip search reads indexes and pages its answer; it must find exactly the
 // trips that checking every open trip one by one finds, in the same order.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { iraqNow } from '../time/clock';
@@ -9,7 +12,8 @@ import { makeService, type Service } from '../testing';
 import { bookTrip, decideBooking } from './booking';
 import { createTrip } from './publish';
 import { freeLegs, tripPoints } from './trips';
-import { type TripRow } from './store';
+import { insertBooking, insertTrip, type TripRow } from './store';
+import { openDb } from '../db/db';
 import { matchSegment, SEARCH_MAX_PAGE, searchTrips } from './search';
 import { type Search } from './searchQuery';
 
@@ -107,4 +111,88 @@ test('the indexed search finds what checking every trip finds, page by page', as
   assert.deepEqual(second, all.slice(10, 20));
   assert.equal((await s.req('GET', '/trips?per_page=500')).status, 400);
   s.close();
+});
+
+test('a search reads the trips that fit it, not every trip on the road (seats per segment included)', async () => {
+  const s = makeService({ maxSeats: 7 });
+  s.setNow(T0);
+  const driver = memberById(s.ctx, (await s.makeVerifiedDriver()).id)!;
+  const rider = await s.makeRider();
+  // 300 trips on one road with seven seats, each but three with two of them taken.
+  const ids: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const t = createTrip(s.ctx, driver, { from: 'بغداد', to: 'كربلاء', stops: i % 2 ? 'الحلة' : '', date: '2030-03-03', time: '09:00', seats: 7, price: 5000 });
+    ids.push(t.id);
+    if (i % 100 === 50) continue;
+    insertBooking(s.ctx.db, { tripId: t.id, riderId: rider.id, seats: 2, board: 0, alight: 1, status: 'accepted', price: 5000, forName: '', forPhone: '', decidedAt: null });
+  }
+  // Every row the database hands back during the search is counted.
+  let rows = 0;
+  const prepare = s.ctx.db.prepare.bind(s.ctx.db);
+  s.ctx.db.prepare = ((source: string) => {
+    const st = prepare(source);
+    const all = st.all.bind(st);
+    const get = st.get.bind(st);
+    st.all = ((...args: unknown[]) => {
+      const out = all(...args);
+      rows += out.length;
+      return out;
+    }) as typeof st.all;
+    st.get = ((...args: unknown[]) => {
+      const out = get(...args);
+      rows += out === undefined ? 0 : 1;
+      return out;
+    }) as typeof st.get;
+    return st;
+  }) as typeof s.ctx.db.prepare;
+  const q: Search = { from: 'بغداد', to: 'كربلاء', date: '', seats: 6 };
+  const found = searchTrips(s.ctx, q).map((t) => Number(t.id));
+  const read = rows;
+  assert.deepEqual(found, [ids[50], ids[150], ids[250]]);
+  assert.deepEqual(found, reference(s, q));
+  assert.ok(read < 40, `${read} rows read for an answer of 3 trips among 300`);
+
+  // A booking that lets its seats go, or that gives up part of its road, makes room at once.
+  s.ctx.db.prepare("UPDATE bookings SET status = 'cancelled' WHERE trip_id = ?").run(ids[7]);
+  s.ctx.db.prepare('UPDATE bookings SET board_ix = 1, alight_ix = 2 WHERE trip_id = ?').run(ids[9]);
+  const later = searchTrips(s.ctx, { ...q, to: 'الحلة' }).map((t) => Number(t.id));
+  assert.deepEqual(later, [ids[7], ids[9]]);
+  assert.deepEqual(later, reference(s, { ...q, to: 'الحلة' }));
+  assert.deepEqual(searchTrips(s.ctx, q).map((t) => Number(t.id)), reference(s, q));
+  assert.deepEqual(searchTrips(s.ctx, { ...q, from: '', to: '' }).map((t) => Number(t.id)), reference(s, { ...q, from: '', to: '' }).slice(0, 100));
+  s.close();
+});
+
+test('a database from before the segments gets them at start, with the seats its bookings hold', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'segments-'));
+  try {
+    const file = join(dir, 'carpool.db');
+    let db = openDb(file);
+    const driver = Number(db.prepare("INSERT INTO members (user_login, phone, account, pass_hash) VALUES ('d1', '07700000001', 'driver', 'x')").run().lastInsertRowid);
+    const rider = Number(db.prepare("INSERT INTO members (user_login, phone, account, pass_hash) VALUES ('r1', '07700000002', 'rider', 'x')").run().lastInsertRowid);
+    const trip = (stops: string[], seats: number) =>
+      insertTrip(db, { driverId: driver, points: JSON.stringify(stops), coords: '[]', depart: '2030-03-02 08:00', seats, price: 1, instant: 0, women: 0, smoke: 0, notes: '', pickup: '', car: '', carColor: '', state: 'open' }, stops);
+    const a = trip(['a', 'b', 'c', 'd'], 4);
+    const b = trip(['a', 'c'], 3);
+    const book = (tripId: number, seats: number, board: number, alight: number, status: 'accepted' | 'pending') =>
+      insertBooking(db, { tripId, riderId: rider, seats, board, alight, status, price: 1, forName: '', forPhone: '', decidedAt: null });
+    book(a, 2, 0, 2, 'accepted');
+    book(a, 1, 1, 3, 'accepted');
+    book(a, 3, 0, 3, 'pending');
+    book(b, 3, 0, 1, 'accepted');
+    const rows = () => db.prepare('SELECT trip_id, board_ix, alight_ix, bkey, akey, leg, free FROM trip_segments ORDER BY 1, 2, 3').all();
+    const kept = rows();
+    // Free seats: legs a-b 2, b-c 1, c-d 3 on the first trip; none on the second.
+    assert.deepEqual(
+      kept.map((r) => (r as { free: number }).free),
+      [2, 1, 1, 1, 1, 3, 0],
+    );
+    db.exec('DELETE FROM trip_segments');
+    db.close();
+    db = openDb(file);
+    assert.deepEqual(rows(), kept);
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

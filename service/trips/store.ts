@@ -3,7 +3,6 @@
 // connection (db/statements.ts).
 import type { DB } from '../db/db';
 import { prepared } from '../db/statements';
-import type { Search } from './searchQuery';
 
 export interface TripRow {
   id: number;
@@ -115,52 +114,74 @@ export function allStopKeys(db: DB): string[] {
 /** Trips of drivers the administration has blocked are not offered to anyone. */
 const DRIVER_ACTIVE = 'NOT EXISTS (SELECT 1 FROM members d WHERE d.id = t.driver_id AND d.blocked = 1)';
 
-const IN_KEYS = 'IN (SELECT value FROM json_each(?))';
-
 function addDay(day: string): string {
   const d = new Date(day + 'T00:00:00Z');
   d.setUTCDate(d.getUTCDate() + 1);
   return d.toISOString().slice(0, 10);
 }
 
+/** The most free seats of any segment of any trip (no search for more can find anything). */
+export function mostFreeSeats(db: DB): number {
+  const r = prepared(db, 'SELECT MAX(free) AS m FROM trip_segments WHERE leg = 1').get() as { m: number | null };
+  return r.m ?? 0;
+}
+
 /**
- * Candidate trips in departure order, at most `limit` from `skip`: open,
- * leaving after `now`, on the day if one is given, offering enough seats, and
- * with a stop of each given key list in the right order (null: any stop).
+ * One list of segments a search reads, in departure order: the search keys
+ * each end may have (null: any stop) and the free seats. With one key per end
+ * the list is a range of an index; with more it is sorted.
  */
-export function candidateTrips(
-  db: DB,
-  now: string,
-  q: Pick<Search, 'date' | 'seats'>,
-  from: string[] | null,
-  to: string[] | null,
-  skip: number,
-  limit: number,
-): ListTrip[] {
-  const day = q.date ? [`${q.date} 00:00`, `${addDay(q.date)} 00:00`] : ['', '~'];
-  const base = [now, day[0], day[1], q.seats];
-  const where = `t.state = 'open' AND t.depart > ? AND t.depart >= ? AND t.depart < ? AND t.seats >= ? AND ${DRIVER_ACTIVE}`;
-  const page = 'ORDER BY t.depart, t.id LIMIT ? OFFSET ?';
-  // The trips with a stop of each typed place, the `to` one after the `from` one
-  // (the index of stops first: the trips are read for those alone).
-  let sql: string;
-  let args: unknown[];
-  if (from && to) {
-    sql = `WITH c AS MATERIALIZED (
-             SELECT DISTINCT a.trip_id AS id FROM trip_stops a JOIN trip_stops b ON b.trip_id = a.trip_id AND b.ix > a.ix
-             WHERE a.skey ${IN_KEYS} AND b.skey ${IN_KEYS})
-           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
-    args = [JSON.stringify(from), JSON.stringify(to), ...base, limit, skip];
-  } else if (from || to) {
-    // Alighting is never at the first stop; boarding at the last is left to matchSegment.
-    sql = `WITH c AS MATERIALIZED (SELECT DISTINCT trip_id AS id FROM trip_stops WHERE skey ${IN_KEYS} AND ix >= ?)
-           SELECT ${LIST_COLUMNS} FROM c CROSS JOIN trips t ON t.id = c.id WHERE ${where} ${page}`;
-    args = [JSON.stringify(from ?? to), from ? 0 : 1, ...base, limit, skip];
-  } else {
-    sql = `SELECT ${LIST_COLUMNS} FROM trips t WHERE ${where} ${page}`;
-    args = [...base, limit, skip];
+export interface SegmentArm {
+  board: string[] | null;
+  alight: string[] | null;
+  free: number;
+}
+
+function keyTerm(column: string, keys: string[], args: unknown[]): string {
+  if (keys.length === 1) {
+    args.push(keys[0]);
+    return `${column} = ?`;
   }
-  return prepared(db, sql).all(...args) as ListTrip[];
+  args.push(JSON.stringify(keys));
+  return `${column} IN (SELECT value FROM json_each(?))`;
+}
+
+/** A segment of a trip that fits a search, in the order of the answer. */
+export interface FoundSegment {
+  arm: number;
+  id: number;
+  depart: string;
+  free: number;
+}
+
+/**
+ * The first `limit` segments of each arm that belong to open trips of active
+ * drivers leaving after `now` (on the day, if one is given), each arm in
+ * departure order: one query, every arm a range of an index of trip_segments.
+ * An arm with both ends reads segments; one with one end or none reads legs.
+ */
+export function segmentsInOrder(db: DB, now: string, date: string, arms: SegmentArm[], limit: number): FoundSegment[] {
+  if (!arms.length) return [];
+  const day = date ? [`${date} 00:00`, `${addDay(date)} 00:00`] : ['', '~'];
+  const args: unknown[] = [];
+  const parts = arms.map((a, i) => {
+    const keys: string[] = [];
+    if (a.board) keys.push(keyTerm('s.bkey', a.board, args));
+    if (a.alight) keys.push(keyTerm('s.akey', a.alight, args));
+    if (!a.board || !a.alight) keys.push('s.leg = 1');
+    args.push(a.free, now, day[0], day[1], limit);
+    return `SELECT * FROM (SELECT ${i} AS arm, s.trip_id AS id, s.depart AS depart, s.free AS free
+        FROM trip_segments s CROSS JOIN trips t ON t.id = s.trip_id
+        WHERE ${keys.join(' AND ')} AND s.free = ? AND s.depart > ? AND s.depart >= ? AND s.depart < ?
+          AND t.state = 'open' AND ${DRIVER_ACTIVE}
+        ORDER BY s.depart, s.trip_id LIMIT ?)`;
+  });
+  return prepared(db, parts.join('\nUNION ALL\n')).all(...args) as FoundSegment[];
+}
+
+/** Trips as lists show them, by id (in no particular order). */
+export function listTrips(db: DB, ids: number[]): ListTrip[] {
+  return prepared(db, `SELECT ${LIST_COLUMNS} FROM trips t WHERE t.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as ListTrip[];
 }
 
 export function insertMessage(db: DB, bookingId: number, senderId: number, body: string, at: string): void {

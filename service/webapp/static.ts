@@ -3,11 +3,12 @@
 // never anything outside the build folder. Hashed bundle files are cached for
 // good and sent compressed; the page itself is revalidated on every load and
 // carries the Content-Security-Policy.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { holdsTag, pickCoding } from '../http/compress';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -65,23 +66,6 @@ const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg'
 
 /** Files whose names carry a hash of their content: they never change under their name. */
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
-
-type Coding = 'br' | 'gzip' | 'identity';
-
-/** The best coding the caller accepts: brotli, then gzip, else none. */
-export function pickCoding(accept: string | undefined): Coding {
-  const q: Record<string, number> = {};
-  for (const part of (accept ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (!name) continue;
-    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    q[name] = qp ? Number(qp.slice(2)) || 0 : 1;
-  }
-  const ok = (c: string) => (q[c] ?? q['*'] ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return 'identity';
-}
 
 /** The origin of a host setting ("https://unpkg.com/x" → "https://unpkg.com"), or null. */
 function originOf(v: string | undefined): string | null {
@@ -141,16 +125,25 @@ export function serveBuild(app: Hono, distDir: string): void {
     return p[coding];
   };
 
-  const send = async (file: string, accept: string | undefined, status: 200 | 404 = 200) => {
+  const send = async (c: Context, file: string, status: 200 | 404 = 200) => {
+    const accept = c.req.header('accept-encoding');
     const ext = extname(file).toLowerCase();
+    const st = statSync(file);
+    // The file's version: its size and time of change (the same for every coding of it).
+    const etag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': file.includes(HASHED_DIR) ? 'public, max-age=31536000, immutable' : file === index ? 'no-cache' : 'public, max-age=300',
+      ETag: etag,
     };
     if (file === index) headers['Content-Security-Policy'] = policy;
+    if (TEXTUAL.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (status === 200 && holdsTag(c, etag)) {
+      delete headers['Content-Type'];
+      return new Response(null, { status: 304, headers });
+    }
     if (!TEXTUAL.has(ext)) return new Response(readFileSync(file), { status, headers });
-    headers.Vary = 'Accept-Encoding';
     const coding = pickCoding(accept);
     if (coding === 'identity') return new Response(readFileSync(file), { status, headers });
     headers['Content-Encoding'] = coding;
@@ -159,11 +152,10 @@ export function serveBuild(app: Hono, distDir: string): void {
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/wp-json/')) return next();
-    const accept = c.req.header('accept-encoding');
     const file = fileFor(root, path);
-    if (file) return send(file, accept);
+    if (file) return send(c, file);
     // Page paths of the app itself get the app; a missing asset stays missing.
-    if (existsSync(index) && !extname(path)) return send(index, accept);
+    if (existsSync(index) && !extname(path)) return send(c, index);
     return next();
   });
 }
