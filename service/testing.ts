@@ -173,7 +173,11 @@ export function makeService(env: Partial<Settings> = {}) {
     adminCreds,
     setNow,
     ready,
-    close: () => ctx.db.close(),
+    // The administrator is made in the background at start: a test that never asked anything closes after it.
+    close: () => void ready.then(
+      () => ctx.db.close(),
+      () => ctx.db.close(),
+    ),
   };
 }
 
