@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openSignedIn } from './app';
 import { dayIn, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The app served by the local service starts in a phone-sized Chromium: the
@@ -65,4 +66,58 @@ test('the home’s first search goes out once, before the app’s own requests, 
     const calls = await page.evaluate(() => (window as unknown as { __asked: [string, string][] }).__asked);
     expect(calls.filter(([url]) => url.includes('/trips?')).map(([, state]) => state), who).toEqual(['loading']);
   }
+});
+
+/** The service's addresses the page asks for while `run` goes on, in order ("GET /wp-json/…?…"). */
+async function askedDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const asked: string[] = [];
+  const listen = (r: Request) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/wp-json/')) asked.push(`${r.method()} ${u.pathname.replace('/wp-json/vlx/v1', '')}${u.search}`);
+  };
+  page.on('request', listen);
+  try {
+    await run();
+  } finally {
+    page.off('request', listen);
+  }
+  return asked;
+}
+
+// A stored driver's start asks for the member record once (the driver's home
+// takes the one the shell asked for) and never for the rider home's upcoming
+// trips, neither from the page nor from the app.
+test('a stored driver’s start asks for me once and for no upcoming trips', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  await publish(request, driver, { from: 'بغداد', to: 'الحلة', date: dayIn(4), time: '09:00', seats: 3, price: 6000 });
+  await page.goto('/');
+  await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), driver);
+  const asked = await askedDuring(page, async () => {
+    await page.reload();
+    await expect(page.getByText('رحلتك القادمة')).toBeVisible();
+    await expect(page.getByText('بغداد ← الحلة').first()).toBeVisible();
+    // Whatever the home asks for at its first load has gone out and come back.
+    await page.waitForLoadState('networkidle');
+  });
+  expect(asked.filter((a) => a === 'GET /me')).toHaveLength(1);
+  expect(asked.filter((a) => a.startsWith('GET /trips?'))).toEqual([]);
+});
+
+// Opening a trip as a signed-in rider asks for the trip, not again for what the
+// shell holds already (the unread count of the inbox).
+test('a signed-in rider opening a trip asks for the inbox no more', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(5), time: '10:00', seats: 3, price: 7000 });
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  await openSignedIn(page, rider);
+  const card = page.getByRole('button', { name: /بغداد ← الكوت/ }).first();
+  await expect(card).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const asked = await askedDuring(page, async () => {
+    await card.click();
+    await expect(page.getByRole('button', { name: /^(اطلب الحجز|احجز مقعدك)/ })).toBeVisible();
+    await page.waitForTimeout(1500);
+  });
+  expect(asked.filter((a) => a.startsWith('GET /me/inbox'))).toEqual([]);
+  expect(asked.filter((a) => a.startsWith('GET /trips/'))).toHaveLength(1);
 });

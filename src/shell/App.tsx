@@ -116,16 +116,18 @@ function Shell() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [, redraw] = useState(0);
 
-  // Created once: `nav` and the session operations never change. The home's
-  // first search goes out now, beside the credentials and the configuration.
-  const [shell] = useState(() => {
-    if (stack.length === 1 && stack[0].name === 'home') searchUpcomingEarly();
-    return createShell(setMeState, setUnread, setStack, setMeError);
+  // Created once: `nav` and the session operations never change. In the
+  // browser the stored credentials are read at once, so the first drawing is
+  // already the frame with its screen; the phone's store is waited for. The
+  // rider home's first search goes out now, beside `me` and the configuration
+  // (a held driver's home never shows it).
+  const [{ shell, readAtStart }] = useState(() => {
+    const made = createShell(setMeState, setUnread, setStack, setMeError);
+    const read = made.session.restoreNow();
+    if (stack.length === 1 && stack[0].name === 'home' && getCreds()?.role !== 'driver') searchUpcomingEarly();
+    return { shell: made, readAtStart: read };
   });
   const { session, nav } = shell;
-  // In the browser the stored credentials are read at once, so the first
-  // drawing is already the frame with its screen; the phone's store is waited for.
-  const [readAtStart] = useState(() => session.restoreNow());
   const [ready, setReady] = useState(readAtStart);
 
   usePushTaps(shell.pushNav);
@@ -231,6 +233,7 @@ function Shell() {
             memberEpoch: epoch,
             meError,
             reloadMe: session.reloadMe,
+            freshMe: session.freshMe,
             onAuth: session.onAuth,
             logout: session.logout,
             switchAcc: session.switchAcc,

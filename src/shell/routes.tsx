@@ -8,6 +8,7 @@ import React from 'react';
 import type { Nav, Params, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
+import { getCreds } from '../core/request';
 import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
@@ -56,6 +57,8 @@ export interface ShellProps {
   meError: string;
   params: Params;
   reloadMe: () => Promise<void>;
+  /** `me` for a screen that opens: the read under way, nothing when it came a moment ago, else a new read. */
+  freshMe?: () => Promise<void>;
   onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
   logout: () => Promise<void>;
   switchAcc: () => Promise<void>;
@@ -75,16 +78,33 @@ export interface RouteDef {
   rebuilt?: (p: ShellProps) => string;
 }
 
+/**
+ * Whether the held credentials are a driver's while their `me` has not come:
+ * the home waits for it rather than draw the rider's (and search for trips
+ * that a driver's home never shows).
+ */
+function driverAwaited(p: ShellProps): boolean {
+  return !p.me && getCreds()?.role === 'driver';
+}
+
+/** The driver's home while its `me` is on its way: a spinner, or why it failed with another try. */
+function DriverAwaited({ meError, reloadMe }: { meError: string; reloadMe: () => Promise<void> }) {
+  return <Screen loading={meError === ''} error={meError} onRefresh={() => void reloadMe().catch(() => undefined)} />;
+}
+
 /** The home screen of the member's kind. */
 function homeScreen(p: ShellProps): React.ReactElement {
-  return isDriver(p.me) ? <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} /> : <RiderHome nav={p.nav} me={p.me} />;
+  if (isDriver(p.me)) return <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} freshMe={p.freshMe} />;
+  if (driverAwaited(p)) return <DriverAwaited meError={p.meError} reloadMe={p.reloadMe} />;
+  return <RiderHome nav={p.nav} me={p.me} params={p.params} />;
 }
 
 function homeKey(p: ShellProps): string {
   // The rider home is rebuilt when the member id changes; guests share one. A
   // start with stored credentials builds it once, not again when `me` arrives
   // or is refused, so nothing typed meanwhile is lost.
-  return isDriver(p.me) ? 'driver' : `rider:${p.memberEpoch}`;
+  if (isDriver(p.me)) return 'driver';
+  return driverAwaited(p) ? 'driver-awaited' : `rider:${p.memberEpoch}`;
 }
 
 /** Starts fetching the home of the member the held credentials name ("role:login"; "" for none). */
