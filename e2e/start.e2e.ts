@@ -121,3 +121,28 @@ test('a signed-in rider opening a trip asks for the inbox no more', async ({ pag
   expect(asked.filter((a) => a.startsWith('GET /me/inbox'))).toEqual([]);
   expect(asked.filter((a) => a.startsWith('GET /trips/'))).toHaveLength(1);
 });
+
+// A screen's code is fetched before the screen is shown (ahead while the page
+// is idle, or on the press that opens it), so no first opening shows the
+// spinner that stands in while a screen's code comes.
+test('no first opening of a screen waits for its code', async ({ page, request }) => {
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __codeWaits: number };
+    w.__codeWaits = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of Array.from(c.addedNodes)) {
+          if (n instanceof HTMLElement && (n.matches('[data-testid="screen-code"]') || n.querySelector('[data-testid="screen-code"]'))) w.__codeWaits += 1;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openSignedIn(page, rider);
+  // Pressed at once, before anything was fetched ahead.
+  for (const tab of ['الرسائل', 'رحلاتي', 'حسابي']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: tab, exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('screen-code')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __codeWaits: number }).__codeWaits)).toBe(0);
+});

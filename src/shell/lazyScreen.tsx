@@ -19,7 +19,7 @@ export const lazyScreen = onFirstUse;
  */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
-    <LoadFrame fallback={<Screen loading />} failed={(message, retry) => <Screen error={message} onRefresh={retry} />}>
+    <LoadFrame fallback={<Screen loading testID="screen-code" />} failed={(message, retry) => <Screen error={message} onRefresh={retry} />}>
       {children}
     </LoadFrame>
   );

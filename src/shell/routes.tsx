@@ -12,6 +12,7 @@ import { getCreds } from '../core/request';
 import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
+import type { Deferred } from '../ui/lazy';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
@@ -106,6 +107,83 @@ function homeKey(p: ShellProps): string {
   if (isDriver(p.me)) return 'driver';
   return driverAwaited(p) ? 'driver-awaited' : `rider:${p.memberEpoch}`;
 }
+
+// The code each route's screen is loaded from on first use; the home's is the
+// driver's (the rider's comes with the start-up scripts).
+const CODE: Partial<Record<RouteName, Pick<Deferred<never>, 'ready'>>> = {
+  home: DriverHome,
+  myreqs: MyRequests,
+  offer: OfferScreen,
+  my: MyTrips,
+  msgs: MessagesScreen,
+  account: AccountScreen,
+  admin: AdminScreen,
+  request: RequestForm,
+  requests: RequestsList,
+  chat: ChatScreen,
+  profile: ProfileScreen,
+  password: PasswordScreen,
+  lost: LostScreen,
+  help: HelpScreen,
+  inbox: InboxScreen,
+  page: PageScreen,
+};
+
+/**
+ * The fetch of the code of the screen a route opens, to wait for before it is
+ * shown (so that its first opening does not suspend); null when its code is
+ * there already or comes with the start-up scripts.
+ */
+export function screenReady(name: string, me: Me | null): Promise<void> | null {
+  if (name === 'home' && !isDriver(me)) return null;
+  const code = Object.prototype.hasOwnProperty.call(CODE, name) ? CODE[name as RouteName] : undefined;
+  return code ? code.ready() : null;
+}
+
+/**
+ * The screens' code fetched ahead, one screen at a time while the page is
+ * idle, those the member is likeliest to open first; the administration's
+ * only for an administrator. Gives the way to stop.
+ */
+export function preloadScreens(me: Me | null): () => void {
+  const order: RouteName[] = isDriver(me)
+    ? ['home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['msgs', 'my', 'account', 'chat', 'myreqs', 'request', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+  if (isAdmin(me)) order.push('admin');
+  return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
+}
+
+type Step = () => Promise<void> | null;
+
+/** Runs the steps one by one, each when the page is idle and after the one before has ended. */
+function onIdle(steps: Step[]): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const w = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (n: number) => void };
+  let idle: number | null = null;
+  const next = (i: number) => {
+    if (stopped || i >= steps.length) return;
+    const run = () => {
+      idle = null;
+      if (stopped) return;
+      const waiting = steps[i]();
+      if (waiting) waiting.then(() => next(i + 1), () => next(i + 1));
+      else next(i + 1);
+    };
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(run, 0);
+  };
+  // The first drawing and its own requests go first.
+  timer = setTimeout(() => next(0), PRELOAD_AFTER_MS);
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    if (idle !== null) w.cancelIdleCallback?.(idle);
+  };
+}
+
+const PRELOAD_AFTER_MS = 1_000;
+const IDLE_WAIT_MS = 2_000;
 
 /** Starts fetching the home of the member the held credentials name ("role:login"; "" for none). */
 export function preloadHome(signedIn: string): void {
