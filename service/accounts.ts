@@ -145,9 +145,17 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     .prepare('SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(trips.map((t) => t.id))) as BookingRow[];
   onTrips.sort((a, b) => a.id - b.id);
+  // The newest bookings, and every older one still to be acted on (waiting or
+  // accepted on a trip that has not ended), so that none of those is cut off.
   const bookings = ctx.db
-    .prepare('SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?')
-    .all(m.id, LIST_MAX) as BookingRow[];
+    .prepare(
+      `SELECT * FROM bookings b WHERE b.rider_id = ? AND (
+         b.id IN (SELECT id FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?)
+         OR (b.status IN ('pending', 'accepted')
+             AND EXISTS (SELECT 1 FROM trips t WHERE t.id = b.trip_id AND t.state IN ('open', 'pending')))
+       ) ORDER BY b.id DESC`,
+    )
+    .all(m.id, m.id, LIST_MAX) as BookingRow[];
   const ridden = ctx.db
     .prepare('SELECT * FROM trips WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify([...new Set(bookings.map((b) => b.trip_id))])) as TripRow[];
