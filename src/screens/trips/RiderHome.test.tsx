@@ -469,6 +469,25 @@ describe('RiderHome', () => {
     expect(tripPaths()).toEqual([q(BAGHDAD, BASRA, '', 2)]);
   });
 
+  it('asks for the next pages while each comes full and counts every trip found, a trip seen twice once', async () => {
+    await open();
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => trip(from + i));
+    answers[q(BAGHDAD, BASRA, '')] = range(1, 100);
+    answers[`${q(BAGHDAD, BASRA, '')}&page=2`] = range(100, 100); // trip 100 moved to the next page meanwhile
+    answers[`${q(BAGHDAD, BASRA, '')}&page=3`] = range(200, 6);
+    await searchFor(BAGHDAD, BASRA);
+    expect(screen.getByText('نتائج البحث (205)')).toBeTruthy();
+    expect(tripPaths().slice(1)).toEqual([q(BAGHDAD, BASRA, ''), `${q(BAGHDAD, BASRA, '')}&page=2`, `${q(BAGHDAD, BASRA, '')}&page=3`]);
+  });
+
+  it('takes an answer of more than one page as all there is', async () => {
+    await open();
+    answers[q(BAGHDAD, BASRA, '')] = trips(150);
+    await searchFor(BAGHDAD, BASRA);
+    expect(screen.getByText('نتائج البحث (150)')).toBeTruthy();
+    expect(tripPaths().filter((p) => p.includes('&page='))).toEqual([]);
+  });
+
   it.each([
     ['nothing kept', undefined, { from: '', to: '', date: '', seats: 1 }, 0],
     ['a whole search', { from: 'بغداد', to: 'البصرة', date: '2031-05-04', seats: 3, y: 420 }, { from: 'بغداد', to: 'البصرة', date: '2031-05-04', seats: 3 }, 420],

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
-import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
+import { searchAllTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
 import { showFailure, useAction, useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav, Params } from '../../core/navTypes';
@@ -158,9 +158,15 @@ export function RiderHome({ nav, me, params }: Props) {
     // The early answer serves the first search only: a search from the screen asks anew.
     const { q, sent } = asked.current;
     const { date: day, from: origin, to: dest, seats: count } = q;
-    const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
-    const found = await (sent ?? query(origin, dest, day));
-    const base: Found = { results: found, searched: origin !== '' || dest !== '' || day !== '', alts: null };
+    const query = (f: string, t: string, d: string) => searchAllTrips({ from: f, to: t, date: d, seats: count }, { current });
+    const searched = origin !== '' || dest !== '' || day !== '';
+    // Every page of the answer: the first drawn as soon as it is there.
+    const found = await searchAllTrips(q, {
+      first: sent,
+      current,
+      show: (results) => show({ results, searched, alts: null }),
+    });
+    const base: Found = { results: found, searched, alts: null };
     if (found.length > 0 || (origin === '' && dest === '')) return base;
     show(base);
 
