@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSignedIn } from './app';
-import { dayIn, publish, register, uniqueName, verifiedDriver } from './site';
+import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The app served by the local service starts in a phone-sized Chromium: the
 // spinner gives way to the shell on the palette's background once the site
@@ -104,22 +104,34 @@ test('a stored driver’s start asks for me once and for no upcoming trips', asy
 });
 
 // Opening a trip as a signed-in rider asks for the trip, not again for what the
-// shell holds already (the unread count of the inbox).
+// shell holds already (the unread count of the inbox, the member record), with
+// a booking on the trip or without one.
 test('a signed-in rider opening a trip asks for the inbox no more', async ({ page, request }) => {
   const driver = await verifiedDriver(request, uniqueName('حيدر'));
-  await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(5), time: '10:00', seats: 3, price: 7000 });
   const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
-  await openSignedIn(page, rider);
-  const card = page.getByRole('button', { name: /بغداد ← الكوت/ }).first();
-  await expect(card).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const asked = await askedDuring(page, async () => {
-    await card.click();
-    await expect(page.getByRole('button', { name: /^(اطلب الحجز|احجز مقعدك)/ })).toBeVisible();
-    await page.waitForTimeout(1500);
-  });
-  expect(asked.filter((a) => a.startsWith('GET /me/inbox'))).toEqual([]);
-  expect(asked.filter((a) => a.startsWith('GET /trips/'))).toHaveLength(1);
+  for (const booked of [false, true]) {
+    const id = await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(5), time: booked ? '11:00' : '10:00', seats: 3, price: 7000 });
+    if (booked) {
+      const auth = basic(rider);
+      const res = await request.post(`${NS}/trips/${id}/book`, { headers: { Authorization: auth, 'X-VLX-Auth': auth }, data: { seats: '1' } });
+      expect(res.ok(), await res.text()).toBe(true);
+    }
+    await openSignedIn(page, rider);
+    await page.waitForLoadState('networkidle');
+    const asked = await askedDuring(page, async () => {
+      // Opened as the browser's forward button opens it (the home lists only its first few trips).
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/trip/${id}`);
+      await expect(page.getByText('تفاصيل الرحلة').first()).toBeVisible();
+      await expect(page.getByText('بغداد ← الكوت').first()).toBeVisible();
+      await page.waitForTimeout(1500);
+    });
+    const label = booked ? 'with a booking' : 'without one';
+    expect(asked.filter((a) => a.startsWith('GET /me')), label).toEqual([]);
+    expect(asked.filter((a) => a.startsWith('GET /trips/')), label).toEqual([`GET /trips/${id}`]);
+  }
 });
 
 // A screen's code is fetched before the screen is shown (ahead while the page
