@@ -148,7 +148,7 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
 export function preloadScreens(me: Me | null): () => void {
   const order: RouteName[] = isDriver(me)
     ? ['home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
-    : ['msgs', 'my', 'account', 'chat', 'myreqs', 'request', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+    : ['request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
   return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
 }
