@@ -15,14 +15,15 @@ import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
-import { AuthScreen } from '../screens/account/AuthScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
-// Every screen but the rider's home, the trip and the sign-in is loaded on its
-// first use (in the browser a chunk of its own; see lazyScreen.tsx). Screens
-// that share parts are fetched together (chunks/): what two chunks share would
-// otherwise go into a common chunk that the page loads at start. A new screen
-// goes here the same way. The driver's home is fetched at start when the held
+// Every screen but the rider's home and the trip is loaded on its first use
+// (in the browser a chunk of its own; see lazyScreen.tsx), its code fetched
+// ahead while the page is idle (`preloadScreens`) or by the press that opens
+// it (`screenReady`), so that it is drawn at once. Screens that share parts
+// are fetched together (chunks/): what two chunks share would otherwise go
+// into a common chunk that the page loads at start. A new screen goes here the
+// same way. The driver's home is fetched at start when the held
 // credentials are a driver's (`preloadHome`), beside `me`.
 const offers = () => import('./chunks/offers');
 const account = () => import('./chunks/account');
@@ -42,6 +43,7 @@ const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => 
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
 const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
+const AuthScreen = lazyScreen(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
 const LostScreen = lazyScreen(() => import('../screens/trips/safety/safetyTools').then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
@@ -118,6 +120,7 @@ const CODE: Partial<Record<RouteName, Pick<Deferred<never>, 'ready'>>> = {
   msgs: MessagesScreen,
   account: AccountScreen,
   admin: AdminScreen,
+  login: AuthScreen,
   request: RequestForm,
   requests: RequestsList,
   chat: ChatScreen,
@@ -147,8 +150,8 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
  */
 export function preloadScreens(me: Me | null): () => void {
   const order: RouteName[] = isDriver(me)
-    ? ['home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
-    : ['request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+    ? ['login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
   return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
 }
