@@ -191,6 +191,17 @@ async function main() {
     const goal = Number.isFinite(r.goal) ? `goal ≤ ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
     console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (${goal}${r.note ? `; ${r.note}` : ''})`);
   }
+  // The README's table of this run: the figure, its value, its goal and the two's ratio.
+  const num = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(1) : v.toFixed(2));
+  console.log('\n| Figure | Measured | Goal | Measured / goal |\n|---|---|---|---|');
+  for (const r of results) {
+    if (!Number.isFinite(r.goal)) {
+      console.log(`| ${r.name} | ${num(r.value)} ${r.unit} | reference | |`);
+      continue;
+    }
+    const unit = r.unit === '×' ? ' ×' : ` ${r.unit}`;
+    console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${(r.value / r.goal).toFixed(2)} |`);
+  }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
   const port = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
   console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about ${THINK_MS} ms between its calls`);

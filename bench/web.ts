@@ -77,11 +77,15 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-/** Milliseconds from the start of navigation until `selector` is in the page and drawn. */
-async function timeTo(browser: Browser, url: string, selector: string): Promise<number> {
+/** Milliseconds from the start of navigation until `selector` is in the page and drawn, the processor slowed `slowdown` times. */
+async function timeTo(browser: Browser, url: string, selector: string, slowdown = 1): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-IQ' });
   try {
     const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     // Given as text: the bench runs through a compiler whose helpers the page does not have.
     await page.addInitScript({
       content: `window.__drawn = new Promise((done) => {
@@ -151,26 +155,65 @@ export async function webBench(): Promise<Figure[]> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const RUNS = 15;
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // One warm-up each, then the two in turn so that both see the same machine.
-    await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]');
-    await timeTo(browser, bareSite.url, '[data-testid="bare-card"]');
-    for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]'));
-      bareTimes.push(await timeTo(browser, bareSite.url, '[data-testid="bare-card"]'));
-    }
+    // One warm-up each, then the two in turn, each pair side by side, so that
+    // both see the same machine; the figure is the median of the pairs' ratios,
+    // which holds while other work comes and goes.
+    const firstCard = async (slowdown: number) => {
+      const app = () => timeTo(browser!, appSite.url, '[aria-label="بغداد ← البصرة"]', slowdown);
+      const bare = () => timeTo(browser!, bareSite.url, '[data-testid="bare-card"]', slowdown);
+      await app();
+      await bare();
+      const ratios: number[] = [];
+      const appTimes: number[] = [];
+      const bareTimes: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Which goes first alternates, so neither always finds the machine as the other left it.
+        let a: number;
+        let b: number;
+        if (i % 2) {
+          a = await app();
+          b = await bare();
+        } else {
+          b = await bare();
+          a = await app();
+        }
+        appTimes.push(a);
+        bareTimes.push(b);
+        ratios.push(a / b);
+      }
+      const out = { ratio: median(ratios), appMs: median(appTimes), bareMs: median(bareTimes) };
+      console.log(
+        `  first card in Chromium${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
+          `app ${out.appMs.toFixed(1)} ms, bare app ${out.bareMs.toFixed(1)} ms, ratio of the pairs ${out.ratio.toFixed(2)}`,
+      );
+      return out;
+    };
+    const at1 = await firstCard(1);
+    const at4 = await firstCard(4);
     s.close();
-    const appMs = median(appTimes);
-    const bareMs = median(bareTimes);
-    console.log(`  first card in Chromium, median of ${RUNS}: app ${appMs.toFixed(1)} ms, bare app ${bareMs.toFixed(1)} ms`);
 
     return [
-      { name: 'browser start-up JavaScript, × the bare app', value: app.webStart / bare.webStart, unit: '×', goal: 1.3 },
+      {
+        name: `browser start-up JavaScript, × the bare app (${kb(app.webStart).toFixed(1)} kB against ${kb(bare.webStart).toFixed(1)} kB)`,
+        value: app.webStart / bare.webStart,
+        unit: '×',
+        goal: 1.3,
+      },
       { name: 'browser JavaScript in all, chunks loaded on first use included', value: kb(app.webTotal), unit: 'kB', goal: 1000 },
       { name: 'Android bundle (start-up and total)', value: kb(app.android), unit: 'kB', goal: 2600 },
       { name: 'Android bundle, × the bare app', value: app.android / bare.android, unit: '×', goal: 1.6 },
-      { name: 'first trip card in Chromium, × the bare app', value: appMs / bareMs, unit: '×', goal: 1.5 },
+      {
+        name: `first trip card in Chromium, × the bare app's first paint (${at1.appMs.toFixed(1)} ms against ${at1.bareMs.toFixed(1)} ms)`,
+        value: at1.ratio,
+        unit: '×',
+        goal: 1.5,
+      },
+      {
+        name: `the same at 4× slower processor (${at4.appMs.toFixed(1)} ms against ${at4.bareMs.toFixed(1)} ms)`,
+        value: at4.ratio,
+        unit: '×',
+        goal: 1.5,
+      },
     ];
   } finally {
     await browser?.close();

@@ -145,3 +145,51 @@ test('a half-filled publishing form is there after another tab and after a reloa
   await page.reload();
   await filled('');
 });
+
+/** The offset of the page's scrolled list (the element scrolled furthest). */
+const listOffset = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('div'), (d) => d.scrollTop)));
+
+// The home's entry keeps its search while a trip is open on top of it: back,
+// by the app's button or the browser's, draws the same fields and results,
+// asked for once more, at the same scroll.
+test('back from a trip keeps the search: its fields, its results and its scroll', async ({ page, request }) => {
+  const name = uniqueName('سجاد');
+  const driver = await verifiedDriver(request, name);
+  for (let i = 0; i < 12; i++) {
+    await publish(request, driver, { from: 'دهوك', to: 'زاخو', date: dayIn(3 + i), time: '08:00', seats: 2, price: 5000 + i * 250 });
+  }
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'من', exact: true }).fill('دهوك');
+  await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('زاخو');
+  await page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click();
+  const heading = page.getByText(/^نتائج البحث \(\d+\)$/);
+  await expect(heading).toBeVisible();
+  const count = await heading.textContent();
+  const cards = page.getByRole('button', { name: 'دهوك ← زاخو' });
+  const card = cards.nth(8);
+  await card.scrollIntoViewIfNeeded();
+  // The button's own scroll into view has ended.
+  await expect.poll(async () => listOffset(page)).toBeGreaterThan(300);
+  await page.waitForTimeout(300);
+  const scrolled = await listOffset(page);
+
+  for (const back of ['the app’s button', 'the browser’s'] as const) {
+    const searches: string[] = [];
+    const listen = (r: { url: () => string }) => {
+      if (r.url().includes('/wp-json/vlx/v1/trips?')) searches.push(new URL(r.url()).search);
+    };
+    await card.click();
+    await expect(page.getByText('تفاصيل الرحلة')).toBeVisible();
+    page.on('request', listen);
+    if (back === 'the app’s button') await page.getByRole('button', { name: 'رجوع' }).click();
+    else await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('textbox', { name: 'من', exact: true }), back).toHaveValue('دهوك');
+    await expect(page.getByRole('textbox', { name: 'إلى', exact: true }), back).toHaveValue('زاخو');
+    await expect(page.getByText(count ?? ''), back).toBeVisible();
+    await expect.poll(async () => Math.abs((await listOffset(page)) - scrolled), { message: back }).toBeLessThan(2);
+    page.off('request', listen);
+    expect(searches, back).toEqual([`?from=${encodeURIComponent('دهوك')}&to=${encodeURIComponent('زاخو')}&date=&seats=1`]);
+  }
+});

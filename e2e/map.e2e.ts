@@ -39,3 +39,28 @@ test('a trip shows its route map with the stops as text, even when a name holds 
   const pwned = await page.frames().find((f) => f !== page.mainFrame())!.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
   expect(pwned).toBeUndefined();
 });
+
+// The map takes its first view from the route it is given, so the first tiles
+// it asks for are those of the fitted route, not of the country's view first.
+test('the map asks for the tiles of its fitted route only', async ({ page, request }) => {
+  const name = uniqueName('مصطفى الربيعي');
+  const driver = await verifiedDriver(request, name);
+  await publish(request, driver, { from: 'كربلاء', to: 'النجف', date: dayIn(3), time: '11:00', seats: 3, price: 9000 });
+  const zooms: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/tiles\/(\d+)\/\d+\/\d+\.png/.exec(new URL(r.url()).pathname);
+    if (m) zooms.push(Number(m[1]));
+  });
+  const routed = page.waitForResponse((r) => r.url().includes('/osrm/route/v1/driving/') && r.ok());
+  await page.goto('/');
+  await openTrip(page, 'كربلاء', 'النجف', name);
+  const map = page.frameLocator('iframe[title="map"]');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await routed;
+  await expect(map.locator('path.leaflet-interactive:not([stroke-dasharray])')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(zooms.length).toBeGreaterThan(0);
+  // Karbala to Najaf fits far closer than the country's zoom 6.
+  expect(new Set(zooms).size, `tiles at zooms ${zooms.join(', ')}`).toBe(1);
+  expect(zooms[0]).toBeGreaterThan(6);
+});

@@ -135,6 +135,8 @@ test('without a connection every screen says so, keeps what was typed, and works
 
     // Typed while online: a ride request, not sent yet.
     await page.getByRole('button', { name: 'ما لگيت رحلة تناسبك؟' }).click();
+    // The form shows once its code is here (the home stays until then).
+    await expect(page.getByRole('heading', { name: 'اطلب رحلة', level: 1 })).toBeVisible();
     await page.getByRole('textbox', { name: 'من', exact: true }).fill('الكوت');
     await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('العمارة');
     await page.getByLabel('سعرك للمقعد', { exact: true }).fill('9000');
@@ -196,9 +198,10 @@ test('without a connection every screen says so, keeps what was typed, and works
     await svc.start();
     await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     await page.getByRole('button', { name: 'مفقوداتي', exact: true }).click();
-    // Its code did not come while offline: the second try fetches it and the list.
-    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+    // Its code did not come while offline: the press that opens it fetches it
+    // again before the screen shows, so the list comes with no second try to press.
     await expect(page.getByText(/^ماكو بلاغات\./)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toHaveCount(0);
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
 
     // The trip opened while offline: its booking card, whose code could not
@@ -215,11 +218,11 @@ test('without a connection every screen says so, keeps what was typed, and works
     await expect(page.getByText('وين صرت؟')).toBeVisible();
     await expect(input).toHaveValue('');
 
-    // The screen whose code could not come opens with its second try.
+    // The screen whose code could not come opens: the press fetches its code again.
     await tab(page, 'حسابي').click();
     await page.getByRole('button', { name: 'المساعدة والأسئلة', exact: true }).click();
-    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
     await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '📋 قواعد الرحلة والسلامة' })).toBeVisible();
 
     await tab(page, 'الرئيسية').click();

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { dayIn, publish, register, uniqueName, verifiedDriver } from './site';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openSignedIn } from './app';
+import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The app served by the local service starts in a phone-sized Chromium: the
 // spinner gives way to the shell on the palette's background once the site
@@ -65,4 +66,95 @@ test('the home’s first search goes out once, before the app’s own requests, 
     const calls = await page.evaluate(() => (window as unknown as { __asked: [string, string][] }).__asked);
     expect(calls.filter(([url]) => url.includes('/trips?')).map(([, state]) => state), who).toEqual(['loading']);
   }
+});
+
+/** The service's addresses the page asks for while `run` goes on, in order ("GET /wp-json/…?…"). */
+async function askedDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const asked: string[] = [];
+  const listen = (r: Request) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/wp-json/')) asked.push(`${r.method()} ${u.pathname.replace('/wp-json/vlx/v1', '')}${u.search}`);
+  };
+  page.on('request', listen);
+  try {
+    await run();
+  } finally {
+    page.off('request', listen);
+  }
+  return asked;
+}
+
+// A stored driver's start asks for the member record once (the driver's home
+// takes the one the shell asked for) and never for the rider home's upcoming
+// trips, neither from the page nor from the app.
+test('a stored driver’s start asks for me once and for no upcoming trips', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  await publish(request, driver, { from: 'بغداد', to: 'الحلة', date: dayIn(4), time: '09:00', seats: 3, price: 6000 });
+  await page.goto('/');
+  await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), driver);
+  const asked = await askedDuring(page, async () => {
+    await page.reload();
+    await expect(page.getByText('رحلتك القادمة')).toBeVisible();
+    await expect(page.getByText('بغداد ← الحلة').first()).toBeVisible();
+    // Whatever the home asks for at its first load has gone out and come back.
+    await page.waitForLoadState('networkidle');
+  });
+  expect(asked.filter((a) => a === 'GET /me')).toHaveLength(1);
+  expect(asked.filter((a) => a.startsWith('GET /trips?'))).toEqual([]);
+});
+
+// Opening a trip as a signed-in rider asks for the trip, not again for what the
+// shell holds already (the unread count of the inbox, the member record), with
+// a booking on the trip or without one.
+test('a signed-in rider opening a trip asks for the inbox no more', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  for (const booked of [false, true]) {
+    const id = await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(5), time: booked ? '11:00' : '10:00', seats: 3, price: 7000 });
+    if (booked) {
+      const auth = basic(rider);
+      const res = await request.post(`${NS}/trips/${id}/book`, { headers: { Authorization: auth, 'X-VLX-Auth': auth }, data: { seats: '1' } });
+      expect(res.ok(), await res.text()).toBe(true);
+    }
+    await openSignedIn(page, rider);
+    await page.waitForLoadState('networkidle');
+    const asked = await askedDuring(page, async () => {
+      // Opened as the browser's forward button opens it (the home lists only its first few trips).
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/trip/${id}`);
+      await expect(page.getByText('تفاصيل الرحلة').first()).toBeVisible();
+      await expect(page.getByText('بغداد ← الكوت').first()).toBeVisible();
+      await page.waitForTimeout(1500);
+    });
+    const label = booked ? 'with a booking' : 'without one';
+    expect(asked.filter((a) => a.startsWith('GET /me')), label).toEqual([]);
+    expect(asked.filter((a) => a.startsWith('GET /trips/')), label).toEqual([`GET /trips/${id}`]);
+  }
+});
+
+// A screen's code is fetched before the screen is shown (ahead while the page
+// is idle, or on the press that opens it), so no first opening shows the
+// spinner that stands in while a screen's code comes.
+test('no first opening of a screen waits for its code', async ({ page, request }) => {
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __codeWaits: number };
+    w.__codeWaits = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of Array.from(c.addedNodes)) {
+          if (n instanceof HTMLElement && (n.matches('[data-testid="screen-code"]') || n.querySelector('[data-testid="screen-code"]'))) w.__codeWaits += 1;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openSignedIn(page, rider);
+  // Pressed at once, before anything was fetched ahead.
+  for (const tab of ['الرسائل', 'رحلاتي', 'حسابي']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: tab, exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('screen-code')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __codeWaits: number }).__codeWaits)).toBe(0);
 });

@@ -129,7 +129,7 @@ test('the page can be put on a home screen: its manifest names the app, its colo
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
-test('the first load carries the home, the trip and the sign-in; other screens come on first use, also at a deep address', async ({ page, request }) => {
+test('the first load carries the home and the trip; other screens come on first use, also at a deep address', async ({ page, request }) => {
   const driver = await verifiedDriver(request, uniqueName('منتظر'));
   await publish(request, driver, { from: 'النجف', to: 'البصرة', date: dayIn(20), time: '22:00', seats: 2, price: 12000 });
   const scripts: string[] = [];

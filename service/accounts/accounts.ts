@@ -119,6 +119,8 @@ export function meRecord(ctx: Ctx, m: Member): Me {
   const trips = store.tripsOfDriver(ctx.db, m.id, LIST_MAX);
   const onTrips = store.bookingsOnTrips(ctx.db, trips.map((t) => t.id));
   onTrips.sort((a, b) => a.id - b.id);
+  // The newest bookings, and every older one still to be acted on (waiting or
+  // accepted on a trip that has not ended), so that none of those is cut off.
   const bookings = store.bookingsOfRider(ctx.db, m.id, LIST_MAX);
   const ridden = store.tripsByIds(ctx.db, [...new Set(bookings.map((b) => b.trip_id))]);
   const tripOf = new Map(ridden.map((t) => [t.id, t]));

@@ -184,8 +184,16 @@ export function bookingsOnTrips(db: DB, tripIds: number[]): BookingRow[] {
   return prepared(db, 'SELECT * FROM bookings WHERE trip_id IN (SELECT value FROM json_each(?))').all(JSON.stringify(tripIds)) as BookingRow[];
 }
 
+/** The rider's newest `limit` bookings, and every older one still waiting or accepted on a trip that has not ended. */
 export function bookingsOfRider(db: DB, memberId: number, limit: number): BookingRow[] {
-  return prepared(db, 'SELECT * FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?').all(memberId, limit) as BookingRow[];
+  return prepared(
+    db,
+    `SELECT * FROM bookings b WHERE b.rider_id = ? AND (
+       b.id IN (SELECT id FROM bookings WHERE rider_id = ? ORDER BY id DESC LIMIT ?)
+       OR (b.status IN ('pending', 'accepted')
+           AND EXISTS (SELECT 1 FROM trips t WHERE t.id = b.trip_id AND t.state IN ('open', 'pending')))
+     ) ORDER BY b.id DESC`,
+  ).all(memberId, memberId, limit) as BookingRow[];
 }
 
 export function tripsByIds(db: DB, ids: number[]): TripRow[] {

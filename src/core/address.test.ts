@@ -70,6 +70,8 @@ describe('the history step of a stack change', () => {
     ['another root', [home, trip], [entry('my')], { kind: 'push' }],
     ['the account switch', [entry('account')], [home, entry('login', { role: 'driver' })], { kind: 'push' }],
     ['another trip on top', [home, trip], [home, entry('trip', { id: 4 })], { kind: 'push' }],
+    ['a trip over the home that kept its search', [home], [entry('home', { from: 'بغداد', y: 240 }), trip], { kind: 'keepAndPush' }],
+    ['a trip over the home as it was', [entry('home', { from: 'بغداد' })], [entry('home', { from: 'بغداد' }), trip], { kind: 'push' }],
   ])('%s', (_what, shown, next, step) => {
     expect(historyStep(shown, next)).toEqual(step);
   });

@@ -19,7 +19,7 @@ interface AddressRule {
 // Only ids go into an address; what the history keeps leaves out the phone
 // number of the sign-in screen and free texts.
 const RULES: Readonly<Record<RouteName, AddressRule>> = {
-  home: {},
+  home: { keep: ['from', 'to', 'date', 'seats', 'y'] },
   myreqs: {},
   offer: { keep: ['from', 'to', 'date', 'req', 'price'] },
   my: {},
@@ -128,12 +128,22 @@ export function stackOfState(state: unknown, isRoot: IsRoot): RouteEntry[] | nul
   return stack;
 }
 
+/** Whether two stacks are the same addresses, whatever else their entries keep. */
+export function sameAddresses(a: RouteEntry[], b: RouteEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.name === b[i].name && addressOf(e) === addressOf(b[i]));
+}
+
 /** Whether two stacks are the same places, as the history keeps them. */
 export function samePlaces(a: RouteEntry[], b: RouteEntry[]): boolean {
   return JSON.stringify(a.map(keptEntry)) === JSON.stringify(b.map(keptEntry));
 }
 
-export type HistoryStep = { kind: 'none' } | { kind: 'push' } | { kind: 'back'; steps: number };
+export type HistoryStep =
+  | { kind: 'none' }
+  | { kind: 'push' }
+  | { kind: 'back'; steps: number }
+  /** The current entry takes what the stack below the new top keeps now (a screen kept its state in its entry), then the top is pushed. */
+  | { kind: 'keepAndPush' };
 
 /**
  * How the browser's history follows a change of the stack from the one its
@@ -146,6 +156,9 @@ export function historyStep(shown: RouteEntry[], next: RouteEntry[]): HistorySte
   if (samePlaces(shown, next)) return { kind: 'none' };
   if (next.length < shown.length && samePlaces(shown.slice(0, next.length), next)) {
     return { kind: 'back', steps: shown.length - next.length };
+  }
+  if (next.length === shown.length + 1 && sameAddresses(shown, next.slice(0, -1))) {
+    return samePlaces(shown, next.slice(0, -1)) ? { kind: 'push' } : { kind: 'keepAndPush' };
   }
   return { kind: 'push' };
 }

@@ -16,7 +16,8 @@ type NoParams = Record<string, never>;
 
 /** What each route accepts when it is opened. */
 export interface RouteParams {
-  home: NoParams;
+  /** The rider home's search (its fields, and how far its list was scrolled), kept while a trip is open on top. */
+  home: { from?: string; to?: string; date?: string; seats?: number; y?: number };
   myreqs: NoParams;
   offer: { from?: string; to?: string; date?: string; req?: Id; price?: number };
   my: NoParams;

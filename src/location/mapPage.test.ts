@@ -1,4 +1,4 @@
-import { LEAFLET_CSS_SRI, LEAFLET_JS_SRI, mapPage, scriptLiteral, setDataCall } from './mapPage';
+import { LEAFLET_CSS_SRI, LEAFLET_JS_SRI, mapPage, scriptLiteral, setDataCall, VIEW_WAIT_MS } from './mapPage';
 
 // The page's own script, run against a small stand-in of Leaflet that records
 // what the page asks of the map.
@@ -105,10 +105,31 @@ describe('map page behaviour', () => {
     expect(startPage(false).setData).toBeUndefined();
   });
 
-  it('starts on Iraq with OpenStreetMap tiles', () => {
-    const p = startPage();
-    expect(p.map.setView).toHaveBeenCalledWith([33.31, 44.36], 6);
-    expect(p.L.tileLayer).toHaveBeenCalledWith('https://tiles.example/{z}/{x}/{y}.png', { maxZoom: 19, attribution: '© OpenStreetMap' });
+  it('takes its first view from its data, so the first tiles are the fitted route’s; Iraq when no data comes', () => {
+    jest.useFakeTimers();
+    try {
+      const fitted = startPage();
+      expect(fitted.L.tileLayer).toHaveBeenCalledWith('https://tiles.example/{z}/{x}/{y}.png', { maxZoom: 19, attribution: '© OpenStreetMap' });
+      expect(fitted.map.setView).not.toHaveBeenCalled();
+      fitted.setData!({ route: STOPS, trail: [], car: null });
+      jest.advanceTimersByTime(VIEW_WAIT_MS * 2);
+      expect(fitted.map.fitBounds).toHaveBeenCalledTimes(1);
+      expect(fitted.map.setView).not.toHaveBeenCalled();
+
+      const empty = startPage();
+      jest.advanceTimersByTime(VIEW_WAIT_MS - 1);
+      expect(empty.map.setView).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(empty.map.setView).toHaveBeenCalledWith([33.31, 44.36], 6);
+
+      const nothingToShow = startPage();
+      nothingToShow.setData!({ route: STOPS.slice(0, 1), trail: [], car: null });
+      expect(nothingToShow.map.setView).toHaveBeenCalledWith([33.31, 44.36], 6);
+      jest.advanceTimersByTime(VIEW_WAIT_MS * 2);
+      expect(nothingToShow.map.setView).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws the route once: text pins, a dashed line, then the road route and a fit', async () => {
@@ -176,7 +197,7 @@ describe('map page behaviour', () => {
     expect(onMessage.map((l) => l.target).sort()).toEqual(['document', 'window']);
     onMessage[0].fn({ data: '{oops' });
     onMessage[0].fn({ data: { __htmlView: 'run', js: 'x' } });
-    expect(p.map.setView).toHaveBeenCalledTimes(1);
+    expect(p.map.setView).not.toHaveBeenCalled();
     onMessage[1].fn({ data: JSON.stringify({ route: [], trail: [], car: [30, 47] }) });
     expect(p.map.setView).toHaveBeenLastCalledWith([30, 47], 13);
   });

@@ -43,14 +43,27 @@ export function setDataCall(json: string): string {
   return `(function(){if(typeof window.setData==='function'){try{window.setData(JSON.parse(${scriptLiteral(json)}));}catch(e){}}})();`;
 }
 
+/** How long the map page waits for its first data before it shows the whole country. */
+export const VIEW_WAIT_MS = 1500;
+
 // The page's own script. It runs only when Leaflet loaded and passed its
 // integrity check; otherwise `setData` stays undefined and the app pushes nothing.
 const PAGE_SCRIPT = String.raw`
 (function () {
   if (!window.L) return;
   var C = window.__mapHosts;
-  var map = L.map('map', { zoomControl: true, attributionControl: true }).setView([33.31, 44.36], 6);
+  // The map takes its first view from its data (the route fitted, or the car),
+  // so the first tiles asked for are that view's: Leaflet adds the tiles once
+  // the map has a view. Without data for a while it shows Iraq.
+  var map = L.map('map', { zoomControl: true, attributionControl: true });
   L.tileLayer(C.tiles + '/{z}/{x}/{y}.png', { maxZoom: 19, attribution: '\u00a9 OpenStreetMap' }).addTo(map);
+  var placed = false;
+  function country() {
+    if (placed) return;
+    placed = true;
+    map.setView([33.31, 44.36], 6);
+  }
+  var unplaced = setTimeout(country, ${VIEW_WAIT_MS});
 
   var routeLine = null, trailLine = null, carMarker = null, fitted = false, follow = true;
   map.on('dragstart', function () { follow = false; });
@@ -124,8 +137,11 @@ const PAGE_SCRIPT = String.raw`
     }
     if (!fitted) {
       fitted = true;
+      clearTimeout(unplaced);
       if (car) map.setView(car, 13);
       else if (routeLine) fit();
+      else country();
+      placed = true;
     } else if (car && follow) {
       map.panTo(car);
     }

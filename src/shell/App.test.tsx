@@ -323,6 +323,23 @@ describe('navigation', () => {
     expect(screen.getByText(/^home of guest, taps 0/)).toBeTruthy();
   });
 
+  it('a stored driver’s home waits for me with a spinner, not the rider’s; a failed read says why and tries again', async () => {
+    await signedInAs('driver');
+    answers['/me'] = new Error('لا يوجد اتصال بالإنترنت.');
+    await start();
+    expect(screen.queryByText(/^home of/)).toBeNull();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت.')).toBeTruthy();
+    const reads = () => apiMock.mock.calls.filter(([p]) => p === '/me').length;
+    const before = reads();
+    let arrive: (v: unknown) => void = () => undefined;
+    answers['/me'] = () => new Promise((r) => (arrive = r));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'حاول مرة ثانية' })));
+    expect(reads()).toBe(before + 1);
+    await act(async () => arrive(driver));
+    expect(await screen.findByText('driver home')).toBeTruthy();
+    expect(screen.queryByText(/^home of/)).toBeNull();
+  });
+
   it('a stored sign-in refused before me ever came: the guest forms at once, the same home after any redraw', async () => {
     await signedInAs('rider');
     let refuse: (e: unknown) => void = () => undefined;

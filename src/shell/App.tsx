@@ -2,7 +2,7 @@
 // the screen of the top entry inside the frame, and runs the start-up.
 
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { unreadCount } from '../core/api/inbox';
 import { loadConfig } from '../core/api/site';
@@ -10,9 +10,9 @@ import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
-import { applyNav, hardwareBack } from '../core/nav';
+import { applyNav, hardwareBack, resolveName } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
-import { isRoot, preloadHome, renderEntry, titleOf } from './routes';
+import { isRoot, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
@@ -26,6 +26,8 @@ import { recoverPhoto } from './photoRecovery';
 disableAutoRtl();
 
 const UNREAD_EVERY_MS = 60_000;
+/** How long a press waits for the code of the screen it opens before the screen shows its spinner instead. */
+const CODE_WAIT_MS = 1_500;
 const GUEST = 'guest';
 
 /** `me` with the count of changes of the member it is for (see createShell). */
@@ -77,13 +79,31 @@ function createShell(
     setStack,
     setMeError,
   });
+  // In the browser a screen whose code is not there yet opens once its code
+  // has come (a moment, or CODE_WAIT_MS at most), so that its first opening
+  // draws it at once instead of a spinner; the navigations after it wait their
+  // turn, so every one still takes effect in order.
+  let queued: Promise<void> | null = null;
   const go: NavAny = (name, params) => {
     if (name === 'switch') {
       void session.switchAcc();
       return;
     }
-    const now = current;
-    setStack((s) => applyNav(s, name, params, now, isRoot));
+    const apply = () => {
+      const now = current;
+      setStack((s) => applyNav(s, name, params, now, isRoot));
+    };
+    const code = Platform.OS === 'web' ? screenReady(resolveName(name, current), current) : null;
+    if (!code && !queued) {
+      apply();
+      return;
+    }
+    const waited = code ? Promise.race([code, new Promise<void>((r) => setTimeout(r, CODE_WAIT_MS))]) : null;
+    const turn: Promise<void> = (queued ?? Promise.resolve()).then(() => waited ?? undefined).then(() => {
+      apply();
+      if (queued === turn) queued = null;
+    });
+    queued = turn;
   };
   const nav = go as Nav;
   // A tap on a notification may arrive before `me` (the app was opened by it):
@@ -118,16 +138,18 @@ function Shell() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [, redraw] = useState(0);
 
-  // Created once: `nav` and the session operations never change. The home's
-  // first search goes out now, beside the credentials and the configuration.
-  const [shell] = useState(() => {
-    if (stack.length === 1 && stack[0].name === 'home') searchUpcomingEarly();
-    return createShell(setMeState, setUnread, setStack, setMeError);
+  // Created once: `nav` and the session operations never change. In the
+  // browser the stored credentials are read at once, so the first drawing is
+  // already the frame with its screen; the phone's store is waited for. The
+  // rider home's first search goes out now, beside `me` and the configuration
+  // (a held driver's home never shows it).
+  const [{ shell, readAtStart }] = useState(() => {
+    const made = createShell(setMeState, setUnread, setStack, setMeError);
+    const read = made.session.restoreNow();
+    if (stack.length === 1 && stack[0].name === 'home' && getCreds()?.role !== 'driver') searchUpcomingEarly();
+    return { shell: made, readAtStart: read };
   });
   const { session, nav } = shell;
-  // In the browser the stored credentials are read at once, so the first
-  // drawing is already the frame with its screen; the phone's store is waited for.
-  const [readAtStart] = useState(() => session.restoreNow());
   const [ready, setReady] = useState(readAtStart);
 
   usePushTaps(shell.pushNav);
@@ -159,8 +181,14 @@ function Shell() {
   const id = memberId(me);
   const signedIn = ready ? signedInAs() : '';
 
-  // The home of a held driver's sign-in is fetched while `me` is asked for.
+  // The home of a held driver's sign-in is fetched while `me` is asked for,
+  // and every screen's code after the first drawing, while the page is idle.
   useEffect(() => preloadHome(signedIn), [signedIn]);
+  useEffect(() => {
+    if (!ready) return undefined;
+    const role = getCreds()?.role;
+    return preloadScreens(role === 'driver' ? { account: 'driver' } : null);
+  }, [ready, signedIn]);
 
   // A photo taken while the system ended the app behind the camera goes back
   // to the screen that asked for it (once, at the first signed-in member).
@@ -252,6 +280,7 @@ function Shell() {
             memberEpoch: epoch,
             meError,
             reloadMe: session.reloadMe,
+            freshMe: session.freshMe,
             onAuth: session.onAuth,
             logout: session.logout,
             switchAcc: session.switchAcc,

@@ -51,3 +51,28 @@ it('any other failure of a screen goes on up', async () => {
     ),
   ).toThrow('bug');
 });
+
+it('ready gives the fetch to wait for until the code is there, then none, so the screen is drawn without a spinner', async () => {
+  let arrive: (c: typeof Shown) => void = () => undefined;
+  const load = jest.fn(() => new Promise<typeof Shown>((r) => (arrive = r)));
+  const Lazy = lazyScreen(load); // the phone starts the fetch at once
+  const waiting = Lazy.ready();
+  expect(waiting).not.toBeNull();
+  arrive(Shown);
+  await act(async () => {
+    await waiting;
+  });
+  expect(Lazy.ready()).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+  render(
+    <ScreenFrame>
+      <Lazy word="at once" />
+    </ScreenFrame>,
+  );
+  expect(screen.getByText('shown at once')).toBeTruthy();
+});
+
+it('ready settles also when the fetch fails: the screen then shows its failure with another try', async () => {
+  const Lazy = lazyScreen(() => Promise.reject(new Error('offline')));
+  await expect(Lazy.ready()).resolves.toBeUndefined();
+});

@@ -8,19 +8,22 @@ import React from 'react';
 import type { Nav, Params, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
+import { getCreds } from '../core/request';
 import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
+import type { Deferred } from '../ui/lazy';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { TripScreen } from '../screens/trips/TripScreen';
-import { AuthScreen } from '../screens/account/AuthScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
-// Every screen but the rider's home, the trip and the sign-in is loaded on its
-// first use (in the browser a chunk of its own; see lazyScreen.tsx). Screens
-// that share parts are fetched together (chunks/): what two chunks share would
-// otherwise go into a common chunk that the page loads at start. A new screen
-// goes here the same way. The driver's home is fetched at start when the held
+// Every screen but the rider's home and the trip is loaded on its first use
+// (in the browser a chunk of its own; see lazyScreen.tsx), its code fetched
+// ahead while the page is idle (`preloadScreens`) or by the press that opens
+// it (`screenReady`), so that it is drawn at once. Screens that share parts
+// are fetched together (chunks/): what two chunks share would otherwise go
+// into a common chunk that the page loads at start. A new screen goes here the
+// same way. The driver's home is fetched at start when the held
 // credentials are a driver's (`preloadHome`), beside `me`.
 const offers = () => import('./chunks/offers');
 const account = () => import('./chunks/account');
@@ -40,6 +43,7 @@ const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => 
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
 const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
+const AuthScreen = lazyScreen(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
 const LostScreen = lazyScreen(() => import('../screens/trips/safety/safetyTools').then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
@@ -56,6 +60,8 @@ export interface ShellProps {
   meError: string;
   params: Params;
   reloadMe: () => Promise<void>;
+  /** `me` for a screen that opens: the read under way, nothing when it came a moment ago, else a new read. */
+  freshMe?: () => Promise<void>;
   onAuth: (creds: Credentials, isNew: boolean) => Promise<void>;
   logout: () => Promise<void>;
   switchAcc: () => Promise<void>;
@@ -75,17 +81,112 @@ export interface RouteDef {
   rebuilt?: (p: ShellProps) => string;
 }
 
+/**
+ * Whether the held credentials are a driver's while their `me` has not come:
+ * the home waits for it rather than draw the rider's (and search for trips
+ * that a driver's home never shows).
+ */
+function driverAwaited(p: ShellProps): boolean {
+  return !p.me && getCreds()?.role === 'driver';
+}
+
+/** The driver's home while its `me` is on its way: a spinner, or why it failed with another try. */
+function DriverAwaited({ meError, reloadMe }: { meError: string; reloadMe: () => Promise<void> }) {
+  return <Screen loading={meError === ''} error={meError} onRefresh={() => void reloadMe().catch(() => undefined)} />;
+}
+
 /** The home screen of the member's kind. */
 function homeScreen(p: ShellProps): React.ReactElement {
-  return isDriver(p.me) ? <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} /> : <RiderHome nav={p.nav} me={p.me} />;
+  if (isDriver(p.me)) return <DriverHome nav={p.nav} me={p.me} reloadMe={p.reloadMe} freshMe={p.freshMe} />;
+  if (driverAwaited(p)) return <DriverAwaited meError={p.meError} reloadMe={p.reloadMe} />;
+  return <RiderHome nav={p.nav} me={p.me} params={p.params} />;
 }
 
 function homeKey(p: ShellProps): string {
   // The rider home is rebuilt when the member id changes; guests share one. A
   // start with stored credentials builds it once, not again when `me` arrives
   // or is refused, so nothing typed meanwhile is lost.
-  return isDriver(p.me) ? 'driver' : `rider:${p.memberEpoch}`;
+  if (isDriver(p.me)) return 'driver';
+  return driverAwaited(p) ? 'driver-awaited' : `rider:${p.memberEpoch}`;
 }
+
+// The code each route's screen is loaded from on first use; the home's is the
+// driver's (the rider's comes with the start-up scripts).
+const CODE: Partial<Record<RouteName, Pick<Deferred<never>, 'ready'>>> = {
+  home: DriverHome,
+  myreqs: MyRequests,
+  offer: OfferScreen,
+  my: MyTrips,
+  msgs: MessagesScreen,
+  account: AccountScreen,
+  admin: AdminScreen,
+  login: AuthScreen,
+  request: RequestForm,
+  requests: RequestsList,
+  chat: ChatScreen,
+  profile: ProfileScreen,
+  password: PasswordScreen,
+  lost: LostScreen,
+  help: HelpScreen,
+  inbox: InboxScreen,
+  page: PageScreen,
+};
+
+/**
+ * The fetch of the code of the screen a route opens, to wait for before it is
+ * shown (so that its first opening does not suspend); null when its code is
+ * there already or comes with the start-up scripts.
+ */
+export function screenReady(name: string, me: Me | null): Promise<void> | null {
+  if (name === 'home' && !isDriver(me)) return null;
+  const code = Object.prototype.hasOwnProperty.call(CODE, name) ? CODE[name as RouteName] : undefined;
+  return code ? code.ready() : null;
+}
+
+/**
+ * The screens' code fetched ahead, one screen at a time while the page is
+ * idle, those the member is likeliest to open first; the administration's
+ * only for an administrator. Gives the way to stop.
+ */
+export function preloadScreens(me: Me | null): () => void {
+  const order: RouteName[] = isDriver(me)
+    ? ['login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+  if (isAdmin(me)) order.push('admin');
+  return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
+}
+
+type Step = () => Promise<void> | null;
+
+/** Runs the steps one by one, each when the page is idle and after the one before has ended. */
+function onIdle(steps: Step[]): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const w = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (n: number) => void };
+  let idle: number | null = null;
+  const next = (i: number) => {
+    if (stopped || i >= steps.length) return;
+    const run = () => {
+      idle = null;
+      if (stopped) return;
+      const waiting = steps[i]();
+      if (waiting) waiting.then(() => next(i + 1), () => next(i + 1));
+      else next(i + 1);
+    };
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(run, 0);
+  };
+  // The first drawing and its own requests go first.
+  timer = setTimeout(() => next(0), PRELOAD_AFTER_MS);
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    if (idle !== null) w.cancelIdleCallback?.(idle);
+  };
+}
+
+const PRELOAD_AFTER_MS = 1_000;
+const IDLE_WAIT_MS = 2_000;
 
 /** Starts fetching the home of the member the held credentials name ("role:login"; "" for none). */
 export function preloadHome(signedIn: string): void {

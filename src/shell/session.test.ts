@@ -1,6 +1,6 @@
 import { api, getCreds, hasCreds, refreshCreds, setCreds } from '../core/request';
 import type { RouteEntry } from '../core/navTypes';
-import { createSession, type SessionHost } from './session';
+import { createSession, FRESH_FOR_MS, type SessionHost } from './session';
 import type { Credentials, Me } from '../core/types';
 import { alert } from '../platform/alert';
 import { unregisterPush } from '../location/push';
@@ -287,5 +287,45 @@ describe('logout and switch', () => {
     const h = host([e('home')], me as Me | null);
     await createSession(h).switchAcc();
     expect(h.stack[1]).toEqual(e('login', { role: 'driver', phone: want, why: 'حساب السائق' }));
+  });
+});
+
+describe('freshMe', () => {
+  it('takes the read under way, nothing while the record is fresh, and reads again once it is not', async () => {
+    await setCreds(creds('driver'));
+    let answer: (v: Me) => void = () => undefined;
+    apiMock.mockImplementation(() => new Promise<Me>((r) => (answer = r)));
+    const h = host();
+    const s = createSession(h);
+    const started = s.reloadMe(); // the start's own read
+    const joined = s.freshMe(); // the driver's home, opened meanwhile
+    expect(apiMock).toHaveBeenCalledTimes(1);
+    answer(driverMe);
+    await Promise.all([started, joined]);
+    expect(h.me).toEqual(driverMe);
+
+    await s.freshMe(); // opened again a moment later
+    expect(apiMock).toHaveBeenCalledTimes(1);
+
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + FRESH_FOR_MS + 1);
+    try {
+      apiMock.mockResolvedValue(driverMe);
+      await s.freshMe();
+      expect(apiMock).toHaveBeenCalledTimes(2);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('reads anew for another member than the one the record is for', async () => {
+    await setCreds(creds('driver'));
+    apiMock.mockResolvedValue(driverMe);
+    const s = createSession(host());
+    await s.reloadMe();
+    await setCreds(creds('rider'));
+    apiMock.mockResolvedValue(riderMe);
+    await s.freshMe();
+    expect(apiMock).toHaveBeenCalledTimes(2);
   });
 });

@@ -31,6 +31,12 @@ export interface Session {
   /** Reads them at once where the store allows it; false when `restore` must be awaited. Never fails. */
   restoreNow(): boolean;
   reloadMe(): Promise<void>;
+  /**
+   * `me` as a screen needs it when it opens: the read under way when one is
+   * out, nothing when the held record came a moment ago (the start's own read,
+   * a sign-in), else a new read.
+   */
+  freshMe(): Promise<void>;
   onAuth(creds: Credentials, isNew: boolean): Promise<void>;
   logout(): Promise<void>;
   switchAcc(): Promise<void>;
@@ -57,6 +63,9 @@ function heldCreds(): string | null {
   return c ? `${c.role}\n${c.user_login}\n${c.app_password}` : null;
 }
 
+/** How long a record of `me` counts as just come for a screen that opens (see `freshMe`). */
+export const FRESH_FOR_MS = 15_000;
+
 export function createSession(host: SessionHost): Session {
   // Every read of `me` takes a number when it starts, and an answer is applied
   // only when it is newer than the one applied last: refreshes overlap (the
@@ -64,15 +73,37 @@ export function createSession(host: SessionHost): Session {
   // slow older answer must not put back a record the newer one has replaced.
   let issued = 0;
   let applied = 0;
+  // The newest read still under way, and when and for whom a record was applied last.
+  let out: Promise<void> | null = null;
+  let appliedAt = -Infinity;
+  let appliedFor: string | null = null;
   const take = (): number => ++issued;
   const isNewest = (n: number): boolean => n > applied;
   const apply = (n: number, me: Me | null): void => {
     if (!isNewest(n)) return;
     applied = n;
+    appliedAt = me ? Date.now() : -Infinity;
+    appliedFor = me ? whoAmI() : null;
     host.setMe(me);
   };
 
-  const reloadMe = async (): Promise<void> => {
+  const reloadMe = (): Promise<void> => {
+    const read = readMe();
+    out = read;
+    const clear = () => {
+      if (out === read) out = null;
+    };
+    read.then(clear, clear);
+    return read;
+  };
+
+  const freshMe = async (): Promise<void> => {
+    if (out) return out;
+    if (appliedFor !== null && appliedFor === whoAmI() && Date.now() - appliedAt < FRESH_FOR_MS) return;
+    return reloadMe();
+  };
+
+  const readMe = async (): Promise<void> => {
     const n = take();
     const who = whoAmI();
     const sentWith = heldCreds();
@@ -92,6 +123,7 @@ export function createSession(host: SessionHost): Session {
       if (status === 401 || status === 403) {
         if (heldCreds() !== sentWith) return;
         applied = n;
+        appliedFor = null;
         await quietly(clearCreds);
         host.setMe(null);
         host.setMeError?.('');
@@ -123,6 +155,7 @@ export function createSession(host: SessionHost): Session {
     },
 
     reloadMe,
+    freshMe,
 
     async onAuth(creds, isNew) {
       // Held in memory for this run even when the store refuses.

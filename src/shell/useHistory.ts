@@ -55,6 +55,7 @@ export function useHistory(
       backTo.current = next;
       goBack(step.steps);
     } else {
+      if (step.kind === 'keepAndPush') replacePlace(...place(next.slice(0, -1)));
       pushPlace(...place(next));
       shown.current = next;
     }

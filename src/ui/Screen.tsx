@@ -39,6 +39,10 @@ export interface ScreenList<T> {
   initialNumToRender?: number;
   maxToRenderPerBatch?: number;
   windowSize?: number;
+  /** Hears where the list is scrolled to (its offset from the top). */
+  onScrollTo?: (y: number) => void;
+  /** Hears the height of the list's content as it grows. */
+  onContentHeight?: (height: number) => void;
 }
 
 export interface ScreenProps<T = unknown> {
@@ -124,6 +128,8 @@ export function Screen<T>({
           initialNumToRender={list.initialNumToRender}
           maxToRenderPerBatch={list.maxToRenderPerBatch}
           windowSize={list.windowSize}
+          onScroll={list.onScrollTo ? (e) => list.onScrollTo?.(e.nativeEvent.contentOffset.y) : undefined}
+          onContentSizeChange={list.onContentHeight ? (_w, h) => list.onContentHeight?.(h) : undefined}
         />
         {footer}
       </View>

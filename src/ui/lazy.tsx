@@ -19,8 +19,12 @@ export class LoadFailed extends Error {
   }
 }
 
-/** A component whose code is fetched on first use; `preload` starts the fetch before it is drawn. */
-export type Deferred<P> = ComponentType<P> & { preload: () => void };
+/**
+ * A component whose code is fetched on first use; `preload` starts the fetch
+ * before it is drawn, and `ready` gives the fetch to wait for before drawing it
+ * (null once the code is there, so that it is drawn without suspending).
+ */
+export type Deferred<P> = ComponentType<P> & { preload: () => void; ready: () => Promise<void> | null };
 
 /**
  * A component whose module is loaded on first use: `load` is the bundler's
@@ -67,13 +71,21 @@ export function onFirstUse<P extends object>(load: () => Promise<ComponentType<P
       if (Platform.OS === 'web' && loading === tried) loading = null;
     });
   };
+  const ready = (): Promise<void> | null => {
+    if (loaded) return null;
+    preload();
+    return start().then(
+      () => undefined,
+      () => undefined,
+    );
+  };
   if (Platform.OS !== 'web') preload();
 
   function Deferred(props: P) {
     // The same component on every drawing once loaded: the module's own.
     return React.createElement(loaded ?? use(start()), props);
   }
-  return Object.assign(Deferred, { preload });
+  return Object.assign(Deferred, { preload, ready });
 }
 
 interface FailedState {
@@ -147,5 +159,5 @@ export function lazyPart<P extends object>(
       </LoadFrame>
     );
   }
-  return Object.assign(Part, { preload: Inner.preload });
+  return Object.assign(Part, { preload: Inner.preload, ready: Inner.ready });
 }

@@ -16,6 +16,32 @@ export async function searchTrips(q: TripQuery): Promise<TripListRecord[]> {
   return tripList(await api<unknown>(searchPath(q), { auth: false }));
 }
 
+/** Trips in one page of the service's answer to a search, and the most pages it gives. */
+export const SEARCH_PAGE = 100;
+export const SEARCH_PAGES = 20;
+
+/**
+ * Every trip of a search: the first page (or its answer already on its way),
+ * then the next pages while each comes full, the trips so far handed to `show`
+ * before each next page is asked for. A trip that moved to a later page
+ * meanwhile is kept once. `current` false stops it with what it has.
+ */
+export async function searchAllTrips(
+  q: TripQuery,
+  options: { first?: Promise<TripListRecord[]> | null; show?: (trips: TripListRecord[]) => void; current?: () => boolean } = {},
+): Promise<TripListRecord[]> {
+  let page = await (options.first ?? searchTrips(q));
+  let trips = page;
+  for (let n = 2; page.length === SEARCH_PAGE && n <= SEARCH_PAGES; n++) {
+    if (options.current && !options.current()) return trips;
+    options.show?.(trips);
+    page = tripList(await api<unknown>(`${searchPath(q)}&page=${n}`, { auth: false }));
+    const seen = new Set(trips.map((t) => String(obj(t)?.id)));
+    trips = [...trips, ...page.filter((t) => !seen.has(String(obj(t)?.id)))];
+  }
+  return trips;
+}
+
 function searchPath(q: TripQuery): string {
   return (
     `/trips?from=${encodeURIComponent(q.from)}&to=${encodeURIComponent(q.to)}` +

@@ -16,7 +16,13 @@ import { ReqCard } from '../requests/ReqCard';
 import { othersOf, reqKey } from '../requests/RequestsList';
 import { departMoment } from '../trips/TripRules';
 
-type Props = { nav: Nav; me: Me | null; reloadMe: () => Promise<void> };
+type Props = {
+  nav: Nav;
+  me: Me | null;
+  reloadMe: () => Promise<void>;
+  /** `me` as the screen opens: the read under way, none when it came a moment ago (reloadMe when not given). */
+  freshMe?: () => Promise<void>;
+};
 
 const REQUESTS_SHOWN = 6;
 const PITCH = 'لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين';
@@ -48,11 +54,15 @@ export function tripCounts(t: TripRecord): { fresh: number; booked: number } {
   return { fresh, booked };
 }
 
-export function DriverHome({ nav, me, reloadMe }: Props) {
+export function DriverHome({ nav, me, reloadMe, freshMe }: Props) {
   const meNow = useRef(reloadMe);
+  const freshNow = useRef(freshMe ?? reloadMe);
   useEffect(() => {
     meNow.current = reloadMe;
+    freshNow.current = freshMe ?? reloadMe;
   });
+  // The first load takes the `me` the shell has just read; a refresh reads it anew.
+  const opened = useRef(false);
 
   // The first load shows the refresh indicator like any other.
   const load = useCallback(async (_current: Current, show: Show<RideRequestRecord[]>) => {
@@ -64,7 +74,9 @@ export function DriverHome({ nav, me, reloadMe }: Props) {
     }
     show(next);
     // The next trip, its counts and the trips on offer come from `me`.
-    await quietly(() => meNow.current());
+    const first = !opened.current;
+    opened.current = true;
+    await quietly(() => (first ? freshNow.current() : meNow.current()));
     return next;
   }, []);
   const { data: requests, busy: refreshing, reload } = useLatest(load);

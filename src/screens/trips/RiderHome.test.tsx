@@ -6,7 +6,7 @@ import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import * as tripsApi from '../../core/api/trips';
 import { searchUpcomingEarly } from '../../core/api/trips';
-import { RiderHome } from './RiderHome';
+import { keptSearch, RiderHome } from './RiderHome';
 
 jest.mock('../../core/request', () => ({
   ...jest.requireActual('../../core/request'),
@@ -446,6 +446,55 @@ describe('RiderHome', () => {
     await searchFor(BAGHDAD, BASRA);
     fireEvent.press(screen.getByRole('button', { name: 'بغداد ← البصرة' }));
     expect(nav).toHaveBeenLastCalledWith('trip', { id: 4, from: BAGHDAD, to: BASRA });
+  });
+
+  it('keeps its search in the home’s entry when a trip opens, and a home built from that entry searches it again', async () => {
+    const nav = await open();
+    answers[q(BAGHDAD, BASRA, '', 2)] = [trip(4), trip(5)];
+    fireEvent.press(screen.getByRole('button', { name: 'عدد المقاعد 1' }));
+    await searchFor(BAGHDAD, BASRA);
+    fireEvent.press(screen.getAllByRole('button', { name: 'بغداد ← البصرة' })[1]);
+    expect(nav.mock.calls).toEqual([
+      ['home', { from: BAGHDAD, to: BASRA, date: '', seats: 2, y: 0 }],
+      ['trip', { id: 5, from: BAGHDAD, to: BASRA }],
+    ]);
+
+    screen.unmount();
+    apiMock.mockClear();
+    render(<RiderHome nav={jest.fn()} me={null} params={nav.mock.calls[0][1]} />);
+    await act(async () => {});
+    expect(screen.getByLabelText('من').props.value).toBe(BAGHDAD);
+    expect(screen.getByLabelText('إلى').props.value).toBe(BASRA);
+    expect(screen.getByText('نتائج البحث (2)')).toBeTruthy();
+    expect(tripPaths()).toEqual([q(BAGHDAD, BASRA, '', 2)]);
+  });
+
+  it('asks for the next pages while each comes full and counts every trip found, a trip seen twice once', async () => {
+    await open();
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => trip(from + i));
+    answers[q(BAGHDAD, BASRA, '')] = range(1, 100);
+    answers[`${q(BAGHDAD, BASRA, '')}&page=2`] = range(100, 100); // trip 100 moved to the next page meanwhile
+    answers[`${q(BAGHDAD, BASRA, '')}&page=3`] = range(200, 6);
+    await searchFor(BAGHDAD, BASRA);
+    expect(screen.getByText('نتائج البحث (205)')).toBeTruthy();
+    expect(tripPaths().slice(1)).toEqual([q(BAGHDAD, BASRA, ''), `${q(BAGHDAD, BASRA, '')}&page=2`, `${q(BAGHDAD, BASRA, '')}&page=3`]);
+  });
+
+  it('takes an answer of more than one page as all there is', async () => {
+    await open();
+    answers[q(BAGHDAD, BASRA, '')] = trips(150);
+    await searchFor(BAGHDAD, BASRA);
+    expect(screen.getByText('نتائج البحث (150)')).toBeTruthy();
+    expect(tripPaths().filter((p) => p.includes('&page='))).toEqual([]);
+  });
+
+  it.each([
+    ['nothing kept', undefined, { from: '', to: '', date: '', seats: 1 }, 0],
+    ['a whole search', { from: 'بغداد', to: 'البصرة', date: '2031-05-04', seats: 3, y: 420 }, { from: 'بغداد', to: 'البصرة', date: '2031-05-04', seats: 3 }, 420],
+    ['odd values', { from: { name: 'بغداد' }, to: null, seats: 99, y: -5 }, { from: '', to: '', date: '', seats: 1 }, 0],
+    ['texts for numbers', { seats: '2', y: 'far' }, { from: '', to: '', date: '', seats: 2 }, 0],
+  ])('reads a kept search: %s', (_what, params, fields, y) => {
+    expect(keptSearch(params as Record<string, unknown> | undefined)).toEqual({ q: fields, y });
   });
 
   it('opens the ride request form with the current values', async () => {

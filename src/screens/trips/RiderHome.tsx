@@ -4,11 +4,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
-import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
+import { searchAllTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
 import { hasCreds } from '../../core/request';
 import { showFailure, useAction, useLatest, type Current, type Show } from '../../core/hooks';
-import type { Nav } from '../../core/navTypes';
-import { obj, str } from '../../core/read';
+import type { Nav, Params } from '../../core/navTypes';
+import { num, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
@@ -17,7 +17,8 @@ import { PlaceField } from '../../ui/inputs/PlaceField';
 import { HowItWorks } from './HowItWorks';
 import { TripCard } from './TripCard';
 
-type Props = { nav: Nav; me: Me | null };
+/** `params`: the search the home's entry keeps while a trip is open on top of it (see `keptSearch`). */
+type Props = { nav: Nav; me: Me | null; params?: Params };
 type Alternatives = { title: string; trips: TripListRecord[] };
 /** What the search card holds: the current texts of its fields. */
 type Query = { from: string; to: string; date: string; seats: number };
@@ -34,6 +35,20 @@ type Asked = { q: Query; sent: Promise<TripListRecord[]> | null };
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
 
+/** How long after its answer a kept search may still scroll its list back to where it was. */
+const RESTORE_FOR_MS = 3_000;
+
+/** The search an entry of the home keeps: its fields (any missing or odd one as a fresh card's) and its scroll. */
+export function keptSearch(params: Params | undefined): { q: Query; y: number } {
+  const p = obj<Params>(params) ?? {};
+  const seats = Math.trunc(num(p.seats, 1));
+  const y = num(p.y, 0);
+  return {
+    q: { from: str(p.from), to: str(p.to), date: str(p.date), seats: seats >= 1 && seats <= MAX_SEATS ? seats : 1 },
+    y: Number.isFinite(y) && y > 0 ? y : 0,
+  };
+}
+
 function tripKey(t: TripListRecord, i: number, alt: boolean): string {
   return `${alt ? 'alt' : 'trip'}:${str(obj(t)?.id)}#${i}`;
 }
@@ -44,20 +59,23 @@ function tripKey(t: TripListRecord, i: number, alt: boolean): string {
  * `queryRef` when it needs them and hears of `shape` changes.
  */
 const SearchCard = memo(function SearchCard({
+  start,
   queryRef,
   running,
   onSearch,
   onShape,
 }: {
+  /** The fields the card starts with when it is first drawn. */
+  start: Query;
   queryRef: RefObject<Query>;
   running: boolean;
   onSearch: () => void;
   onShape: (s: Shape) => void;
 }) {
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const [date, setDate] = useState('');
-  const [seats, setSeats] = useState(1);
+  const [from, setFrom] = useState(start.from);
+  const [to, setTo] = useState(start.to);
+  const [date, setDate] = useState(start.date);
+  const [seats, setSeats] = useState(start.seats);
 
   const places = from !== '' && to !== '';
   const day = date !== '';
@@ -103,12 +121,17 @@ const TripRow = memo(function TripRow({ t, alt, open }: { t: TripListRecord; alt
   return <TripCard t={t} onPress={() => open(t, alt)} />;
 });
 
-export function RiderHome({ nav, me }: Props) {
-  const fields = useRef<Query>({ from: '', to: '', date: '', seats: 1 });
+export function RiderHome({ nav, me, params }: Props) {
+  // Back from a trip, the entry's kept search: the same fields, searched
+  // again, and the list scrolled back to where it was.
+  const [kept] = useState(() => keptSearch(params));
+  const keptQuery = kept.q.from !== '' || kept.q.to !== '' || kept.q.date !== '' || kept.q.seats !== 1;
+  const fields = useRef<Query>(kept.q);
   const [shape, setShape] = useState<Shape>({ places: false, day: false });
   // The search the app started early, when it is still fresh: drawn at once
   // when its answer is already there.
   const [early] = useState(() => {
+    if (keptQuery) return { answer: null, trips: null };
     const e = takeUpcomingEarly();
     // What had come by the first drawing; the answer may come between it and the first effect.
     return { answer: e?.answer ?? null, trips: e?.trips ?? null };
@@ -118,12 +141,16 @@ export function RiderHome({ nav, me }: Props) {
 
   // The upcoming trips on first show (unless the early answer was drawn
   // already), then whatever the fields hold at each search.
-  const asked = useRef<Asked>({ q: UPCOMING, sent: early.answer });
+  const asked = useRef<Asked>({ q: keptQuery ? kept.q : UPCOMING, sent: early.answer });
   const list = useRef<FlatList<Item>>(null);
   // Where the results heading sits in the list, and whether the search that
   // runs should bring it into view when it ends (the search button's does).
   const headingY = useRef(0);
   const reveal = useRef(false);
+  // How far the list is scrolled, and the kept offset still to go back to
+  // (until its search has answered and a little after).
+  const scrolledTo = useRef(0);
+  const restore = useRef<{ y: number; until: number } | null>(kept.y > 0 ? { y: kept.y, until: Infinity } : null);
 
   // The queries of one search, run one after another; a search that a newer
   // one took over asks nothing more.
@@ -131,9 +158,15 @@ export function RiderHome({ nav, me }: Props) {
     // The early answer serves the first search only: a search from the screen asks anew.
     const { q, sent } = asked.current;
     const { date: day, from: origin, to: dest, seats: count } = q;
-    const query = (f: string, t: string, d: string) => searchTrips({ from: f, to: t, date: d, seats: count });
-    const found = await (sent ?? query(origin, dest, day));
-    const base: Found = { results: found, searched: origin !== '' || dest !== '' || day !== '', alts: null };
+    const query = (f: string, t: string, d: string) => searchAllTrips({ from: f, to: t, date: d, seats: count }, { current });
+    const searched = origin !== '' || dest !== '' || day !== '';
+    // Every page of the answer: the first drawn as soon as it is there.
+    const found = await searchAllTrips(q, {
+      first: sent,
+      current,
+      show: (results) => show({ results, searched, alts: null }),
+    });
+    const base: Found = { results: found, searched, alts: null };
     if (found.length > 0 || (origin === '' && dest === '')) return base;
     show(base);
 
@@ -167,6 +200,7 @@ export function RiderHome({ nav, me }: Props) {
   const alts = view?.alts ?? null;
 
   const refresh = useCallback(() => {
+    restore.current = null;
     asked.current = { q: fields.current, sent: null };
     setData((d) => d && { ...d, alts: null });
     void reload();
@@ -192,11 +226,38 @@ export function RiderHome({ nav, me }: Props) {
   const open = useCallback<Open>(
     (t, alt) => {
       const id = t.id;
+      const { from, to, date, seats } = fields.current;
+      // The home's entry keeps the search, so that back draws it again.
+      nav('home', { from, to, date, seats, y: Math.round(scrolledTo.current) });
       if (alt) nav('trip', { id });
-      else nav('trip', { id, from: fields.current.from, to: fields.current.to });
+      else nav('trip', { id, from, to });
     },
     [nav],
   );
+
+  const onScrollTo = useCallback((y: number) => {
+    scrolledTo.current = y;
+    const r = restore.current;
+    if (r && Math.abs(y - r.y) < 1) restore.current = null;
+  }, []);
+
+  // Each growth of the list brings the kept offset nearer, until it is reached.
+  const onContentHeight = useCallback(() => {
+    const r = restore.current;
+    if (!r) return;
+    if (Date.now() > r.until) {
+      restore.current = null;
+      return;
+    }
+    list.current?.scrollToOffset({ offset: r.y, animated: false });
+    // Where the list is meant to be, also before its scroll is heard of.
+    scrolledTo.current = r.y;
+  }, []);
+
+  useEffect(() => {
+    const r = restore.current;
+    if (r && latest.data !== undefined && r.until === Infinity) r.until = Date.now() + RESTORE_FOR_MS;
+  }, [latest.data]);
 
   const alertMe = () => {
     if (!hasCreds()) {
@@ -246,7 +307,7 @@ export function RiderHome({ nav, me }: Props) {
         <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
       </View>
 
-      <SearchCard queryRef={fields} running={running} onSearch={searchNow} onShape={onShape} />
+      <SearchCard start={kept.q} queryRef={fields} running={running} onSearch={searchNow} onShape={onShape} />
 
       <View onLayout={onHeading}>
         <H more={moreLink ? 'عرض الكل' : ''} onMore={() => setShowAll(true)}>
@@ -296,7 +357,7 @@ export function RiderHome({ nav, me }: Props) {
       onRefresh={refresh}
       refreshing={running}
       listRef={list}
-      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer }}
+      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, onScrollTo, onContentHeight }}
     />
   );
 }
