@@ -3,7 +3,7 @@
 // are in useAdminLists.ts, each action on a record waits for its answer
 // (useRecordActions.ts), and each section draws itself from what they hold.
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
   addDriver,
@@ -20,9 +20,9 @@ import {
 import type { Nav } from '../../core/navTypes';
 import type { AdminDriver, AdminLostItem, Id, ReportedMember } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Chips, colors, roleLabel, Screen, space, toLatin } from '../../ui';
+import { Chips, roleLabel, Screen, space, toLatin } from '../../ui';
 import { EMPTY_DRIVER, type DriverForm } from './AddDriver';
-import type { AdminView, Section } from './adminView';
+import type { AdminView, Item, Section } from './adminView';
 import { NewPass } from './NewPass';
 import { SECTION_CHIPS, SECTIONS } from './sectionTable';
 import { SummaryTiles } from './SummaryTiles';
@@ -156,29 +156,30 @@ export function AdminScreen({ nav }: { nav: Nav }) {
   const shown = (SECTIONS.find((s) => s.key === section) ?? SECTIONS[0]).draw(view);
 
   return (
-    <Screen scroll={false}>
-      <FlatList
-        data={shown.items ?? []}
-        keyExtractor={(it) => it.key}
-        renderItem={({ item }) => item.render()}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={st.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} />}
-        ListHeaderComponent={
+    <Screen
+      onRefresh={refresh}
+      refreshing={refreshing}
+      list={{
+        data: shown.items ?? [],
+        keyExtractor: keyOf,
+        renderItem: drawItem,
+        header: (
           <View>
             <SummaryTiles summary={summary} open={setSection} />
             <Chips items={SECTION_CHIPS} value={section} onChange={setSection} style={st.sections} kind="tab" />
             <NewPass result={newPass.shown} onClose={newPass.close} />
             {shown.head ?? null}
           </View>
-        }
-        ListFooterComponent={shown.foot ?? null}
-      />
-    </Screen>
+        ),
+        end: shown.foot ?? null,
+      }}
+    />
   );
 }
 
+const keyOf = (it: Item) => it.key;
+const drawItem: ListRenderItem<Item> = ({ item }) => item.render();
+
 const st = StyleSheet.create({
-  content: { padding: space.xxl, paddingBottom: space.x5l },
   sections: { marginBottom: space.base },
 });
