@@ -41,6 +41,7 @@ async function unreachable(page: Page, within: string): Promise<Fault[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       const label = name(el);
+      // The smallest target the accessibility guidelines allow.
       if (r.width < 24 || r.height < 24) faults.push({ control: label, why: `${Math.round(r.width)} × ${Math.round(r.height)} px` });
 
       // A region that clips without scrolling hides what lies outside it; one
@@ -152,7 +153,7 @@ test('at 200 % zoom a guest finishes a search through the suggestions and reache
   await expectReachable(page, 'side menu', '[aria-modal="true"]');
 });
 
-test('at 200 % zoom the sign-in shows its whole phone box', async ({ page }) => {
+test('at 200 % zoom the sign-in shows its whole phone box, and a guest reaches every control of the other screens', async ({ page }) => {
   await page.goto('/login');
   const phone = page.getByRole('textbox', { name: 'رقم الهاتف' });
   await expect(phone).toBeVisible();
@@ -160,6 +161,13 @@ test('at 200 % zoom the sign-in shows its whole phone box', async ({ page }) => 
   const prefix = await page.getByText('+964', { exact: true }).boundingBox();
   expect(prefix!.x).toBeGreaterThanOrEqual(0);
   expect(prefix!.x + prefix!.width).toBeLessThanOrEqual(180);
+
+  for (const path of ['/request', '/help', '/page/rules']) {
+    await page.goto(path);
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await expectReachable(page, `guest ${path}`);
+  }
 });
 
 test('at 200 % zoom the trip keeps a booking button of full width, and the signed-in screens reach every control', async ({ page, request }) => {
@@ -180,7 +188,7 @@ test('at 200 % zoom the trip keeps a booking button of full width, and the signe
   expect((await request.post(`${NS}/trips/${trip}/book`, { headers, data: { seats: '1' } })).ok()).toBe(true);
   const booking = (await me(request, rider)).my_bookings.find((b: any) => b.trip_id === trip);
 
-  for (const path of ['/', '/my', '/msgs', '/account', '/inbox', '/myreqs', `/chat/${booking.id}`]) {
+  for (const path of ['/', '/my', '/msgs', '/account', '/inbox', '/myreqs', `/chat/${booking.id}`, '/request', '/profile', '/password', '/help', '/lost']) {
     await page.goto(path);
     await expect(page.getByTestId('screen-area')).toBeVisible();
     await expect(page.getByTestId('screen-loading')).toHaveCount(0);
@@ -189,7 +197,7 @@ test('at 200 % zoom the trip keeps a booking button of full width, and the signe
   }
 
   await openSignedIn(page, driver, '/');
-  for (const path of ['/', '/offer', `/trip/${trip}`]) {
+  for (const path of ['/', '/offer', `/trip/${trip}`, '/requests', '/my', '/profile']) {
     await page.goto(path);
     await expect(page.getByTestId('screen-loading')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
