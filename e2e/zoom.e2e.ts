@@ -142,6 +142,13 @@ test('at 200 % zoom a guest finishes a search through the suggestions and reache
   await expect(card).toBeVisible();
   await expectReachable(page, 'search results');
 
+  // The month calendar.
+  await page.getByRole('button', { name: '📅 اختر تاريخ' }).click();
+  await expect(page.locator('[aria-modal="true"]')).toBeVisible();
+  await expectReachable(page, 'calendar', '[aria-modal="true"]');
+  await page.locator('[aria-modal="true"]').getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+
   // The trip, and the side menu.
   await card.click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الرحلة', exact: true })).toBeVisible();
