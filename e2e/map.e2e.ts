@@ -64,3 +64,57 @@ test('the map asks for the tiles of its fitted route only', async ({ page, reque
   expect(new Set(zooms).size, `tiles at zooms ${zooms.join(', ')}`).toBe(1);
   expect(zooms[0]).toBeGreaterThan(6);
 });
+
+test('at 130 % text the destination’s label brought to the attribution’s corner goes above its point, clear of it', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  // The map page's text grown as the phone's web view grows it with the system's text size.
+  await page.addInitScript(() => {
+    if (window === window.top) return;
+    document.addEventListener('DOMContentLoaded', () => {
+      const grown = document.createElement('style');
+      grown.textContent = '.pin, .leaflet-container .leaflet-control-attribution { font-size: 15.6px !important; }';
+      document.head.appendChild(grown);
+    });
+  });
+  const name = uniqueName('يوسف البدري');
+  const driver = await verifiedDriver(request, name);
+  await publish(request, driver, { from: 'دهوك', to: 'البصرة', date: dayIn(2), time: '05:00', seats: 3, price: 40000 });
+  const routed = page.waitForResponse((r) => r.url().includes('/osrm/route/v1/driving/') && r.ok());
+
+  await page.goto('/');
+  await openTrip(page, 'دهوك', 'البصرة', name);
+  const map = page.frameLocator('iframe[title="map"]');
+  await expect(map.locator('.pin')).toHaveText(['🟢 دهوك', '🏁 البصرة']);
+  await routed;
+  // The road drawn, and the map fitted to it.
+  await expect(map.locator('path.leaflet-interactive:not([stroke-dasharray])')).toHaveCount(1);
+  const attribution = map.locator('.leaflet-control-attribution');
+  await expect(attribution).toBeVisible();
+  const destination = map.locator('.pin').last();
+  // The fitting's zoom at its end: the label holds its place.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await destination.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
+  // The map dragged so that the destination's point comes to the top of the
+  // attribution, where a centred label lies half under it (held still
+  // before the release, so that the map does not glide on).
+  const a = (await attribution.boundingBox())!;
+  const p = (await destination.boundingBox())!;
+  await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2, a.y + 2, { steps: 12 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  const overlap = async () => {
+    const a = (await attribution.boundingBox())!;
+    const p = (await destination.boundingBox())!;
+    return Math.max(0, Math.min(a.x + a.width, p.x + p.width) - Math.max(a.x, p.x)) * Math.max(0, Math.min(a.y + a.height, p.y + p.height) - Math.max(a.y, p.y));
+  };
+  await expect.poll(overlap).toBe(0);
+});

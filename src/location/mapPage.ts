@@ -147,6 +147,23 @@ const PAGE_SCRIPT = String.raw`
     }
   };
 
+  // A stop's label is centred on its point; one that would lie under the
+  // attribution (the destination in the corner, with large text) goes above
+  // its point instead, after every move and zoom.
+  function clearOfAttribution() {
+    var ctl = map.attributionControl ? map.attributionControl.getContainer() : null;
+    if (!ctl) return;
+    var a = ctl.getBoundingClientRect();
+    var pins = document.querySelectorAll('.pin');
+    for (var i = 0; i < pins.length; i++) {
+      var p = pins[i];
+      p.classList.remove('up');
+      var r = p.getBoundingClientRect();
+      if (r.right > a.left && r.left < a.right && r.bottom > a.top && r.top < a.bottom) p.classList.add('up');
+    }
+  }
+  map.on('moveend zoomend', clearOfAttribution);
+
   // The same data may come as a posted message (JSON text). On Android the web
   // view delivers it on document, a browser frame on window.
   function onMessage(e) {
@@ -180,6 +197,7 @@ html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; }
 .pin-at, .car-at { background: none; border: 0; }
 .pin { position: absolute; transform: translate(-50%, -50%); white-space: nowrap; font: bold 12px/1.4 sans-serif;
   color: ${MAP_INK}; background: ${MAP_RED}; border: 2px solid ${MAP_GOLD}; border-radius: 999px; padding: 1px 8px; }
+.pin.up { transform: translate(-50%, calc(-100% - 4px)); }
 .car { width: 28px; height: 28px; font-size: 22px; line-height: 28px; text-align: center; }
 `;
 

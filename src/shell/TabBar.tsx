@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver, tabActive } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T, font, lineHeight, radius, size, space, stroke } from '../ui';
+import { colors, T, font, lineHeight, radius, size, space, stroke, useCompact } from '../ui';
 
 export interface Tab {
   route: RouteName;
@@ -34,6 +34,9 @@ export interface TabBarProps {
 }
 
 export function TabBar({ stack, me, nav, bottomInset = 0 }: TabBarProps) {
+  // A compact window (200 % zoom, the largest font sizes) draws the icons
+  // alone, each tab still named by its label.
+  const compact = useCompact();
   return (
     <View role="navigation" aria-label="الأقسام">
       <View role="tablist" style={[st.bar, { paddingBottom: bottomInset + 4 }]}>
@@ -50,9 +53,11 @@ export function TabBar({ stack, me, nav, bottomInset = 0 }: TabBarProps) {
             >
               <View style={[st.mark, on && st.markOn]} />
               <T style={[st.icon, { opacity: on ? 1 : 0.65 }]}>{tab.icon}</T>
-              <T style={[st.label, on ? st.labelOn : st.labelOff]} numberOfLines={1}>
-                {tab.label}
-              </T>
+              {compact ? null : (
+                <T style={[st.label, on ? st.labelOn : st.labelOff]} numberOfLines={1}>
+                  {tab.label}
+                </T>
+              )}
             </Pressable>
           );
         })}

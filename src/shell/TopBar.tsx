@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T, first, font, heading, lineHeight, radius, size, space } from '../ui';
+import { colors, T, first, font, heading, lineHeight, radius, size, space, useCompact } from '../ui';
 
 export interface TopBarProps {
   stack: RouteEntry[];
@@ -46,37 +46,47 @@ export function bellName(badge: string): string {
   return badge ? `${badge} جديدة · التنبيهات` : 'التنبيهات';
 }
 
+/** The pill's icon alone: its text up to the first space. */
+export function pillIcon(text: string): string {
+  const at = text.indexOf(' ');
+  return at > 0 ? text.slice(0, at) : text;
+}
+
 export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }: TopBarProps) {
   const top = stack[stack.length - 1];
   const brand = stack.length === 1 && top?.name === 'home';
   const pill = pillFor(me, top?.name ?? '');
   const badge = badgeText(unread);
+  // A compact window (200 % zoom, the largest font sizes) keeps the bar to
+  // one line: smaller buttons, the brand without its slogan, the pill's icon.
+  const compact = useCompact();
+  const icon = compact ? [st.icon, st.iconCompact] : st.icon;
 
   return (
     <View role="banner" style={[st.strip, { paddingTop: topInset }]}>
-      <View style={st.bar}>
+      <View style={[st.bar, compact && st.barCompact]}>
         {stack.length > 1 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={st.icon} hitSlop={space.md}>
+          <Pressable accessibilityRole="button" accessibilityLabel="رجوع" onPress={() => nav('back')} style={icon} hitSlop={space.md}>
             <T style={st.iconText}>›</T>
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={st.icon} hitSlop={space.md}>
+          <Pressable accessibilityRole="button" accessibilityLabel="القائمة" onPress={openMenu} style={icon} hitSlop={space.md}>
             <T style={st.iconText}>☰</T>
           </Pressable>
         )}
   
         {brand ? (
           <View style={st.middle}>
-            <T {...heading(1)} style={st.brand}>
+            <T {...heading(1)} style={[st.brand, compact && st.brandCompact]} numberOfLines={1}>
               طوبلان
             </T>
-            <T style={st.slogan}>نروح سوا</T>
+            {compact ? null : <T style={st.slogan}>نروح سوا</T>}
           </View>
         ) : (
           <View style={st.middle}>
             {title ? (
               // Large text on a narrow phone: the title takes a second line rather than lose its end.
-              <T {...heading(1)} style={st.title} numberOfLines={2}>
+              <T {...heading(1)} style={[st.title, compact && st.titleCompact]} numberOfLines={2}>
                 {title}
               </T>
             ) : null}
@@ -84,7 +94,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         )}
   
         {me ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={bellName(badge)} onPress={() => nav('inbox')} style={st.icon} hitSlop={space.md}>
+          <Pressable accessibilityRole="button" accessibilityLabel={bellName(badge)} onPress={() => nav('inbox')} style={icon} hitSlop={space.md}>
             <T style={st.bell}>🔔</T>
             {badge ? (
               <View style={st.badge}>
@@ -99,10 +109,10 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
             accessibilityRole="button"
             accessibilityLabel={pill.name}
             onPress={() => (me ? nav('account') : nav('login'))}
-            style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
+            style={[st.pill, compact && st.pillCompact, pill.admin ? st.pillAdmin : st.pillGold]}
           >
             <T style={st.pillText} numberOfLines={1}>
-              {pill.text}
+              {compact ? pillIcon(pill.text) : pill.text}
             </T>
           </Pressable>
         ) : null}
@@ -121,12 +131,16 @@ const st = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.sm,
   },
+  barCompact: { paddingHorizontal: space.sm, paddingVertical: space.xxs, gap: space.xs },
   icon: { minWidth: size.control, height: size.control, alignItems: 'center', justifyContent: 'center' },
+  iconCompact: { minWidth: size.controlCompact, height: size.controlCompact },
   iconText: { color: colors.onBrand, fontSize: font.icon, lineHeight: lineHeight.emoji, textAlign: 'center' },
   middle: { flex: 1, minWidth: 0 },
   brand: { color: colors.onBrand, fontSize: font.title, fontWeight: '900', lineHeight: lineHeight.body },
+  brandCompact: { fontSize: font.large },
   slogan: { color: colors.onBrandSoft, fontSize: font.tiny, lineHeight: lineHeight.caption },
   title: { color: colors.onBrand, fontSize: font.large, fontWeight: 'bold' },
+  titleCompact: { fontSize: font.small, lineHeight: lineHeight.tight },
   bell: { fontSize: font.title, lineHeight: lineHeight.body, textAlign: 'center' },
   badge: {
     position: 'absolute',
@@ -142,6 +156,7 @@ const st = StyleSheet.create({
   },
   badgeText: { color: colors.brandDeep, fontSize: font.micro, lineHeight: lineHeight.badge, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
   pill: { maxWidth: size.accountPill, borderRadius: radius.card, paddingHorizontal: space.base, paddingVertical: space.xsPlus },
+  pillCompact: { maxWidth: size.accountPillCompact, paddingHorizontal: space.sm },
   pillGold: { backgroundColor: colors.accent },
   pillAdmin: { backgroundColor: colors.surface },
   pillText: { color: colors.brandDeep, fontSize: font.pill, fontWeight: 'bold', lineHeight: lineHeight.tight },

@@ -1,6 +1,7 @@
 export { alertTheme, colors, face, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
 export { Failure, Screen } from './Screen';
+export { isCompact, useCompact } from './compact';
 export type { ScreenList, ScreenProps } from './Screen';
 export * from './format';
 export { T } from './T';

@@ -253,6 +253,17 @@ export const size = {
   taskBadge: 36,
   /** The widest the screens are drawn: on a tablet, a foldable or in landscape they are a centred column. */
   column: 640,
+  /**
+   * Below this width or height, counted in text sizes (the window's size over
+   * its font scale), the window is compact: 360 × 640 at 200 % zoom is
+   * 180 × 320; 360 dp at 130 % text is 277 and stays normal.
+   */
+  compactWidth: 260,
+  compactHeight: 360,
+  /** The top bar's round buttons when compact. */
+  controlCompact: 32,
+  /** The account pill's widest when compact. */
+  accountPillCompact: 44,
 } as const;
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';

@@ -274,7 +274,8 @@ const st = StyleSheet.create({
   slotOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   slotOff: { backgroundColor: colors.surface, borderColor: colors.border },
   slotText: { fontSize: font.body, fontWeight: 'bold' },
-  seatsRow: { flexWrap: 'nowrap', justifyContent: 'space-between', marginTop: space.md },
+  // Wraps in a narrow window, where the stepper goes under its label.
+  seatsRow: { justifyContent: 'space-between', rowGap: space.sm, marginTop: space.md },
   bar: {
     paddingHorizontal: space.xl,
     paddingVertical: space.md,

@@ -1,7 +1,7 @@
 // The messages of one booking, newest at the bottom, and the row to write a
 // new one. The list is virtualised and its rows are memoised; the typed text
 // lives in the input row alone, so a keystroke never redraws the messages.
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { sendMessage } from '../../core/api/chat';
 import { quietly } from '../../core/quietly';
@@ -19,6 +19,8 @@ export interface ChatProps {
   me: Me | null;
   /** Runs after a sent message; the send button waits for it. */
   onSent?: () => Promise<void> | void;
+  /** Drawn above the oldest message, scrolling with the messages (a compact window's chat header). */
+  head?: ReactElement;
 }
 
 interface Bubble {
@@ -40,7 +42,7 @@ const BubbleRow = memo(function BubbleRow({ m, t, mine }: Omit<Bubble, 'key'>) {
 const renderBubble: ListRenderItem<Bubble> = ({ item }) => <BubbleRow m={item.m} t={item.t} mine={item.mine} />;
 const keyOf = (b: Bubble) => b.key;
 
-export function Chat({ booking, me, onSent }: ChatProps) {
+export function Chat({ booking, me, onSent, head }: ChatProps) {
   const myId = str(obj(obj(me)?.member)?.id);
   // Newest first for the inverted list; keys are the positions in the chat, so
   // a new message adds one row and the others keep theirs.
@@ -63,6 +65,7 @@ export function Chat({ booking, me, onSent }: ChatProps) {
         data={bubbles}
         renderItem={renderBubble}
         keyExtractor={keyOf}
+        ListFooterComponent={head}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         maxToRenderPerBatch={20}

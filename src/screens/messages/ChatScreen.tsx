@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, Params } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me } from '../../core/types';
-import { Avatar, Card, colors, looks, messaging, Row, Screen, space, T, when } from '../../ui';
+import { Avatar, Card, colors, looks, messaging, Row, Screen, space, T, useCompact, when } from '../../ui';
 import { Contact } from '../trips/Contact';
 import { Chat } from './Chat';
 import { findConversation } from './conversations';
@@ -23,6 +23,9 @@ export interface ChatScreenProps {
 export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
   const bid = str(params.bid);
   const conv = useMemo(() => findConversation(me, bid), [me, bid]);
+  // A compact window gives the header's texts the card's whole width: no
+  // picture, and the trip's link on a line of its own.
+  const compact = useCompact();
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -37,8 +40,9 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
   const route = trip ? `${str(trip.from)} ← ${str(trip.to)} · ${when(trip.depart)}` : '';
   const tripId = conv.tripId;
 
-  return (
-    <Screen scroll={false} contentStyle={st.page}>
+  // A compact window scrolls the header with the messages, so that they keep the screen.
+  const head = (
+    <View>
       <Pressable
         accessibilityRole="button"
         disabled={tripId === ''}
@@ -47,10 +51,10 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
         }}
       >
         <Card>
-          <Row style={st.head}>
-            <Avatar uri={conv.avatar} name={conv.name} size={messaging.avatar} />
-            <View style={st.grow}>
-              <T style={st.bold} numberOfLines={1}>
+          <Row style={[st.head, compact && st.headCompact]}>
+            {compact ? null : <Avatar uri={conv.avatar} name={conv.name} size={messaging.avatar} />}
+            <View style={compact ? st.whole : st.grow}>
+              <T style={st.bold} numberOfLines={compact ? undefined : 1}>
                 {conv.name}
               </T>
               {route !== '' ? (
@@ -63,7 +67,13 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
         </Card>
       </Pressable>
       <Contact phone={str(conv.booking.phone)} />
-      <Chat key={conv.bid} booking={conv.booking} me={me} onSent={reloadMe} />
+    </View>
+  );
+
+  return (
+    <Screen scroll={false} contentStyle={st.page}>
+      {compact ? null : head}
+      <Chat key={conv.bid} booking={conv.booking} me={me} onSent={reloadMe} head={compact ? head : undefined} />
     </Screen>
   );
 }
@@ -71,7 +81,9 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
 const st = StyleSheet.create({
   page: { padding: space.lg },
   head: { flexWrap: 'nowrap', gap: space.base },
+  headCompact: { flexWrap: 'wrap' },
   grow: { flex: 1 },
+  whole: { width: '100%' },
   bold: { fontWeight: 'bold' },
   link: { color: colors.brand, fontWeight: 'bold' },
 });

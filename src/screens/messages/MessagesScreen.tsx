@@ -6,7 +6,7 @@ import { hasCreds } from '../../core/request';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me } from '../../core/types';
-import { Avatar, Btn, Card, dayWord, Empty, looks, messaging, Row, Screen, space, T } from '../../ui';
+import { Avatar, Btn, Card, dayWord, Empty, looks, messaging, Row, Screen, space, T, useCompact } from '../../ui';
 import { conversations, lastMessage, type Conversation } from './conversations';
 import { withoutMapLink } from './mapLink';
 
@@ -26,6 +26,10 @@ function previewOf(c: Conversation): string {
 const ConversationRow = memo(function ConversationRow({ c, onOpen }: { c: Conversation; onOpen: (bid: string) => void }) {
   const last = lastMessage(c);
   const trip = c.trip;
+  // A compact window wraps the name and the trip rather than cut them, and
+  // gives the preview a second line.
+  const compact = useCompact();
+  const lines = compact ? undefined : 1;
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(c.bid)}>
       <Card>
@@ -33,17 +37,17 @@ const ConversationRow = memo(function ConversationRow({ c, onOpen }: { c: Conver
           <Avatar uri={c.avatar} name={c.name} size={messaging.avatar} />
           <View style={st.grow}>
             <Row style={st.top}>
-              <T style={[st.bold, st.grow]} numberOfLines={1}>
+              <T style={[st.bold, st.grow]} numberOfLines={lines}>
                 {c.name}
               </T>
               <T style={looks.small}>{last ? last.t : ''}</T>
             </Row>
             {trip ? (
-              <T style={looks.small} numberOfLines={1}>
+              <T style={looks.small} numberOfLines={lines}>
                 {`${str(trip.from)} ← ${str(trip.to)} · ${dayWord(trip.depart)}`}
               </T>
             ) : null}
-            <T numberOfLines={1}>{previewOf(c)}</T>
+            <T numberOfLines={compact ? 2 : 1}>{previewOf(c)}</T>
           </View>
         </Row>
       </Card>

@@ -142,7 +142,8 @@ const st = StyleSheet.create({
   lead: { marginBottom: space.lg },
   gap: { height: space.md },
   gapTop: { marginTop: space.lg, marginBottom: space.sm },
-  persons: { justifyContent: 'space-between', flexWrap: 'nowrap', marginTop: space.lg },
+  // Wraps in a narrow window, where the stepper goes under its label.
+  persons: { justifyContent: 'space-between', rowGap: space.sm, marginTop: space.lg },
   bar: {
     paddingHorizontal: space.xl,
     paddingVertical: space.md,

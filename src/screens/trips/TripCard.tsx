@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { amount, Card, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay } from '../../ui';
+import { amount, Card, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay, useCompact } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -22,6 +22,8 @@ export function TripCard({ t, onPress, price }: Props) {
   const seatsLeft = num(rec.seats_left);
   const freeText = str(rec.free_text);
   const manyLegs = list(rec.legs).length > 1;
+  // A compact window wraps the stops rather than cut them.
+  const viaLines = useCompact() ? undefined : 1;
   const name = cardName([
     `${from} ← ${to}`,
     via && `عبر ${via}`,
@@ -51,7 +53,7 @@ export function TripCard({ t, onPress, price }: Props) {
           <View style={st.route}>
             <T style={looks.route}>{`${from} ← ${to}`}</T>
             {via ? (
-              <T style={looks.small} numberOfLines={1}>
+              <T style={looks.small} numberOfLines={viaLines}>
                 {`عبر ${via}`}
               </T>
             ) : null}

@@ -15,7 +15,7 @@ import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/ty
 import { REFUSALS } from '../../core/contract';
 import { alert } from '../../platform/alert';
 import { lazyPart } from '../../ui/lazy';
-import { amount, colors, Empty, looks, radius, Row, Screen, size, space, T, toLatin, when } from '../../ui';
+import { amount, colors, Empty, looks, radius, Row, Screen, size, space, T, toLatin, useCompact, when } from '../../ui';
 import { BookBar } from './trip/BookBar';
 import { bookingDraft, bookingRequest, EMPTY_DRAFT, otherMissing } from './trip/bookingDraft';
 import { DriverCard } from './trip/DriverCard';
@@ -64,6 +64,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const [actingNow, runActing] = useAction();
   const [actingKind, setActingKind] = useState<'cancel' | 'arrived'>('cancel');
   const mounted = useMounted();
+  const compact = useCompact();
 
   const wantFrom = params.from;
   const wantTo = params.to;
@@ -223,7 +224,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   ) : null;
 
   return (
-    <Screen onRefresh={pullRefresh} contentStyle={st.content} footer={bookBar}>
+    // A compact window draws the booking bar at the page's end, where it scrolls with the page.
+    <Screen onRefresh={pullRefresh} contentStyle={st.content} footer={compact ? null : bookBar}>
       {showMap ? <TripMapSlot trip={trip} live={follow} height={follow ? undefined : size.mapSmall} /> : null}
 
       <Row style={st.titleRow}>
@@ -293,6 +295,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       {!booking && !own && !takesBookings ? (
         <Empty>{num(trip.seats_left) !== 0 ? REFUSALS.notBookable : 'الرحلة ممتلئة.'}</Empty>
       ) : null}
+      {compact ? bookBar : null}
     </Screen>
   );
 }

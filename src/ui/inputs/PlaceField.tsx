@@ -7,6 +7,8 @@ import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';
 import { MAX_LEN } from '../../core/limits';
+import { bringIntoView } from '../../platform/intoView';
+import { useCompact } from '../compact';
 
 const WAIT_MS = 250; // after the last change before asking for suggestions
 const BLUR_MS = 250; // so that a tap on a suggestion is taken before the list goes
@@ -85,6 +87,15 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
   const pin = icon ?? '📍';
   const shown = idle ? [] : items.slice(0, SHOWN);
 
+  // In a compact window the suggestions would open below the visible part of
+  // the page: they are scrolled into it as they come.
+  const compact = useCompact();
+  const listView = useRef<View>(null);
+  const open = shown.length > 0;
+  useEffect(() => {
+    if (open && compact) bringIntoView(listView.current);
+  }, [open, compact]);
+
   return (
     <View>
       <View style={[st.box, { backgroundColor: plain ? colors.surface : colors.surfaceSoft }, focused && st.focused]}>
@@ -105,7 +116,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
         </View>
       </View>
       {shown.length > 0 && (
-        <View style={st.list}>
+        <View ref={listView} style={st.list}>
           {shown.map((p, i) => (
             <Pressable
               key={`${i}:${p.name}`}

@@ -94,7 +94,8 @@ const st = StyleSheet.create({
   focused: { borderColor: colors.accent },
   passBox: { marginBottom: space.xs },
   bad: { borderColor: colors.error },
-  passInput: { flex: 1, fontSize: font.body, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
+  // The zero least width keeps the eye inside a narrow box.
+  passInput: { flex: 1, minWidth: 0, fontSize: font.body, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
   eye: { paddingHorizontal: space.xs },
   sign: { fontSize: font.large, textAlign: 'center' },
 });

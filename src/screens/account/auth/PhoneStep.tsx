@@ -85,6 +85,7 @@ const st = StyleSheet.create({
   roleOn: { borderColor: colors.brand },
   roleIcon: { fontSize: font.iconLarge, lineHeight: lineHeight.iconLarge, textAlign: 'center' },
   center: { textAlign: 'center' },
-  phoneInput: { flex: 1, fontSize: font.large, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
+  // Without the zero least width the browser's input keeps its own width and pushes the prefix out.
+  phoneInput: { flex: 1, minWidth: 0, fontSize: font.large, color: colors.text, paddingVertical: space.base, textAlign: 'left', writingDirection: 'ltr' },
   prefix: { color: colors.textMuted, fontWeight: 'bold', marginRight: space.md, writingDirection: 'ltr' },
 });

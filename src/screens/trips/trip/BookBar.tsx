@@ -2,7 +2,7 @@
 // with the price of them all.
 import { StyleSheet } from 'react-native';
 
-import { amount, Btn, colors, Row, space, Stepper, stroke } from '../../../ui';
+import { amount, Btn, colors, Row, space, Stepper, stroke, useCompact } from '../../../ui';
 
 export interface BookBarProps {
   count: number;
@@ -17,11 +17,13 @@ export interface BookBarProps {
 }
 
 export function BookBar({ count, onCount, free, price, instant, busy, onBook }: BookBarProps) {
+  // A compact window puts the button on a line of its own, under the seats.
+  const compact = useCompact();
   return (
-    <Row style={st.bar}>
+    <Row style={[st.bar, compact && st.barCompact]}>
       <Stepper value={count} onChange={onCount} min={1} max={Math.max(1, free)} />
       <Btn
-        style={st.grow}
+        style={compact ? st.whole : st.grow}
         title={busy ? '…' : `${instant ? 'احجز مقعدك' : 'اطلب الحجز'} · ${amount(count * price)}`}
         disabled={busy || free <= 0}
         onPress={onBook}
@@ -32,6 +34,7 @@ export function BookBar({ count, onCount, free, price, instant, busy, onBook }: 
 
 const st = StyleSheet.create({
   grow: { flex: 1 },
+  whole: { width: '100%' },
   bar: {
     flexWrap: 'nowrap',
     gap: space.base,
@@ -41,4 +44,5 @@ const st = StyleSheet.create({
     borderTopWidth: stroke.thin,
     borderColor: colors.border,
   },
+  barCompact: { flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: space.md },
 });
