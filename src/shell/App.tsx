@@ -10,7 +10,7 @@ import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
-import { applyNav, hardwareBack } from '../core/nav';
+import { applyNav, hardwareBack, signInFirst } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
 import { isRoot, preloadHome, renderEntry, titleOf } from './routes';
 import { createSession, memberId } from './session';
@@ -83,7 +83,7 @@ function createShell(
       return;
     }
     const now = current;
-    setStack((s) => applyNav(s, name, params, now, isRoot));
+    setStack((s) => signInFirst(applyNav(s, name, params, now, isRoot), hasCreds()));
   };
   const nav = go as Nav;
   // A tap on a notification may arrive before `me` (the app was opened by it):

@@ -5,22 +5,30 @@
 // nothing.
 import { useEffect, useRef } from 'react';
 import { addressOf, historyState, historyStep, stackAt, stackOfState } from '../core/address';
-import { homeStack } from '../core/nav';
+import { homeStack, signInFirst } from '../core/nav';
+import { hasCreds, restoreCredsNow } from '../core/request';
 import type { RouteEntry } from '../core/navTypes';
 import { currentPlace, goBack, onPlaceChange, pushPlace, replacePlace, type Place } from '../platform/history';
 import { isRoot } from './routes';
 
 const place = (stack: RouteEntry[]): [string, unknown] => [addressOf(stack[stack.length - 1]), historyState(stack)];
 
-/** The stack a place stands for: its kept stack, else the one its address opens. */
+/** The stack a place stands for: its kept stack, else the one its address opens; a guest signs in before a member's screen. */
 function stackOf(p: Place): RouteEntry[] {
-  return stackOfState(p.state, isRoot) ?? stackAt(p.path, isRoot);
+  return signInFirst(stackOfState(p.state, isRoot) ?? stackAt(p.path, isRoot), hasCreds());
 }
 
 /** The stack to start with: the one of the page's address (a reload, an address typed in), home on the phone. */
 export function startStack(): RouteEntry[] {
   const p = currentPlace();
-  return p ? stackOf(p) : homeStack();
+  if (!p) return homeStack();
+  // The page's stored credentials are read at once, so a member's address opens for the member.
+  try {
+    restoreCredsNow();
+  } catch {
+    // read again by the start-up
+  }
+  return stackOf(p);
 }
 
 export function useHistory(
