@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
-import type { Me } from '../core/types';
+import { getCreds } from '../core/request';
+import type { Credentials, Me } from '../core/types';
 import { colors, T, first, font, lineHeight, radius, size, space } from '../ui';
 
 export interface TopBarProps {
@@ -25,21 +26,29 @@ export function badgeText(unread: number): string {
 interface PillLook {
   text: string;
   admin: boolean;
+  /** A member's pill (it opens the account), not the guest's. */
+  member: boolean;
 }
 
-export function pillFor(me: Me | null, route: string): PillLook | null {
+/**
+ * The account pill. While `me` is on its way (a signed-in start on a slow
+ * network) the held credentials already tell the member's role: the pill is
+ * the member's, with the role alone until the record brings the name.
+ */
+export function pillFor(me: Me | null, route: string, held: Pick<Credentials, 'role'> | null = null): PillLook | null {
   if (me) {
-    if (isAdmin(me)) return { text: '🛡️ المدير', admin: true };
+    if (isAdmin(me)) return { text: '🛡️ المدير', admin: true, member: true };
     const name = first(me.member?.name);
-    return { text: isDriver(me) ? `🚗 ${name} · سائق` : `👤 ${name} · راكب`, admin: false };
+    return { text: isDriver(me) ? `🚗 ${name} · سائق` : `👤 ${name} · راكب`, admin: false, member: true };
   }
-  return route === 'login' ? null : { text: '👤 حسابك', admin: false };
+  if (held) return { text: held.role === 'driver' ? '🚗 سائق' : '👤 راكب', admin: false, member: true };
+  return route === 'login' ? null : { text: '👤 حسابك', admin: false, member: false };
 }
 
 export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }: TopBarProps) {
   const top = stack[stack.length - 1];
   const brand = stack.length === 1 && top?.name === 'home';
-  const pill = pillFor(me, top?.name ?? '');
+  const pill = pillFor(me, top?.name ?? '', getCreds());
   const badge = badgeText(unread);
 
   return (
@@ -84,8 +93,8 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
         {pill ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={me ? 'حسابي' : 'حسابك'}
-            onPress={() => (me ? nav('account') : nav('login'))}
+            accessibilityLabel={pill.member ? 'حسابي' : 'حسابك'}
+            onPress={() => (pill.member ? nav('account') : nav('login'))}
             style={[st.pill, pill.admin ? st.pillAdmin : st.pillGold]}
           >
             <T style={st.pillText} numberOfLines={1}>
