@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type Lay
 
 import { saveAlert } from '../../core/api/me';
 import { searchTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
-import { hasCreds } from '../../core/request';
+import { hasCreds, MSG_OFFLINE } from '../../core/request';
 import { showFailure, useAction, useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav } from '../../core/navTypes';
-import { obj, str } from '../../core/read';
+import { errorMessage, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
@@ -156,7 +156,8 @@ export function RiderHome({ nav, me }: Props) {
     enabled: early.trips === null,
     onFailure: (e) => {
       reveal.current = false;
-      showFailure(e);
+      // No connection: the frame's notice says so once, and the list says it in place.
+      if (errorMessage(e) !== MSG_OFFLINE) showFailure(e);
     },
   });
   const { reload, setData } = latest;
@@ -254,7 +255,13 @@ export function RiderHome({ nav, me }: Props) {
         </H>
       </View>
 
-      {results === null ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
+      {results === null && latest.error === '' ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
+      {results === null && latest.error !== '' && !running ? (
+        <Empty>
+          <T style={st.emptyText}>{latest.error}</T>
+          <Btn title="حاول مرة ثانية" onPress={refresh} />
+        </Empty>
+      ) : null}
 
       {results !== null && results.length === 0 ? (
         <Empty>
