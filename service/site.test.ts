@@ -140,7 +140,10 @@ test('the browser build: hashed files compressed and kept for good, the page rev
     assert.equal(unpack(body).toString('utf8'), bundle);
   }
 
-  for (const path of ['/', '/index.html', '/trip/12', '/chat/5', '/page/rules', '/my', '/login']) {
+  // A file of a known type that is not in the build stays missing.
+  assert.equal((await get('/_expo/static/js/web/gone-0000.js')).status, 404);
+  assert.equal((await get('/icon-1024.png')).status, 404);
+  for (const path of ['/', '/index.html', '/trip/12', '/chat/5', '/page/rules', '/my', '/login', '/trip/1.5']) {
     const page = await get(path, 'gzip, br');
     assert.equal(page.status, 200, path);
     assert.equal(page.headers.get('cache-control'), 'no-cache', path);

@@ -158,8 +158,10 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     }
     const file = fileFor(root, path);
     if (file) return send(file, accept, origin);
-    // Page paths of the app itself get the app; a missing asset stays missing.
-    if (existsSync(index) && !extname(path)) return send(index, accept, origin);
+    // Page paths of the app itself get the app (an address with a malformed
+    // id too, "/trip/1.5", which the app opens as home); a missing file of a
+    // known type stays missing.
+    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) return send(index, accept, origin);
     return next();
   });
 }

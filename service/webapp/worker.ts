@@ -88,7 +88,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // Every other page path is the app's page, as the site answers it.
-  if (request.mode === 'navigate' && !/\\.[A-Za-z0-9]+$/.test(path) && !NOT_THE_APP.some((p) => path.startsWith(p))) {
+  if (request.mode === 'navigate' && !NOT_THE_APP.some((p) => path.startsWith(p))) {
     event.respondWith(fresh(request, '/index.html'));
   }
 });
