@@ -152,8 +152,10 @@ test('the first load carries the home, the trip and the sign-in; other screens c
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(named.length);
-  // Besides the build's chunks, only the page's own small files (the early search, the offline worker's registration) and the map document's script.
-  expect(scripts.filter((s) => !s.startsWith('/_expo/static/js/web/') && !named.includes(s) && s !== '/map.js')).toEqual([]);
+  // Besides the build's chunks, only the page's own small files (the early search, the offline worker's registration)
+  // and, in the map's frame, its script and the map library.
+  const others = scripts.filter((s) => !s.startsWith('/_expo/static/js/web/') && !named.includes(s));
+  expect(others.filter((s) => s !== '/map.js' && s !== '/cdn/leaflet@1.9.4/dist/leaflet.js')).toEqual([]);
 
   await page.goto('/page/rules');
   await expect(page.getByRole('heading').first()).toBeVisible();
