@@ -1,5 +1,3 @@
-// The home's first search goes out while the app's scripts load; the app
-// takes its answer when it asks for the same address (src/platform/pageFetch.web.ts).
 (function () {
   if (location.pathname !== '/' || typeof fetch !== 'function') return;
   try {
@@ -13,7 +11,5 @@
     });
     started.answer.catch(function () {});
     window.__pageFetch = started;
-  } catch (_e) {
-    // the app asks for itself
-  }
+  } catch (_e) {}
 })();
