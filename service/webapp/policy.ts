@@ -113,8 +113,9 @@ export function mapPolicy(env: Record<string, string | undefined>, origin: strin
 export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = {
   // The tile servers ask for the origin of the pages that show their tiles; nothing more leaves.
   'Referrer-Policy': 'strict-origin-when-cross-origin',
-  // The page itself may ask for the position (the driver's live sharing); nothing else may ask for anything.
-  'Permissions-Policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+  // The page itself may ask for the position (the driver's live sharing), no frame may; what the app never
+  // uses is closed. Photos come through the file chooser, which needs no permission of the page.
+  'Permissions-Policy': 'geolocation=(self), microphone=(), payment=(), usb=()',
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
