@@ -90,10 +90,10 @@ function tab(page: Page, name: string) {
 }
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The offline message, in a dialog (closed here) or on the screen. */
+/** The offline message, in a dialog (closed here) or on the screen itself (the frame's notice above it does not count). */
 async function saysOffline(page: Page): Promise<void> {
   const box = dialog(page, OFFLINE);
-  await expect(box.or(page.getByText(OFFLINE, { exact: true })).first()).toBeVisible();
+  await expect(box.or(page.getByTestId('screen-area').getByText(OFFLINE, { exact: true })).first()).toBeVisible();
   if ((await box.count()) > 0) await dismiss(page, OFFLINE);
 }
 
