@@ -24,6 +24,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The offline worker answers from its cache; the tests that are about it allow it (offline.e2e.ts).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx service/main.ts',

@@ -127,3 +127,41 @@ test('the inbox lists the notices, clears the badge and opens the trip of a noti
   await expect(page.getByText('حجزك: 1 مقعد · مؤكد ✓')).toBeVisible();
   await expect(page.getByText('البصرة ← العمارة')).toBeVisible();
 });
+
+test('Enter sends a message and Shift+Enter writes a new line', async ({ page, request }) => {
+  const driverName = uniqueName('حسين');
+  const driver = await verifiedDriver(request, driverName);
+  const rider = await register(request, 'rider', { name: uniqueName('مريم') });
+  const booking = await acceptedBooking(request, driver, rider, 'بغداد', 'الكوت');
+  await openSignedIn(page, rider);
+  await page.goto(`/chat/${booking}`);
+  await input(page).click();
+  await page.keyboard.type('وصلت');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('الباب الثاني');
+  await expect(input(page)).toHaveValue('وصلت\nالباب الثاني');
+  await page.keyboard.press('Enter');
+  await expect(input(page)).toHaveValue('');
+  await expect(page.getByText(/^وصلت\s+الباب الثاني$/)).toBeVisible();
+  const sent = (await me(request, rider)).my_bookings.find((b: { id: number }) => b.id === booking);
+  expect(sent.messages.map((m: { m: string }) => m.m)).toEqual(['وصلت\nالباب الثاني']);
+});
+
+test('a chat that cannot be shown says why with a way back; a guest signs in first', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('ياسر'));
+  const owner = await register(request, 'rider', { name: uniqueName('رسل') });
+  const other = await register(request, 'rider', { name: uniqueName('تبارك') });
+  const booking = await acceptedBooking(request, driver, owner, 'البصرة', 'العمارة');
+
+  await page.goto(`/chat/${booking}`);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+
+  await openSignedIn(page, other);
+  for (const address of ['/chat/999999', `/chat/${booking}`]) {
+    await page.goto(address);
+    await expect(page.getByText('ما لگينا هاي المحادثة. يمكن الحجز مو إلك أو انحذف.'), address).toBeVisible();
+  }
+  await page.getByRole('button', { name: '💬 كل المحادثات' }).click();
+  await expect(page).toHaveURL(/\/msgs$/);
+});

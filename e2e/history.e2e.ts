@@ -193,3 +193,36 @@ test('back from a trip keeps the search: its fields, its results and its scroll'
     expect(searches, back).toEqual([`?from=${encodeURIComponent('دهوك')}&to=${encodeURIComponent('زاخو')}&date=&seats=1`]);
   }
 });
+
+test('an address with a malformed id opens home and asks the site for nothing of it', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/wp-json\/vlx\/v1\/trips\/./.test(path)) asked.push(path);
+  });
+  for (const address of ['/trip/abc', '/trip/0', '/trip/-1', '/trip/1.5', '/chat/abc']) {
+    await page.goto(address);
+    await expect(page.getByText('نروح سوا'), address).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  }
+  await expect(page.getByText('ماكو هيج شي.')).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test('a guest at a member\'s address signs in first and is taken there after it', async ({ page, request }) => {
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  for (const address of ['/profile', '/password']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toBeVisible();
+  }
+  await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill(rider.phone);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByLabel('كلمة السر', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page).toHaveURL(/\/password$/);
+  await expect(page.getByLabel('كلمة السر الحالية')).toBeVisible();
+  // Back leads home, as from any address typed in.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByText('نروح سوا')).toBeVisible();
+});

@@ -25,6 +25,12 @@ test('a trip shows its route map with the stops as text, even when a name holds 
     await route.fulfill({ response: res, json: trip });
   });
   const routed = page.waitForResponse((r) => r.url().includes('/osrm/route/v1/driving/') && r.ok());
+  // Both documents run under policies without inline script or eval, and nothing they do is refused.
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  const mapDoc = page.waitForResponse((r) => new URL(r.url()).pathname === '/map.html');
 
   await page.goto('/');
   await openTrip(page, 'كربلاء', 'النجف', name);
@@ -36,6 +42,10 @@ test('a trip shows its route map with the stops as text, even when a name holds 
   await routed;
   // The road route replaces the dashed straight line.
   await expect(map.locator('path.leaflet-interactive:not([stroke-dasharray])')).toHaveCount(1);
+  const policy = (await mapDoc).headers()['content-security-policy'] ?? '';
+  expect(policy).toMatch(/^default-src 'none'/);
+  expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  expect(refused).toEqual([]);
   const pwned = await page.frames().find((f) => f !== page.mainFrame())!.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
   expect(pwned).toBeUndefined();
 });

@@ -90,10 +90,10 @@ function tab(page: Page, name: string) {
 }
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The offline message, in a dialog (closed here) or on the screen. */
+/** The offline message, in a dialog (closed here) or on the screen itself (the frame's notice above it does not count). */
 async function saysOffline(page: Page): Promise<void> {
   const box = dialog(page, OFFLINE);
-  await expect(box.or(page.getByText(OFFLINE, { exact: true })).first()).toBeVisible();
+  await expect(box.or(page.getByTestId('screen-area').getByText(OFFLINE, { exact: true })).first()).toBeVisible();
   if ((await box.count()) > 0) await dismiss(page, OFFLINE);
 }
 
@@ -271,4 +271,59 @@ test('a trip typed while the connection is gone stays on the form and is publish
     await svc.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test.describe('with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit the app opens without the site, at any of its addresses, and says itself that there is no connection', async ({ page }) => {
+    test.setTimeout(90_000);
+    const dir = mkdtempSync(join(tmpdir(), 'carpool-offline-'));
+    const svc = new OwnService(await freePort(), dir);
+    await svc.start();
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await page.goto(`${svc.url}/`);
+      await expect(page.getByText('رحلات قادمة')).toBeVisible();
+      // The worker has kept this build's files under the build's name.
+      const kept = await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        const names = await caches.keys();
+        const cache = await caches.open(names[0]);
+        return { names, files: (await cache.keys()).map((r) => new URL(r.url).pathname) };
+      });
+      expect(kept.names).toHaveLength(1);
+      expect(kept.names[0]).toMatch(/^tawbalan-[0-9a-f]{16}$/);
+      expect(kept.files).toEqual(expect.arrayContaining(['/index.html', '/early-search.js', '/offline.js', '/map.html']));
+      expect(kept.files.some((f) => f.startsWith('/wp-json/'))).toBe(false);
+
+      await svc.stop();
+      await page.reload();
+      await expect(page.getByText('وين رايح اليوم؟')).toBeVisible();
+      // The home's list stops spinning and says why, with another try; the frame's notice says it once, not a dialog.
+      await expect(page.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'حاول مرة ثانية' })).toBeVisible();
+      await expect(dialog(page, OFFLINE)).toHaveCount(0);
+
+      // An address typed in opens its screen from the kept files too.
+      await page.goto(`${svc.url}/my`);
+      await expect(heading(page, 'رحلاتي')).toBeVisible();
+      await expect(page.getByText('هنا تشوف حجوزاتك ورحلاتك.')).toBeVisible();
+      await whole(page, errors);
+
+      // Back online, the same page works again: the home, drawn afresh, finds the site.
+      await svc.start();
+      await tab(page, 'الرئيسية').click();
+      await expect(page.getByText('ماكو رحلات منشورة الآن.')).toBeVisible();
+      expect(refused).toEqual([]);
+    } finally {
+      await svc.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -152,7 +152,10 @@ test('the first load carries the home and the trip; other screens come on first 
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(named.length);
-  expect(scripts.every((s) => s.startsWith('/_expo/static/js/web/'))).toBe(true);
+  // Besides the build's chunks, only the page's own small files (the early search, the offline worker's registration)
+  // and, in the map's frame, its script and the map library.
+  const others = scripts.filter((s) => !s.startsWith('/_expo/static/js/web/') && !named.includes(s));
+  expect(others.filter((s) => s !== '/map.js' && s !== '/cdn/leaflet@1.9.4/dist/leaflet.js')).toEqual([]);
 
   await page.goto('/page/rules');
   await expect(page.getByRole('heading').first()).toBeVisible();

@@ -4,10 +4,11 @@ import { splitStops } from './trips/publish';
 import { Hono } from 'hono';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDb } from './db/db';
-import { fileFor, pagePolicy, serveBuild } from './webapp/static';
+import { mapPolicy, pagePolicy } from './webapp/policy';
+import { fileFor, serveBuild } from './webapp/static';
 import { seedDemo } from './seed/seed';
 import { makeService } from './testing';
-import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 
@@ -139,14 +140,22 @@ test('the browser build: hashed files compressed and kept for good, the page rev
     assert.equal(unpack(body).toString('utf8'), bundle);
   }
 
-  for (const path of ['/', '/index.html', '/trip/12', '/chat/5', '/page/rules', '/my', '/login']) {
+  // A file of a known type that is not in the build stays missing.
+  assert.equal((await get('/_expo/static/js/web/gone-0000.js')).status, 404);
+  assert.equal((await get('/icon-1024.png')).status, 404);
+  for (const path of ['/', '/index.html', '/trip/12', '/chat/5', '/page/rules', '/my', '/login', '/trip/1.5']) {
     const page = await get(path, 'gzip, br');
     assert.equal(page.status, 200, path);
     assert.equal(page.headers.get('cache-control'), 'no-cache', path);
     const csp = page.headers.get('content-security-policy') ?? '';
-    for (const part of ["default-src 'self'", "style-src 'self' 'unsafe-inline'", 'https://unpkg.com', 'https://tile.openstreetmap.org', 'https://router.project-osrm.org', "object-src 'none'"]) {
+    for (const part of ["default-src 'self'", "script-src 'self';", "style-src 'self' 'unsafe-inline'", "object-src 'none'"]) {
       assert.ok(csp.includes(part), `${path}: ${part} in ${csp}`);
     }
+    // No inline script, no eval, and no host the local build does not use.
+    assert.doesNotMatch(csp, /unsafe-eval|script-src[^;]*unsafe-inline|unpkg|openstreetmap|osrm/, path);
+    assert.equal(page.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+    assert.match(page.headers.get('permissions-policy') ?? '', /^geolocation=\(self\)/);
+    assert.equal(page.headers.get('cross-origin-opener-policy'), 'same-origin');
   }
 
   // A caller that holds the page or a file is answered 304, in any coding, without the bytes.
@@ -191,11 +200,66 @@ test('JSON answers go out compressed as the caller accepts; small ones as they a
   s.close();
 });
 
-test('the map hosts in the page policy follow the build settings', () => {
-  const csp = pagePolicy({ EXPO_PUBLIC_MAP_CDN: 'https://cdn.example/libs', EXPO_PUBLIC_TILE_HOST: 'http://127.0.0.1:8901/tiles' });
+test('the map document: its own policy, the build\'s hosts filled in as attribute text', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body></body></html>');
+  writeFileSync(join(root, 'map.html'), '<script src="%MAP_CDN%/leaflet.js"></script><body data-tiles="%MAP_TILES%" data-routing="%MAP_ROUTING%">');
+  const local = new Hono();
+  serveBuild(local, root, {});
+  const r = await local.request('http://127.0.0.1:8080/map.html');
+  assert.equal(r.status, 200);
+  assert.equal(await r.text(), '<script src="http://127.0.0.1:8080/cdn/leaflet.js"></script><body data-tiles="http://127.0.0.1:8080/tiles" data-routing="http://127.0.0.1:8080/osrm">');
+  const csp = r.headers.get('content-security-policy') ?? '';
+  assert.match(csp, /^default-src 'none'/);
+  assert.match(csp, /script-src 'self' http:\/\/127\.0\.0\.1:8080;/);
+  assert.match(csp, /connect-src http:\/\/127\.0\.0\.1:8080;/);
+  assert.doesNotMatch(csp, /unsafe-eval|script-src[^;]*unsafe-inline|unpkg/);
+  assert.equal(r.headers.get('cross-origin-opener-policy'), 'same-origin');
+
+  const odd = new Hono();
+  serveBuild(odd, root, { EXPO_PUBLIC_MAP_CDN: 'https://x.example/"><script>bad()</script>' });
+  const text = await (await odd.request('http://127.0.0.1:8080/map.html')).text();
+  assert.ok(!text.includes('<script>bad()'), text);
+});
+
+test('the map hosts follow the build settings; a site that is not local uses the public hosts', () => {
+  const csp = mapPolicy({ EXPO_PUBLIC_MAP_CDN: 'https://cdn.example/libs', EXPO_PUBLIC_TILE_HOST: 'http://127.0.0.1:8901/tiles' }, 'http://127.0.0.1:8080');
   assert.match(csp, /script-src [^;]*https:\/\/cdn\.example(?!\/)/);
   assert.match(csp, /img-src [^;]*http:\/\/127\.0\.0\.1:8901/);
   assert.doesNotMatch(csp, /unpkg|tile\.openstreetmap/);
+  const pub = mapPolicy({}, 'https://tawbalan.app');
+  for (const host of ['https://unpkg.com', 'https://tile.openstreetmap.org', 'https://router.project-osrm.org']) assert.ok(pub.includes(host), host);
+  // The app page names the site it calls when that is another one, for its calls and photos alone.
+  const page = pagePolicy({ EXPO_PUBLIC_SITE: 'https://api.example' }, 'https://tawbalan.app');
+  assert.match(page, /connect-src 'self' https:\/\/api\.example;/);
+  assert.match(page, /script-src 'self';/);
+});
+
+test('the offline worker is named by the build and lists its files; a new build makes a new one', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body>one</body></html>');
+  writeFileSync(join(root, 'metadata.json'), '{}');
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'index-aaaa.js'), 'one()');
+  const app = new Hono();
+  serveBuild(app, root, {});
+  const first = await app.request('/sw.js');
+  assert.equal(first.status, 200);
+  assert.equal(first.headers.get('cache-control'), 'no-cache');
+  assert.match(first.headers.get('content-type') ?? '', /javascript/);
+  const one = await first.text();
+  assert.match(one, /const CACHE = "tawbalan-[0-9a-f]{16}";/);
+  assert.ok(one.includes('"/_expo/static/js/web/index-aaaa.js"') && one.includes('"/index.html"') && !one.includes('metadata.json'));
+  // The answers of the API are never kept.
+  assert.ok(one.includes('"/wp-json/"'));
+
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'index-bbbb.js'), 'two()');
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body>two</body></html>');
+  utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5000));
+  const two = await (await app.request('/sw.js')).text();
+  const name = (t: string) => /tawbalan-[0-9a-f]+/.exec(t)?.[0];
+  assert.notEqual(name(two), name(one));
+  assert.ok(two.includes('index-bbbb.js'));
 });
 
 test('the database on disk: write-ahead log, every commit flushed', () => {

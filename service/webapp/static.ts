@@ -2,13 +2,18 @@
 // app's index.html for every other page path, never a directory listing and
 // never anything outside the build folder. Hashed bundle files are cached for
 // good and sent compressed; the page itself is revalidated on every load and
-// carries the Content-Security-Policy.
+// carries the Content-Security-Policy (policy.ts). Two files are made here for
+// each request: the map document with the build's hosts filled in, and the
+// offline worker named by the build (worker.ts).
 import type { Context, Hono } from 'hono';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { holdsTag, pickCoding } from '../http/compress';
+import { currentOrigin } from '../origin';
+import { buildHosts, DOCUMENT_HEADERS, fillMapDocument, mapPolicy, pagePolicy } from './policy';
+import { buildFiles, buildId, workerScript } from './worker';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -67,47 +72,20 @@ const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg'
 /** Files whose names carry a hash of their content: they never change under their name. */
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
 
-/** The origin of a host setting ("https://unpkg.com/x" → "https://unpkg.com"), or null. */
-function originOf(v: string | undefined): string | null {
-  if (!v) return null;
-  try {
-    const u = new URL(v);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The page's Content-Security-Policy: its own origin, plus the map's hosts as
- * the browser build was configured (the same EXPO_PUBLIC_* settings and
- * defaults). The map page runs in a frame made from a text, so it shares this
- * policy: its inline scripts and the script the app runs in it need
- * 'unsafe-inline' and 'unsafe-eval'; react-native-web writes inline styles.
- */
-export function pagePolicy(env: Record<string, string | undefined> = process.env): string {
-  const cdn = originOf(env.EXPO_PUBLIC_MAP_CDN) ?? 'https://unpkg.com';
-  const tiles = originOf(env.EXPO_PUBLIC_TILE_HOST) ?? 'https://tile.openstreetmap.org';
-  const routing = originOf(env.EXPO_PUBLIC_ROUTING_HOST) ?? 'https://router.project-osrm.org';
-  const site = originOf(env.EXPO_PUBLIC_SITE);
-  const list = (...xs: (string | null)[]) => [...new Set(xs.filter(Boolean))].join(' ');
-  return [
-    "default-src 'self'",
-    `script-src ${list("'self'", "'unsafe-inline'", "'unsafe-eval'", cdn)}`,
-    `style-src ${list("'self'", "'unsafe-inline'", cdn)}`,
-    `img-src ${list("'self'", 'data:', 'blob:', tiles, cdn, site)}`,
-    `connect-src ${list("'self'", routing, site, tiles)}`,
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "frame-ancestors 'self'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-export function serveBuild(app: Hono, distDir: string): void {
+export function serveBuild(app: Hono, distDir: string, env: Record<string, string | undefined> = process.env): void {
   const root = resolve(distDir);
   const index = resolve(root, 'index.html');
-  const policy = pagePolicy();
+  const mapDoc = resolve(root, 'map.html');
+  /** The worker of the build in dist/, made again when a new export rewrites the page. */
+  let worker: { mtime: number; text: string } | null = null;
+  const workerText = (): string => {
+    const mtime = statSync(index).mtimeMs;
+    if (!worker || worker.mtime !== mtime) {
+      const files = buildFiles(root);
+      worker = { mtime, text: workerScript(buildId(root, files), files) };
+    }
+    return worker.text;
+  };
   /** Compressed copies, made once per file (in the thread pool), dropped when the file changes. */
   const packed = new Map<string, { mtime: number; br: Promise<Buffer>; gzip: Promise<Buffer> }>();
   const compressed = (file: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
@@ -125,7 +103,7 @@ export function serveBuild(app: Hono, distDir: string): void {
     return p[coding];
   };
 
-  const send = async (c: Context, file: string, status: 200 | 404 = 200) => {
+  const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200) => {
     const accept = c.req.header('accept-encoding');
     const ext = extname(file).toLowerCase();
     const st = statSync(file);
@@ -137,7 +115,7 @@ export function serveBuild(app: Hono, distDir: string): void {
       'Cache-Control': file.includes(HASHED_DIR) ? 'public, max-age=31536000, immutable' : file === index ? 'no-cache' : 'public, max-age=300',
       ETag: etag,
     };
-    if (file === index) headers['Content-Security-Policy'] = policy;
+    if (file === index) Object.assign(headers, DOCUMENT_HEADERS, { 'Content-Security-Policy': pagePolicy(env, origin) });
     if (TEXTUAL.has(ext)) headers.Vary = 'Accept-Encoding';
     if (status === 200 && holdsTag(c, etag)) {
       delete headers['Content-Type'];
@@ -152,10 +130,30 @@ export function serveBuild(app: Hono, distDir: string): void {
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/wp-json/')) return next();
+    const origin = currentOrigin() ?? new URL(c.req.url).origin;
+    if (path === '/sw.js' && existsSync(index)) {
+      return new Response(workerText(), {
+        headers: { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+      });
+    }
+    if (path === '/map.html' && existsSync(mapDoc)) {
+      const text = fillMapDocument(readFileSync(mapDoc, 'utf8'), buildHosts(env, origin).map);
+      return new Response(text, {
+        headers: {
+          'Content-Type': TYPES['.html'],
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+          ...DOCUMENT_HEADERS,
+          'Content-Security-Policy': mapPolicy(env, origin),
+        },
+      });
+    }
     const file = fileFor(root, path);
-    if (file) return send(c, file);
-    // Page paths of the app itself get the app; a missing asset stays missing.
-    if (existsSync(index) && !extname(path)) return send(c, index);
+    if (file) return send(c, file, origin);
+    // Page paths of the app itself get the app (an address with a malformed
+    // id too, "/trip/1.5", which the app opens as home); a missing file of a
+    // known type stays missing.
+    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) return send(c, index, origin);
     return next();
   });
 }

@@ -26,7 +26,7 @@ describe('addresses', () => {
     expect(stackAt('/trip/12', isRoot)).toEqual([entry('home'), entry('trip', { id: '12' })]);
     expect(stackAt('/chat/5/', isRoot)).toEqual([entry('home'), entry('chat', { bid: '5' })]);
     expect(stackAt('/page/privacy', isRoot)).toEqual([entry('home'), entry('page', { slug: 'privacy' })]);
-    for (const unknown of ['/nowhere', '/trip', '/trip/1 2', '/trip/12/more', '/my/3', '/home', '/constructor', '/%E0%A4%A', '/trip/%2e%2e']) {
+    for (const unknown of ['/nowhere', '/trip', '/trip/1 2', '/trip/12/more', '/my/3', '/home', '/constructor', '/%E0%A4%A', '/trip/%2e%2e', '/trip/abc', '/trip/0', '/trip/-1', '/trip/1.5', '/trip/012', '/chat/abc', '/chat/0']) {
       expect(stackAt(unknown, isRoot)).toEqual([entry('home')]);
     }
     expect(entryAt('/nowhere')).toBeNull();

@@ -11,6 +11,8 @@ import { obj, plainId } from './read';
 interface AddressRule {
   /** The param that names the record in the address (`/trip/{id}`); without it the address is the name alone. */
   id?: string;
+  /** The id is a record's number (a positive integer), not a name. */
+  numbered?: boolean;
   /** The other params the browser's history keeps with the entry (never in the address). */
   keep?: readonly string[];
 }
@@ -26,11 +28,11 @@ const RULES: Readonly<Record<RouteName, AddressRule>> = {
   msgs: {},
   account: {},
   admin: {},
-  login: { keep: ['role', 'why'] },
-  trip: { id: 'id', keep: ['from', 'to', 'req', 'price'] },
+  login: { keep: ['role', 'why', 'next', 'bid'] },
+  trip: { id: 'id', numbered: true, keep: ['from', 'to', 'req', 'price'] },
   request: { keep: ['from', 'to', 'date', 'seats', 'price', 'women'] },
   requests: {},
-  chat: { id: 'bid' },
+  chat: { id: 'bid', numbered: true },
   profile: {},
   password: {},
   lost: {},
@@ -81,7 +83,8 @@ export function entryAt(path: string): RouteEntry | null {
   if (!rule || name === 'home' || rest.length > 0) return null;
   if (!rule.id) return id === undefined ? entry(name) : null;
   const plain = plainId(id);
-  return plain ? entry(name, { [rule.id]: plain }) : null;
+  if (!plain || (rule.numbered && !/^[1-9]\d{0,15}$/.test(plain))) return null;
+  return entry(name, { [rule.id]: plain });
 }
 
 /** The stack an address opens: a root route alone, any other with home below it; an unknown address opens home. */

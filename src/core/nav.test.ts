@@ -1,4 +1,4 @@
-import { afterSignIn, applyNav, hardwareBack, switchStack, tabActive } from './nav';
+import { afterSignIn, applyNav, hardwareBack, signInFirst, switchStack, tabActive } from './nav';
 import type { RouteEntry } from './navTypes';
 import type { Me } from './types';
 
@@ -70,6 +70,29 @@ describe('afterSignIn', () => {
     [['home'], ['home']],
   ])('%j becomes %j', (from, want) => {
     expect(names(afterSignIn(from.map((n) => e(n))))).toEqual(want);
+  });
+});
+
+describe('a guest on a screen of a member', () => {
+  it.each([
+    ['profile', e('profile'), [e('home'), e('login', { next: 'profile' })], [e('home'), e('profile')]],
+    ['password', e('password'), [e('home'), e('login', { next: 'password' })], [e('home'), e('password')]],
+    ['a chat', e('chat', { bid: '5' }), [e('home'), e('login', { next: 'chat', bid: '5' })], [e('home'), e('chat', { bid: '5' })]],
+  ])('%s: signs in first and goes on to it', (_, top, guest, after) => {
+    expect(signInFirst([e('home'), top], false)).toEqual(guest);
+    expect(afterSignIn(guest)).toEqual(after);
+  });
+
+  it('a member, and a screen anyone may see, pass as they are', () => {
+    const member = [e('home'), e('profile')];
+    expect(signInFirst(member, true)).toBe(member);
+    const trip = [e('home'), e('trip', { id: '3' })];
+    expect(signInFirst(trip, false)).toBe(trip);
+  });
+
+  it('a sign-in naming a screen that is not a member screen just goes', () => {
+    expect(afterSignIn([e('home'), e('login', { next: 'admin' })])).toEqual([e('home')]);
+    expect(afterSignIn([e('home'), e('login', { next: 'chat' })])).toEqual([e('home')]);
   });
 });
 

@@ -80,9 +80,35 @@ export function hardwareBack(stack: RouteEntry[], menuOpen: boolean): BackDecisi
   return { kind: 'stack', stack: stack.slice(0, -1) };
 }
 
-/** After a sign-in: every login entry goes; an emptied stack becomes one home. */
+/** Screens of a member's own records: a guest who opens one signs in first. */
+const MEMBERS_ONLY: ReadonlySet<string> = new Set(['chat', 'profile', 'password', 'lost', 'inbox']);
+
+/**
+ * The stack a guest may be shown: a members-only screen on top becomes the
+ * sign-in screen, which names it (`next`, and the chat's `bid`) so that the
+ * sign-in leads on to it.
+ */
+export function signInFirst(stack: RouteEntry[], signedIn: boolean): RouteEntry[] {
+  const top = stack[stack.length - 1];
+  if (signedIn || !top || !MEMBERS_ONLY.has(top.name)) return stack;
+  const bid = top.params.bid;
+  const params: Params = { next: top.name };
+  if (top.name === 'chat' && (typeof bid === 'string' || typeof bid === 'number')) params.bid = String(bid);
+  return [...stack.slice(0, -1), entry('login', params)];
+}
+
+/** After a sign-in: every login entry goes, the one that names a screen to go on to becomes it; an emptied stack becomes one home. */
 export function afterSignIn(stack: RouteEntry[]): RouteEntry[] {
-  const rest = stack.filter((e) => e.name !== 'login');
+  const rest: RouteEntry[] = [];
+  for (const e of stack) {
+    if (e.name !== 'login') rest.push(e);
+    else {
+      const next = e.params.next;
+      if (typeof next !== 'string' || !MEMBERS_ONLY.has(next)) continue;
+      if (next !== 'chat') rest.push(entry(next));
+      else if (typeof e.params.bid === 'string' && e.params.bid !== '') rest.push(entry('chat', { bid: e.params.bid }));
+    }
+  }
   return rest.length === 0 ? homeStack() : rest;
 }
 

@@ -19,6 +19,7 @@ import {
   setCreds,
   storedAuthHeader,
 } from './request';
+import { siteReachable } from './connection';
 import { API_BASE } from './settings';
 import type { Credentials } from './types';
 
@@ -197,6 +198,15 @@ describe('api answers', () => {
     expect(e).not.toHaveProperty('status');
     expect(e).not.toHaveProperty('code');
     expect(e).not.toHaveProperty('data');
+  });
+
+  it('tells whether the site can be reached: no answer says it cannot, any answer, a refusal too, says it can', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await failure(api('/x'));
+    expect(siteReachable()).toBe(false);
+    fetchMock.mockResolvedValue({ status: 500, text: async () => '' });
+    await failure(api('/x'));
+    expect(siteReachable()).toBe(true);
   });
 
   it('a body that breaks off while being read counts as empty', async () => {

@@ -2,6 +2,7 @@
 import { peekPageFetch, takePageFetch, type PageAnswer } from '../platform/pageFetch';
 import * as secure from '../platform/secureStore';
 import { basicAuth } from './basicAuth';
+import { reportReachable, reportUnreachable } from './connection';
 import { obj } from './read';
 import { API_BASE } from './settings';
 import type { Credentials } from './types';
@@ -229,16 +230,20 @@ export async function api<T = any>(path: string, opts: ApiOptions = {}): Promise
     try {
       page = sent.done ?? (await sent.answer);
     } catch {
+      reportUnreachable();
       throw new ApiError(MSG_OFFLINE);
     }
+    reportReachable();
     return answerOf<T>(page.status, page.text);
   }
   let res: Response;
   try {
     res = await fetch(url, init);
   } catch {
+    reportUnreachable();
     throw new ApiError(MSG_OFFLINE);
   }
+  reportReachable();
 
   let text = '';
   try {

@@ -7,6 +7,7 @@ const mockInject = jest.fn();
 const inject = mockInject;
 let mockHost: HtmlViewProps;
 jest.mock('../platform/webview', () => ({
+  RUNS_SCRIPT: true,
   HtmlView: (props: HtmlViewProps) => {
     mockHost = props;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports

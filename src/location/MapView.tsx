@@ -6,7 +6,7 @@ import { obj, str } from '../core/read';
 import { MAP_CDN, ROUTING_HOST, SITE, TILE_HOST } from '../core/settings';
 import type { LatLng, StopCoord } from '../core/types';
 import { openLink } from '../platform/links';
-import { HtmlView, type HtmlViewHandle } from '../platform/webview';
+import { HtmlView, RUNS_SCRIPT, type HtmlViewHandle } from '../platform/webview';
 import { size } from './look';
 import { mapPage, setDataCall } from './mapPage';
 
@@ -37,6 +37,9 @@ export function mapData(route: unknown, trail: unknown, car: unknown): string {
   return JSON.stringify({ route: stops, trail: path, car: pair(car) });
 }
 
+/** The browser's map document, served by the site next to the app's page (see mapDocument). */
+export const MAP_DOCUMENT = '/map.html';
+
 let page: string | null = null;
 function pageText(): string {
   page ??= mapPage({ cdn: MAP_CDN, tiles: TILE_HOST, routing: ROUTING_HOST });
@@ -54,7 +57,9 @@ export function MapView({ route, trail, car, height = size.map }: MapViewProps) 
   useEffect(() => {
     if (loads === 0 || pushed.current === json) return;
     pushed.current = json;
-    view.current?.inject(setDataCall(json));
+    // The phone's web view runs the call; the browser's frame takes the data as a message.
+    if (RUNS_SCRIPT) view.current?.inject(setDataCall(json));
+    else view.current?.post(json);
   }, [loads, json]);
 
   const onLoad = useCallback(() => {
@@ -76,7 +81,7 @@ export function MapView({ route, trail, car, height = size.map }: MapViewProps) 
 
   return (
     <View style={{ height, borderRadius: size.mapRadius, overflow: 'hidden', marginVertical: size.mapMargin }}>
-      <HtmlView ref={view} html={html} baseUrl={SITE} onLoad={onLoad} onMessage={onMessage} style={{ flex: 1 }} />
+      <HtmlView ref={view} html={html} src={MAP_DOCUMENT} baseUrl={SITE} onLoad={onLoad} onMessage={onMessage} style={{ flex: 1 }} />
     </View>
   );
 }

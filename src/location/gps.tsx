@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { alert } from '../platform/alert';
 import { openAppSettings } from '../platform/links';
+import { LOCATION_HELP } from '../platform/settingsHelp';
 import {
   enableNetworkProvider,
   hasServicesEnabled,
@@ -24,7 +25,14 @@ export const NEED_PRECISE =
   '\nسمحت بالموقع التقريبي بس، وبيه تبيّن السيارة لركابك بعيدة كيلومترات عن مكانها. افتح الإعدادات واختر «موقع دقيق» للتطبيق.';
 
 const later = { text: 'لاحقاً', style: 'cancel' as const };
-const settings = { text: 'افتح الإعدادات', onPress: () => void openAppSettings() };
+// In the browser there is no settings page to open: the button says where the browser keeps the permission.
+const settings = {
+  text: 'افتح الإعدادات',
+  onPress: () => {
+    if (LOCATION_HELP !== null) alert('اسمح بالموقع', LOCATION_HELP);
+    else void openAppSettings();
+  },
+};
 
 async function allowed(precise: boolean): Promise<'yes' | 'approximate' | 'no'> {
   try {

@@ -1,7 +1,10 @@
 // The map page: a small self-contained HTML page that draws the OpenStreetMap
 // map with Leaflet 1.9.4 and takes its data through `setData` (or a posted
-// message with the same data as JSON text). It is held by the app as text and
-// runs inside the web view of MapView.
+// message with the same data as JSON text). The phone holds it as text and
+// runs it inside the web view of MapView. The browser build loads it as a
+// document of its own (`public/map.html` with `public/map.js`, made from this
+// module by `mapDocument` and `mapScript`), which the site serves under a
+// policy of its own, with the hosts filled in.
 //
 // Nothing from the site is ever written into this text: stop names arrive
 // later as data, are parsed with JSON.parse and become text nodes in the pins.
@@ -51,7 +54,8 @@ export const VIEW_WAIT_MS = 1500;
 const PAGE_SCRIPT = String.raw`
 (function () {
   if (!window.L) return;
-  var C = window.__mapHosts;
+  var B = document.body;
+  var C = window.__mapHosts || { tiles: B.getAttribute('data-tiles') || '', routing: B.getAttribute('data-routing') || '' };
   // The map takes its first view from its data (the route fitted, or the car),
   // so the first tiles asked for are that view's: Leaflet adds the tiles once
   // the map has a view. Without data for a while it shows Iraq.
@@ -201,18 +205,47 @@ html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; }
 .car { width: 28px; height: 28px; font-size: 22px; line-height: 28px; text-align: center; }
 `;
 
-/** The whole map page for the given hosts. */
-export function mapPage(hosts: MapHosts): string {
-  const lib = `${hosts.cdn}/leaflet@1.9.4/dist`;
+function head(cdn: string): string {
+  const lib = `${cdn}/leaflet@1.9.4/dist`;
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     `<link rel="stylesheet" href="${attr(lib)}/leaflet.css" integrity="${LEAFLET_CSS_SRI}" crossorigin="anonymous">` +
     `<style>${PAGE_STYLE}</style>` +
     `<script src="${attr(lib)}/leaflet.js" integrity="${LEAFLET_JS_SRI}" crossorigin="anonymous"></script>` +
-    '</head><body><div id="map"></div>' +
+    '</head>'
+  );
+}
+
+/** The whole map page for the given hosts. */
+export function mapPage(hosts: MapHosts): string {
+  return (
+    head(hosts.cdn) +
+    '<body><div id="map"></div>' +
     `<script>window.__mapHosts=${scriptLiteral({ tiles: hosts.tiles, routing: hosts.routing })};</script>` +
     `<script>${PAGE_SCRIPT}</script>` +
     '</body></html>'
   );
+}
+
+/** Where the site fills in its hosts in the browser's map document. */
+export const HOST_SLOTS: Readonly<MapHosts> = { cdn: '%MAP_CDN%', tiles: '%MAP_TILES%', routing: '%MAP_ROUTING%' };
+
+/**
+ * The browser's map document (`public/map.html`): the same page with no script
+ * of its own inside, so that its policy needs no inline script. The hosts are
+ * the site's to fill in (`HOST_SLOTS`); the page's script is `script`.
+ */
+export function mapDocument(script: string): string {
+  return (
+    head(HOST_SLOTS.cdn) +
+    `<body data-tiles="${HOST_SLOTS.tiles}" data-routing="${HOST_SLOTS.routing}"><div id="map"></div>` +
+    `<script src="${attr(script)}"></script>` +
+    '</body></html>'
+  );
+}
+
+/** The page's own script, as the browser's map document loads it (`public/map.js` begins with the frame's starter). */
+export function mapScript(): string {
+  return PAGE_SCRIPT;
 }

@@ -9,6 +9,9 @@ import { pageMessage, staysOnPage } from './webviewRules';
 
 export type { HtmlViewHandle, HtmlViewProps } from './webviewTypes';
 
+/** The web view runs script the app injects. */
+export const RUNS_SCRIPT = true;
+
 export function HtmlView({ html, baseUrl, onLoad, onMessage, style, ref }: HtmlViewProps) {
   const view = useRef<WebView>(null);
   // A web view whose renderer the system killed (or that crashed) stays blank

@@ -1,29 +1,42 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
 
-import { framePage, HtmlView } from './webview.web';
+import type { HtmlViewHandle } from './webviewTypes';
+import { FRAME_STARTER, HtmlView, RUNS_SCRIPT } from './webview.web';
 
 describe('framed page', () => {
-  it.each([
-    ['<!doctype html><html><head><meta charset="utf-8"><script>page()</script></head></html>', '<!doctype html><html><head>'],
-    ['<html><HEAD lang="ar"><title>x</title></HEAD></html>', '<html><HEAD lang="ar">'],
-  ])('puts the base address and the starter first in the head of %j', (html, start) => {
-    const out = framePage(html, 'https://tawbalan.app');
-    expect(out.startsWith(start + '<base href="https://tawbalan.app/"><script>')).toBe(true);
-    expect(out.indexOf('ReactNativeWebView')).toBeLessThan(out.indexOf('<title>') === -1 ? out.indexOf('page()') : out.indexOf('<title>'));
-  });
-
-  it('a page without a head gets them in front; quotes in the address cannot leave the attribute', () => {
-    const out = framePage('<p>hi</p>', 'https://x.example/a"><script>bad()</script>');
-    expect(out.startsWith('<base href="https://x.example/a&quot;&gt;&lt;script&gt;bad()&lt;/script&gt;/">')).toBe(true);
-    expect(out.endsWith('<p>hi</p>')).toBe(true);
-  });
-
-  it('runs the page in a sandbox of its own origin', () => {
+  it('loads the page by its address in a sandbox of its own origin, never from a text', () => {
     // The native test environment has no DOM events.
     Object.assign(window, { addEventListener: jest.fn(), removeEventListener: jest.fn() });
-    const { UNSAFE_root } = render(<HtmlView html="<p>x</p>" baseUrl="https://tawbalan.app" />);
+    const { UNSAFE_root } = render(<HtmlView html="<p>x</p>" src="/map.html" baseUrl="https://tawbalan.app" />);
     const frame = UNSAFE_root.findByType('iframe' as never);
     expect(frame.props.sandbox).toBe('allow-scripts');
-    expect(frame.props.srcDoc).toContain('<p>x</p>');
+    expect(frame.props.src).toBe('/map.html');
+    expect(frame.props.srcDoc).toBeUndefined();
+  });
+
+  it('runs no script in the page: data goes as a posted text', () => {
+    Object.assign(window, { addEventListener: jest.fn(), removeEventListener: jest.fn() });
+    const ref = createRef<HtmlViewHandle>();
+    const { UNSAFE_root } = render(<HtmlView ref={ref} html="" src="/map.html" baseUrl="" />);
+    const postMessage = jest.fn();
+    const frame = UNSAFE_root.findByType('iframe' as never);
+    // The handle reads the frame's window when it is called.
+    const node = { contentWindow: { postMessage } };
+    (frame.props as { ref: { current: unknown } }).ref.current = node;
+    act(() => {
+      ref.current?.inject('window.__ran = 1');
+      ref.current?.post('{"car":[1,2]}');
+    });
+    expect(RUNS_SCRIPT).toBe(false);
+    expect(postMessage.mock.calls).toEqual([['{"car":[1,2]}', '*']]);
+  });
+
+  it('the starter hands what the page posts to the app, marked as the page\'s', () => {
+    const parent = { postMessage: jest.fn() };
+    const win: { parent: typeof parent; ReactNativeWebView?: { postMessage(d: unknown): void } } = { parent };
+    new Function('window', FRAME_STARTER)(win);
+    win.ReactNativeWebView?.postMessage('{"open":"https://x.example"}');
+    expect(parent.postMessage).toHaveBeenCalledWith({ __htmlView: 'out', data: '{"open":"https://x.example"}' }, '*');
   });
 });

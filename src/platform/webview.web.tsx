@@ -1,46 +1,36 @@
-// The browser build runs the page in a sandboxed frame (scripts allowed, but
-// an origin of its own, so the page cannot reach the app's storage). Script
-// and messages cross the frame boundary as posted messages; a small starter
-// script in the page runs what the app sends and offers the page the same
-// `window.ReactNativeWebView.postMessage` as on the phone.
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+// The browser build loads the page as a document of its own, by address, in a
+// sandboxed frame (scripts allowed, but an origin of its own, so the page
+// cannot reach the app's storage). The site serves that document under a
+// policy of its own; the app's page allows no inline script and no eval, so
+// nothing is run in the frame from here: the page takes its data as posted
+// messages, and the frame's starter (`FRAME_STARTER`, the first lines of the
+// document's script) offers it the same `window.ReactNativeWebView.postMessage`
+// as on the phone.
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { HtmlViewProps } from './webviewTypes';
 import { pageMessage } from './webviewRules';
 
 export type { HtmlViewHandle, HtmlViewProps } from './webviewTypes';
 
+/** The frame runs no script the app hands it: data goes in as posted messages. */
+export const RUNS_SCRIPT = false;
+
 const TAG = '__htmlView';
 
-const STARTER =
-  '<script>(function(){var P=window.parent;' +
+/** The script that starts the framed document: what the page posts goes to the app, marked as the page's. */
+export const FRAME_STARTER =
+  '(function(){var P=window.parent;' +
   `window.ReactNativeWebView={postMessage:function(d){P.postMessage({${TAG}:'out',data:String(d)},'*');}};` +
-  "window.addEventListener('message',function(e){" +
-  `if(e.source!==P||!e.data||e.data.${TAG}!=='run')return;` +
-  'e.stopImmediatePropagation();try{(0,eval)(String(e.data.js));}catch(_){}});' +
-  '})();</script>';
+  '})();\n';
 
-function attr(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** The page with a base address and the starter script at the top of its head. */
-export function framePage(html: string, baseUrl: string): string {
-  const base = baseUrl ? `<base href="${attr(baseUrl.replace(/\/*$/, '/'))}">` : '';
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return base + STARTER + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + base + STARTER + html.slice(at);
-}
-
-export function HtmlView({ html, baseUrl, onLoad, onMessage, style, ref }: HtmlViewProps) {
+export function HtmlView({ src, onLoad, onMessage, style, ref }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const srcDoc = useMemo(() => framePage(html, baseUrl), [html, baseUrl]);
 
   useImperativeHandle(
     ref,
     () => ({
-      inject: (js: string) => frame.current?.contentWindow?.postMessage({ [TAG]: 'run', js }, '*'),
+      inject: () => undefined,
       post: (message: string) => frame.current?.contentWindow?.postMessage(message, '*'),
     }),
     [],
@@ -63,8 +53,9 @@ export function HtmlView({ html, baseUrl, onLoad, onMessage, style, ref }: HtmlV
     <View style={style}>
       <iframe
         ref={frame}
-        srcDoc={srcDoc}
+        src={src}
         sandbox="allow-scripts"
+        referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => onLoad?.()}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         title="map"

@@ -419,7 +419,7 @@ describe('navigation', () => {
   it.each([
     ['admin', 'لوحة الإدارة', 'هذه الصفحة للإدارة فقط.'],
     ['nowhere', null, /^home of guest/],
-    ['password', 'كلمة السر', 'غيّر كلمة السر'],
+    ['password', 'حسابك', 'sign-in {"next":"password"}'],
   ])('route %s shows its title and screen', async (name, title, body) => {
     await start();
     mockRoute.name = name;
@@ -427,6 +427,15 @@ describe('navigation', () => {
     if (title) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.queryByText(/placeholder/i)).toBeNull();
+  });
+
+  it('a signed-in member opens the password screen itself', async () => {
+    await signedInAs('rider');
+    await start();
+    mockRoute.name = 'password';
+    fireEvent.press(screen.getByRole('button', { name: 'go' }));
+    expect(screen.getByText('كلمة السر')).toBeTruthy();
+    expect(screen.getByText('غيّر كلمة السر')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
-import { applyNav, hardwareBack, resolveName } from '../core/nav';
+import { applyNav, hardwareBack, resolveName, signInFirst } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
 import { isRoot, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
 import { createSession, memberId } from './session';
@@ -91,7 +91,7 @@ function createShell(
     }
     const apply = () => {
       const now = current;
-      setStack((s) => applyNav(s, name, params, now, isRoot));
+      setStack((s) => signInFirst(applyNav(s, name, params, now, isRoot), hasCreds()));
     };
     const code = Platform.OS === 'web' ? screenReady(resolveName(name, current), current) : null;
     if (!code && !queued) {

@@ -115,6 +115,22 @@ describe('top bar', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(p.nav).toHaveBeenCalledWith(route);
   });
+
+  it.each([
+    ['driver', '🚗 سائق'],
+    ['rider', '👤 راكب'],
+  ])('while me of a held %s sign-in loads, the pill is the member\'s and opens the account', async (role, text) => {
+    await setCreds({ user_login: `u_${role}`, app_password: 'pw', role, phone: '07701234567' });
+    try {
+      const p = show({ me: null });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('👤 حسابك')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: `${text.replace(/^\S+\s+/, '')} · حسابي` }));
+      expect(p.nav).toHaveBeenCalledWith('account');
+    } finally {
+      await clearCreds();
+    }
+  });
 });
 
 describe('tab bar', () => {

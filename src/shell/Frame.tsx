@@ -8,6 +8,7 @@ import type { Nav, RouteEntry } from '../core/navTypes';
 import { tabBarShown } from './routes';
 import { TabBar } from './TabBar';
 import { TopBar } from './TopBar';
+import { OfflineNotice } from './OfflineNotice';
 import type { Me } from '../core/types';
 import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors, size } from '../ui';
@@ -55,6 +56,7 @@ export function Frame(p: FrameProps) {
         openMenu={p.openMenu}
         topInset={insets.top}
       />
+      <OfflineNotice />
       <View testID="screen-area" role="main" style={[st.screen, { paddingBottom: bottom }]}>
         <View testID="screen-column" style={st.column}>
           {p.children}

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
-import type { Me } from '../core/types';
+import { getCreds } from '../core/request';
+import type { Credentials, Me } from '../core/types';
 import { colors, T, first, font, heading, lineHeight, radius, size, space, useCompact } from '../ui';
 
 export interface TopBarProps {
@@ -27,18 +28,26 @@ interface PillLook {
   /** What a screen reader says: the words shown, then what the pill opens. */
   name: string;
   admin: boolean;
+  /** A member's pill (it opens the account), not the guest's. */
+  member: boolean;
 }
 
 /** The pill's text without its leading sign. */
 const words = (text: string) => text.replace(/^\S+\s+/, '');
 
-export function pillFor(me: Me | null, route: string): PillLook | null {
+/**
+ * The account pill. While `me` is on its way (a signed-in start on a slow
+ * network) the held credentials already tell the member's role: the pill is
+ * the member's, with the role alone until the record brings the name.
+ */
+export function pillFor(me: Me | null, route: string, held: Pick<Credentials, 'role'> | null = null): PillLook | null {
+  const member = (text: string, admin = false): PillLook => ({ text, name: `${words(text)} · حسابي`, admin, member: true });
   if (me) {
     const given = first(me.member?.name);
-    const text = isAdmin(me) ? '🛡️ المدير' : isDriver(me) ? `🚗 ${given} · سائق` : `👤 ${given} · راكب`;
-    return { text, name: `${words(text)} · حسابي`, admin: isAdmin(me) };
+    return isAdmin(me) ? member('🛡️ المدير', true) : member(isDriver(me) ? `🚗 ${given} · سائق` : `👤 ${given} · راكب`);
   }
-  return route === 'login' ? null : { text: '👤 حسابك', name: 'حسابك', admin: false };
+  if (held) return member(held.role === 'driver' ? '🚗 سائق' : '👤 راكب');
+  return route === 'login' ? null : { text: '👤 حسابك', name: 'حسابك', admin: false, member: false };
 }
 
 /** The bell's spoken name: the count its badge shows first, when there is one. */
@@ -55,7 +64,7 @@ export function pillIcon(text: string): string {
 export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }: TopBarProps) {
   const top = stack[stack.length - 1];
   const brand = stack.length === 1 && top?.name === 'home';
-  const pill = pillFor(me, top?.name ?? '');
+  const pill = pillFor(me, top?.name ?? '', getCreds());
   const badge = badgeText(unread);
   // A compact window (200 % zoom, the largest font sizes) keeps the bar to
   // one line: smaller buttons, the brand without its slogan, the pill's icon.
@@ -108,7 +117,7 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={pill.name}
-            onPress={() => (me ? nav('account') : nav('login'))}
+            onPress={() => (pill.member ? nav('account') : nav('login'))}
             style={[st.pill, compact && st.pillCompact, pill.admin ? st.pillAdmin : st.pillGold]}
           >
             <T style={st.pillText} numberOfLines={1}>

@@ -282,7 +282,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDef>> = {
     kind: 'pushed',
     title: 'المحادثة',
     tabs: false,
-    render: (p) => <ChatScreen me={p.me} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
+    render: (p) => <ChatScreen me={p.me} meError={p.meError} params={p.params} reloadMe={p.reloadMe} nav={p.nav} />,
   },
   profile: {
     kind: 'pushed',

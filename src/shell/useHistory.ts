@@ -6,7 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { addressOf, formsOfState, historyState, historyStep, stackAt, stackOfState } from '../core/address';
 import { formsForHistory, onFormsChange, restoreForms } from '../core/keptForms';
-import { homeStack } from '../core/nav';
+import { homeStack, signInFirst } from '../core/nav';
+import { hasCreds, restoreCredsNow } from '../core/request';
 import type { RouteEntry } from '../core/navTypes';
 import { currentPlace, goBack, onPlaceChange, pushPlace, replacePlace, type Place } from '../platform/history';
 import { isRoot } from './routes';
@@ -19,15 +20,21 @@ const place = (stack: RouteEntry[]): [string, unknown] => [
 /** A kept form's change reaches the current history entry this long after the last one (browsers limit the writes). */
 const FORMS_WAIT_MS = 300;
 
-/** The stack a place stands for: its kept stack, else the one its address opens. */
+/** The stack a place stands for: its kept stack, else the one its address opens; a guest signs in before a member's screen. */
 function stackOf(p: Place): RouteEntry[] {
-  return stackOfState(p.state, isRoot) ?? stackAt(p.path, isRoot);
+  return signInFirst(stackOfState(p.state, isRoot) ?? stackAt(p.path, isRoot), hasCreds());
 }
 
 /** The stack to start with: the one of the page's address (a reload, an address typed in), home on the phone. */
 export function startStack(): RouteEntry[] {
   const p = currentPlace();
   if (!p) return homeStack();
+  // The page's stored credentials are read at once, so a member's address opens for the member.
+  try {
+    restoreCredsNow();
+  } catch {
+    // read again by the start-up
+  }
   // A reload finds the unsent forms the entry carried.
   restoreForms(formsOfState(p.state));
   return stackOf(p);

@@ -12,6 +12,7 @@ import { Btn, colors, font, looks, messaging, radius, Row, space, stroke, T } fr
 import { readMessages } from './conversations';
 import { MsgText } from './MsgText';
 import { MAX_LEN } from '../../core/limits';
+import { enterSends } from '../../platform/keys';
 
 export interface ChatProps {
   /** The booking as `me` holds it: its id and its messages are read from it. */
@@ -102,6 +103,9 @@ const ChatInput = memo(function ChatInput({ bid, onSent }: { bid: Id; onSent?: C
         maxLength={MAX_LEN.chat}
         placeholderTextColor={colors.textMuted}
         multiline
+        onKeyPress={(e) => {
+          if (enterSends(e) && !busy) send();
+        }}
       />
       <Btn small title={busy ? '…' : 'أرسل'} disabled={busy} onPress={send} />
     </Row>

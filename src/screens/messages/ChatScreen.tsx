@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, Params } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me } from '../../core/types';
-import { Avatar, Card, colors, looks, messaging, Row, Screen, space, T, useCompact, when } from '../../ui';
+import { hasCreds } from '../../core/request';
+import { Avatar, Btn, Card, colors, Empty, looks, messaging, Row, Screen, space, T, useCompact, when } from '../../ui';
+import { useMissingMe } from '../trips/useMissingMe';
 import { Contact } from '../trips/Contact';
 import { Chat } from './Chat';
 import { findConversation } from './conversations';
@@ -15,12 +17,17 @@ const REFRESH_MS = 15_000;
 
 export interface ChatScreenProps {
   me: Me | null;
+  /** Why the last refresh of `me` failed; "" when it did not. */
+  meError?: string;
   params: Params;
   reloadMe: () => Promise<void>;
   nav: Nav;
 }
 
-export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
+/** Said when the member record holds no booking of this id: none such, or another member's. */
+export const CHAT_MISSING = 'ما لگينا هاي المحادثة. يمكن الحجز مو إلك أو انحذف.';
+
+export function ChatScreen({ me, meError = '', params, reloadMe, nav }: ChatScreenProps) {
   const bid = str(params.bid);
   const conv = useMemo(() => findConversation(me, bid), [me, bid]);
   // A compact window gives the header's texts the card's whole width: no
@@ -34,7 +41,38 @@ export function ChatScreen({ me, params, reloadMe, nav }: ChatScreenProps) {
     return () => clearInterval(timer);
   }, [reloadMe]);
 
-  if (!conv) return <Screen loading />;
+  const meState = useMissingMe(me, reloadMe, meError);
+
+  if (!conv) {
+    if (!hasCreds()) {
+      return (
+        <Screen>
+          <Empty>
+            {'المحادثات للأعضاء بس.'}
+            <Btn title="ادخل برقمك" onPress={() => nav('login')} />
+          </Empty>
+        </Screen>
+      );
+    }
+    if (!me) {
+      return (
+        <Screen
+          loading={meState.error === ''}
+          error={meState.error}
+          onRefresh={() => void meState.refresh()}
+          refreshing={meState.refreshing}
+        />
+      );
+    }
+    return (
+      <Screen>
+        <Empty>
+          {CHAT_MISSING}
+          <Btn title="💬 كل المحادثات" onPress={() => nav('msgs')} />
+        </Empty>
+      </Screen>
+    );
+  }
 
   const trip = conv.trip;
   const route = trip ? `${str(trip.from)} ← ${str(trip.to)} · ${when(trip.depart)}` : '';

@@ -5,7 +5,7 @@ import { fetchInbox, markInboxRead } from '../../core/api/inbox';
 import { hasCreds } from '../../core/request';
 import type { InboxItem, Me } from '../../core/types';
 import { Card } from '../../ui';
-import { ChatScreen } from './ChatScreen';
+import { CHAT_MISSING, ChatScreen } from './ChatScreen';
 import { InboxScreen } from './InboxScreen';
 import { MessagesScreen } from './MessagesScreen';
 
@@ -76,12 +76,34 @@ describe('ChatScreen', () => {
     expect(screen.getByText('حسن')).toBeTruthy();
   });
 
-  it.each([
-    ['me is not loaded', '1', null],
-    ['the booking is unknown', '99', ME],
-  ])('shows the loading indicator while %s', (_t, bid, me) => {
-    show(bid, me);
+  it('shows the loading indicator while me is not loaded', () => {
+    show('1', null);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
+  });
+
+  it('a booking that is not among the member\'s says so, with the way to the conversations', () => {
+    const { nav } = show('99');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText(CHAT_MISSING)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '💬 كل المحادثات' }));
+    expect(nav).toHaveBeenCalledWith('msgs');
+  });
+
+  it('without me and with its refresh failed, says why instead of spinning', () => {
+    render(<ChatScreen me={null} meError="لا يوجد اتصال بالإنترنت." params={{ bid: '1' }} reloadMe={async () => undefined} nav={jest.fn()} />);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت.')).toBeTruthy();
+  });
+
+  it('a guest is offered the sign-in', () => {
+    credsMock.mockReturnValue(false);
+    try {
+      const { nav } = show('1', null);
+      fireEvent.press(screen.getByRole('button', { name: 'ادخل برقمك' }));
+      expect(nav).toHaveBeenCalledWith('login');
+    } finally {
+      credsMock.mockReturnValue(true);
+    }
   });
 
   it('refreshes me every 15 seconds from 15 seconds after showing, and stops when closed', () => {

@@ -177,8 +177,11 @@ describe('RiderHome', () => {
     searchUpcomingEarly();
     await open();
     expect(tripPaths()).toHaveLength(1);
-    expect(alertMock).toHaveBeenCalledWith('', 'لا يوجد اتصال بالإنترنت.');
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
+    // No connection: the frame's notice tells it, not a dialog; the list stops spinning and says it.
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'حاول مرة ثانية' })).toBeTruthy();
   });
 
   it.each([
@@ -410,16 +413,21 @@ describe('RiderHome', () => {
     screen.getByText('نتائج البحث (0)');
   });
 
-  it('keeps the loading indicator after a failed first search until pull to refresh succeeds', async () => {
+  it('a failed first search says why in place of the list until a try succeeds', async () => {
     answers[q('', '', '')] = new Error('ماكو إنترنت');
     await open();
     expect(alertMock).toHaveBeenCalledWith('', 'ماكو إنترنت');
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByText('ماكو إنترنت')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
+    });
+    expect(screen.getByText('ماكو إنترنت')).toBeTruthy();
     answers[q('', '', '')] = trips(1);
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByText('ماكو إنترنت')).toBeNull();
     expect(cards()).toBe(1);
   });
 

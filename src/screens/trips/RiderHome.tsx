@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type Lay
 
 import { saveAlert } from '../../core/api/me';
 import { searchAllTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
-import { hasCreds } from '../../core/request';
+import { hasCreds, MSG_OFFLINE } from '../../core/request';
 import { showFailure, useAction, useLatest, type Current, type Show } from '../../core/hooks';
 import type { Nav, Params } from '../../core/navTypes';
-import { num, obj, str } from '../../core/read';
+import { errorMessage, num, obj, str } from '../../core/read';
 import type { Me, TripListRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
@@ -189,7 +189,8 @@ export function RiderHome({ nav, me, params }: Props) {
     enabled: early.trips === null,
     onFailure: (e) => {
       reveal.current = false;
-      showFailure(e);
+      // No connection: the frame's notice says so once, and the list says it in place.
+      if (errorMessage(e) !== MSG_OFFLINE) showFailure(e);
     },
   });
   const { reload, setData } = latest;
@@ -315,7 +316,13 @@ export function RiderHome({ nav, me, params }: Props) {
         </H>
       </View>
 
-      {results === null ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
+      {results === null && latest.error === '' ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
+      {results === null && latest.error !== '' && !running ? (
+        <Empty>
+          <T style={st.emptyText}>{latest.error}</T>
+          <Btn title="حاول مرة ثانية" onPress={refresh} />
+        </Empty>
+      ) : null}
 
       {results !== null && results.length === 0 ? (
         <Empty>
