@@ -143,7 +143,7 @@ test('at 200 % zoom a guest finishes a search through the suggestions and reache
   await expectReachable(page, 'search results');
 
   // The month calendar.
-  await page.getByRole('button', { name: '📅 اختر تاريخ' }).click();
+  await page.getByRole('radio', { name: '📅 اختر تاريخ' }).click();
   await expect(page.locator('[aria-modal="true"]')).toBeVisible();
   await expectReachable(page, 'calendar', '[aria-modal="true"]');
   await page.locator('[aria-modal="true"]').getByRole('button', { name: 'إغلاق' }).click();
