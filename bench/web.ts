@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { serveBuild } from '../service/webapp/static';
 import { makeService } from '../service/testing';
+import { detachedPerRound } from './memory';
 
 const ROOT = resolve(__dirname, '..');
 const BARE = resolve(__dirname, 'bare');
@@ -160,6 +161,7 @@ export async function webBench(): Promise<Figure[]> {
       appTimes.push(await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]'));
       bareTimes.push(await timeTo(browser, bareSite.url, '[data-testid="bare-card"]'));
     }
+    const held = await detachedPerRound(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]');
     s.close();
     const appMs = median(appTimes);
     const bareMs = median(bareTimes);
@@ -171,6 +173,8 @@ export async function webBench(): Promise<Figure[]> {
       { name: 'Android bundle (start-up and total)', value: kb(app.android), unit: 'kB', goal: 2600 },
       { name: 'Android bundle, × the bare app', value: app.android / bare.android, unit: '×', goal: 1.6 },
       { name: 'first trip card in Chromium, × the bare app', value: appMs / bareMs, unit: '×', goal: 1.5 },
+      // The toolkit itself keeps about 40 elements a round of its own; the screens add none.
+      { name: 'detached elements held a round of home → trip → back', value: held, unit: 'elements', goal: 40 },
     ];
   } finally {
     await browser?.close();
