@@ -296,7 +296,7 @@ export function RiderHome({ nav, me }: Props) {
       onRefresh={refresh}
       refreshing={running}
       listRef={list}
-      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, maxToRenderPerBatch: 4, windowSize: 9 }}
+      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, windowSize: 9 }}
     />
   );
 }
