@@ -155,10 +155,10 @@ export async function webBench(): Promise<Figure[]> {
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     // One warm-up each, then the two in turn so that both see the same machine.
-    await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]');
+    await timeTo(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]');
     await timeTo(browser, bareSite.url, '[data-testid="bare-card"]');
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await timeTo(browser, appSite.url, '[aria-label="بغداد ← البصرة"]'));
+      appTimes.push(await timeTo(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]'));
       bareTimes.push(await timeTo(browser, bareSite.url, '[data-testid="bare-card"]'));
     }
     const held = await detachedPerRound(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]');
