@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { serveBuild } from '../service/webapp/static';
 import { makeService } from '../service/testing';
+import { detachedPerRound } from './memory';
 
 const ROOT = resolve(__dirname, '..');
 const BARE = resolve(__dirname, 'bare');
@@ -159,7 +160,7 @@ export async function webBench(): Promise<Figure[]> {
     // both see the same machine; the figure is the median of the pairs' ratios,
     // which holds while other work comes and goes.
     const firstCard = async (slowdown: number) => {
-      const app = () => timeTo(browser!, appSite.url, '[aria-label="بغداد ← البصرة"]', slowdown);
+      const app = () => timeTo(browser!, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]', slowdown);
       const bare = () => timeTo(browser!, bareSite.url, '[data-testid="bare-card"]', slowdown);
       await app();
       await bare();
@@ -190,6 +191,7 @@ export async function webBench(): Promise<Figure[]> {
     };
     const at1 = await firstCard(1);
     const at4 = await firstCard(4);
+    const held = await detachedPerRound(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]');
     s.close();
 
     return [
@@ -214,6 +216,8 @@ export async function webBench(): Promise<Figure[]> {
         unit: '×',
         goal: 1.5,
       },
+      // The toolkit itself keeps about 40 elements a round of its own; the screens add none.
+      { name: 'detached elements held a round of home → trip → back', value: held, unit: 'elements', goal: 40 },
     ];
   } finally {
     await browser?.close();

@@ -182,6 +182,7 @@ export async function listBench(): Promise<Figure[]> {
       n: number,
       mine: () => Promise<number>,
       bare: () => Promise<number>,
+      factor = 2,
     ): Promise<void> => {
       const a: number[] = [];
       const b: number[] = [];
@@ -192,33 +193,97 @@ export async function listBench(): Promise<Figure[]> {
       }
       const ours = median(a);
       const base = median(b);
-      figures.push({ name: `bare list of ${n} plain rows: drawn, median`, value: base, unit: 'ms', goal: Number.POSITIVE_INFINITY });
+      const slow = label.includes('4 ×') ? ' (4 × slower processor)' : '';
+      figures.push({ name: `bare list of ${n} plain rows${slow}: drawn, median`, value: base, unit: 'ms', goal: Number.POSITIVE_INFINITY });
       figures.push({
         name: `${label}: drawn, median`,
         value: ours,
         unit: 'ms',
-        goal: 2 * base,
-        note: `2 × the bare list; ${(ours / base).toFixed(2)} × it`,
+        goal: factor * base,
+        note: `${factor} × the bare list; ${(ours / base).toFixed(2)} × it`,
       });
     };
 
     // 200 search results: the list is filled by a search on the rider home,
     // the bare list by its button.
-    await pair(
-      `rider home, ${RESULTS} search results`,
-      RESULTS,
-      async () => {
-        await show(page, 'home', RESULTS);
-        await page.getByLabel('من', { exact: true }).fill('بغداد');
-        await page.waitForTimeout(320);
-        return timed(page, `نتائج البحث (${RESULTS})`, 'pointerdown', () => page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click());
-      },
-      async () => {
-        await show(page, 'bare-fill', RESULTS);
-        return timed(page, 'سطر 0', 'pointerdown', () => page.getByTestId('fill').click());
-      },
-    );
+    const searchHome = async () => {
+      await show(page, 'home', RESULTS);
+      await page.getByLabel('من', { exact: true }).fill('بغداد');
+      await page.waitForTimeout(320);
+      return timed(page, `نتائج البحث (${RESULTS})`, 'pointerdown', () => page.getByRole('button', { name: '🔎 ابحث عن رحلة' }).click());
+    };
+    const fillBare = async () => {
+      await show(page, 'bare-fill', RESULTS);
+      return timed(page, 'سطر 0', 'pointerdown', () => page.getByTestId('fill').click());
+    };
+    await pair(`rider home, ${RESULTS} search results`, RESULTS, searchHome, fillBare);
     figures.push({ name: `key press in a place field beside ${RESULTS} results, median`, value: await keys(page, 'من'), unit: 'ms', goal: 16 });
+
+    // The elements each list holds once it has settled (a virtualised list
+    // draws more rows after its first frame).
+    const settled = async () => {
+      await page.waitForTimeout(1500);
+      return page.evaluate(() => document.querySelectorAll('*').length);
+    };
+    await fillBare();
+    const bareElements = await settled();
+    await searchHome();
+    const homeElements = await settled();
+    figures.push({
+      name: `elements of the page with ${RESULTS} results, × a bare list of ${RESULTS} rows`,
+      value: homeElements / bareElements,
+      unit: '×',
+      goal: 2,
+      note: `${homeElements} against ${bareElements}`,
+    });
+
+    // The same at a processor slowed four times, as a cheap phone runs it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await pair(`rider home, ${RESULTS} search results, 4 × slower processor`, RESULTS, searchHome, fillBare, 1.5);
+    figures.push({
+      name: `key press in a place field beside ${RESULTS} results, 4 × slower processor, median`,
+      value: await keys(page, 'من'),
+      unit: 'ms',
+      goal: 33,
+    });
+    // Scrolling the results from top to bottom: the longest frame of each run, the median of three runs.
+    const longest: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await searchHome();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __run: boolean };
+        w.__frames = [];
+        w.__run = true;
+        let last = performance.now();
+        const frame = (t: number) => {
+          w.__frames.push(t - last);
+          last = t;
+          if (w.__run) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.mouse.move(200, 600);
+      for (let j = 0; j < 60; j++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __run: boolean };
+        w.__run = false;
+        return w.__frames;
+      });
+      longest.push(Math.max(...frames));
+    }
+    figures.push({
+      name: `longest frame scrolling ${RESULTS} results to the bottom, 4 × slower processor, median of 3`,
+      value: median(longest),
+      unit: 'ms',
+      goal: 50,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // 300 conversations and a chat of 2,000 messages, drawn from the member record.
     const CONVERSATIONS = 300;

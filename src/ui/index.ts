@@ -14,7 +14,7 @@ export { Chips } from './Chips';
 export type { ChipsProps } from './Chips';
 export { Check } from './Check';
 export type { CheckProps } from './Check';
-export { Card } from './Card';
+export { Card, cardLook } from './Card';
 export { Row } from './Row';
 export { Pill } from './Pill';
 export type { PillProps } from './Pill';

@@ -364,7 +364,7 @@ export function RiderHome({ nav, me, params }: Props) {
       onRefresh={refresh}
       refreshing={running}
       listRef={list}
-      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, onScrollTo, onContentHeight }}
+      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, onScrollTo, onContentHeight, windowSize: 9 }}
     />
   );
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { amount, Card, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay, useCompact } from '../../ui';
+import { amount, cardLook, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay, useCompact } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -37,48 +37,58 @@ export function TripCard({ t, onPress, price }: Props) {
     manyLegs && freeText,
   ]);
 
+  const instant = yes(rec.instant);
+  const women = yes(rec.women);
+  const seats =
+    seatsLeft > 0 ? <T style={st.seats}>{`${seatsLeft} مقاعد`}</T> : <T style={st.full}>ممتلئة</T>;
+  const routeText = `${from} ← ${to}`;
+
+  // Every element of a card is drawn many times over in a long list, so none
+  // is a wrapper that draws nothing: the pressable is the card, and the route
+  // and the tags get a box of their own only when they hold more than one line
+  // or label.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
-      <Card style={st.card}>
-        <Row style={st.spread}>
-          <Pill t="رحلة سائق" />
-          <T style={looks.price}>{amount(shownPrice, true)}</T>
-        </Row>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} style={[cardLook.card, st.card]}>
+      <Row style={st.spread}>
+        <Pill t="رحلة سائق" />
+        <T style={looks.price}>{amount(shownPrice, true)}</T>
+      </Row>
 
-        <Row style={st.middle}>
-          <View style={st.time}>
-            <T style={st.clock}>{timeOfDay(depart)}</T>
-            <T style={looks.small}>{dayWord(depart)}</T>
-          </View>
+      <Row style={st.middle}>
+        <View style={st.time}>
+          <T style={st.clock}>{timeOfDay(depart)}</T>
+          <T style={looks.small}>{dayWord(depart)}</T>
+        </View>
+        {via ? (
           <View style={st.route}>
-            <T style={looks.route}>{`${from} ← ${to}`}</T>
-            {via ? (
-              <T style={looks.small} numberOfLines={viaLines}>
-                {`عبر ${via}`}
-              </T>
-            ) : null}
+            <T style={looks.route}>{routeText}</T>
+            <T style={looks.small} numberOfLines={viaLines}>
+              {`عبر ${via}`}
+            </T>
           </View>
-        </Row>
+        ) : (
+          <T style={[looks.route, st.route]}>{routeText}</T>
+        )}
+      </Row>
 
-        <Row style={st.foot}>
-          <T style={st.driver}>
-            {`👤 ${str(driver.name)}`}
-            {yes(driver.verified) ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
-            {rating ? ` ★\u00a0${rating}` : null}
-          </T>
+      <Row style={st.foot}>
+        <T style={st.driver}>
+          {`👤 ${str(driver.name)}`}
+          {yes(driver.verified) ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
+          {rating ? ` ★\u00a0${rating}` : null}
+        </T>
+        {instant || women ? (
           <Row style={st.tags}>
-            {yes(rec.instant) ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
-            {yes(rec.women) ? <Pill t="👩 للنساء" /> : null}
-            {seatsLeft > 0 ? (
-              <T style={st.seats}>{`${seatsLeft} مقاعد`}</T>
-            ) : (
-              <T style={st.full}>ممتلئة</T>
-            )}
+            {instant ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
+            {women ? <Pill t="👩 للنساء" /> : null}
+            {seats}
           </Row>
-        </Row>
+        ) : (
+          seats
+        )}
+      </Row>
 
-        {freeText && manyLegs ? <T style={st.free}>{`💺 ${freeText}`}</T> : null}
-      </Card>
+      {freeText && manyLegs ? <T style={st.free}>{`💺 ${freeText}`}</T> : null}
     </Pressable>
   );
 }

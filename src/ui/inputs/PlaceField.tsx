@@ -1,5 +1,5 @@
 // A place name with suggestions from the site's place list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
 import { useLatest, type Current } from '../../core/hooks';
@@ -25,7 +25,8 @@ export interface PlaceFieldProps {
   plain?: boolean;
 }
 
-export function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
+/** Drawn again only when its own props change: a key press in one field leaves the other as it is. */
+export const PlaceField = memo(function PlaceField({ label, value, onChange, placeholder, icon, plain }: PlaceFieldProps) {
   const [active, setActive] = useState(false);
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -134,7 +135,7 @@ export function PlaceField({ label, value, onChange, placeholder, icon, plain }:
       )}
     </View>
   );
-}
+});
 
 const st = StyleSheet.create({
   box: {
