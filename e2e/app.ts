@@ -9,11 +9,17 @@ import { basic, type Creds } from './site';
  * reads them at start.
  */
 export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.evaluate((c) => {
-    localStorage.setItem('auth', JSON.stringify(c));
-    localStorage.setItem('phone', c.phone);
-  }, creds);
+  // A guest at a member's address is sent to the sign-in, so the page is
+  // opened at home and given the address only once the credentials are held.
+  await page.goto('/');
+  await page.evaluate(
+    ({ c, p }) => {
+      localStorage.setItem('auth', JSON.stringify(c));
+      localStorage.setItem('phone', c.phone);
+      history.replaceState(null, '', p);
+    },
+    { c: creds, p: path },
+  );
   // The member record asked for with these credentials: a request still under
   // way from the page before the reload (another member's, or a guest's) is not it.
   const auth = basic(creds);
