@@ -5,12 +5,12 @@
 // another address takes while one address keeps 200 wrong sign-ins in flight,
 // and whether a number without an account answers as slowly as one with.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { restBase, startServiceWith } from './load';
+import { restBase, startServiceWith, stopService } from './load';
 
 export interface AbuseResult {
   name: string;
@@ -113,11 +113,7 @@ export async function abuseBench(port: number): Promise<AbuseResult[]> {
       goal: 25,
     });
   } finally {
-    if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(child, dir);
   }
   return results;
 }

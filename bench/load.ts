@@ -139,6 +139,15 @@ export async function startServiceWith(dir: string, port: number, env: Record<st
   return child;
 }
 
+/** Stops the service (if it still runs) and removes its data folder. */
+export async function stopService(child: ChildProcess | null, dir: string): Promise<void> {
+  if (child && child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
 /** The REST namespace of the service started on port. */
 export function restBase(port: number): string {
   return `http://127.0.0.1:${port}/wp-json/vlx/v1`;
@@ -224,11 +233,7 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     const config = mixed.slice(0, 5).flat();
     results.push({ name: 'GET /config beside a search load', p50: quantile(config, 0.5), p99: quantile(config, 0.99), max: Math.max(...config), count: config.length, goal: 5 });
   } finally {
-    if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(child, dir);
   }
   return results;
 }
