@@ -4,12 +4,13 @@
 // wrong passwords sent at once are checked, how long a member's sign-in from
 // another address takes while one address keeps 200 wrong sign-ins in flight,
 // and whether a number without an account answers as slowly as one with.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { restBase, startServiceWith, stopService } from './load';
 
 export interface AbuseResult {
   name: string;
@@ -45,28 +46,13 @@ async function client(c) {
 Promise.all(Array.from({ length: 200 }, (_, c) => client(c))).then(() => parentPort.postMessage(answered));
 `;
 
-async function start(dir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'service', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', TRUST_PROXY: '1', PASSWORD_COST: '17' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  for await (const chunk of child.stdout!) {
-    out += chunk;
-    if (/Carpool service at/.test(out) && out.endsWith('\n')) break;
-  }
-  child.stdout!.resume();
-  if (child.exitCode !== null) throw new Error(`the service did not start:\n${out}`);
-  return child;
-}
-
 export async function abuseBench(port: number): Promise<AbuseResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'carpool-abuse-'));
   const results: AbuseResult[] = [];
   let child: ChildProcess | null = null;
   try {
-    child = await start(dir, port);
-    const base = `http://127.0.0.1:${port}/wp-json/vlx/v1`;
+    child = await startServiceWith(dir, port, { TRUST_PROXY: '1', PASSWORD_COST: '17' });
+    const base = restBase(port);
     const post = async (path: string, body: object, addr: string) => {
       const t = performance.now();
       const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': addr }, body: JSON.stringify(body) });
@@ -127,11 +113,7 @@ export async function abuseBench(port: number): Promise<AbuseResult[]> {
       goal: 25,
     });
   } finally {
-    if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(child, dir);
   }
   return results;
 }

@@ -118,10 +118,15 @@ export async function buildDatabase(
   return { busyDriver, trips: size.trips, bookings };
 }
 
-/** Starts the service as its own process on the loopback address, over the database in dir. */
-export async function startService(dir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+/** Starts the service as its own process on the loopback address, over the database in dir, with a low password cost and the sign-up limits out of the way. */
+export function startService(dir: string, port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  return startServiceWith(dir, port, { PASSWORD_COST: '10', SIGNUP_LIMIT: '100000', CHECK_LIMIT: '100000', ...env });
+}
+
+/** Starts the service as its own process on the loopback address, over the database in dir, with its own settings but `env`. */
+export async function startServiceWith(dir: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'service', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100000', CHECK_LIMIT: '100000', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
@@ -132,6 +137,25 @@ export async function startService(dir: string, port: number, env: Record<string
   child.stdout!.resume();
   if (child.exitCode !== null) throw new Error(`the service did not start:\n${out}`);
   return child;
+}
+
+/** Stops the service (if it still runs) and removes its data folder. */
+export async function stopService(child: ChildProcess | null, dir: string): Promise<void> {
+  if (child && child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** The REST namespace of the service started on port. */
+export function restBase(port: number): string {
+  return `http://127.0.0.1:${port}/wp-json/vlx/v1`;
+}
+
+/** Says how large the database built since t0 is and how long it took. */
+export function logDatabase(db: { trips: number; bookings: number }, t0: number): void {
+  console.log(`  database: ${db.trips} trips, ${db.bookings} bookings, built in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 }
 
 export function quantile(xs: number[], q: number): number {
@@ -181,11 +205,9 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
   try {
     const t0 = performance.now();
     const db = await buildDatabase(dir);
-    console.log(`  database: ${db.trips} trips, ${db.bookings} bookings, built in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    logDatabase(db, t0);
     child = await startService(dir, port);
-    const base = `http://127.0.0.1:${port}/wp-json/vlx/v1`;
-
-    const call = caller(base);
+    const call = caller(restBase(port));
     const q = encodeURIComponent;
     const day = iraqDay(5);
     const shapes: [string, () => string, string?][] = [
@@ -211,11 +233,7 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
     const config = mixed.slice(0, 5).flat();
     results.push({ name: 'GET /config beside a search load', p50: quantile(config, 0.5), p99: quantile(config, 0.99), max: Math.max(...config), count: config.length, goal: 5 });
   } finally {
-    if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(child, dir);
   }
   return results;
 }

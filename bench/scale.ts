@@ -5,7 +5,7 @@
 // that declare a picture of 10,000 × 10,000). The service runs as its own
 // process; its memory is read from /proc while the uploads run.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,7 +15,7 @@ import type { Ctx } from '../service/ctx';
 import { openDb } from '../service/db/db';
 import { createMember, hashPassword, issueAppPassword, memberById } from '../service/accounts/members';
 import { basicHeader } from '../service/testing';
-import { buildDatabase, caller, iraqDay, quantile, runClients, startService, type LoadResult } from './load';
+import { buildDatabase, caller, iraqDay, logDatabase, quantile, restBase, runClients, startService, stopService, type LoadResult } from './load';
 
 const TRIPS = 50_000;
 const UPLOADS = 12;
@@ -96,9 +96,9 @@ export async function scaleBench(port: number): Promise<{ load: LoadResult[]; me
     const t0 = performance.now();
     const db = await buildDatabase(dir, { trips: TRIPS, bookingsPerTrip: 2, emptyEvery: 97 });
     const riders = await addRiders(dir, UPLOADS);
-    console.log(`  database: ${db.trips} trips, ${db.bookings} bookings, built in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    logDatabase(db, t0);
     child = await startService(dir, port);
-    const base = `http://127.0.0.1:${port}/wp-json/vlx/v1`;
+    const base = restBase(port);
     const call = caller(base);
     const q = encodeURIComponent;
     const day = iraqDay(5);
@@ -127,11 +127,7 @@ export async function scaleBench(port: number): Promise<{ load: LoadResult[]; me
     const kb = Math.round(blank.length / 1024);
     memory.push({ name: `memory over idle, ${UPLOADS} JPEGs of 10,000 × 10,000 (${kb} KB) sent at once`, value: await uploadPeak(child, base, riders, blank, 413), unit: 'MB', goal: 600 });
   } finally {
-    if (child && child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await stopService(child, dir);
   }
   return { load, memory };
 }

@@ -2,31 +2,16 @@
 // guessing and flooding.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { makeService, nextPhone, TEST_PASSWORD, type Service } from './testing';
+import { instantBooking, makeService, nextPhone, TEST_PASSWORD, T0 } from './testing';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
 const HOUR = 3600_000;
-
-async function acceptedBooking(s: Service, time: string) {
-  const driver = await s.makeVerifiedDriver();
-  const rider = await s.makeRider();
-  const trip = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الحلة', date: '2030-03-01', time, seats: '3', price: '9000', instant: 1 },
-  });
-  assert.equal(trip.status, 200, JSON.stringify(trip.json));
-  const b = await s.req('POST', `/trips/${trip.json.id}/book`, { auth: rider, body: { seats: '1' } });
-  assert.equal(b.status, 200, JSON.stringify(b.json));
-  return { driver, rider, trip: trip.json.id as number, booking: b.json.booking.id as number };
-}
 
 describe('after-trip steps wait for the trip to start', () => {
   test('arrival and ratings before the start are refused, sharing the position ahead of the hour included; within the hour they go', async () => {
     const s = makeService();
     s.setNow(T0);
     // Leaves at 14:00 Baghdad time, five hours from now.
-    const f = await acceptedBooking(s, '14:00');
+    const f = await instantBooking(s, '14:00');
     const steps = [
       ['/arrived', f.rider, {}],
       ['/rate', f.rider, { stars: '5' }],
@@ -48,7 +33,7 @@ describe('after-trip steps wait for the trip to start', () => {
 
     // Sharing the position does not start a trip ahead of its hour: nine hours early, arrival is still refused.
     s.setNow(T0);
-    const g = await acceptedBooking(s, '18:00');
+    const g = await instantBooking(s, '18:00');
     const live = await s.req('POST', `/trips/${g.trip}/live`, { auth: g.driver, body: { action: 'start', lat: 33.3, lng: 44.4 } });
     assert.equal(live.status, 200, JSON.stringify(live.json));
     for (const [path, who, body] of [
@@ -68,7 +53,7 @@ describe('after-trip steps wait for the trip to start', () => {
   test('a trip shared and finished ahead of its hour has taken place: both sides may rate, the rider may arrive', async () => {
     const s = makeService();
     s.setNow(T0);
-    const f = await acceptedBooking(s, '20:00');
+    const f = await instantBooking(s, '20:00');
     await s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body: { action: 'start', lat: 33.3, lng: 44.4 } });
     const done = await s.req('POST', `/trips/${f.trip}/finish`, { auth: f.driver, body: {} });
     assert.equal(done.status, 200, JSON.stringify(done.json));

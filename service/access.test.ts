@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../src/core/contract';
-import { makeService, type Service } from './testing';
-
-const T0 = new Date('2030-03-01T06:00:00Z');
+import { makeService, type Service, T0 } from './testing';
 
 describe('who may do what', () => {
   let s: Service;

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../src/core/contract';
-import { makeService, type Service } from './testing';
+import { DAY, makeService, publish as publishTrip, type Service, T0, TRIP } from './testing';
 
-// Iraq is UTC+3: 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
-const DAY = '2030-03-02';
-
-async function publish(s: Service, creds: Credentials, body: Record<string, unknown> = {}) {
-  const r = await s.req('POST', '/trips', {
-    auth: creds,
-    body: { from: 'بغداد', to: 'البصرة', stops: 'الحلة، الديوانية', date: DAY, time: '08:00', seats: '3', price: '25000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id as number;
-}
+/** Baghdad to Basra by way of Hilla and Diwaniyah. */
+const BASRA = { ...TRIP, to: 'البصرة', stops: 'الحلة، الديوانية', price: '25000' };
+const publish = (s: Service, creds: Credentials, body: Record<string, unknown> = {}) =>
+  publishTrip(s, creds, body, BASRA);
 
 describe('the road of one booking', () => {
   let s: Service;

@@ -1,5 +1,6 @@
 // Helpers for the service's tests: a fresh in-memory service per call,
 // driven in-process through app.request().
+import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import type { Credentials } from '../src/core/contract';
 import { createApp, NAMESPACE } from './app';
@@ -186,3 +187,90 @@ function isRootPath(p: string): boolean {
 }
 
 export type Service = ReturnType<typeof makeService>;
+
+// ---------- the steps many tests share ----------
+
+/** The tests' start clock: 06:00Z is 09:00 in Baghdad. */
+export const T0 = new Date('2030-03-01T06:00:00Z');
+/** The day after T0, the day most test trips leave. */
+export const DAY = '2030-03-02';
+/** Noon in Baghdad on DAY: the trips of DAY have left. */
+export const AFTER = new Date('2030-03-02T09:00:00Z');
+
+/** A member made by makeVerifiedDriver or makeRider. */
+export type Member = Credentials & { id: number };
+
+/** The trip most tests publish: DAY at 08:00, Baghdad to Diwaniyah by way of Hilla. */
+export const TRIP: Record<string, unknown> = {
+  from: 'بغداد',
+  to: 'الديوانية',
+  stops: 'الحلة',
+  date: DAY,
+  time: '08:00',
+  seats: '3',
+  price: '20000',
+};
+/** A short trip on T0's own day, Baghdad to Hilla; the caller gives the time. */
+export const TODAY_TRIP: Record<string, unknown> = { from: 'بغداد', to: 'الحلة', date: '2030-03-01', seats: '3', price: '9000' };
+
+/** Publishes `base` with `body` over it; the service's whole answer. */
+export async function publishAnswer(
+  s: Service,
+  driver: Credentials,
+  body: Record<string, unknown> = {},
+  base: Record<string, unknown> = TRIP,
+): Promise<{ id: number; result: { msg: string } }> {
+  const r = await s.req('POST', '/trips', { auth: driver, body: { ...base, ...body } });
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+  return r.json;
+}
+
+/** Publishes `base` with `body` over it; the trip's id. */
+export async function publish(
+  s: Service,
+  driver: Credentials,
+  body: Record<string, unknown> = {},
+  base: Record<string, unknown> = TRIP,
+): Promise<number> {
+  return (await publishAnswer(s, driver, body, base)).id;
+}
+
+/** Haidar's TRIP with Zainab's booking of one seat, accepted by him. */
+export async function acceptedBooking(s: Service) {
+  const driver = await s.makeVerifiedDriver({ name: 'حيدر السائق' });
+  const rider = await s.makeRider({ name: 'زينب الراكبة' });
+  const trip = await publish(s, driver);
+  const b = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
+  assert.equal(b.status, 200, JSON.stringify(b.json));
+  const booking = b.json.booking.id as number;
+  const d = await s.req('POST', `/bookings/${booking}/decide`, { auth: driver, body: { d: 'accept' } });
+  assert.equal(d.status, 200, JSON.stringify(d.json));
+  return { driver, rider, trip, booking };
+}
+
+/** A trip at `time` on T0's day that takes bookings at once, with one rider booked. */
+export async function instantBooking(s: Service, time: string) {
+  const driver = await s.makeVerifiedDriver();
+  const rider = await s.makeRider();
+  const trip = await publish(s, driver, { time, instant: 1 }, TODAY_TRIP);
+  const b = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
+  assert.equal(b.status, 200, JSON.stringify(b.json));
+  return { driver, rider, trip, booking: b.json.booking.id as number };
+}
+
+/** The format and size of an image the service answered. */
+export async function imageSize(bytes: ArrayBuffer) {
+  const m = await sharp(Buffer.from(bytes)).metadata();
+  return [m.format, m.width, m.height];
+}
+
+/** A multipart form of text fields and files (JPEG unless a type is given). */
+export function photoForm(
+  fields: Record<string, string>,
+  files: Record<string, { bytes: Uint8Array; name: string; type?: string }>,
+) {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  for (const [k, v] of Object.entries(files)) f.append(k, new Blob([new Uint8Array(v.bytes)], { type: v.type ?? 'image/jpeg' }), v.name);
+  return f;
+}

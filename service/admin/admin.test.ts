@@ -1,52 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Credentials } from '../../src/core/contract';
-import sharp from 'sharp';
-import { makeService, nextPhone, TEST_JPEG, TEST_PASSWORD, type Service } from '../testing';
-
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
-
-const DAY = '2030-03-02';
+import { acceptedBooking, imageSize, makeService, nextPhone, photoForm, type Service, T0, TEST_JPEG as JPEG, TEST_PASSWORD } from '../testing';
 
 const enc = encodeURIComponent;
-
-const JPEG = TEST_JPEG;
-
-type Creds = Credentials & { id: number };
-
-async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}): Promise<number> {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id;
-}
-
-async function acceptedBooking(s: Service) {
-  const driver = await s.makeVerifiedDriver({ name: 'حيدر السائق' });
-  const rider = await s.makeRider({ name: 'زينب الراكبة' });
-  const trip = await publish(s, driver);
-  const b = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
-  assert.equal(b.status, 200, JSON.stringify(b.json));
-  const booking = b.json.booking.id as number;
-  const d = await s.req('POST', `/bookings/${booking}/decide`, { auth: driver, body: { d: 'accept' } });
-  assert.equal(d.status, 200, JSON.stringify(d.json));
-  return { driver, rider, trip, booking };
-}
-
-async function imageSize(bytes: ArrayBuffer) {
-  const m = await sharp(Buffer.from(bytes)).metadata();
-  return [m.format, m.width, m.height];
-}
-
-function photoForm(fields: Record<string, string>, files: Record<string, { bytes: Uint8Array; name: string; type?: string }>) {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  for (const [k, v] of Object.entries(files)) f.append(k, new Blob([new Uint8Array(v.bytes)], { type: v.type ?? 'image/jpeg' }), v.name);
-  return f;
-}
 
 describe('administration', () => {
   let s: Service;

@@ -2,32 +2,16 @@
 // "أوقف المشاركة بدون وصول" only stops the sharing.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { makeService, type Service } from '../testing';
+import { instantBooking, makeService, T0 } from '../testing';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
 const HOUR = 3600_000;
-
-/** A trip at `time` today with an accepted rider. */
-async function acceptedBooking(s: Service, time: string) {
-  const driver = await s.makeVerifiedDriver();
-  const rider = await s.makeRider();
-  const trip = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الحلة', date: '2030-03-01', time, seats: '3', price: '9000', instant: 1 },
-  });
-  assert.equal(trip.status, 200, JSON.stringify(trip.json));
-  const b = await s.req('POST', `/trips/${trip.json.id}/book`, { auth: rider, body: { seats: '1' } });
-  assert.equal(b.status, 200, JSON.stringify(b.json));
-  return { driver, rider, trip: trip.json.id as number, booking: b.json.booking.id as number };
-}
 
 describe('stopping the shared position', () => {
   test('a stop on arrival finishes a trip shared ahead of its hour: the riders are told and both sides rate', async () => {
     const s = makeService();
     s.setNow(T0);
     // Leaves at 13:00; the driver set off at 09:00 and arrives at 11:00, still two hours before the hour.
-    const f = await acceptedBooking(s, '13:00');
+    const f = await instantBooking(s, '13:00');
     const live = (body: object) => s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body });
     assert.equal((await live({ action: 'start', lat: 33.3, lng: 44.4 })).status, 200);
     s.setNow(new Date(T0.getTime() + 2 * HOUR));
@@ -59,7 +43,7 @@ describe('stopping the shared position', () => {
       ['never shared, five hours ahead', false, 1],
     ];
     for (const [why, shared, arrived] of cases) {
-      const f = await acceptedBooking(s, '14:00');
+      const f = await instantBooking(s, '14:00');
       if (shared) await s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body: { action: 'start' } });
       const stop = await s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body: { action: 'stop', arrived } });
       assert.equal(stop.status, 200, why);
@@ -72,7 +56,7 @@ describe('stopping the shared position', () => {
   test("only the trip's driver stops it, and a stranger's arrival finishes nothing", async () => {
     const s = makeService();
     s.setNow(T0);
-    const f = await acceptedBooking(s, '09:30');
+    const f = await instantBooking(s, '09:30');
     await s.req('POST', `/trips/${f.trip}/live`, { auth: f.driver, body: { action: 'start' } });
     const r = await s.req('POST', `/trips/${f.trip}/live`, { auth: f.rider, body: { action: 'stop', arrived: 1 } });
     assert.equal(r.status, 403);

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { makeService, type Service } from '../testing';
-
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
+import { makeService, type Service, T0 } from '../testing';
 
 describe('content pages', () => {
   let s: Service;

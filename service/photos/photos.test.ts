@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Settings } from '../settings';
-import { makeService, TEST_JPEG, TEST_PASSWORD, type Service } from '../testing';
+import { makeService, TEST_JPEG, TEST_PASSWORD, type Service, T0 } from '../testing';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
 const JPEG = TEST_JPEG;
 const SITE = 'https://carpool.example:8443';
 

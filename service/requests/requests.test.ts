@@ -1,23 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../../src/core/contract';
-import { makeService, type Service } from '../testing';
-
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
-
-const DAY = '2030-03-02';
-
-type Creds = Credentials & { id: number };
-
-async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}): Promise<number> {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id;
-}
+import { DAY, makeService, type Member, publish, type Service, T0 } from '../testing';
 
 describe('ride requests and offers', () => {
   let s: Service;
@@ -101,7 +84,7 @@ describe('ride requests and offers', () => {
     const backwards = await ask({ from: 'الديوانية', to: 'الحلة' });
     const womenOnly = await ask({ from: 'بغداد', to: 'الحلة', women: 1 });
     const fine = await ask({ from: 'بغداد', to: 'الحلة' });
-    const cases: [string, Creds, number, number][] = [
+    const cases: [string, Member, number, number][] = [
       ['against the direction of travel', driver, backwards, 400],
       ['a woman driver only', driver, womenOnly, 403],
       ["another driver's trip", other, fine, 403],
@@ -137,10 +120,10 @@ test("a driver's offers are bounded: a few on one request a day, ten an hour in 
   s.setNow(T0);
   const driver = await s.makeVerifiedDriver();
   const trip = await publish(s, driver);
-  const ask = async (rider: Creds) =>
+  const ask = async (rider: Member) =>
     (await s.req('POST', '/requests', { auth: rider, body: { from: 'بغداد', to: 'الديوانية', date: DAY, seats: '1' } })).json.id as number;
   const offer = (req: number, price: number) => s.req('POST', `/requests/${req}/offer`, { auth: driver, body: { trip, price: String(price) } });
-  const notices = async (rider: Creds) =>
+  const notices = async (rider: Member) =>
     (await s.req('GET', '/me/inbox', { auth: rider })).json.items.filter((i: { data: { type?: string } }) => i.data.type === 'request').length;
 
   // One request: an offer and two new prices go; a fourth the same day is refused and tells nobody.

@@ -3,24 +3,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Credentials } from '../../src/core/contract';
-import { makeService, type Service } from '../testing';
+import { makeService, publish as publishTrip, type Service, T0, TODAY_TRIP } from '../testing';
 import { insertBooking } from '../trips/store';
 import { REPORTS_PER_HOUR } from './safety';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
 const HOUR = 3600_000;
 
 type Creds = Credentials;
 
-async function publish(s: Service, driver: Creds): Promise<number> {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الحلة', date: '2030-03-01', time: '10:00', seats: '3', price: '9000', instant: 1 },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id;
-}
+const publish = (s: Service, driver: Creds) => publishTrip(s, driver, { time: '10:00', instant: 1 }, TODAY_TRIP);
 
 describe('the two accounts of one number', () => {
   test("a booking of the driver's own rider account (stored before booking it was refused) is neither rated nor reported either way", async () => {

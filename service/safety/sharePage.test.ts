@@ -1,37 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Credentials } from '../../src/core/contract';
-import { makeService, type Service } from '../testing';
-
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
-
-const DAY = '2030-03-02';
-
-const AFTER = new Date('2030-03-02T09:00:00Z');
-
-type Creds = Credentials & { id: number };
-
-async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}): Promise<number> {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id;
-}
-
-async function acceptedBooking(s: Service) {
-  const driver = await s.makeVerifiedDriver({ name: 'حيدر السائق' });
-  const rider = await s.makeRider({ name: 'زينب الراكبة' });
-  const trip = await publish(s, driver);
-  const b = await s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });
-  assert.equal(b.status, 200, JSON.stringify(b.json));
-  const booking = b.json.booking.id as number;
-  const d = await s.req('POST', `/bookings/${booking}/decide`, { auth: driver, body: { d: 'accept' } });
-  assert.equal(d.status, 200, JSON.stringify(d.json));
-  return { driver, rider, trip, booking };
-}
+import { acceptedBooking, AFTER, makeService, type Service, T0 } from '../testing';
 
 describe('the share page', () => {
   let s: Service;

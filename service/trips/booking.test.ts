@@ -3,22 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Credentials } from '../../src/core/contract';
-import { makeService, type Service } from '../testing';
+import { makeService, publish as publishTrip, type Service, T0, TODAY_TRIP } from '../testing';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
 const HOUR = 3600_000;
 
 type Creds = Credentials;
 
-async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}): Promise<number> {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الحلة', date: '2030-03-01', time: '14:00', seats: '3', price: '9000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json.id;
-}
+const publish = (s: Service, driver: Creds, body: Record<string, unknown> = {}) =>
+  publishTrip(s, driver, { time: '14:00', ...body }, TODAY_TRIP);
 
 async function book(s: Service, rider: Creds, trip: number) {
   return s.req('POST', `/trips/${trip}/book`, { auth: rider, body: { seats: '1' } });

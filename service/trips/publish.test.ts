@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InboxItem } from '../../src/core/contract';
-import { makeService, type Service } from '../testing';
+import { DAY, makeService, publishAnswer as publish, type Service, T0 } from '../testing';
 
-// 06:00Z is 09:00 in Baghdad.
-const T0 = new Date('2030-03-01T06:00:00Z');
-const DAY = '2030-03-02';
 const OTHER_DAY = '2030-03-03';
 
 type Creds = Awaited<ReturnType<Service['makeRider']>>;
-
-async function publish(s: Service, driver: Creds, body: Record<string, unknown> = {}) {
-  const r = await s.req('POST', '/trips', {
-    auth: driver,
-    body: { from: 'بغداد', to: 'الديوانية', stops: 'الحلة', date: DAY, time: '08:00', seats: '3', price: '20000', ...body },
-  });
-  assert.equal(r.status, 200, JSON.stringify(r.json));
-  return r.json as { id: number; result: { msg: string } };
-}
 
 async function inbox(s: Service, who: Creds): Promise<InboxItem[]> {
   return (await s.req('GET', '/me/inbox', { auth: who })).json.items;

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import fc from 'fast-check';
 import { iraqNow } from '../time/clock';
 import { memberById } from '../accounts/members';
-import { makeService, type Service } from '../testing';
+import { makeService, type Service, T0 } from '../testing';
 import { bookTrip, decideBooking } from './booking';
 import { createTrip } from './publish';
 import { freeLegs, tripPoints } from './trips';
@@ -17,7 +17,6 @@ import { openDb } from '../db/db';
 import { matchSegment, SEARCH_MAX_PAGE, searchTrips } from './search';
 import { type Search } from './searchQuery';
 
-const T0 = new Date('2030-03-01T06:00:00Z');
 // Known places, other names of them, free-text stops, and partial words people type.
 const STOPS = ['بغداد', 'الحلة', 'حلة', 'بابل', 'كربلاء', 'النجف', 'الكوفة', 'البصرة', 'حي الجامعة', 'سيطرة الحلة', 'مفرق المسيب'];
 const TYPED = ['', 'بغداد', 'الحلة', 'بابل', 'حل', 'الحل', 'كربلاء', 'النجف', 'جامعة', 'سيطرة', 'البصرة', 'ب', 'مكان ما', '!!'];

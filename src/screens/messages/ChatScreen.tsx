@@ -8,6 +8,7 @@ import { str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { hasCreds } from '../../core/request';
 import { Avatar, Btn, Card, colors, Empty, looks, messaging, Row, Screen, space, T, useCompact, when } from '../../ui';
+import { MissingMeScreen } from '../trips/MissingMe';
 import { useMissingMe } from '../trips/useMissingMe';
 import { Contact } from '../trips/Contact';
 import { Chat } from './Chat';
@@ -44,26 +45,7 @@ export function ChatScreen({ me, meError = '', params, reloadMe, nav }: ChatScre
   const meState = useMissingMe(me, reloadMe, meError);
 
   if (!conv) {
-    if (!hasCreds()) {
-      return (
-        <Screen>
-          <Empty>
-            {'المحادثات للأعضاء بس.'}
-            <Btn title="ادخل برقمك" onPress={() => nav('login')} />
-          </Empty>
-        </Screen>
-      );
-    }
-    if (!me) {
-      return (
-        <Screen
-          loading={meState.error === ''}
-          error={meState.error}
-          onRefresh={() => void meState.refresh()}
-          refreshing={meState.refreshing}
-        />
-      );
-    }
+    if (!hasCreds() || !me) return <MissingMeScreen guestText="المحادثات للأعضاء بس." meState={meState} nav={nav} />;
     return (
       <Screen>
         <Empty>

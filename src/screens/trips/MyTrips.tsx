@@ -9,6 +9,7 @@ import { hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { amount, Btn, Card, cardName, colors, Empty, H, isPastDeparture, looks, Pill, radius, Row, Screen, stroke, space, statusLabel, T, when } from '../../ui';
 import { departMoment } from './TripRules';
+import { MissingMeScreen } from './MissingMe';
 import { useMissingMe } from './useMissingMe';
 
 type Rec = Record<string, unknown>;
@@ -59,26 +60,7 @@ export function MyTrips({ me, meError, nav, reloadMe }: MyTripsProps) {
   const [refreshing, setRefreshing] = useState(false);
   const meState = useMissingMe(me, reloadMe, meError);
 
-  if (!hasCreds()) {
-    return (
-      <Screen>
-        <Empty>
-          {'هنا تشوف حجوزاتك ورحلاتك.'}
-          <Btn title="ادخل برقمك" onPress={() => nav('login')} />
-        </Empty>
-      </Screen>
-    );
-  }
-  if (!me) {
-    return (
-      <Screen
-        loading={meState.error === ''}
-        error={meState.error}
-        onRefresh={() => void meState.refresh()}
-        refreshing={meState.refreshing}
-      />
-    );
-  }
+  if (!hasCreds() || !me) return <MissingMeScreen guestText="هنا تشوف حجوزاتك ورحلاتك." meState={meState} nav={nav} />;
 
   const refresh = async () => {
     setRefreshing(true);
