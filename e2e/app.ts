@@ -11,7 +11,7 @@ import { basic, type Creds } from './site';
 export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promise<void> {
   // A guest at a member's address is sent to the sign-in, so the page is
   // opened at home and given the address only once the credentials are held.
-  await page.goto('/');
+  await page.goto(/^https?:/.test(path) ? new URL('/', path).href : '/');
   await page.evaluate(
     ({ c, p }) => {
       localStorage.setItem('auth', JSON.stringify(c));
