@@ -106,7 +106,8 @@ function MyRequestCard({ q, nav, onClose }: { q: RideRequestRecord; nav: Nav; on
           </View>
         );
       })}
-      <Btn kind="ghost" small title="أغلق الطلب" onPress={onClose} style={st.close} />
+      {/* A request the answer gives no id cannot be named to the site, so it is not offered for closing. */}
+      {str(q.id) !== '' ? <Btn kind="ghost" small title="أغلق الطلب" onPress={onClose} style={st.close} /> : null}
     </Card>
   );
 }
