@@ -110,7 +110,8 @@ async function unreachable(page: Page, within: string): Promise<Fault[]> {
 async function expectReachable(page: Page, what: string, within = 'body') {
   // The screen drawn, its fonts in place.
   await page.evaluate(() => document.fonts.ready);
-  expect(await unreachable(page, within), what).toEqual([]);
+  // Asked again while a dialog or a part fetched on first use is still settling.
+  await expect.poll(() => unreachable(page, within), { message: what, timeout: 5_000 }).toEqual([]);
 }
 
 test('at 200 % zoom a guest finishes a search through the suggestions and reaches every control', async ({ page, request }) => {
