@@ -171,17 +171,20 @@ async function scalePart(port: number): Promise<number> {
 }
 
 async function main() {
-  // BENCH_ONLY=scale: only the part at scale (its database takes a while to build).
-  if (process.env.BENCH_ONLY === 'scale') {
-    process.exit((await scalePart(Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000))) ? 1 : 0);
+  // BENCH_ONLY=web,lists,load,scale,abuse,service: only those parts (a comma list).
+  const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean));
+  const runs = (part: string) => only.size === 0 || only.has(part);
+  const basePort = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
+  if (only.size === 1 && only.has('scale')) process.exit((await scalePart(basePort)) ? 1 : 0);
+  if (runs('service')) {
+    await serviceBench();
+    formatBench();
+    messagingBench();
   }
-  await serviceBench();
-  formatBench();
-  messagingBench();
-  results.push(...(await webBench()));
-  results.push(...(await listBench()));
-  // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 1 when set).
-  results.push(...(await abuseBench(Number(process.env.BENCH_PORT) ? Number(process.env.BENCH_PORT) + 1 : 20000 + Math.floor(Math.random() * 20000))));
+  if (runs('web')) results.push(...(await webBench()));
+  if (runs('lists')) results.push(...(await listBench()));
+  // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 2 when set).
+  if (runs('abuse')) results.push(...(await abuseBench(basePort + 2)));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;
@@ -203,10 +206,11 @@ async function main() {
     console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${(r.value / r.goal).toFixed(2)} |`);
   }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
-  const port = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
-  console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${port}, each pausing about ${THINK_MS} ms between its calls`);
-  missed += loadTable(await loadBench(port));
-  missed += await scalePart(port + 1);
+  if (runs('load')) {
+    console.log(`\nLoad: 50 clients over HTTP on 127.0.0.1:${basePort}, each pausing about ${THINK_MS} ms between its calls`);
+    missed += loadTable(await loadBench(basePort));
+  }
+  if (runs('scale')) missed += await scalePart(basePort + 1);
   process.exit(missed ? 1 : 0);
 }
 
