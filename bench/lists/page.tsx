@@ -7,7 +7,7 @@ import { AppRegistry, FlatList, Pressable, Text, TextInput, View } from 'react-n
 
 import type { Nav } from '../../src/core/navTypes';
 import type { Me } from '../../src/core/contract';
-import { RiderHome } from '../../src/screens/trips/RiderHome';
+import { FIRST_CARDS, RiderHome } from '../../src/screens/trips/RiderHome';
 import { MessagesScreen } from '../../src/screens/messages/MessagesScreen';
 import { ChatScreen } from '../../src/screens/messages/ChatScreen';
 
@@ -67,7 +67,11 @@ export function member(n: number, chat: number): Me {
 
 const plainRow = ({ item }: { item: { text: string } }) => <Text>{item.text}</Text>;
 
-/** The bare list: plain text rows, given at once or when its button is pressed. */
+/**
+ * The bare list: plain text rows, given at once or when its button is pressed.
+ * Filled by its button it draws as many rows at first as the rider home draws
+ * cards, so that both first drawings hold the same number of rows.
+ */
 function Bare({ n, filled }: { n: number; filled: boolean }) {
   const make = () => Array.from({ length: n }, (_, i) => ({ key: String(i), text: `سطر ${i}` }));
   const [rows, setRows] = useState(() => (filled ? make() : []));
@@ -77,7 +81,7 @@ function Bare({ n, filled }: { n: number; filled: boolean }) {
       <Pressable testID="fill" accessibilityRole="button" onPress={() => setRows(make())}>
         <Text>fill</Text>
       </Pressable>
-      <FlatList data={rows} renderItem={plainRow} />
+      <FlatList data={rows} renderItem={plainRow} initialNumToRender={filled ? undefined : FIRST_CARDS} />
     </View>
   );
 }

@@ -68,11 +68,13 @@ const HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-
  */
 function inPage(results: number) {
   const w = window as unknown as Record<string, unknown>;
+  // The answer is written once: making it is the site's work, not the app's.
+  let found = '';
   window.fetch = (async (input: RequestInfo | URL) => {
     const url = String(input);
-    const trips = w.__trips as (n: number) => unknown[];
-    const body = /\/trips\?from=[^&]+/.test(url) ? trips(results) : [];
-    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    if (!found) found = JSON.stringify((w.__trips as (n: number) => unknown[])(results));
+    const body = /\/trips\?from=[^&]+/.test(url) ? found : '[]';
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
   }) as typeof fetch;
   w.__arm = (test: string, event: string) =>
     new Promise<number>((resolve, reject) => {
@@ -87,9 +89,11 @@ function inPage(results: number) {
         clearTimeout(limit);
         resolve(ms);
       };
+      // Read without laying the page out, so that watching adds no work of its
+      // own to the drawings on the way (a drawing that shows "…" first, say).
       const seen = () => {
         if (test === 'key') return true;
-        return document.body.innerText.includes(test);
+        return (document.body.textContent ?? '').includes(test);
       };
       const check = () => {
         if (t0 < 0 || !seen()) return;

@@ -1,7 +1,7 @@
 // The rider's start screen: search trips between cities, see upcoming ones,
 // get near alternatives when nothing matches, ask for an alert or a ride.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { saveAlert } from '../../core/api/me';
 import { searchAllTrips, takeUpcomingEarly, UPCOMING } from '../../core/api/trips';
@@ -35,6 +35,14 @@ type Asked = { q: Query; sent: Promise<TripListRecord[]> | null };
 const MAX_SEATS = 6;
 const UPCOMING_SHOWN = 5;
 
+/**
+ * The cards of the list's first drawing: enough to fill a tall phone's screen
+ * once the results heading is scrolled to its top, and one to spare; the rest
+ * follow a few at a time, so that no drawing holds up a frame for long.
+ */
+export const FIRST_CARDS = 7;
+const CARDS_PER_BATCH = 4;
+
 /** How long after its answer a kept search may still scroll its list back to where it was. */
 const RESTORE_FOR_MS = 3_000;
 
@@ -54,28 +62,40 @@ function tripKey(t: TripListRecord, i: number, alt: boolean): string {
 }
 
 /**
- * The search card. It holds the fields itself, so a key press draws this card
- * only, never the list under it; the screen reads the current values from
- * `queryRef` when it needs them and hears of `shape` changes.
+ * Whether a search runs, for the search button alone: the screen hands it down
+ * past the list, so that the press that starts a search draws the button again
+ * and nothing else.
+ */
+const Running = createContext(false);
+
+const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
+  const running = useContext(Running);
+  return <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />;
+});
+
+/**
+ * The search card. It holds the fields itself, and each part of it is drawn
+ * again only when its own value changes: a key press in a place field draws
+ * that field only, never the rest of the card or the list under it. The
+ * screen reads the current values from `queryRef` when it needs them and
+ * hears of `shape` changes.
  */
 const SearchCard = memo(function SearchCard({
   start,
   queryRef,
-  running,
   onSearch,
   onShape,
 }: {
   /** The fields the card starts with when it is first drawn. */
   start: Query;
   queryRef: RefObject<Query>;
-  running: boolean;
   onSearch: () => void;
   onShape: (s: Shape) => void;
 }) {
-  const [from, setFrom] = useState(start.from);
-  const [to, setTo] = useState(start.to);
+  const [route, setRoute] = useState({ from: start.from, to: start.to });
   const [date, setDate] = useState(start.date);
   const [seats, setSeats] = useState(start.seats);
+  const { from, to } = route;
 
   const places = from !== '' && to !== '';
   const day = date !== '';
@@ -84,34 +104,45 @@ const SearchCard = memo(function SearchCard({
   }, [queryRef, from, to, date, seats]);
   useLayoutEffect(() => onShape({ places, day }), [onShape, places, day]);
 
-  const swap = () => {
-    setFrom(to);
-    setTo(from);
-  };
-  const nextSeats = () => setSeats((n) => (n >= MAX_SEATS ? 1 : n + 1));
+  const setFrom = useCallback((v: string) => setRoute((r) => (r.from === v ? r : { ...r, from: v })), []);
+  const setTo = useCallback((v: string) => setRoute((r) => (r.to === v ? r : { ...r, to: v })), []);
+  const swap = useCallback(() => setRoute((r) => ({ from: r.to, to: r.from })), []);
+  const nextSeats = useCallback(() => setSeats((n) => (n >= MAX_SEATS ? 1 : n + 1)), []);
 
-  const seatChip = (
-    <Pressable
-      style={st.seatChip}
-      onPress={nextSeats}
-      accessibilityRole="button"
-      accessibilityLabel={`عدد المقاعد ${seats}`}
-    >
-      <T style={st.seatText}>{`👥 ${seats}`}</T>
-    </Pressable>
+  const swapButton = useMemo(
+    () => (
+      <Pressable style={st.swap} onPress={swap} accessibilityRole="button" accessibilityLabel="بدّل الاتجاه">
+        <T style={st.swapText}>⇅</T>
+      </Pressable>
+    ),
+    [swap],
   );
+  const dates = useMemo(
+    () => (
+      <View style={st.dates}>
+        <DatePick
+          value={date}
+          onChange={setDate}
+          any
+          extra={
+            <Pressable style={st.seatChip} onPress={nextSeats} accessibilityRole="button" accessibilityLabel={`عدد المقاعد ${seats}`}>
+              <T style={st.seatText}>{`👥 ${seats}`}</T>
+            </Pressable>
+          }
+        />
+      </View>
+    ),
+    [date, seats, nextSeats],
+  );
+  const button = useMemo(() => <SearchButton onSearch={onSearch} />, [onSearch]);
 
   return (
     <Card>
       <PlaceField label="من" value={from} onChange={setFrom} placeholder="مدينة الانطلاق" icon="📍" />
-      <Pressable style={st.swap} onPress={swap} accessibilityRole="button" accessibilityLabel="بدّل الاتجاه">
-        <T style={st.swapText}>⇅</T>
-      </Pressable>
+      {swapButton}
       <PlaceField label="إلى" value={to} onChange={setTo} placeholder="الوجهة" icon="🏁" />
-      <View style={st.dates}>
-        <DatePick value={date} onChange={setDate} any extra={seatChip} />
-      </View>
-      <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />
+      {dates}
+      {button}
     </Card>
   );
 });
@@ -260,7 +291,7 @@ export function RiderHome({ nav, me, params }: Props) {
     if (r && latest.data !== undefined && r.until === Infinity) r.until = Date.now() + RESTORE_FOR_MS;
   }, [latest.data]);
 
-  const alertMe = () => {
+  const alertMe = useCallback(() => {
     if (!hasCreds()) {
       nav('login', { why: 'حتى ننبهك، نحتاج رقمك' });
       return;
@@ -270,12 +301,12 @@ export function RiderHome({ nav, me, params }: Props) {
       await saveAlert({ from: f, to: t, date });
       if (current()) alert('', `تمام! نبلغك أول ما تنزل رحلة ${f} ← ${t}.`);
     });
-  };
+  }, [nav, runAlert]);
 
-  const askRide = () => {
+  const askRide = useCallback(() => {
     const { from, to, date, seats } = fields.current;
     nav('request', { from, to, date, seats });
-  };
+  }, [nav]);
 
   const name = first(str(obj<{ name?: unknown }>(me?.member)?.name));
   const greeting = name ? `وين رايح يا ${name}؟` : 'وين رايح اليوم؟';
@@ -301,72 +332,113 @@ export function RiderHome({ nav, me, params }: Props) {
     headingY.current = e.nativeEvent.layout.y;
   }, []);
 
-  const header = (
-    <View>
-      <View style={st.greet}>
-        <T style={looks.bigH}>{greeting}</T>
-        <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
-      </View>
+  const showMore = useCallback(() => setShowAll(true), []);
 
-      <SearchCard start={kept.q} queryRef={fields} running={running} onSearch={searchNow} onShape={onShape} />
-
-      <View onLayout={onHeading}>
-        <H more={moreLink ? 'عرض الكل' : ''} onMore={() => setShowAll(true)}>
-          {searched ? `نتائج البحث (${results?.length ?? 0})` : 'رحلات قادمة'}
-        </H>
-      </View>
-
-      {results === null && latest.error === '' ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
-      {results === null && latest.error !== '' && !running ? (
-        <Empty>
-          <T style={st.emptyText}>{latest.error}</T>
-          <Btn title="حاول مرة ثانية" onPress={refresh} />
-        </Empty>
-      ) : null}
-
-      {results !== null && results.length === 0 ? (
-        <Empty>
-          <T style={st.emptyText}>
-            {searched ? `ماكو رحلة مطابقة ${shape.day ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
-          </T>
-          {shape.places ? (
-            <Btn
-              kind="alt"
-              small
-              title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'}
-              disabled={alerting}
-              onPress={alertMe}
-            />
-          ) : null}
-        </Empty>
-      ) : null}
-    </View>
+  // The parts around the list are built again only when what they show
+  // changes, so that neither a search starting nor a key press in the search
+  // card draws the list again.
+  const waiting = results === null && latest.error === '';
+  const failure = results === null && latest.error !== '' && !running ? latest.error : '';
+  const none = results !== null && results.length === 0;
+  // What the search card's fields hold matters here only to the words of an empty answer.
+  const emptyDay = none && shape.day;
+  const emptyAlert = none && shape.places;
+  const count = results?.length ?? 0;
+  const searchCard = useMemo(
+    () => <SearchCard start={kept.q} queryRef={fields} onSearch={searchNow} onShape={onShape} />,
+    [kept.q, searchNow, onShape],
   );
-
-  const footer = (
-    <View>
-      <Pressable style={st.ask} onPress={askRide} accessibilityRole="button" accessibilityLabel="ما لگيت رحلة تناسبك؟">
-        <View style={st.plus}>
-          <T style={st.plusText}>+</T>
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={st.greet}>
+          <T style={looks.bigH}>{greeting}</T>
+          <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
         </View>
-        <View style={st.askBody}>
-          <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
-          <T style={looks.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
+
+        {searchCard}
+
+        <View onLayout={onHeading}>
+          <H more={moreLink ? 'عرض الكل' : ''} onMore={showMore}>
+            {searched ? `نتائج البحث (${count})` : 'رحلات قادمة'}
+          </H>
         </View>
-      </Pressable>
 
-      {!searched ? <HowItWorks nav={nav} /> : null}
-    </View>
+        {waiting ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
+        {failure !== '' ? (
+          <Empty>
+            <T style={st.emptyText}>{failure}</T>
+            <Btn title="حاول مرة ثانية" onPress={refresh} />
+          </Empty>
+        ) : null}
+
+        {none ? (
+          <Empty>
+            <T style={st.emptyText}>
+              {searched ? `ماكو رحلة مطابقة ${emptyDay ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
+            </T>
+            {emptyAlert ? (
+              <Btn
+                kind="alt"
+                small
+                title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'}
+                disabled={alerting}
+                onPress={alertMe}
+              />
+            ) : null}
+          </Empty>
+        ) : null}
+      </View>
+    ),
+    [greeting, searchCard, onHeading, moreLink, showMore, searched, count, waiting, failure, refresh, none, emptyDay, emptyAlert, alerting, alertMe],
   );
 
-  return (
-    <Screen
-      onRefresh={refresh}
-      refreshing={running}
-      listRef={list}
-      list={{ data: items, renderItem, keyExtractor: itemKey, header, end: footer, onScrollTo, onContentHeight, windowSize: 9 }}
-    />
+  const footer = useMemo(
+    () => (
+      <View>
+        <Pressable style={st.ask} onPress={askRide} accessibilityRole="button" accessibilityLabel="ما لگيت رحلة تناسبك؟">
+          <View style={st.plus}>
+            <T style={st.plusText}>+</T>
+          </View>
+          <View style={st.askBody}>
+            <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
+            <T style={looks.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
+          </View>
+        </Pressable>
+
+        {!searched ? <HowItWorks nav={nav} /> : null}
+      </View>
+    ),
+    [askRide, searched, nav],
   );
+
+  // The browser draws no pull-to-refresh spinner, so there the list need not
+  // hear that a search runs (the search button says so).
+  const listRefreshing = Platform.OS === 'web' ? false : running;
+  const page = useMemo(
+    () => (
+      <Screen
+        onRefresh={refresh}
+        refreshing={listRefreshing}
+        listRef={list}
+        list={{
+          data: items,
+          renderItem,
+          keyExtractor: itemKey,
+          header,
+          end: footer,
+          onScrollTo,
+          onContentHeight,
+          initialNumToRender: FIRST_CARDS,
+          maxToRenderPerBatch: CARDS_PER_BATCH,
+          windowSize: 9,
+        }}
+      />
+    ),
+    [refresh, listRefreshing, items, renderItem, header, footer, onScrollTo, onContentHeight],
+  );
+
+  return <Running.Provider value={running}>{page}</Running.Provider>;
 }
 
 const itemKey = (item: Item) => item.key;
