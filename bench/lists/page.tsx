@@ -65,20 +65,29 @@ export function member(n: number, chat: number): Me {
   } as unknown as Me;
 }
 
-const plainRow = ({ item }: { item: { text: string } }) => <Text>{item.text}</Text>;
+const plainRow = ({ item }: { item: Row }) => <Text>{item.text}</Text>;
+
+type Row = { key: string; text: string };
+const plainRows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ key: String(i), text: `سطر ${i}` }));
 
 /**
- * The bare list: plain text rows, given at once or when its button is pressed.
- * Filled by its button it draws as many rows at first as the rider home draws
- * cards, so that both first drawings hold the same number of rows.
+ * The bare list: plain text rows, given at once, or asked of the site when its
+ * button is pressed (the same request and answer as the rider home's search,
+ * one row a trip). Filled by its button it draws as many rows at first as the
+ * rider home draws cards, so that both first drawings hold the same number of
+ * rows.
  */
 function Bare({ n, filled }: { n: number; filled: boolean }) {
-  const make = () => Array.from({ length: n }, (_, i) => ({ key: String(i), text: `سطر ${i}` }));
-  const [rows, setRows] = useState(() => (filled ? make() : []));
+  const [rows, setRows] = useState<Row[]>(() => (filled ? plainRows(n) : []));
+  const fill = () => {
+    void fetch(`/trips?from=${encodeURIComponent('بغداد')}&to=&date=&seats=1`)
+      .then((r) => r.json())
+      .then((found: unknown) => setRows(plainRows(Array.isArray(found) ? found.length : 0)));
+  };
   return (
     <View style={{ flex: 1 }}>
       <TextInput accessibilityLabel="بجانب القائمة" />
-      <Pressable testID="fill" accessibilityRole="button" onPress={() => setRows(make())}>
+      <Pressable testID="fill" accessibilityRole="button" onPress={fill}>
         <Text>fill</Text>
       </Pressable>
       <FlatList data={rows} renderItem={plainRow} initialNumToRender={filled ? undefined : FIRST_CARDS} />

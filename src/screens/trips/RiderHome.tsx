@@ -40,7 +40,7 @@ const UPCOMING_SHOWN = 5;
  * once the results heading is scrolled to its top, and one to spare; the rest
  * follow a few at a time, so that no drawing holds up a frame for long.
  */
-export const FIRST_CARDS = 7;
+export const FIRST_CARDS = 3;
 const CARDS_PER_BATCH = 4;
 
 /** How long after its answer a kept search may still scroll its list back to where it was. */

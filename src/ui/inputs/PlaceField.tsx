@@ -1,5 +1,5 @@
 // A place name with suggestions from the site's place list.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
 import { useLatest, type Current } from '../../core/hooks';
@@ -59,25 +59,28 @@ export const PlaceField = memo(function PlaceField({ label, value, onChange, pla
   const items = places.data ?? [];
   if (idle && items.length > 0) places.setData([]);
 
-  const stopBlurTimer = () => {
+  const stopBlurTimer = useCallback(() => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
     blurTimer.current = null;
-  };
+  }, []);
 
-  const onType = (t: string) => {
-    stopBlurTimer();
-    setActive(true);
-    onChange(t);
-  };
-
-  const onBlur = () => {
+  const onType = useCallback(
+    (t: string) => {
+      stopBlurTimer();
+      setActive(true);
+      onChange(t);
+    },
+    [stopBlurTimer, onChange],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => {
     setFocused(false);
     stopBlurTimer();
     blurTimer.current = setTimeout(() => {
       blurTimer.current = null;
       setActive(false);
     }, BLUR_MS);
-  };
+  }, [stopBlurTimer]);
 
   const choose = (p: Place) => {
     stopBlurTimer();
@@ -97,9 +100,12 @@ export const PlaceField = memo(function PlaceField({ label, value, onChange, pla
     if (open && compact) bringIntoView(listView.current);
   }, [open, compact]);
 
-  return (
-    <View>
-      <View style={[st.box, { backgroundColor: plain ? colors.surface : colors.surfaceSoft }, focused && st.focused]}>
+  // The label and the input are built again only when the text changes: the
+  // frame alone shows the focus, so focusing or leaving the field draws the
+  // frame and nothing inside it.
+  const inner = useMemo(
+    () => (
+      <>
         {pin !== '' && <Text style={st.icon}>{pin}</Text>}
         <View style={st.col}>
           <Text style={st.label}>{label}</Text>
@@ -108,14 +114,21 @@ export const PlaceField = memo(function PlaceField({ label, value, onChange, pla
             maxLength={MAX_LEN.place}
             value={text}
             onChangeText={onType}
-            onFocus={() => setFocused(true)}
+            onFocus={onFocus}
             onBlur={onBlur}
             placeholder={placeholder}
             placeholderTextColor={colors.placeholderSoft}
-            style={[st.input, noOutline]}
+            style={inputStyle}
           />
         </View>
-      </View>
+      </>
+    ),
+    [pin, label, text, onType, onFocus, onBlur, placeholder],
+  );
+
+  return (
+    <View>
+      <View style={[st.box, plain ? st.plain : st.soft, focused && st.focused]}>{inner}</View>
       {shown.length > 0 && (
         <View ref={listView} style={st.list}>
           {shown.map((p, i) => (
@@ -148,6 +161,8 @@ const st = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.base,
   },
+  soft: { backgroundColor: colors.surfaceSoft },
+  plain: { backgroundColor: colors.surface },
   // The frame shows the focus; the input inside draws no outline of its own.
   focused: { borderColor: colors.accent },
   icon: { fontSize: font.title },
@@ -174,3 +189,5 @@ const st = StyleSheet.create({
   name: { fontSize: font.body, color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
   type: { fontSize: font.pill, color: colors.textMuted },
 });
+
+const inputStyle = [st.input, noOutline];
