@@ -12,7 +12,20 @@ export interface PillProps {
 
 /** A small rounded label: one text that draws its own background, so a list of cards holds one element a label. */
 export function Pill({ t, color = colors.brand, bg = colors.brandSoft, style }: PillProps) {
-  return <T style={[st.pill, { backgroundColor: bg, color }, style]}>{t}</T>;
+  return <T style={[st.pill, tint(color, bg), style]}>{t}</T>;
+}
+
+// The few colour pairs the app uses, each made into a style once: a long list
+// of cards then draws its labels from the same styles instead of new ones.
+const tints = new Map<string, TextStyle>();
+function tint(color: string, bg: string): TextStyle {
+  const key = `${color}|${bg}`;
+  let look = tints.get(key);
+  if (!look) {
+    look = StyleSheet.create({ tint: { backgroundColor: bg, color } }).tint;
+    tints.set(key, look);
+  }
+  return look;
 }
 
 const st = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView } from 'react-native';
 
 import { api, hasCreds } from '../../core/request';
 import type { Me, TripListRecord } from '../../core/types';
@@ -93,6 +93,24 @@ beforeEach(() => {
 
 const tripPaths = () => apiMock.mock.calls.map((c) => c[0] as string).filter((p) => p.startsWith('/trips'));
 const cards = () => screen.queryAllByText('رحلة سائق').length;
+
+/**
+ * The cards drawn once the list has a tall screen's height: the list draws a
+ * few at first and the rest a batch at a time, as on a phone.
+ */
+async function drawn(): Promise<number> {
+  const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+  for (let still = 0; still < 2; ) {
+    const before = cards();
+    await act(async () => {
+      page.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20_000 } } });
+      page.props.onContentSizeChange(400, 300);
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    still = cards() === before ? still + 1 : 0;
+  }
+  return cards();
+}
 
 async function open(me: Me | null = null) {
   const nav = jest.fn();
@@ -196,9 +214,9 @@ describe('RiderHome', () => {
   it('shows 5 of 7 upcoming trips until "عرض الكل" is tapped', async () => {
     answers[q('', '', '')] = trips(7);
     await open();
-    expect(cards()).toBe(5);
+    expect(await drawn()).toBe(5);
     fireEvent.press(screen.getByText('عرض الكل'));
-    expect(cards()).toBe(7);
+    expect(await drawn()).toBe(7);
     expect(screen.queryByText('عرض الكل')).toBeNull();
   });
 
@@ -286,7 +304,7 @@ describe('RiderHome', () => {
     expect(screen.queryByText('شلون تشتغل؟')).toBeNull();
     if (c.heading) {
       screen.getByText(c.heading);
-      expect(cards()).toBe(Number(c.heading.match(/\((\d+)\)/)?.[1]));
+      expect(await drawn()).toBe(Number(c.heading.match(/\((\d+)\)/)?.[1]));
     } else {
       expect(cards()).toBe(0);
     }
@@ -533,7 +551,7 @@ describe('RiderHome', () => {
     answers[q('', '', '')] = trips(7);
     await open();
     fireEvent.press(screen.getByText('عرض الكل'));
-    expect(cards()).toBe(7);
+    expect(await drawn()).toBe(7);
     const before = mockCardDraws.n;
     for (const text of ['ب', 'بغ', 'بغد']) fireEvent.changeText(screen.getByLabelText('من'), text);
     fireEvent.changeText(screen.getByLabelText('إلى'), 'ا');

@@ -41,7 +41,9 @@ const UPCOMING_SHOWN = 5;
  * follow a few at a time, so that no drawing holds up a frame for long.
  */
 export const FIRST_CARDS = 3;
-const CARDS_PER_BATCH = 4;
+const CARDS_PER_BATCH = 3;
+/** The screens' worth of cards kept drawn: the one shown and two above and below it. */
+const WINDOW_SCREENS = 5;
 
 /** How long after its answer a kept search may still scroll its list back to where it was. */
 const RESTORE_FOR_MS = 3_000;
@@ -431,7 +433,7 @@ export function RiderHome({ nav, me, params }: Props) {
           onContentHeight,
           initialNumToRender: FIRST_CARDS,
           maxToRenderPerBatch: CARDS_PER_BATCH,
-          windowSize: 9,
+          windowSize: WINDOW_SCREENS,
         }}
       />
     ),
