@@ -14,67 +14,67 @@ export function TripCard({ t, onPress, price }: Props) {
   const from = str(rec.from);
   const to = str(rec.to);
   const depart = str(rec.depart);
-  const shownPrice = num(price) || num(rec.price);
+  const shownPrice = amount(num(price) || num(rec.price), true);
   const stops = list(rec.points).map(str);
   const via = stops.length > 2 ? stops.slice(1, -1).filter(Boolean).join('، ') : '';
   const driver: Record<string, unknown> = obj(rec.driver) ?? {};
+  const driverName = str(driver.name);
+  const verified = yes(driver.verified);
   const rating = ratingText(driver.rating);
   const seatsLeft = num(rec.seats_left);
+  const seatsText = seatsLeft > 0 ? `${seatsLeft} مقاعد` : 'ممتلئة';
   const freeText = str(rec.free_text);
   const manyLegs = list(rec.legs).length > 1;
-  // A compact window wraps the stops rather than cut them.
-  const viaLines = useCompact() ? undefined : 1;
+  const instant = yes(rec.instant);
+  const women = yes(rec.women);
+  const clock = timeOfDay(depart);
+  const day = dayWord(depart);
+  const routeText = `${from} ← ${to}`;
   const name = cardName([
-    `${from} ← ${to}`,
+    routeText,
     via && `عبر ${via}`,
-    `${dayWord(depart)} ${timeOfDay(depart)}`,
-    amount(shownPrice, true),
-    seatsLeft > 0 ? `${seatsLeft} مقاعد` : 'ممتلئة',
-    yes(rec.instant) && 'حجز فوري',
-    yes(rec.women) && 'للنساء',
-    `السائق ${str(driver.name)}${yes(driver.verified) ? ' موثّق' : ''}`,
+    `${day} ${clock}`,
+    shownPrice,
+    seatsText,
+    instant && 'حجز فوري',
+    women && 'للنساء',
+    `السائق ${driverName}${verified ? ' موثّق' : ''}`,
     rating && `تقييمه ${rating}`,
     manyLegs && freeText,
   ]);
 
-  const instant = yes(rec.instant);
-  const women = yes(rec.women);
-  const seats =
-    seatsLeft > 0 ? <T style={st.seats}>{`${seatsLeft} مقاعد`}</T> : <T style={st.full}>ممتلئة</T>;
-  const routeText = `${from} ← ${to}`;
+  const seats = <T style={seatsLeft > 0 ? st.seats : st.full}>{seatsText}</T>;
 
   // Every element of a card is drawn many times over in a long list, so none
   // is a wrapper that draws nothing: the pressable is the card, and the route
   // and the tags get a box of their own only when they hold more than one line
   // or label.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} style={[cardLook.card, st.card]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} style={cardStyle}>
       <Row style={st.spread}>
         <Pill t="رحلة سائق" />
-        <T style={looks.price}>{amount(shownPrice, true)}</T>
+        <T style={looks.price}>{shownPrice}</T>
       </Row>
 
       <Row style={st.middle}>
         <View style={st.time}>
-          <T style={st.clock}>{timeOfDay(depart)}</T>
-          <T style={looks.small}>{dayWord(depart)}</T>
+          <T style={st.clock}>{clock}</T>
+          <T style={looks.small}>{day}</T>
         </View>
         {via ? (
           <View style={st.route}>
             <T style={looks.route}>{routeText}</T>
-            <T style={looks.small} numberOfLines={viaLines}>
-              {`عبر ${via}`}
-            </T>
+            <Via text={`عبر ${via}`} />
           </View>
         ) : (
-          <T style={[looks.route, st.route]}>{routeText}</T>
+          <T style={routeStyle}>{routeText}</T>
         )}
       </Row>
 
       <Row style={st.foot}>
         <T style={st.driver}>
-          {`👤 ${str(driver.name)}`}
-          {yes(driver.verified) ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
+          {`👤 ${driverName}`}
+          {verified ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
           {rating ? ` ★\u00a0${rating}` : null}
         </T>
         {instant || women ? (
@@ -90,6 +90,16 @@ export function TripCard({ t, onPress, price }: Props) {
 
       {freeText && manyLegs ? <T style={st.free}>{`💺 ${freeText}`}</T> : null}
     </Pressable>
+  );
+}
+
+/** The stops on the way: one line, or wrapped in a compact window rather than cut. */
+function Via({ text }: { text: string }) {
+  const lines = useCompact() ? undefined : 1;
+  return (
+    <T style={looks.small} numberOfLines={lines}>
+      {text}
+    </T>
   );
 }
 
@@ -109,3 +119,6 @@ const st = StyleSheet.create({
   full: { color: colors.error, fontSize: font.small, fontWeight: 'bold' },
   free: { color: colors.success, fontWeight: 'bold', marginTop: space.sm },
 });
+
+const cardStyle = [cardLook.card, st.card];
+const routeStyle = [looks.route, st.route];
