@@ -12,22 +12,20 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
   // A guest at a member's address is sent to the sign-in, so the page is
   // opened at home and given the address only once the credentials are held.
   await page.goto(/^https?:/.test(path) ? new URL('/', path).href : '/');
-  await page.evaluate(
-    ({ c, p }) => {
-      localStorage.setItem('auth', JSON.stringify(c));
-      localStorage.setItem('phone', c.phone);
-      history.replaceState(null, '', p);
-    },
-    { c: creds, p: path },
-  );
+  await page.evaluate((c) => {
+    localStorage.setItem('auth', JSON.stringify(c));
+    localStorage.setItem('phone', c.phone);
+  }, creds);
   // The member record asked for with these credentials: a request still under
-  // way from the page before the reload (another member's, or a guest's) is not it.
+  // way from the page before (a guest's) is not it.
   const auth = basic(creds);
   const me = page.waitForResponse(
     (r) =>
       r.url().endsWith('/wp-json/vlx/v1/me') && r.request().method() === 'GET' && r.request().headers().authorization === auth,
   );
-  await page.reload();
+  // A new load of the address, not the home's entry rewritten and reloaded:
+  // the home still starting may write its own entry after such a rewrite.
+  await page.goto(path);
   const answer = await me;
   if (answer.status() !== 200) {
     const body = await answer.text().catch(() => '');
