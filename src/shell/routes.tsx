@@ -14,7 +14,6 @@ import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { RiderHome } from '../screens/trips/RiderHome';
-import { TripScreen } from '../screens/trips/TripScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // Every screen but the rider's home and the trip is loaded on its first use
@@ -39,6 +38,7 @@ const ProfileScreen = lazyScreen(() => account().then((m) => m.ProfileScreen));
 const ChatScreen = lazyScreen(() => messages().then((m) => m.ChatScreen));
 const InboxScreen = lazyScreen(() => messages().then((m) => m.InboxScreen));
 const MessagesScreen = lazyScreen(() => messages().then((m) => m.MessagesScreen));
+const TripScreen = lazyScreen(() => import('../screens/trips/TripScreen').then((m) => m.TripScreen));
 const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => m.MyTrips));
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
@@ -116,6 +116,7 @@ const CODE: Partial<Record<RouteName, Pick<Deferred<never>, 'ready'>>> = {
   home: DriverHome,
   myreqs: MyRequests,
   offer: OfferScreen,
+  trip: TripScreen,
   my: MyTrips,
   msgs: MessagesScreen,
   account: AccountScreen,
@@ -150,8 +151,8 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
  */
 export function preloadScreens(me: Me | null): () => void {
   const order: RouteName[] = isDriver(me)
-    ? ['login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
-    : ['login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+    ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
   return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
 }
