@@ -43,7 +43,7 @@ const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => 
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
 const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
-const AuthScreen = lazyScreen(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
+const AuthScreen = lazyScreen(() => account().then((m) => m.AuthScreen));
 const LostScreen = lazyScreen(() => import('../screens/trips/safety/safetyTools').then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
