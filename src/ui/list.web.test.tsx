@@ -30,7 +30,10 @@ it('draws the rows of the list’s first drawing with its header and end, then t
   expect(screen.getByText('اطلب رحلة')).toBeTruthy();
   expect(screen.UNSAFE_queryByType(Toolkit)).toBeNull();
 
-  await act(async () => undefined);
+  // Asked for after the frame that shows the rows.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
   expect(listReady()).toBeNull();
   expect(screen.UNSAFE_getByType(Toolkit)).toBeTruthy();
   expect(screen.getByText('البحث')).toBeTruthy();

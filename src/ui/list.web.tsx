@@ -64,6 +64,13 @@ export function listReady(): Promise<void> | null {
   );
 }
 
+/** Runs `then` once the list's code is there: at once when it is, else when its fetch ends. */
+function whenListed(then: () => void): void {
+  const waiting = listReady();
+  if (waiting) void waiting.then(then);
+  else then();
+}
+
 type AnyProps = FlatListProps<unknown> & { ref?: unknown };
 
 /** The toolkit's list, once its code is there (the screens that draw it wait for it first). */
@@ -142,7 +149,7 @@ function PlainPage({ onReady, ...props }: AnyProps & { onReady: () => void }) {
       touch(true);
       if (USES.includes(e.type)) used.current = true;
       if (e.type === 'pointerdown') pressed = true;
-      void listReady()?.then(tryHandOver);
+      whenListed(tryHandOver);
     };
     const onRelease = () => {
       pressed = false;
@@ -157,17 +164,25 @@ function PlainPage({ onReady, ...props }: AnyProps & { onReady: () => void }) {
     };
   }, [onReady]);
 
-  // Fetched once the first rows are on the screen (or once the page is touched, or another screen asks for it).
+  // Fetched once the frame that shows the first rows is on the screen (or once
+  // the page is touched, or another screen asks for it), so that neither the
+  // fetch nor the list's start delays that frame.
   useEffect(() => {
     if (!drawn) return undefined;
     let alive = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const node = pageNode(scroll.current);
-    void listReady()?.then(() => {
-      const top = !node || node.scrollTop <= 0;
-      if (alive && code && !used.current && top) onReady();
-    });
+    const fetchNow = () =>
+      whenListed(() => {
+        const top = !node || node.scrollTop <= 0;
+        if (alive && code && !used.current && top) onReady();
+      });
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(fetchNow, 0))) : null;
+    if (frame === null) timer = setTimeout(fetchNow, 0);
     return () => {
       alive = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
     };
   }, [drawn, onReady]);
 
