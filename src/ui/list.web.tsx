@@ -26,6 +26,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ScrollView, View, type FlatList as Toolkit, type FlatListProps } from 'react-native';
 import { LoadFailed } from './loadFailed';
 
@@ -108,7 +109,9 @@ const RELEASES = ['pointerup', 'pointercancel', 'scroll'];
 /** The list preset's list: the plain page until the list's code has come while nobody touched it. */
 function FirstListWeb(props: AnyProps) {
   const [plain, setPlain] = useState(() => code === null);
-  const toList = useCallback(() => setPlain(false), []);
+  // Drawn in the same task as the check that nothing was used, so that no key
+  // or press can come between the two and be lost with the parts drawn afresh.
+  const toList = useCallback(() => flushSync(() => setPlain(false)), []);
   if (!plain) return <DeferredList {...props} />;
   return <PlainPage {...props} onReady={toList} />;
 }
