@@ -43,7 +43,7 @@ function filesUnder(dir: string): string[] {
 }
 
 export interface Sizes {
-  /** Bytes of JavaScript the page loads before the app runs (the scripts of index.html). */
+  /** Bytes of the scripts index.html names (the page's own start; chunks it fetches later are not in it). */
   webStart: number;
   /** Bytes of every JavaScript file of the browser build, the chunks loaded on first use included. */
   webTotal: number;
@@ -76,6 +76,49 @@ function listen(app: Hono): Promise<{ server: ServerType; url: string }> {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/**
+ * Bytes of every script the page fetched from the start of navigation until
+ * `selector` was drawn (the scripts of index.html, the files it preloads and
+ * any chunk fetched before the drawing), as the build holds them; the
+ * credentials, when given, are stored before the app starts. The page's own
+ * record of what it fetched is read at the moment of the drawing, so a chunk
+ * fetched at once after a smaller entry counts as much as the entry.
+ */
+async function scriptsBefore(browser: Browser, url: string, selector: string, build: string, auth?: object): Promise<{ bytes: number; files: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-IQ' });
+  try {
+    const page = await context.newPage();
+    if (auth) {
+      await page.addInitScript({ content: `localStorage.setItem('auth', ${JSON.stringify(JSON.stringify(auth))});` });
+    }
+    await page.addInitScript({
+      content: `window.__fetched = new Promise((done) => {
+        const sel = ${JSON.stringify(selector)};
+        const seen = () => {
+          if (!document.querySelector(sel)) return false;
+          const t = performance.now();
+          done(performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname));
+          return true;
+        };
+        const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
+        document.addEventListener('DOMContentLoaded', () => {
+          if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
+        });
+      });`,
+    });
+    await page.goto(url);
+    const paths = (await page.evaluate('window.__fetched')) as string[];
+    const files = [...new Set(paths.filter((p) => /\.m?js$/.test(p)))];
+    const bytes = files.reduce((n, p) => {
+      const f = join(build, p);
+      return n + (existsSync(f) ? statSync(f).size : 0);
+    }, 0);
+    return { bytes, files };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Milliseconds from the start of navigation until `selector` is in the page and drawn, the processor slowed `slowdown` times. */
@@ -155,12 +198,27 @@ export async function webBench(): Promise<Figure[]> {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    // The start-up scripts as the page fetched them before its first card: a
+    // guest's and a held rider's start (the larger counts), against the bare
+    // app's before its card.
+    const cardOf = '[role="button"][aria-label^="بغداد ← البصرة"]';
+    const rider = await s.makeRider();
+    const guestStart = await scriptsBefore(browser, appSite.url, cardOf, out.appWeb);
+    const riderStart = await scriptsBefore(browser, appSite.url, cardOf, out.appWeb, rider);
+    const bareStart = await scriptsBefore(browser, bareSite.url, '[data-testid="bare-card"]', out.bareWeb);
+    const appStart = Math.max(guestStart.bytes, riderStart.bytes);
+    console.log(
+      `  scripts fetched before the first card: guest ${guestStart.bytes} B (${guestStart.files.length} files), ` +
+        `held rider ${riderStart.bytes} B (${riderStart.files.length} files), bare app ${bareStart.bytes} B; ` +
+        `named in index.html: app ${app.webStart} B, bare ${bare.webStart} B`,
+    );
+
     const RUNS = 15;
     // One warm-up each, then the two in turn, each pair side by side, so that
     // both see the same machine; the figure is the median of the pairs' ratios,
     // which holds while other work comes and goes.
     const firstCard = async (slowdown: number) => {
-      const app = () => timeTo(browser!, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]', slowdown);
+      const app = () => timeTo(browser!, appSite.url, cardOf, slowdown);
       const bare = () => timeTo(browser!, bareSite.url, '[data-testid="bare-card"]', slowdown);
       await app();
       await bare();
@@ -191,13 +249,13 @@ export async function webBench(): Promise<Figure[]> {
     };
     const at1 = await firstCard(1);
     const at4 = await firstCard(4);
-    const held = await detachedPerRound(browser, appSite.url, '[role="button"][aria-label^="بغداد ← البصرة"]');
+    const held = await detachedPerRound(browser, appSite.url, cardOf);
     s.close();
 
     return [
       {
-        name: `browser start-up JavaScript, × the bare app (${kb(app.webStart).toFixed(1)} kB against ${kb(bare.webStart).toFixed(1)} kB)`,
-        value: app.webStart / bare.webStart,
+        name: `browser start-up JavaScript fetched before the first card, × the bare app (${kb(appStart).toFixed(1)} kB against ${kb(bareStart.bytes).toFixed(1)} kB)`,
+        value: appStart / bareStart.bytes,
         unit: '×',
         goal: 1.3,
       },

@@ -158,3 +158,23 @@ test('no first opening of a screen waits for its code', async ({ page, request }
   }
   expect(await page.evaluate(() => (window as unknown as { __codeWaits: number }).__codeWaits)).toBe(0);
 });
+
+// A trip's own address: its page names the trip screen's chunk for the browser
+// to fetch beside the start-up scripts, and the app draws the trip once that
+// code has come, without the screen itself suspending (no throttled reveal).
+test('a trip opened by its address fetches the trip screen beside the start-up scripts and draws it', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  const id = await publish(request, driver, { from: 'بغداد', to: 'السماوة', date: dayIn(6), time: '07:00', seats: 2, price: 9000 });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const answer = await page.goto(`/trip/${id}`);
+  const html = (await answer?.text()) ?? '';
+  const hinted = /<link rel="preload" as="script" href="(\/_expo\/static\/js\/web\/TripScreen-[0-9a-f]+\.js)"/.exec(html);
+  expect(hinted, html).not.toBeNull();
+  await expect(page.getByText('تفاصيل الرحلة').first()).toBeVisible();
+  await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
+  await expect(page.getByTestId('screen-code')).toHaveCount(0);
+  expect(scripts).toContain(hinted![1]);
+});

@@ -129,7 +129,7 @@ test('the page can be put on a home screen: its manifest names the app, its colo
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
-test('the first load carries the home and the trip; other screens come on first use, also at a deep address', async ({ page, request }) => {
+test('the first load carries the home; the trip and other screens come on first use, also at a deep address', async ({ page, request }) => {
   const driver = await verifiedDriver(request, uniqueName('منتظر'));
   await publish(request, driver, { from: 'النجف', to: 'البصرة', date: dayIn(20), time: '22:00', seats: 2, price: 12000 });
   const scripts: string[] = [];
@@ -140,14 +140,15 @@ test('the first load carries the home and the trip; other screens come on first 
   await expect(page.getByText('رحلات قادمة')).toBeVisible();
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  // The side menu's chunk is fetched once the first drawing is on the screen.
+  // The side menu's chunk and the virtualised list's are fetched once the first drawing is on the screen.
   const chunk = (name: string) => (path: string) => path.split('/').pop()!.startsWith(`${name}-`);
-  expect(scripts.filter((s) => !chunk('AppMenu')(s)).sort()).toEqual(named.sort());
-  // A guest's trip asks for its booking form and its map, not for a booking card.
+  const later = (s: string) => chunk('AppMenu')(s) || chunk('flatListCode')(s);
+  expect(scripts.filter((s) => !later(s)).sort()).toEqual(named.sort());
+  await expect.poll(() => scripts.some(chunk('flatListCode'))).toBe(true);
+  // A trip asks for its screen (the booking form and the booking cards come with it) and its map.
   await page.getByRole('button', { name: / ← / }).first().click();
   await expect(page.getByRole('heading', { name: 'تفاصيل الرحلة' })).toBeVisible();
-  await expect.poll(() => scripts.some(chunk('BookingForm')) && scripts.some(chunk('locationTools'))).toBe(true);
-  expect(scripts.some(chunk('MyBooking'))).toBe(false);
+  await expect.poll(() => scripts.some(chunk('TripScreen')) && scripts.some(chunk('locationTools'))).toBe(true);
   await page.goBack();
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();

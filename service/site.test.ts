@@ -174,6 +174,34 @@ test('the browser build: hashed files compressed and kept for good, the page rev
   }
 });
 
+test('a trip opened by its address: the page preloads the trip screen\'s chunk, in every coding; other pages do not', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  const web = join(root, '_expo', 'static', 'js', 'web');
+  mkdirSync(web, { recursive: true });
+  writeFileSync(join(web, 'index-0123abcd.js'), 'start()');
+  writeFileSync(join(web, 'TripScreen-89abcdef01.js'), 'trip()');
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  const app = new Hono();
+  serveBuild(app, root, {});
+  const hint = '<link rel="preload" as="script" href="/_expo/static/js/web/TripScreen-89abcdef01.js" />';
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+  for (const [path, hinted] of [['/trip/12', true], ['/trip/12/', true], ['/', false], ['/my', false], ['/trip/12/x', false]] as const) {
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', undefined]) {
+      const r = await app.request(path, { headers: accept ? { 'Accept-Encoding': accept } : {} });
+      const html = unpack[r.headers.get('content-encoding') ?? 'none'](Buffer.from(await r.arrayBuffer())).toString('utf8');
+      assert.equal(html.includes(`${hint}</head>`), hinted, `${path} ${accept}: ${html}`);
+      tags.add(r.headers.get('etag') ?? '');
+    }
+    assert.equal(tags.size, 1, `${path}: one version in every coding`);
+  }
+  // The plain page and the hinted one are different versions to a cache.
+  const plain = (await app.request('/')).headers.get('etag');
+  const trip = (await app.request('/trip/3')).headers.get('etag');
+  assert.notEqual(plain, trip);
+  assert.equal((await app.request('/trip/3', { headers: { 'If-None-Match': plain ?? '' } })).status, 200);
+});
+
 test('JSON answers go out compressed as the caller accepts; small ones as they are', async () => {
   const s = makeService();
   await seedDemo(s.ctx);

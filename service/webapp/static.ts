@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import { holdsTag, pickCoding } from '../http/compress';
 import { currentOrigin } from '../origin';
 import { buildHosts, DOCUMENT_HEADERS, fillMapDocument, mapPolicy, pagePolicy } from './policy';
+import { chunkFiles, preloadFor, withPreload } from './preload';
 import { buildFiles, buildId, workerScript } from './worker';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -86,29 +87,40 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     }
     return worker.text;
   };
-  /** Compressed copies, made once per file (in the thread pool), dropped when the file changes. */
+  /** The build's chunks by the module they are named after, read again when a new export rewrites the page. */
+  let chunks: { mtime: number; files: Map<string, string> } | null = null;
+  const preloadOf = (path: string): string | null => {
+    const mtime = statSync(index).mtimeMs;
+    if (!chunks || chunks.mtime !== mtime) chunks = { mtime, files: chunkFiles(root) };
+    return preloadFor(path, chunks.files);
+  };
+  /** The content of a file as sent: the page with the preload hint its address asks for, else the file. */
+  const contentOf = (file: string, hint: string | null): Buffer =>
+    hint ? Buffer.from(withPreload(readFileSync(file, 'utf8'), hint)) : readFileSync(file);
+  /** Compressed copies, made once per file and hint (in the thread pool), dropped when the file changes. */
   const packed = new Map<string, { mtime: number; br: Promise<Buffer>; gzip: Promise<Buffer> }>();
-  const compressed = (file: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
+  const compressed = (file: string, coding: 'br' | 'gzip', hint: string | null): Promise<Buffer> => {
     const mtime = statSync(file).mtimeMs;
-    let p = packed.get(file);
+    const key = hint ? `${file}\n${hint}` : file;
+    let p = packed.get(key);
     if (!p || p.mtime !== mtime) {
-      const raw = readFileSync(file);
+      const raw = contentOf(file, hint);
       p = {
         mtime,
         br: brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
         gzip: gzip(raw, { level: 9 }),
       };
-      packed.set(file, p);
+      packed.set(key, p);
     }
     return p[coding];
   };
 
-  const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200) => {
+  const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200, hint: string | null = null) => {
     const accept = c.req.header('accept-encoding');
     const ext = extname(file).toLowerCase();
     const st = statSync(file);
-    // The file's version: its size and time of change (the same for every coding of it).
-    const etag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+    // The file's version: its size and time of change (the same for every coding of it), and the hint added.
+    const etag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${hint ? '-p' : ''}"`;
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
@@ -123,9 +135,9 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     }
     if (!TEXTUAL.has(ext)) return new Response(readFileSync(file), { status, headers });
     const coding = pickCoding(accept);
-    if (coding === 'identity') return new Response(readFileSync(file), { status, headers });
+    if (coding === 'identity') return new Response(new Uint8Array(contentOf(file, hint)), { status, headers });
     headers['Content-Encoding'] = coding;
-    return new Response(new Uint8Array(await compressed(file, coding)), { status, headers });
+    return new Response(new Uint8Array(await compressed(file, coding, hint)), { status, headers });
   };
   app.get('*', async (c, next) => {
     const path = c.req.path;
@@ -153,7 +165,7 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     // Page paths of the app itself get the app (an address with a malformed
     // id too, "/trip/1.5", which the app opens as home); a missing file of a
     // known type stays missing.
-    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) return send(c, index, origin);
+    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) return send(c, index, origin, 200, preloadOf(path));
     return next();
   });
 }

@@ -3,7 +3,8 @@
 // object address that lives as long as the component. A failed fetch shows
 // only the empty frame.
 import { useEffect, useState } from 'react';
-import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from './picture';
 
 import type { AuthImageProps } from './authImageTypes';
 
@@ -41,6 +42,6 @@ export function AuthImage({ uri, headers, style, resizeMode = 'cover', accessibi
 
   if (!shown) return <View style={style as StyleProp<ViewStyle>} accessibilityLabel={accessibilityLabel} testID={testID} />;
   return (
-    <Image source={{ uri: shown }} style={style} resizeMode={resizeMode} accessibilityLabel={accessibilityLabel} testID={testID} />
+    <Picture uri={shown} style={style} resizeMode={resizeMode} accessibilityLabel={accessibilityLabel} testID={testID} />
   );
 }

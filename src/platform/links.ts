@@ -1,13 +1,8 @@
 // Links handed to the system: calls, mail, maps, WhatsApp and web pages.
 import { Linking } from 'react-native';
+import { isOpenable } from './linkRules';
 
-const SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'sms:', 'whatsapp:'];
-
-/** Whether the address uses a scheme the app opens (never javascript:, file:, intent: …). */
-export function isOpenable(url: string): boolean {
-  const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
-  return m !== null && SCHEMES.includes(m[1].toLowerCase());
-}
+export { isOpenable };
 
 /** Opens an address with the system; gives false when it could not. Never rejects. */
 export async function openLink(url: string): Promise<boolean> {

@@ -3,7 +3,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { unreadCount } from '../core/api/inbox';
 import { loadConfig } from '../core/api/site';
 import { searchUpcomingEarly } from '../core/api/trips';
@@ -20,7 +20,7 @@ import { resumeSharing } from '../location/liveTask';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setStatusIcons, setSystemBars } from '../platform/systemBars';
-import { alertTheme, colors } from '../ui';
+import { alertTheme, colors, Screen } from '../ui';
 import { recoverPhoto } from './photoRecovery';
 
 disableAutoRtl();
@@ -152,6 +152,25 @@ function Shell() {
   const { session, nav } = shell;
   const [ready, setReady] = useState(readAtStart);
 
+  // A page opened at a screen whose code is not there yet (an address such as
+  // /trip/12 opened as it is) draws the frame with a spinner until the code
+  // has come, and then the screen at once, as a navigation does.
+  const [startCode, setStartCode] = useState(() => {
+    const entry = stack[stack.length - 1];
+    const code = Platform.OS === 'web' ? screenReady(entry.name, null) : null;
+    return code ? { entry, code } : null;
+  });
+  useEffect(() => {
+    if (!startCode) return undefined;
+    let alive = true;
+    void startCode.code.then(() => {
+      if (alive) setStartCode(null);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [startCode]);
+
   usePushTaps(shell.pushNav);
 
   // In the browser the stack and the history move together (the phone has no history).
@@ -259,6 +278,19 @@ function Shell() {
   useEffect(() => setStatusIcons(ready && !menuOpen ? 'light' : 'dark'), [ready, menuOpen]);
 
   const top = stack[stack.length - 1];
+  const screen = renderEntry(top, {
+      nav,
+      me,
+      memberEpoch: epoch,
+      meError,
+      reloadMe: session.reloadMe,
+      freshMe: session.freshMe,
+      onAuth: session.onAuth,
+      logout: session.logout,
+      switchAcc: session.switchAcc,
+      unread,
+      onSeen: shell.onSeen,
+    });
   return (
     <>
       {ready ? (
@@ -274,19 +306,7 @@ function Shell() {
           logout={session.logout}
           switchAcc={session.switchAcc}
         >
-          {renderEntry(top, {
-            nav,
-            me,
-            memberEpoch: epoch,
-            meError,
-            reloadMe: session.reloadMe,
-            freshMe: session.freshMe,
-            onAuth: session.onAuth,
-            logout: session.logout,
-            switchAcc: session.switchAcc,
-            unread,
-            onSeen: shell.onSeen,
-          })}
+          {startCode && startCode.entry === top ? <Screen loading testID="screen-code" /> : screen}
         </Frame>
       ) : (
         <View style={st.wait}>

@@ -3,7 +3,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import type { Nav, RouteEntry } from '../core/navTypes';
 import { tabBarShown } from './routes';
 import { TabBar } from './TabBar';

@@ -13,8 +13,8 @@ import type { Credentials, Me } from '../core/types';
 import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
+import { listReady } from '../ui/list';
 import { RiderHome } from '../screens/trips/RiderHome';
-import { TripScreen } from '../screens/trips/TripScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // Every screen but the rider's home and the trip is loaded on its first use
@@ -25,9 +25,13 @@ import { ScreenBoundary } from './ScreenBoundary';
 // into a common chunk that the page loads at start. A new screen goes here the
 // same way. The driver's home is fetched at start when the held
 // credentials are a driver's (`preloadHome`), beside `me`.
-const offers = () => import('./chunks/offers');
-const account = () => import('./chunks/account');
-const messages = () => import('./chunks/messages');
+// The screens' code comes with the virtualised list's (ui/list), so that a
+// screen's list is the virtualised one from its first drawing; the trip has no
+// list, and a trip opened by its address waits for nothing more.
+const withList = <M,>(load: Promise<M>): Promise<M> => Promise.all([load, listReady()]).then(([m]) => m);
+const offers = () => withList(import('./chunks/offers'));
+const account = () => withList(import('./chunks/account'));
+const messages = () => withList(import('./chunks/messages'));
 const DriverHome = lazyScreen(() => offers().then((m) => m.DriverHome));
 const MyRequests = lazyScreen(() => offers().then((m) => m.MyRequests));
 const RequestForm = lazyScreen(() => offers().then((m) => m.RequestForm));
@@ -39,12 +43,13 @@ const ProfileScreen = lazyScreen(() => account().then((m) => m.ProfileScreen));
 const ChatScreen = lazyScreen(() => messages().then((m) => m.ChatScreen));
 const InboxScreen = lazyScreen(() => messages().then((m) => m.InboxScreen));
 const MessagesScreen = lazyScreen(() => messages().then((m) => m.MessagesScreen));
-const MyTrips = lazyScreen(() => import('../screens/trips/MyTrips').then((m) => m.MyTrips));
-const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
-const HelpScreen = lazyScreen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
-const PageScreen = lazyScreen(() => import('../screens/help/PageScreen').then((m) => m.PageScreen));
-const AuthScreen = lazyScreen(() => import('../screens/account/AuthScreen').then((m) => m.AuthScreen));
-const LostScreen = lazyScreen(() => import('../screens/trips/safety/safetyTools').then((m) => m.LostScreen));
+const TripScreen = lazyScreen(() => import('../screens/trips/TripScreen').then((m) => m.TripScreen));
+const MyTrips = lazyScreen(() => withList(import('../screens/trips/MyTrips')).then((m) => m.MyTrips));
+const AdminScreen = lazyScreen(() => withList(import('../screens/admin/AdminScreen')).then((m) => m.AdminScreen));
+const HelpScreen = lazyScreen(() => withList(import('../screens/help/HelpScreen')).then((m) => m.HelpScreen));
+const PageScreen = lazyScreen(() => withList(import('../screens/help/PageScreen')).then((m) => m.PageScreen));
+const AuthScreen = lazyScreen(() => account().then((m) => m.AuthScreen));
+const LostScreen = lazyScreen(() => withList(import('../screens/trips/safety/safetyTools')).then((m) => m.LostScreen));
 
 /** Everything the shell can hand to a screen. */
 export interface ShellProps {
@@ -116,6 +121,7 @@ const CODE: Partial<Record<RouteName, Pick<Deferred<never>, 'ready'>>> = {
   home: DriverHome,
   myreqs: MyRequests,
   offer: OfferScreen,
+  trip: TripScreen,
   my: MyTrips,
   msgs: MessagesScreen,
   account: AccountScreen,
@@ -150,8 +156,8 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
  */
 export function preloadScreens(me: Me | null): () => void {
   const order: RouteName[] = isDriver(me)
-    ? ['login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
-    : ['login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+    ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
   return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
 }

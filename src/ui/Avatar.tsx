@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from '../platform/picture';
 
 import { colors, size as fixedSize } from './theme';
 import { T } from './T';
@@ -18,7 +19,7 @@ export function Avatar({ uri, size = fixedSize.avatar, locked, name, style }: Av
   if (locked === true) {
     inner = <T style={[st.sign, { fontSize: size * 0.4, lineHeight: size * 0.55 }]}>🔒</T>;
   } else if (typeof uri === 'string' && uri !== '') {
-    inner = <Image source={{ uri }} style={circle} accessibilityIgnoresInvertColors />;
+    inner = <Picture uri={uri} style={circle} />;
   } else {
     const letter = Array.from(typeof name === 'string' ? name.trim() : '')[0] ?? '؟';
     inner = <T style={[st.sign, st.letter, { fontSize: size * 0.42, lineHeight: size * 0.6 }]}>{letter}</T>;

@@ -4,11 +4,11 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
+  type FlatList,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -16,6 +16,7 @@ import {
 
 import { Btn } from './Btn';
 import { Card } from './Card';
+import { FirstList } from './list';
 import { T } from './T';
 import { colors, looks, space } from './theme';
 
@@ -111,7 +112,7 @@ export function Screen<T>({
   if (list && !failed) {
     return (
       <View testID={testID} style={st.fill}>
-        <FlatList
+        <FirstList
           ref={listRef}
           style={st.fill}
           contentContainerStyle={[st.content, contentStyle]}

@@ -9,15 +9,10 @@
 // a short failure with another try when the fetch failed (no network).
 import React, { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { MSG_OFFLINE } from '../core/request';
+import { LoadFailed } from './loadFailed';
 import { Failure } from './Screen';
 
-/** The code of a component could not be fetched; `retry` lets the next drawing fetch it again. */
-export class LoadFailed extends Error {
-  constructor(readonly retry: () => void) {
-    super(MSG_OFFLINE);
-  }
-}
+export { LoadFailed };
 
 /**
  * A component whose code is fetched on first use; `preload` starts the fetch

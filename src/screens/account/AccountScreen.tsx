@@ -83,8 +83,11 @@ export function AccountScreen({ me, nav, logout, switchAcc, unread, reloadMe }: 
 
   if (!me) {
     // Signed in, but the member record has not arrived (yet): a way to retry and a way out.
+    // The page is the same scrolling view as the member's page that follows
+    // it, and the toolkit's scroll view takes its ref only when it is first
+    // drawn, so it is given here already.
     return (
-      <Screen onRefresh={refresh}>
+      <Screen onRefresh={refresh} scrollRef={page}>
         <ActivityIndicator testID="account-loading" color={colors.brand} size="large" style={st.loading} />
         <Btn kind="alt" title="🚪 خروج" onPress={() => askLogout(logout)} />
       </Screen>

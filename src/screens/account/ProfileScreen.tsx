@@ -1,7 +1,8 @@
 // Editing what other members see of you: photo, name, gender, e-mail, a few
 // words about yourself, and for a driver the car with its photo.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '../../platform/picture';
 
 import { saveProfile } from '../../core/api/account';
 import type { Nav } from '../../core/navTypes';
@@ -141,7 +142,7 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
             onPress={pick('car_photo', setCarPhoto)}
           >
             {carUri ? (
-              <Image source={{ uri: carUri }} style={st.carPhoto} resizeMode="cover" accessibilityLabel="صورة السيارة" />
+              <Picture uri={carUri} style={st.carPhoto} accessibilityLabel="صورة السيارة" />
             ) : null}
             <T style={st.pickText}>{`📷 ${carUri ? 'غيّر صورة السيارة' : 'أضف صورة السيارة'}`}</T>
           </Pressable>

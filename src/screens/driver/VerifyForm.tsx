@@ -1,7 +1,8 @@
 // The driver's documents for verification: one photo per paper, the car's make
 // and colour and the plate, sent together in one multipart upload.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '../../platform/picture';
 import { sendVerification } from '../../core/api/driver';
 import { quietly } from '../../core/quietly';
 import { str } from '../../core/read';
@@ -117,7 +118,7 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
             >
               <Card style={st.doc}>
                 <Row style={st.docRow}>
-                  {img ? <Image source={{ uri: img.uri }} style={st.thumb} accessibilityIgnoresInvertColors /> : null}
+                  {img ? <Picture uri={img.uri} style={st.thumb} /> : null}
                   <T style={st.grow}>{`${img ? '✅ ' : '📷 '}${k.label}`}</T>
                   <T style={[st.bold, { color: img ? colors.success : colors.brand }]}>{state}</T>
                 </Row>

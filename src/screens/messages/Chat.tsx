@@ -2,7 +2,8 @@
 // new one. The list is virtualised and its rows are memoised; the typed text
 // lives in the input row alone, so a keystroke never redraws the messages.
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList } from '../../ui/list';
 import { sendMessage } from '../../core/api/chat';
 import { quietly } from '../../core/quietly';
 import { useAction } from '../../core/hooks';

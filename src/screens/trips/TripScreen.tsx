@@ -14,7 +14,6 @@ import { errorMessage, list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, DriverSummary, Me, TripRecord } from '../../core/types';
 import { REFUSALS } from '../../core/contract';
 import { alert } from '../../platform/alert';
-import { lazyPart } from '../../ui/lazy';
 import { amount, colors, Empty, looks, radius, Row, Screen, size, space, T, toLatin, useCompact, when } from '../../ui';
 import { BookBar } from './trip/BookBar';
 import { bookingDraft, bookingRequest, EMPTY_DRAFT, otherMissing } from './trip/bookingDraft';
@@ -23,14 +22,13 @@ import { Features } from './trip/Features';
 import { StopsCard } from './trip/StopsCard';
 import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
 import { isBookable, isOwnTrip, segmentFree, stillOn, stopNames } from './TripRules';
+import { BookingForm } from './BookingForm';
+import { DriverSection } from './DriverBooking';
+import { MyBooking } from './MyBooking';
 
-// The driver's section of the driver's own trip, fetched on first use (in the
-// browser a chunk of its own), and asked for as soon as the trip is known to be theirs.
-const DriverSection = lazyPart(() => import('./DriverBooking').then((m) => m.DriverSection));
-// The rider's own booking, likewise; asked for as the screen opens for a signed-in member.
-const MyBooking = lazyPart(() => import('./MyBooking').then((m) => m.MyBooking));
-// The booking form, asked for as the screen opens: it comes while the trip does.
-const BookingForm = lazyPart(() => import('./BookingForm').then((m) => m.BookingForm));
+// The screen is a chunk of its own in the browser (fetched ahead, see the
+// route table): the driver's section, the rider's own booking and the booking
+// form come with it, so the trip draws whichever it needs at once.
 
 export interface TripScreenProps {
   params: Params;
@@ -112,13 +110,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   }, [me]);
   useEffect(() => {
     const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
-    BookingForm.preload();
     preloadTripMap();
-    if (hasCreds()) {
-      MyBooking.preload();
-      preloadBookingTools();
-    }
-    if (listed) DriverSection.preload();
+    if (hasCreds()) preloadBookingTools();
     void (async () => {
       if (listed) {
         await driverRefresh();
@@ -127,10 +120,7 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
       const t = await load();
       // A trip that `me` does not list yet, but is the driver's own: the trip
       // has just come, so only `me` is asked for (its rows).
-      if (t && isOwnTrip(meNow.current, t)) {
-        DriverSection.preload();
-        await quietly(reloadMe);
-      }
+      if (t && isOwnTrip(meNow.current, t)) await quietly(reloadMe);
     })();
   }, [load, driverRefresh, reloadMe, id]);
 

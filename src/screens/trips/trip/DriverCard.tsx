@@ -1,6 +1,7 @@
 // The driver of the trip: photo, name, rating and trips, the car, its plate
 // and photo, and the driver's own words.
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '../../../platform/picture';
 
 import { num, str, yes } from '../../../core/read';
 import type { DriverSummary, TripRecord } from '../../../core/types';
@@ -35,7 +36,7 @@ export function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverS
       ) : plate !== '' ? (
         <T>{`🚘 رقم السيارة: ${plate}`}</T>
       ) : null}
-      {photo !== '' ? <Image source={{ uri: photo }} style={st.carPhoto} resizeMode="cover" /> : null}
+      {photo !== '' ? <Picture uri={photo} style={st.carPhoto} /> : null}
       {bio !== '' ? (
         <View style={st.note}>
           <T style={looks.note}>{bio}</T>
