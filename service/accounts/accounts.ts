@@ -161,6 +161,20 @@ export function meRecord(ctx: Ctx, m: Member): Me {
   };
 }
 
+/**
+ * The member record with the stamp it was read at, both in one read
+ * transaction: the record is the same for as long as the member's stamp stays
+ * where it was (the record reads nothing but the database, not even the clock).
+ */
+export function meRecordStamped(ctx: Ctx, m: Member): { stamp: number; me: Me } {
+  return tx(ctx.db, () => ({ stamp: store.meStamp(ctx.db, m.id), me: meRecord(ctx, m) }));
+}
+
+/** Where the member's record stands now (see meRecordStamped). */
+export function meStamp(ctx: Ctx, memberId: number): number {
+  return store.meStamp(ctx.db, memberId);
+}
+
 /** A new password after the old one is confirmed; every other device signs in again. Gives the new application password. */
 export async function changePassword(ctx: Ctx, me: Member, old: string, next: string, addr: string): Promise<string> {
   await mustKnowPassword(ctx, me, old, addr);

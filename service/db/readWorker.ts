@@ -1,7 +1,7 @@
 // One reading thread of the ReadPool: a read-only connection and the same
 // functions the service runs in place, answering with JSON text.
 import { parentPort, workerData } from 'node:worker_threads';
-import { meRecord } from '../accounts/accounts';
+import { meRecordStamped } from '../accounts/accounts';
 import type { Ctx } from '../ctx';
 import type { Settings } from '../settings';
 import { openReader } from './db';
@@ -22,8 +22,12 @@ const ctx: Ctx = {
 parentPort!.on('message', ({ id, job, now: at, origin }: { id: number; job: ReadJob; now: number; origin?: string }) => {
   now = at;
   try {
-    const out = withOrigin(origin, () => (job.kind === 'search' ? searchTrips(ctx, job.q) : meRecord(ctx, job.member)));
-    parentPort!.postMessage({ id, json: JSON.stringify(out) });
+    if (job.kind === 'search') {
+      parentPort!.postMessage({ id, json: JSON.stringify(withOrigin(origin, () => searchTrips(ctx, job.q))) });
+    } else {
+      const { stamp, me } = withOrigin(origin, () => meRecordStamped(ctx, job.member));
+      parentPort!.postMessage({ id, json: JSON.stringify(me), stamp });
+    }
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
   }

@@ -48,7 +48,7 @@ test('the reading threads answer the search and the member record as the service
     assert.ok(pool.ready, 'a reader started');
     const origin = 'https://carpool.example';
     const same = async (job: Parameters<ReadPool['run']>[0], inPlace: () => unknown) =>
-      assert.deepEqual(JSON.parse(await pool.run(job, at, origin)), JSON.parse(JSON.stringify(withOrigin(origin, inPlace))));
+      assert.deepEqual(JSON.parse((await pool.run(job, at, origin)).json), JSON.parse(JSON.stringify(withOrigin(origin, inPlace))));
     for (const q of [
       { from: '', to: '', date: '', seats: 1 },
       { from: 'الحلة', to: 'البصرة', date: '', seats: 2 },
@@ -61,7 +61,7 @@ test('the reading threads answer the search and the member record as the service
 
     // A write of the service is seen by the next read in a thread.
     addMessage(ctx, booking.id, rider.id, 'وصلت');
-    const me = JSON.parse(await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin));
+    const me = JSON.parse((await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin)).json);
     assert.deepEqual(me.my_bookings[0].messages.map((m: { m: string }) => m.m), ['مرحبا', 'هلا', 'وصلت']);
   } finally {
     await pool.close();

@@ -12,8 +12,14 @@ import type { Search } from '../trips/searchQuery';
 
 export type ReadJob = { kind: 'search'; q: Search } | { kind: 'me'; member: Member };
 
+/** A read's answer as JSON text, with the stamp it was read at when the read has one (the member record's). */
+export interface ReadResult {
+  json: string;
+  stamp?: number;
+}
+
 interface Pending {
-  resolve: (json: string) => void;
+  resolve: (r: ReadResult) => void;
   reject: (e: Error) => void;
 }
 
@@ -50,7 +56,7 @@ export class ReadPool {
     const boot = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(script)});`;
     const worker = new Worker(boot, { eval: true, workerData });
     const slot: Slot = { worker, ready: false, busy: 0 };
-    worker.on('message', (m: { ready?: true; id?: number; json?: string; error?: string; log?: string }) => {
+    worker.on('message', (m: { ready?: true; id?: number; json?: string; stamp?: number; error?: string; log?: string }) => {
       if (m.ready) slot.ready = true;
       if (m.log) this.log(m.log);
       if (m.id === undefined) return;
@@ -59,7 +65,7 @@ export class ReadPool {
       this.pending.delete(m.id);
       slot.busy -= 1;
       if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(m.json ?? 'null');
+      else p.resolve({ json: m.json ?? 'null', ...(m.stamp !== undefined ? { stamp: m.stamp } : {}) });
     });
     worker.on('error', (e) => this.log(`reader failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
     worker.on('exit', () => {
@@ -80,7 +86,7 @@ export class ReadPool {
   }
 
   /** Runs the read in the least busy ready thread; gives the answer as JSON text. */
-  run(job: ReadJob, now: number, origin: string | undefined): Promise<string> {
+  run(job: ReadJob, now: number, origin: string | undefined): Promise<ReadResult> {
     const slot = this.slots.filter((s) => s.ready).sort((a, b) => a.busy - b.busy)[0];
     if (!slot) return Promise.reject(new Error('no reader ready'));
     const id = ++this.seq;

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
-import type { ReadJob } from '../db/readers';
-import { currentOrigin } from '../origin';
+import type { DB } from '../db/db';
+import type { ReadJob, ReadResult } from '../db/readers';
+import { currentOrigin, withOrigin } from '../origin';
+import { MIN_COMPRESS, packQuick, pickCoding } from './compress';
 import { getCtx } from './member';
 
 /**
@@ -8,15 +10,129 @@ import { getCtx } from './member';
  * there), else the same read done in place.
  */
 export async function readAnswer(c: Context, job: ReadJob, inPlace: () => unknown): Promise<Response> {
+  const r = await readJson(c, job, () => ({ json: JSON.stringify(inPlace()) }));
+  return c.body(r.json, 200, { 'Content-Type': 'application/json' });
+}
+
+async function readJson(c: Context, job: ReadJob, inPlace: () => ReadResult): Promise<ReadResult> {
   const ctx = getCtx(c);
   if (ctx.readers?.ready) {
     try {
-      const json = await ctx.readers.run(job, ctx.now().getTime(), currentOrigin());
-      return c.body(json, 200, { 'Content-Type': 'application/json' });
+      return await ctx.readers.run(job, ctx.now().getTime(), currentOrigin());
     } catch (e) {
       ctx.log(`reading thread: ${e instanceof Error ? e.message : String(e)}; answered in place`);
     }
   }
-  return c.json(inPlace() as object);
+  return inPlace();
 }
 
+/** An answer kept with the stamp it was read at: its bytes, and each compressed form once made. */
+type Bytes = Uint8Array<ArrayBuffer>;
+
+interface Kept {
+  stamp: number;
+  raw: Bytes;
+  packed: Partial<Record<'br' | 'gzip', Bytes>>;
+  bytes: number;
+}
+
+/** Bytes of kept answers per database, all keys together; the least recently used go first beyond it. */
+const KEPT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The newest answer of each key (a member's record on one origin), for as long
+ * as its stamp stays where it was read. One per database, so that two services
+ * in one process (the tests) never share answers.
+ */
+class KeptAnswers {
+  private readonly byKey = new Map<string, Kept>();
+  private bytes = 0;
+
+  get(key: string, stamp: number): Kept | null {
+    const k = this.byKey.get(key);
+    if (!k) return null;
+    this.byKey.delete(key);
+    if (k.stamp !== stamp) {
+      this.bytes -= k.bytes;
+      return null;
+    }
+    this.byKey.set(key, k); // the most recently used last
+    return k;
+  }
+
+  put(key: string, stamp: number, raw: Bytes): Kept {
+    this.drop(key);
+    const k: Kept = { stamp, raw, packed: {}, bytes: raw.length };
+    this.byKey.set(key, k);
+    this.bytes += k.bytes;
+    this.trim();
+    return k;
+  }
+
+  pack(k: Kept, coding: 'br' | 'gzip'): Bytes {
+    let out = k.packed[coding];
+    if (!out) {
+      const packed = packQuick(k.raw, coding);
+      out = new Uint8Array(packed.buffer as ArrayBuffer, packed.byteOffset, packed.length);
+      k.packed[coding] = out;
+      k.bytes += out.length;
+      this.bytes += out.length;
+      this.trim();
+    }
+    return out;
+  }
+
+  private drop(key: string): void {
+    const k = this.byKey.get(key);
+    if (!k) return;
+    this.byKey.delete(key);
+    this.bytes -= k.bytes;
+  }
+
+  private trim(): void {
+    for (const key of this.byKey.keys()) {
+      if (this.bytes <= KEPT_BYTES) break;
+      this.drop(key);
+    }
+  }
+}
+
+const keptOf = new WeakMap<DB, KeptAnswers>();
+
+/**
+ * A read answered from the kept answer of `key` while `stamp` (read by the
+ * caller just now) is the stamp that answer was read at; else read (in a
+ * thread or in place, the stamp read in the same transaction as the answer)
+ * and kept when nothing changed in between. Compressed forms are made once per
+ * kept answer; the answer's origin is part of the key.
+ */
+export async function keptAnswer(
+  c: Context,
+  key: string,
+  stamp: number,
+  job: ReadJob,
+  inPlace: () => { stamp: number; value: unknown },
+): Promise<Response> {
+  const ctx = getCtx(c);
+  let kept = keptOf.get(ctx.db);
+  if (!kept) {
+    kept = new KeptAnswers();
+    keptOf.set(ctx.db, kept);
+  }
+  const origin = currentOrigin();
+  const fullKey = `${key}|${origin ?? ''}`;
+  let k = kept.get(fullKey, stamp);
+  if (!k) {
+    const r = await readJson(c, job, () => {
+      const { stamp: at, value } = withOrigin(origin, inPlace);
+      return { json: JSON.stringify(value), stamp: at };
+    });
+    const raw = new TextEncoder().encode(r.json);
+    // Kept only when read at the stamp the caller saw: nothing it depends on was written in between.
+    if (r.stamp !== stamp) return c.body(raw, 200, { 'Content-Type': 'application/json' });
+    k = kept.put(fullKey, stamp, raw);
+  }
+  const coding = pickCoding(c.req.header('accept-encoding'));
+  if (coding === 'identity' || k.raw.length < MIN_COMPRESS) return c.body(k.raw, 200, { 'Content-Type': 'application/json' });
+  return c.body(kept.pack(k, coding), 200, { 'Content-Type': 'application/json', 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
+}

@@ -23,10 +23,10 @@ export function pickCoding(accept: string | undefined): Coding {
 }
 
 /** Answers smaller than this go out as they are (compressing them saves less than its headers). */
-const MIN_COMPRESS = 1024;
+export const MIN_COMPRESS = 1024;
 
 /** Compression fast enough for every answer (made on the spot). */
-function packQuick(raw: Uint8Array, coding: 'br' | 'gzip'): Buffer {
+export function packQuick(raw: Uint8Array, coding: 'br' | 'gzip'): Buffer {
   return coding === 'br'
     ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
     : zlib.gzipSync(raw, { level: 6 });
