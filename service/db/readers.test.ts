@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { meRecord } from '../accounts/accounts';
+import { meRecord, meStamp } from '../accounts/accounts';
 import { readSettings } from '../settings';
 import { type Ctx } from '../ctx';
 import { openDb } from './db';
@@ -59,10 +59,13 @@ test('the reading threads answer the search and the member record as the service
     await same({ kind: 'me', member: memberById(ctx, driver.id)! }, () => meRecord(ctx, memberById(ctx, driver.id)!));
     await same({ kind: 'me', member: memberById(ctx, rider.id)! }, () => meRecord(ctx, memberById(ctx, rider.id)!));
 
-    // A write of the service is seen by the next read in a thread.
+    // A write of the service is seen by the next read in a thread, with the stamp it moved to.
+    const stamp = meStamp(ctx, rider.id);
+    assert.equal((await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin)).stamp, stamp);
     addMessage(ctx, booking.id, rider.id, 'وصلت');
-    const me = JSON.parse((await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin)).json);
-    assert.deepEqual(me.my_bookings[0].messages.map((m: { m: string }) => m.m), ['مرحبا', 'هلا', 'وصلت']);
+    const read = await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin);
+    assert.deepEqual(JSON.parse(read.json).my_bookings[0].messages.map((m: { m: string }) => m.m), ['مرحبا', 'هلا', 'وصلت']);
+    assert.ok(read.stamp! > stamp && read.stamp === meStamp(ctx, rider.id), `stamp ${stamp} → ${read.stamp}`);
   } finally {
     await pool.close();
     ctx.db.close();
