@@ -47,6 +47,8 @@ const KEPT_BYTES = 32 * 1024 * 1024;
 class KeptAnswers {
   private readonly byKey = new Map<string, Kept>();
   private bytes = 0;
+  /** Reads under way by key, with the stamp each was asked at: callers at the same stamp wait for the same read. */
+  readonly reading = new Map<string, { stamp: number; answer: Promise<Kept | Bytes> }>();
 
   get(key: string, stamp: number): Kept | null {
     const k = this.byKey.get(key);
@@ -103,8 +105,9 @@ const keptOf = new WeakMap<DB, KeptAnswers>();
  * A read answered from the kept answer of `key` while `stamp` (read by the
  * caller just now) is the stamp that answer was read at; else read (in a
  * thread or in place, the stamp read in the same transaction as the answer)
- * and kept when nothing changed in between. Compressed forms are made once per
- * kept answer; the answer's origin is part of the key.
+ * and kept when nothing changed in between; callers at the same stamp while
+ * it is read wait for that one read. Compressed forms are made once per kept
+ * answer; the answer's origin is part of the key.
  */
 export async function keptAnswer(
   c: Context,
@@ -121,17 +124,32 @@ export async function keptAnswer(
   }
   const origin = currentOrigin();
   const fullKey = `${key}|${origin ?? ''}`;
-  let k = kept.get(fullKey, stamp);
-  if (!k) {
-    const r = await readJson(c, job, () => {
-      const { stamp: at, value } = withOrigin(origin, inPlace);
-      return { json: JSON.stringify(value), stamp: at };
-    });
-    const raw = new TextEncoder().encode(r.json);
-    // Kept only when read at the stamp the caller saw: nothing it depends on was written in between.
-    if (r.stamp !== stamp) return c.body(raw, 200, { 'Content-Type': 'application/json' });
-    k = kept.put(fullKey, stamp, raw);
+  let got: Kept | Bytes | null = kept.get(fullKey, stamp);
+  if (!got) {
+    const under = kept.reading.get(fullKey);
+    if (under && under.stamp === stamp) got = await under.answer;
+    else {
+      const store = kept;
+      const answer = (async () => {
+        const r = await readJson(c, job, () => {
+          const { stamp: at, value } = withOrigin(origin, inPlace);
+          return { json: JSON.stringify(value), stamp: at };
+        });
+        const raw = new TextEncoder().encode(r.json);
+        // Kept only when read at the stamp the caller saw: nothing it depends on was written in between.
+        return r.stamp === stamp ? store.put(fullKey, stamp, raw) : raw;
+      })();
+      const entry = { stamp, answer };
+      kept.reading.set(fullKey, entry);
+      try {
+        got = await answer;
+      } finally {
+        if (kept.reading.get(fullKey) === entry) kept.reading.delete(fullKey);
+      }
+    }
   }
+  if (got instanceof Uint8Array) return c.body(got, 200, { 'Content-Type': 'application/json' });
+  const k = got;
   const coding = pickCoding(c.req.header('accept-encoding'));
   if (coding === 'identity' || k.raw.length < MIN_COMPRESS) return c.body(k.raw, 200, { 'Content-Type': 'application/json' });
   return c.body(kept.pack(k, coding), 200, { 'Content-Type': 'application/json', 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
