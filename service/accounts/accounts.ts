@@ -139,10 +139,12 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     .loadTrips(ridden.map((t) => t.id))
     .loadMembers([m.id, ...onTrips.map((b) => b.rider_id), ...ridden.map((t) => t.driver_id)])
     .loadBookings([...onTrips, ...bookings].map((b) => b.id));
-  const my_trips: TripRecord[] = trips.map((t) => ({
-    ...tripRecord(ctx, t, m, look),
-    bookings: (byTrip.get(t.id) ?? []).map((b) => bookingRecord(ctx, b, 'driver', t, look)),
-  }));
+  // Assigned onto the trip's record, not spread into a new one (many times the cost over a hundred trips).
+  const my_trips: TripRecord[] = trips.map((t) =>
+    Object.assign(tripRecord(ctx, t, m, look), {
+      bookings: (byTrip.get(t.id) ?? []).map((b) => bookingRecord(ctx, b, 'driver', t, look)),
+    }),
+  );
   return {
     account: m.account,
     admin: !!m.is_admin,
