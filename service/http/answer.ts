@@ -2,23 +2,26 @@ import type { Context } from 'hono';
 import type { DB } from '../db/db';
 import type { ReadJob, ReadResult } from '../db/readers';
 import { currentOrigin, withOrigin } from '../origin';
-import { MIN_COMPRESS, packQuick, pickCoding } from './compress';
+import { MIN_COMPRESS, packQuick, type Packing } from '../pack';
+import { pickCoding } from './compress';
 import { getCtx } from './member';
 
+type Bytes = Uint8Array<ArrayBuffer>;
+
 /**
- * An answer of the reading threads when they are running (JSON text made
+ * An answer of the reading threads when they are running (its JSON made
  * there), else the same read done in place.
  */
 export async function readAnswer(c: Context, job: ReadJob, inPlace: () => unknown): Promise<Response> {
-  const r = await readJson(c, job, () => ({ json: JSON.stringify(inPlace()) }));
-  return c.body(r.json, 200, { 'Content-Type': 'application/json' });
+  const r = await readBytes(c, job, undefined, () => ({ bytes: new TextEncoder().encode(JSON.stringify(inPlace())) }));
+  return c.body(r.bytes, 200, { 'Content-Type': 'application/json' });
 }
 
-async function readJson(c: Context, job: ReadJob, inPlace: () => ReadResult): Promise<ReadResult> {
+async function readBytes(c: Context, job: ReadJob, pack: Packing | undefined, inPlace: () => ReadResult): Promise<ReadResult> {
   const ctx = getCtx(c);
   if (ctx.readers?.ready) {
     try {
-      return await ctx.readers.run(job, ctx.now().getTime(), currentOrigin());
+      return await ctx.readers.run(job, ctx.now().getTime(), currentOrigin(), pack);
     } catch (e) {
       ctx.log(`reading thread: ${e instanceof Error ? e.message : String(e)}; answered in place`);
     }
@@ -27,12 +30,10 @@ async function readJson(c: Context, job: ReadJob, inPlace: () => ReadResult): Pr
 }
 
 /** An answer kept with the stamp it was read at: its bytes, and each compressed form once made. */
-type Bytes = Uint8Array<ArrayBuffer>;
-
 interface Kept {
   stamp: number;
   raw: Bytes;
-  packed: Partial<Record<'br' | 'gzip', Bytes>>;
+  packed: Partial<Record<Packing, Bytes>>;
   bytes: number;
 }
 
@@ -48,7 +49,7 @@ class KeptAnswers {
   private readonly byKey = new Map<string, Kept>();
   private bytes = 0;
   /** Reads under way by key, with the stamp each was asked at: callers at the same stamp wait for the same read. */
-  readonly reading = new Map<string, { stamp: number; answer: Promise<Kept | Bytes> }>();
+  readonly reading = new Map<string, { stamp: number; answer: Promise<Kept | ReadResult> }>();
 
   get(key: string, stamp: number): Kept | null {
     const k = this.byKey.get(key);
@@ -62,16 +63,16 @@ class KeptAnswers {
     return k;
   }
 
-  put(key: string, stamp: number, raw: Bytes): Kept {
+  put(key: string, stamp: number, r: ReadResult): Kept {
     this.drop(key);
-    const k: Kept = { stamp, raw, packed: {}, bytes: raw.length };
+    const k: Kept = { stamp, raw: r.bytes, packed: r.packed ? { [r.packed.coding]: r.packed.bytes } : {}, bytes: r.bytes.length + (r.packed?.bytes.length ?? 0) };
     this.byKey.set(key, k);
     this.bytes += k.bytes;
     this.trim();
     return k;
   }
 
-  pack(k: Kept, coding: 'br' | 'gzip'): Bytes {
+  pack(k: Kept, coding: Packing): Bytes {
     let out = k.packed[coding];
     if (!out) {
       const packed = packQuick(k.raw, coding);
@@ -101,13 +102,20 @@ class KeptAnswers {
 
 const keptOf = new WeakMap<DB, KeptAnswers>();
 
+function answerWith(c: Context, raw: Bytes, coding: Packing | 'identity', packed: (coding: Packing) => Bytes | undefined): Response {
+  const bytes = coding !== 'identity' && raw.length >= MIN_COMPRESS ? packed(coding) : undefined;
+  if (!bytes || coding === 'identity') return c.body(raw, 200, { 'Content-Type': 'application/json' });
+  return c.body(bytes, 200, { 'Content-Type': 'application/json', 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
+}
+
 /**
  * A read answered from the kept answer of `key` while `stamp` (read by the
  * caller just now) is the stamp that answer was read at; else read (in a
- * thread or in place, the stamp read in the same transaction as the answer)
- * and kept when nothing changed in between; callers at the same stamp while
- * it is read wait for that one read. Compressed forms are made once per kept
- * answer; the answer's origin is part of the key.
+ * thread or in place, the stamp read in the same transaction as the answer,
+ * compressed in the thread as the caller accepts) and kept when nothing
+ * changed in between; callers at the same stamp while it is read wait for that
+ * one read. Compressed forms are made once per kept answer; the answer's
+ * origin is part of the key.
  */
 export async function keptAnswer(
   c: Context,
@@ -122,22 +130,22 @@ export async function keptAnswer(
     kept = new KeptAnswers();
     keptOf.set(ctx.db, kept);
   }
+  const store = kept;
+  const coding = pickCoding(c.req.header('accept-encoding'));
   const origin = currentOrigin();
   const fullKey = `${key}|${origin ?? ''}`;
-  let got: Kept | Bytes | null = kept.get(fullKey, stamp);
+  let got: Kept | ReadResult | null = kept.get(fullKey, stamp);
   if (!got) {
     const under = kept.reading.get(fullKey);
     if (under && under.stamp === stamp) got = await under.answer;
     else {
-      const store = kept;
       const answer = (async () => {
-        const r = await readJson(c, job, () => {
+        const r = await readBytes(c, job, coding === 'identity' ? undefined : coding, () => {
           const { stamp: at, value } = withOrigin(origin, inPlace);
-          return { json: JSON.stringify(value), stamp: at };
+          return { bytes: new TextEncoder().encode(JSON.stringify(value)), stamp: at };
         });
-        const raw = new TextEncoder().encode(r.json);
         // Kept only when read at the stamp the caller saw: nothing it depends on was written in between.
-        return r.stamp === stamp ? store.put(fullKey, stamp, raw) : raw;
+        return r.stamp === stamp ? store.put(fullKey, stamp, r) : r;
       })();
       const entry = { stamp, answer };
       kept.reading.set(fullKey, entry);
@@ -148,9 +156,10 @@ export async function keptAnswer(
       }
     }
   }
-  if (got instanceof Uint8Array) return c.body(got, 200, { 'Content-Type': 'application/json' });
-  const k = got;
-  const coding = pickCoding(c.req.header('accept-encoding'));
-  if (coding === 'identity' || k.raw.length < MIN_COMPRESS) return c.body(k.raw, 200, { 'Content-Type': 'application/json' });
-  return c.body(kept.pack(k, coding), 200, { 'Content-Type': 'application/json', 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
+  if ('raw' in got) {
+    const k = got;
+    return answerWith(c, k.raw, coding, (as) => store.pack(k, as));
+  }
+  const r = got;
+  return answerWith(c, r.bytes, coding, (as) => (r.packed?.coding === as ? r.packed.bytes : new Uint8Array(packQuick(r.bytes, as))));
 }
