@@ -64,8 +64,11 @@ class KeptAnswers {
   }
 
   put(key: string, stamp: number, r: ReadResult): Kept {
-    this.drop(key);
     const k: Kept = { stamp, raw: r.bytes, packed: r.packed ? { [r.packed.coding]: r.packed.bytes } : {}, bytes: r.bytes.length + (r.packed?.bytes.length ?? 0) };
+    // A slow read finishing after a newer one leaves the newer kept (stamps only grow).
+    const held = this.byKey.get(key);
+    if (held && held.stamp > stamp) return k;
+    this.drop(key);
     this.byKey.set(key, k);
     this.bytes += k.bytes;
     this.trim();
