@@ -9,12 +9,15 @@ import { getCtx } from './member';
 type Bytes = Uint8Array<ArrayBuffer>;
 
 /**
- * An answer of the reading threads when they are running (its JSON made
- * there), else the same read done in place.
+ * An answer of the reading threads when they are running (its JSON made and
+ * compressed as the caller accepts there), else the same read done in place.
  */
 export async function readAnswer(c: Context, job: ReadJob, inPlace: () => unknown): Promise<Response> {
-  const r = await readBytes(c, job, undefined, () => ({ bytes: new TextEncoder().encode(JSON.stringify(inPlace())) }));
-  return c.body(r.bytes, 200, { 'Content-Type': 'application/json' });
+  const coding = pickCoding(c.req.header('accept-encoding'));
+  const r = await readBytes(c, job, coding === 'identity' ? undefined : coding, () => ({ bytes: new TextEncoder().encode(JSON.stringify(inPlace())) }));
+  // What came uncompressed (in place, or too short) is compressed on its way out as every answer is.
+  if (!r.packed || r.packed.coding !== coding) return c.body(r.bytes, 200, { 'Content-Type': 'application/json' });
+  return c.body(r.packed.bytes, 200, { 'Content-Type': 'application/json', 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
 }
 
 async function readBytes(c: Context, job: ReadJob, pack: Packing | undefined, inPlace: () => ReadResult): Promise<ReadResult> {
