@@ -58,12 +58,13 @@ export interface DatabaseSize {
 export async function buildDatabase(
   dir: string,
   size: DatabaseSize = { trips: TRIPS, bookingsPerTrip: BOOKINGS_PER_TRIP },
-): Promise<{ busyDriver: string; trips: number; bookings: number }> {
+): Promise<{ busyDriver: string; busyRider: { auth: string; booking: number }; trips: number; bookings: number }> {
   const env = { ...readSettings({}), dataDir: dir, passwordCost: 2 ** 10 };
   const ctx: Ctx = { db: openDb(join(dir, 'carpool.db')), dataDir: dir, env, now: () => new Date(), log: () => undefined };
   const passHash = await hashPassword(ctx, 'bench-pass');
   let bookings = 0;
   let busyDriver = '';
+  let busyRider = { auth: '', booking: 0 };
   tx(ctx.db, () => {
     const drivers: Member[] = [];
     for (let i = 0; i < 150; i++) {
@@ -108,6 +109,10 @@ export async function buildDatabase(
         const { booking } = bookTrip(ctx, rider, t.id, { seats: 1, msg: k === 0 ? 'السلام عليكم' : undefined });
         if (!t.instant && k < 2) decideBooking(ctx, driver, booking.id, 'accept');
         if (driver.id === drivers[0].id && k === 0) addMessage(ctx, booking.id, driver.id, 'هلا، نلتقي بالكراج.');
+        // A rider of the busy driver who writes to it while its record is read.
+        if (driver.id === drivers[0].id && k === 0 && !busyRider.booking) {
+          busyRider = { auth: basicHeader({ user_login: rider.user_login, app_password: issueAppPassword(ctx, rider.id) }), booking: booking.id };
+        }
         bookings += 1;
       }
     }
@@ -115,7 +120,7 @@ export async function buildDatabase(
     busyDriver = basicHeader({ user_login: busy.user_login, app_password: issueAppPassword(ctx, busy.id) });
   });
   ctx.db.close();
-  return { busyDriver, trips: size.trips, bookings };
+  return { busyDriver, busyRider, trips: size.trips, bookings };
 }
 
 /** Starts the service as its own process on the loopback address, over the database in dir, with a low password cost and the sign-up limits out of the way. */
@@ -129,11 +134,19 @@ export async function startServiceWith(dir: string, port: number, env: Record<st
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'bench-admin', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Read until the banner, then let the rest flow by: a loop broken out of
+  // would close the pipe, and the service's next line would fail on it.
   let out = '';
-  for await (const chunk of child.stdout!) {
-    out += chunk;
-    if (/Carpool service at/.test(out) && out.endsWith('\n')) break;
-  }
+  await new Promise<void>((resolve) => {
+    const read = (chunk: Buffer) => {
+      out += chunk;
+      if (!/Carpool service at/.test(out) || !out.endsWith('\n')) return;
+      child.stdout!.off('data', read);
+      resolve();
+    };
+    child.stdout!.on('data', read);
+    child.once('exit', () => resolve());
+  });
   child.stdout!.resume();
   if (child.exitCode !== null) throw new Error(`the service did not start:\n${out}`);
   return child;
@@ -198,6 +211,35 @@ export function caller(base: string) {
   };
 }
 
+/** How often the busy driver's rider writes to it while the driver's record is read. */
+const CHAT_EVERY_MS = 200;
+
+/** Chat messages of one booking's rider over HTTP, one every `everyMs`, until stopped; stop gives how many were sent. */
+function chatter(base: string, rider: { auth: string; booking: number }, everyMs: number): { stop: () => Promise<number> } {
+  let sent = 0;
+  let stopped = false;
+  const loop = (async () => {
+    while (!stopped) {
+      const res = await fetch(`${base}/bookings/${rider.booking}/messages`, {
+        method: 'POST',
+        headers: { Authorization: rider.auth, 'X-VLX-Auth': rider.auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ m: `رسالة ${sent + 1}` }),
+      });
+      const text = await res.text();
+      if (res.status !== 200) throw new Error(`a chat message: ${res.status} ${text.slice(0, 200)}`);
+      sent += 1;
+      await sleep(everyMs);
+    }
+  })();
+  return {
+    stop: async () => {
+      stopped = true;
+      await loop;
+      return sent;
+    },
+  };
+}
+
 export async function loadBench(port: number): Promise<LoadResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'carpool-bench-'));
   const results: LoadResult[] = [];
@@ -227,6 +269,20 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
       const times = (await run(() => [path(), auth])).flat();
       results.push({ name, p50: quantile(times, 0.5), p99: quantile(times, 0.99), max: Math.max(...times), count: times.length, goal: 20 });
     }
+
+    // The busy driver's record while one of its riders writes to it: each
+    // message changes the record, so the answer kept for it is read again.
+    const writing = chatter(restBase(port), db.busyRider, CHAT_EVERY_MS);
+    const changing = (await run(() => ['/me', db.busyDriver])).flat();
+    const written = await writing.stop();
+    results.push({
+      name: `GET /me of the busy driver, a rider writing to it every ${CHAT_EVERY_MS} ms (${written} messages)`,
+      p50: quantile(changing, 0.5),
+      p99: quantile(changing, 0.99),
+      max: Math.max(...changing),
+      count: changing.length,
+      goal: 20,
+    });
 
     // GET /config from five clients while the other 45 search (every shape in turn).
     const mixed = await run((c, i) => (c < 5 ? ['/config'] : [shapes[(c + i) % 4][1]()]));

@@ -19,9 +19,8 @@ after(() => {
 });
 
 async function start(dir: string): Promise<{ child: ChildProcess; site: string }> {
-  const port = String(20000 + Math.floor(Math.random() * 30000));
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: port, DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'crash-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dir, SEED: 'none', ADMIN_PASSWORD: 'crash-admin', PASSWORD_COST: '10', SIGNUP_LIMIT: '100' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -33,7 +32,10 @@ async function start(dir: string): Promise<{ child: ChildProcess; site: string }
   }
   child.stdout!.resume();
   if (child.exitCode !== null) assert.fail(`the service did not start:\n${out}`);
-  return { child, site: `http://127.0.0.1:${port}${NAMESPACE}` };
+  // Port 0: the system gives a free port, which the banner names (no two runs can meet on one).
+  const site = /Carpool service at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+  if (!site) assert.fail(`no address in the banner:\n${out}`);
+  return { child, site: `${site}${NAMESPACE}` };
 }
 
 test('a service killed during writes comes back intact, with every acknowledged write', async () => {

@@ -59,7 +59,8 @@ function int(v: string | undefined, dflt: number, min: number, max: number): num
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
-    port: int(env.PORT, 8080, 1, 65535),
+    // 0: any free port, which the start-up banner names.
+    port: int(env.PORT, 8080, 0, 65535),
     dataDir: env.DATA_DIR || './data',
     seed: env.SEED === 'demo' ? 'demo' : 'none',
     adminUser: env.ADMIN_USER || 'admin',

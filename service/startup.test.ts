@@ -18,9 +18,8 @@ after(() => {
 
 /** Starts `tsx service/main.ts` with the given settings; resolves once it listens, with what it printed. */
 async function start(env: Record<string, string>): Promise<{ site: string; out: string; child: ChildProcess }> {
-  const port = String(20000 + Math.floor(Math.random() * 30000));
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: port, DATA_DIR: ':memory:', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -32,7 +31,10 @@ async function start(env: Record<string, string>): Promise<{ site: string; out: 
     if (/Carpool service at/.test(out) && out.endsWith('\n')) break;
   }
   if (child.exitCode !== null) assert.fail(`the service did not start:\n${out}`);
-  return { site: `http://127.0.0.1:${port}`, out, child };
+  // Port 0: the system gives a free port, which the banner names (no two runs can meet on one).
+  const site = /Carpool service at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+  if (!site) assert.fail(`no address in the banner:\n${out}`);
+  return { site, out, child };
 }
 
 function client(site: string) {

@@ -139,10 +139,12 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     .loadTrips(ridden.map((t) => t.id))
     .loadMembers([m.id, ...onTrips.map((b) => b.rider_id), ...ridden.map((t) => t.driver_id)])
     .loadBookings([...onTrips, ...bookings].map((b) => b.id));
-  const my_trips: TripRecord[] = trips.map((t) => ({
-    ...tripRecord(ctx, t, m, look),
-    bookings: (byTrip.get(t.id) ?? []).map((b) => bookingRecord(ctx, b, 'driver', t, look)),
-  }));
+  // Assigned onto the trip's record, not spread into a new one (many times the cost over a hundred trips).
+  const my_trips: TripRecord[] = trips.map((t) =>
+    Object.assign(tripRecord(ctx, t, m, look), {
+      bookings: (byTrip.get(t.id) ?? []).map((b) => bookingRecord(ctx, b, 'driver', t, look)),
+    }),
+  );
   return {
     account: m.account,
     admin: !!m.is_admin,
@@ -159,6 +161,20 @@ export function meRecord(ctx: Ctx, m: Member): Me {
     my_trips,
     my_bookings: bookings.map((b) => bookingRecord(ctx, b, 'rider', tripOf.get(b.trip_id), look)),
   };
+}
+
+/**
+ * The member record with the stamp it was read at, both in one read
+ * transaction: the record is the same for as long as the member's stamp stays
+ * where it was (the record reads nothing but the database, not even the clock).
+ */
+export function meRecordStamped(ctx: Ctx, m: Member): { stamp: number; me: Me } {
+  return tx(ctx.db, () => ({ stamp: store.meStamp(ctx.db, m.id), me: meRecord(ctx, m) }));
+}
+
+/** Where the member's record stands now (see meRecordStamped). */
+export function meStamp(ctx: Ctx, memberId: number): number {
+  return store.meStamp(ctx.db, memberId);
 }
 
 /** A new password after the old one is confirmed; every other device signs in again. Gives the new application password. */

@@ -9,8 +9,8 @@ import { parseBody } from '../http/body';
 import { zText } from '../http/fields';
 import { callerAddress } from '../http/origin';
 import { checkPhone, forgotPassword, signIn, signUp } from './signin';
-import { changePassword, closeAccount, DOC_KINDS, mayAskVerification, meRecord, otherAccountPassword, submitVerification, updateProfile } from './accounts';
-import { readAnswer } from '../http/answer';
+import { changePassword, closeAccount, DOC_KINDS, mayAskVerification, meRecordStamped, meStamp, otherAccountPassword, submitVerification, updateProfile } from './accounts';
+import { keptAnswer } from '../http/answer';
 import { requireMember } from '../http/member';
 import { MAX_LEN, type OtherPasswordAnswer, type PasswordAnswer } from '../../src/core/contract';
 import { formImages, formLimit } from '../http/photoForm';
@@ -80,9 +80,14 @@ function authRoutes(ctx: Ctx): Hono {
 
 function meRoutes(ctx: Ctx): Hono {
   const app = new Hono();
+  // The record is answered from the one kept for the member while their stamp
+  // has not moved (db/schema/60-me.sql), else read again.
   app.get('/me', noStore, (c) => {
     const member = requireMember(c);
-    return readAnswer(c, { kind: 'me', member }, () => meRecord(ctx, member));
+    return keptAnswer(c, `me:${member.id}`, meStamp(ctx, member.id), { kind: 'me', member }, () => {
+      const { stamp, me } = meRecordStamped(ctx, member);
+      return { stamp, value: me };
+    });
   });
   return app;
 }

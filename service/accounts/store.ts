@@ -176,6 +176,11 @@ export function deletePwRequest(db: DB, memberId: number): void {
 
 // ---- the member record
 
+/** The member's record stamp (db/schema/60-me.sql): it moves with every write the record shows; 0 before any. */
+export function meStamp(db: DB, memberId: number): number {
+  return (prepared(db, 'SELECT stamp FROM me_stamps WHERE member_id = ?').get(memberId) as { stamp: number } | undefined)?.stamp ?? 0;
+}
+
 export function tripsOfDriver(db: DB, memberId: number, limit: number): TripRow[] {
   return prepared(db, 'SELECT * FROM trips WHERE driver_id = ? ORDER BY depart DESC, id DESC LIMIT ?').all(memberId, limit) as TripRow[];
 }

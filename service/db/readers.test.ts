@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { meRecord } from '../accounts/accounts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { meRecord, meStamp } from '../accounts/accounts';
 import { readSettings } from '../settings';
 import { type Ctx } from '../ctx';
 import { openDb } from './db';
@@ -15,6 +16,8 @@ import { ReadPool } from './readers';
 import { addMessage, bookTrip, decideBooking } from '../trips/booking';
 import { createTrip } from '../trips/publish';
 import { searchTrips } from '../trips/search';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 test('the reading threads answer the search and the member record as the service does in place', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'readers-'));
@@ -48,7 +51,7 @@ test('the reading threads answer the search and the member record as the service
     assert.ok(pool.ready, 'a reader started');
     const origin = 'https://carpool.example';
     const same = async (job: Parameters<ReadPool['run']>[0], inPlace: () => unknown) =>
-      assert.deepEqual(JSON.parse(await pool.run(job, at, origin)), JSON.parse(JSON.stringify(withOrigin(origin, inPlace))));
+      assert.deepEqual(JSON.parse(text((await pool.run(job, at, origin)).bytes)), JSON.parse(JSON.stringify(withOrigin(origin, inPlace))));
     for (const q of [
       { from: '', to: '', date: '', seats: 1 },
       { from: 'الحلة', to: 'البصرة', date: '', seats: 2 },
@@ -59,10 +62,21 @@ test('the reading threads answer the search and the member record as the service
     await same({ kind: 'me', member: memberById(ctx, driver.id)! }, () => meRecord(ctx, memberById(ctx, driver.id)!));
     await same({ kind: 'me', member: memberById(ctx, rider.id)! }, () => meRecord(ctx, memberById(ctx, rider.id)!));
 
-    // A write of the service is seen by the next read in a thread.
+    // A write of the service is seen by the next read in a thread, with the stamp it moved to.
+    const stamp = meStamp(ctx, rider.id);
+    assert.equal((await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin)).stamp, stamp);
     addMessage(ctx, booking.id, rider.id, 'وصلت');
-    const me = JSON.parse(await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin));
-    assert.deepEqual(me.my_bookings[0].messages.map((m: { m: string }) => m.m), ['مرحبا', 'هلا', 'وصلت']);
+    const read = await pool.run({ kind: 'me', member: memberById(ctx, rider.id)! }, at, origin);
+    assert.deepEqual(JSON.parse(text(read.bytes)).my_bookings[0].messages.map((m: { m: string }) => m.m), ['مرحبا', 'هلا', 'وصلت']);
+    assert.ok(read.stamp! > stamp && read.stamp === meStamp(ctx, rider.id), `stamp ${stamp} → ${read.stamp}`);
+
+    // Compressed in the thread as asked, to the same bytes.
+    for (const coding of ['gzip', 'br'] as const) {
+      const r = await pool.run({ kind: 'me', member: memberById(ctx, driver.id)! }, at, origin, coding);
+      assert.equal(r.packed?.coding, coding);
+      const unpacked = coding === 'gzip' ? gunzipSync(r.packed!.bytes) : brotliDecompressSync(r.packed!.bytes);
+      assert.deepEqual(new Uint8Array(unpacked), r.bytes);
+    }
   } finally {
     await pool.close();
     ctx.db.close();

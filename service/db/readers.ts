@@ -9,11 +9,25 @@ import { Worker } from 'node:worker_threads';
 import type { Settings } from '../settings';
 import type { Member } from '../accounts/memberRow';
 import type { Search } from '../trips/searchQuery';
+import type { Packing } from '../pack';
 
 export type ReadJob = { kind: 'search'; q: Search } | { kind: 'me'; member: Member };
 
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/**
+ * A read's answer: its JSON as UTF-8 bytes, compressed too when asked (both
+ * made in the thread and handed over without a copy), and the stamp it was read
+ * at when the read has one (the member record's).
+ */
+export interface ReadResult {
+  bytes: Bytes;
+  packed?: { coding: Packing; bytes: Bytes };
+  stamp?: number;
+}
+
 interface Pending {
-  resolve: (json: string) => void;
+  resolve: (r: ReadResult) => void;
   reject: (e: Error) => void;
 }
 
@@ -50,7 +64,7 @@ export class ReadPool {
     const boot = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(script)});`;
     const worker = new Worker(boot, { eval: true, workerData });
     const slot: Slot = { worker, ready: false, busy: 0 };
-    worker.on('message', (m: { ready?: true; id?: number; json?: string; error?: string; log?: string }) => {
+    worker.on('message', (m: { ready?: true; id?: number; error?: string; log?: string } & Partial<ReadResult>) => {
       if (m.ready) slot.ready = true;
       if (m.log) this.log(m.log);
       if (m.id === undefined) return;
@@ -59,7 +73,12 @@ export class ReadPool {
       this.pending.delete(m.id);
       slot.busy -= 1;
       if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(m.json ?? 'null');
+      else
+        p.resolve({
+          bytes: m.bytes ?? new TextEncoder().encode('null'),
+          ...(m.packed ? { packed: m.packed } : {}),
+          ...(m.stamp !== undefined ? { stamp: m.stamp } : {}),
+        });
     });
     worker.on('error', (e) => this.log(`reader failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
     worker.on('exit', () => {
@@ -79,15 +98,15 @@ export class ReadPool {
     return this.slots.some((s) => s.ready);
   }
 
-  /** Runs the read in the least busy ready thread; gives the answer as JSON text. */
-  run(job: ReadJob, now: number, origin: string | undefined): Promise<string> {
+  /** Runs the read in the least busy ready thread; `pack`: compressed that way too (an answer of MIN_COMPRESS bytes or more). */
+  run(job: ReadJob, now: number, origin: string | undefined, pack?: Packing): Promise<ReadResult> {
     const slot = this.slots.filter((s) => s.ready).sort((a, b) => a.busy - b.busy)[0];
     if (!slot) return Promise.reject(new Error('no reader ready'));
     const id = ++this.seq;
     slot.busy += 1;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, slot });
-      slot.worker.postMessage({ id, job, now, origin });
+      slot.worker.postMessage({ id, job, now, origin, pack });
     });
   }
 

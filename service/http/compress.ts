@@ -4,6 +4,7 @@
 // holds a file is answered 304 without it.
 import type { Context, MiddlewareHandler } from 'hono';
 import zlib from 'node:zlib';
+import { MIN_COMPRESS, packQuick } from '../pack';
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
@@ -22,15 +23,6 @@ export function pickCoding(accept: string | undefined): Coding {
   return 'identity';
 }
 
-/** Answers smaller than this go out as they are (compressing them saves less than its headers). */
-const MIN_COMPRESS = 1024;
-
-/** Compression fast enough for every answer (made on the spot). */
-function packQuick(raw: Uint8Array, coding: 'br' | 'gzip'): Buffer {
-  return coding === 'br'
-    ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-    : zlib.gzipSync(raw, { level: 6 });
-}
 
 /** Compression for files that are compressed once and sent many times. */
 export function packHard(raw: Uint8Array, coding: 'br' | 'gzip'): Buffer {

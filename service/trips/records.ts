@@ -84,8 +84,9 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = n
   const shown = seesDriverDetails(ctx, viewer, t);
   const driver = look.member(t.driver_id);
   const points = tripPoints(t);
-  const rec: TripRecord = {
-    ...tripListRecord(ctx, t, undefined, !shown, look),
+  // The card's fields first, then the whole trip's (assigned onto the card:
+  // spreading the card into a new object costs many times as much).
+  const rec: TripRecord = Object.assign(tripListRecord(ctx, t, undefined, !shown, look), {
     seats: t.seats,
     etas: remember(etasCache, `${t.depart}|${t.points}`, () => etas(t, points)),
     coords: tripCoords(t),
@@ -103,7 +104,7 @@ export function tripRecord(ctx: Ctx, t: TripRow, viewer: Member | null, look = n
     plate: shown ? (driver?.plate ?? '') : '',
     car_photo: shown ? siteUrl(driver?.car_photo ?? '') : '',
     avatar_hidden: !shown,
-  };
+  });
   if (viewer && !own) {
     const b = latestBookingOf(ctx.db, t.id, viewer.id);
     if (b) rec.my_booking = bookingRecord(ctx, b, 'rider', t, look);

@@ -122,10 +122,12 @@ function createShell(
     }
     go(name, params);
   };
-  const credsRead = () => {
+  /** The held taps are applied; whether there were any (the app then opens on their screens). */
+  const credsRead = (): boolean => {
     const waiting = held ?? [];
     held = null;
     for (const [name, params] of waiting) pushNav(name, params);
+    return waiting.length > 0;
   };
   return { session, nav, pushNav, credsRead, onSeen: () => setUnread(0) };
 }
@@ -141,13 +143,14 @@ function Shell() {
   // Created once: `nav` and the session operations never change. In the
   // browser the stored credentials are read at once, so the first drawing is
   // already the frame with its screen; the phone's store is waited for. The
-  // rider home's first search goes out now, beside `me` and the configuration
-  // (a held driver's home never shows it).
-  const [{ shell, readAtStart }] = useState(() => {
+  // rider home's first search goes out as soon as the held sign-in is known,
+  // beside `me` and the configuration (a held driver's home never shows it).
+  const [{ shell, readAtStart, atHome }] = useState(() => {
     const made = createShell(setMeState, setUnread, setStack, setMeError);
     const read = made.session.restoreNow();
-    if (stack.length === 1 && stack[0].name === 'home' && getCreds()?.role !== 'driver') searchUpcomingEarly();
-    return { shell: made, readAtStart: read };
+    const home = stack.length === 1 && stack[0].name === 'home';
+    if (read && home && getCreds()?.role !== 'driver') searchUpcomingEarly();
+    return { shell: made, readAtStart: read, atHome: home };
   });
   const { session, nav } = shell;
   const [ready, setReady] = useState(readAtStart);
@@ -182,7 +185,8 @@ function Shell() {
     void (async () => {
       if (!readAtStart) await session.restore();
       if (!alive) return;
-      shell.credsRead();
+      const opened = shell.credsRead();
+      if (!readAtStart && atHome && !opened && getCreds()?.role !== 'driver') searchUpcomingEarly();
       setReady(true);
       void session.reloadMe();
       try {
@@ -195,7 +199,7 @@ function Shell() {
     return () => {
       alive = false;
     };
-  }, [session, shell, readAtStart]);
+  }, [session, shell, readAtStart, atHome]);
 
   const id = memberId(me);
   const signedIn = ready ? signedInAs() : '';

@@ -76,6 +76,8 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_depart ON trips (state, depart);
 CREATE INDEX IF NOT EXISTS trips_driver ON trips (driver_id);
+-- A driver's newest trips first (the member record) without sorting their whole history.
+CREATE INDEX IF NOT EXISTS trips_driver_depart ON trips (driver_id, depart, id);
 
 -- A booking covers the legs from point index board_ix up to alight_ix.
 CREATE TABLE IF NOT EXISTS bookings (
