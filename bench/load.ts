@@ -281,7 +281,9 @@ export async function loadBench(port: number): Promise<LoadResult[]> {
       p99: quantile(changing, 0.99),
       max: Math.max(...changing),
       count: changing.length,
-      goal: 20,
+      // Every answer is built anew here (each message moves the record's stamp),
+      // so its goal is the member record's own, not the kept answer's.
+      goal: 80,
     });
 
     // GET /config from five clients while the other 45 search (every shape in turn).
