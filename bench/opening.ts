@@ -262,6 +262,11 @@ async function openingsOnce(browser: Browser, who: Who, creds: Creds | null, url
     // looks at the home a moment before pressing.
     await page.waitForTimeout(1_500);
     await quiet(1_000);
+    // One press that opens nothing (the home's own tab), so that the first
+    // screen opened does not also carry the page's first press.
+    await page.getByRole('tab', { name: 'الرئيسية', exact: true }).click();
+    await waitDrawn(page, HOME[who]);
+    await quiet(300);
     const out = new Map<string, [Timed, Timed]>();
     for (const o of OPENINGS[who]) {
       const times: Timed[] = [];

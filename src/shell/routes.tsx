@@ -14,7 +14,7 @@ import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { RiderHome } from '../screens/trips/RiderHome';
-import { TripScreen } from '../screens/trips/TripScreen';
+import { TripScreen, tripPartsReady } from '../screens/trips/TripScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // Every screen but the rider's home and the trip is loaded on its first use
@@ -146,14 +146,21 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
 /**
  * The screens' code fetched ahead, one screen at a time while the page is
  * idle, those the member is likeliest to open first; the administration's
- * only for an administrator. Gives the way to stop.
+ * only for an administrator. The trip screen comes with the start-up scripts,
+ * the parts it draws (`trip` here) do not. Gives the way to stop.
  */
 export function preloadScreens(me: Me | null): () => void {
-  const order: RouteName[] = isDriver(me)
-    ? ['login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
-    : ['login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
+  const driver = isDriver(me);
+  const order: (RouteName | 'trip')[] = driver
+    ? ['login', 'home', 'offer', 'trip', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
+    : ['login', 'trip', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
-  return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
+  return onIdle(order.map((name) => () => (name === 'trip' ? tripPartsReady(driver) : (CODE[name]?.ready() ?? null))));
+}
+
+/** The administration's code fetched ahead while the page is idle, for a member known to be an administrator. Gives the way to stop. */
+export function preloadAdmin(): () => void {
+  return onIdle([() => AdminScreen.ready()]);
 }
 
 type Step = () => Promise<void> | null;

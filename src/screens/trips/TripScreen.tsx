@@ -21,7 +21,7 @@ import { bookingDraft, bookingRequest, EMPTY_DRAFT, otherMissing } from './trip/
 import { DriverCard } from './trip/DriverCard';
 import { Features } from './trip/Features';
 import { StopsCard } from './trip/StopsCard';
-import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
+import { checkSharingOf, preloadBookingTools, preloadTripMap, slotsReady, TripMapSlot } from './TripSlots';
 import { isBookable, isOwnTrip, segmentFree, stillOn, stopNames } from './TripRules';
 
 // The driver's section of the driver's own trip, fetched on first use (in the
@@ -31,6 +31,17 @@ const DriverSection = lazyPart(() => import('./DriverBooking').then((m) => m.Dri
 const MyBooking = lazyPart(() => import('./MyBooking').then((m) => m.MyBooking));
 // The booking form, asked for as the screen opens: it comes while the trip does.
 const BookingForm = lazyPart(() => import('./BookingForm').then((m) => m.BookingForm));
+
+/**
+ * The code of the parts a trip draws, fetched ahead of its first opening (a
+ * driver's with the driver's section): settles once it has all come; null
+ * when it has.
+ */
+export function tripPartsReady(driver: boolean): Promise<void> | null {
+  const own = [BookingForm, MyBooking, ...(driver ? [DriverSection] : [])].map((p) => p.ready());
+  const waiting = [...own.filter((p): p is Promise<void> => p !== null), ...slotsReady(driver)];
+  return waiting.length ? Promise.all(waiting).then(() => undefined) : null;
+}
 
 export interface TripScreenProps {
   params: Params;
