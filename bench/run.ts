@@ -1,8 +1,10 @@
 // Speed, size and memory goals, measured on this machine: the local service's
 // trip search and member record over a busy database, the formatting helpers
 // that every list row calls, the conversation list and a long chat as the
-// messages screens build them, and the first load of the browser build beside
-// a bare app (bench/web.ts). Exits non-zero when a goal is missed.
+// messages screens build them, the first load of the browser build beside
+// a bare app (bench/web.ts), and the screens' first openings, the requests of
+// a start and the map's tiles at its first fit (bench/opening.ts). Exits
+// non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { loadBench, THINK_MS, type LoadResult } from './load';
