@@ -1,8 +1,10 @@
 // Speed, size and memory goals, measured on this machine: the local service's
 // trip search and member record over a busy database, the formatting helpers
 // that every list row calls, the conversation list and a long chat as the
-// messages screens build them, and the first load of the browser build beside
-// a bare app (bench/web.ts). Exits non-zero when a goal is missed.
+// messages screens build them, the first load of the browser build beside
+// a bare app (bench/web.ts), and the screens' first openings, the requests of
+// a start and the map's tiles at its first fit (bench/opening.ts). Exits
+// non-zero when a goal is missed.
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { loadBench, THINK_MS, type LoadResult } from './load';
@@ -10,6 +12,7 @@ import { amount, toLatin, when } from '../src/ui/format';
 import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
 import { withoutMapLink } from '../src/screens/messages/mapLink';
 import { webBench } from './web';
+import { openingBench } from './opening';
 import { listBench } from './lists/run';
 import { abuseBench } from './abuse';
 import { scaleBench } from './scale';
@@ -171,7 +174,7 @@ async function scalePart(port: number): Promise<number> {
 }
 
 async function main() {
-  // BENCH_ONLY=web,lists,load,scale,abuse,service: only those parts (a comma list).
+  // BENCH_ONLY=web,opening,lists,load,scale,abuse,service: only those parts (a comma list).
   const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean));
   const runs = (part: string) => only.size === 0 || only.has(part);
   const basePort = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
@@ -182,6 +185,7 @@ async function main() {
     messagingBench();
   }
   if (runs('web')) results.push(...(await webBench()));
+  if (runs('opening')) results.push(...(await openingBench()));
   if (runs('lists')) results.push(...(await listBench()));
   // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 2 when set).
   if (runs('abuse')) results.push(...(await abuseBench(basePort + 2)));
@@ -203,7 +207,9 @@ async function main() {
       continue;
     }
     const unit = r.unit === '×' ? ' ×' : ` ${r.unit}`;
-    console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${(r.value / r.goal).toFixed(2)} |`);
+    // A goal of none (no request, no tile): the ratio is 0 when met, and has no size when missed.
+    const ratio = r.goal === 0 ? (r.value === 0 ? '0.00' : '∞') : (r.value / r.goal).toFixed(2);
+    console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${ratio} |`);
   }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
   if (runs('load')) {

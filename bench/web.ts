@@ -25,7 +25,7 @@ export interface Figure {
   goal: number;
 }
 
-function exportBuild(project: string, platform: 'web' | 'android', out: string): void {
+export function exportBuild(project: string, platform: 'web' | 'android', out: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: project,
     encoding: 'utf8',

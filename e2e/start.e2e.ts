@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSignedIn } from './app';
-import { basic, dayIn, NS, publish, register, uniqueName, verifiedDriver } from './site';
+import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The app served by the local service starts in a phone-sized Chromium: the
 // spinner gives way to the shell on the palette's background once the site
@@ -177,4 +177,40 @@ test('a trip opened by its address fetches the trip screen beside the start-up s
   await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
   await expect(page.getByTestId('screen-code')).toHaveCount(0);
   expect(scripts).toContain(hinted![1]);
+});
+
+// The parts a trip draws (the map, the booking form, the driver's section with
+// its sharing panel) and the administration's screen are fetched while the
+// page is idle too: opened after a moment on the home, none fetches code.
+test('a trip, a driver’s own trip and the administration opened once the page is idle fetch no code', async ({ page, request }) => {
+  const driver = await verifiedDriver(request, uniqueName('حيدر'));
+  const id = await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(6), time: '12:00', seats: 3, price: 7000 });
+  const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/_expo/static/js/')) scripts.push(path);
+  });
+  const cases = [
+    { who: 'a rider', creds: rider, path: `/trip/${id}`, drawn: page.getByRole('button', { name: /^اطلب الحجز/ }) },
+    { who: 'the driver', creds: driver, path: `/trip/${id}`, drawn: page.getByRole('button', { name: '🚗 ابدأ الرحلة' }) },
+    { who: 'the administration', creds: await adminCreds(request), path: '/admin', drawn: page.getByRole('tab', { name: 'المهام' }) },
+  ];
+  for (const c of cases) {
+    await openSignedIn(page, c.creds);
+    // Idle: no script asked for over two seconds.
+    let seen = -1;
+    while (seen !== scripts.length) {
+      seen = scripts.length;
+      await page.waitForTimeout(2_000);
+    }
+    // Opened as the browser's forward button opens it, which waits for nothing.
+    await page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, c.path);
+    await expect(c.drawn).toBeVisible();
+    if (c.path.startsWith('/trip/')) await expect(page.locator('iframe[title="map"]').first()).toBeVisible();
+    expect(scripts.slice(seen), c.who).toEqual([]);
+  }
 });

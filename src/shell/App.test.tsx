@@ -22,7 +22,8 @@ jest.mock('../location/push', () => ({
 
 // Stand-ins for the screens: each shows what it was given and holds a little state.
 jest.mock('../screens/trips/RiderHome', () => ({ RiderHome: MockRiderHome }));
-jest.mock('../screens/trips/TripScreen', () => ({ TripScreen: MockTripScreen }));
+// The stand-in trip draws no parts of its own, so there is no code of its parts to fetch.
+jest.mock('../screens/trips/TripScreen', () => ({ TripScreen: MockTripScreen, tripPartsReady: () => null }));
 jest.mock('../screens/account/AuthScreen', () => ({ AuthScreen: MockAuthScreen }));
 jest.mock('../screens/driver/DriverHome', () => ({ DriverHome: () => mockScreen('driver home') }));
 jest.mock('../screens/requests/MyRequests', () => ({ MyRequests: () => mockScreen('my requests') }));

@@ -10,9 +10,9 @@ import { searchUpcomingEarly } from '../core/api/trips';
 import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
-import { applyNav, hardwareBack, resolveName, signInFirst } from '../core/nav';
+import { applyNav, hardwareBack, isAdmin, resolveName, signInFirst } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
-import { isRoot, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
+import { isRoot, preloadAdmin, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
@@ -212,6 +212,9 @@ function Shell() {
     const role = getCreds()?.role;
     return preloadScreens(role === 'driver' ? { account: 'driver' } : null);
   }, [ready, signedIn]);
+  // An administrator is known from `me` only.
+  const admin = isAdmin(me);
+  useEffect(() => (admin ? preloadAdmin() : undefined), [admin]);
 
   // A photo taken while the system ended the app behind the camera goes back
   // to the screen that asked for it (once, at the first signed-in member).

@@ -152,14 +152,26 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
 /**
  * The screens' code fetched ahead, one screen at a time while the page is
  * idle, those the member is likeliest to open first; the administration's
- * only for an administrator. Gives the way to stop.
+ * only for an administrator; after the trip screen, the parts it draws. Gives
+ * the way to stop.
  */
 export function preloadScreens(me: Me | null): () => void {
-  const order: RouteName[] = isDriver(me)
+  const driver = isDriver(me);
+  const order: RouteName[] = driver
     ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
     : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
-  return onIdle(order.map((name) => () => CODE[name]?.ready() ?? null));
+  const steps = order.map((name) => () => CODE[name]?.ready() ?? null);
+  // After the trip screen's own code, the parts it draws from chunks of their own.
+  steps.splice(order.indexOf('trip') + 1, 0, () =>
+    import('../screens/trips/TripScreen').then((m) => m.tripPartsReady(driver) ?? undefined),
+  );
+  return onIdle(steps);
+}
+
+/** The administration's code fetched ahead while the page is idle, for a member known to be an administrator. Gives the way to stop. */
+export function preloadAdmin(): () => void {
+  return onIdle([() => AdminScreen.ready()]);
 }
 
 type Step = () => Promise<void> | null;

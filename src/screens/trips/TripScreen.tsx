@@ -20,7 +20,7 @@ import { bookingDraft, bookingRequest, EMPTY_DRAFT, otherMissing } from './trip/
 import { DriverCard } from './trip/DriverCard';
 import { Features } from './trip/Features';
 import { StopsCard } from './trip/StopsCard';
-import { checkSharingOf, preloadBookingTools, preloadTripMap, TripMapSlot } from './TripSlots';
+import { checkSharingOf, preloadBookingTools, preloadTripMap, slotsReady, TripMapSlot } from './TripSlots';
 import { isBookable, isOwnTrip, segmentFree, stillOn, stopNames } from './TripRules';
 import { BookingForm } from './BookingForm';
 import { DriverSection } from './DriverBooking';
@@ -29,6 +29,16 @@ import { MyBooking } from './MyBooking';
 // The screen is a chunk of its own in the browser (fetched ahead, see the
 // route table): the driver's section, the rider's own booking and the booking
 // form come with it, so the trip draws whichever it needs at once.
+
+/**
+ * The code of the parts a trip draws that its own chunk does not hold (the
+ * map, the booking tools, a driver's live sharing), fetched ahead of its first
+ * opening: settles once it has all come; null when it has.
+ */
+export function tripPartsReady(driver: boolean): Promise<void> | null {
+  const waiting = slotsReady(driver);
+  return waiting.length ? Promise.all(waiting).then(() => undefined) : null;
+}
 
 export interface TripScreenProps {
   params: Params;

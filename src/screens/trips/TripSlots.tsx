@@ -107,3 +107,13 @@ export function preloadBookingTools(): void {
 export function preloadTripMap(): void {
   RouteMap.preload();
 }
+
+/**
+ * The fetches of the code of the parts a trip draws (the map, a booking's
+ * tools, and for a driver the sharing panel) that are still under way or to
+ * start; none once all have come.
+ */
+export function slotsReady(driver: boolean): Promise<void>[] {
+  const parts = [RouteMap, BookingRateSlot, ...(driver ? [DriverLive] : [])];
+  return parts.map((p) => p.ready()).filter((p): p is Promise<void> => p !== null);
+}
