@@ -1,3 +1,6 @@
+// In the browser each style is compiled when it is first drawn, not when its
+// module runs; this comes first, before any module makes its style sheets.
+import './src/platform/styleSheets';
 // The background task of live sharing is defined here, before the app is
 // registered: the system may start the app only to hand positions to the task,
 // with no screen drawn, and the task manager unregisters a task it cannot find.
@@ -6,6 +9,12 @@
 import { defineLiveTask } from './src/location/liveTask';
 import { registerRootComponent } from 'expo';
 import App from './src/shell/App';
+import { afterPageFetch } from './src/platform/pageFetch';
 
 defineLiveTask();
-registerRootComponent(App);
+// In the browser the page may have sent the home's first search already: the
+// app is drawn once its answer has been read (a moment, EARLY_WAIT_MS at most),
+// so that the home draws its trips with its first drawing rather than drawing
+// itself twice, first without them.
+const EARLY_WAIT_MS = 250;
+afterPageFetch(() => registerRootComponent(App), EARLY_WAIT_MS);

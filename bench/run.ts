@@ -13,6 +13,7 @@ import { webBench } from './web';
 import { listBench } from './lists/run';
 import { abuseBench } from './abuse';
 import { scaleBench } from './scale';
+import { lighthouseBench } from './lighthouse';
 
 interface Result {
   name: string;
@@ -21,7 +22,11 @@ interface Result {
   goal: number;
   /** How the goal was reached (a goal relative to another figure); printed after it. */
   note?: string;
+  /** The goal is a floor (a score), not a ceiling. */
+  atLeast?: boolean;
 }
+const met = (r: Result) => (r.atLeast ? r.value >= r.goal : r.value <= r.goal);
+const sign = (r: Result) => (r.atLeast ? '≥' : '≤');
 const results: Result[] = [];
 
 function quantile(xs: number[], q: number): number {
@@ -171,7 +176,7 @@ async function scalePart(port: number): Promise<number> {
 }
 
 async function main() {
-  // BENCH_ONLY=web,lists,load,scale,abuse,service: only those parts (a comma list).
+  // BENCH_ONLY=web,lists,lighthouse,load,scale,abuse,service: only those parts (a comma list).
   const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean));
   const runs = (part: string) => only.size === 0 || only.has(part);
   const basePort = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
@@ -185,13 +190,15 @@ async function main() {
   if (runs('lists')) results.push(...(await listBench()));
   // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 2 when set).
   if (runs('abuse')) results.push(...(await abuseBench(basePort + 2)));
+  // Lighthouse's mobile run against the service with the demo data (BENCH_PORT + 3 when set).
+  if (runs('lighthouse')) results.push(...(await lighthouseBench(basePort + 3)));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
   let missed = 0;
   for (const r of results) {
-    const ok = r.value <= r.goal;
+    const ok = met(r);
     if (!ok) missed += 1;
-    const goal = Number.isFinite(r.goal) ? `goal ≤ ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
+    const goal = Number.isFinite(r.goal) ? `goal ${sign(r)} ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
     console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (${goal}${r.note ? `; ${r.note}` : ''})`);
   }
   // The README's table of this run: the figure, its value, its goal and the two's ratio.
@@ -203,7 +210,9 @@ async function main() {
       continue;
     }
     const unit = r.unit === '×' ? ' ×' : ` ${r.unit}`;
-    console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${(r.value / r.goal).toFixed(2)} |`);
+    // Measured / goal reads the same way for a floor: at most 1 meets it.
+    const ratio = r.atLeast ? r.goal / r.value : r.value / r.goal;
+    console.log(`| ${r.name} | ${num(r.value)}${unit} | ${sign(r)} ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${ratio.toFixed(2)} |`);
   }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
   if (runs('load')) {

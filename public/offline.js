@@ -1,1 +1,13 @@
-if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
+// Registers the offline worker (/sw.js) once the page has loaded and then
+// been idle, after its first screen is drawn: the worker's first visit fetches
+// every file of the build, which must not compete with that screen.
+if ('serviceWorker' in navigator)
+  addEventListener('load', function () {
+    var register = function () {
+      navigator.serviceWorker.register('/sw.js').catch(function () {});
+    };
+    setTimeout(function () {
+      if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 5000 });
+      else setTimeout(register, 1000);
+    }, 0);
+  });

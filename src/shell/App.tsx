@@ -22,6 +22,7 @@ import { disableAutoRtl } from '../platform/rtl';
 import { setStatusIcons, setSystemBars } from '../platform/systemBars';
 import { alertTheme, colors } from '../ui';
 import { recoverPhoto } from './photoRecovery';
+import { startMetrics } from '../platform/safeArea';
 
 disableAutoRtl();
 
@@ -299,8 +300,10 @@ function Shell() {
 }
 
 export default function App() {
+  // Read once, at the first drawing, so that it draws the frame at once.
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Shell />
     </SafeAreaProvider>
   );
