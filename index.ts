@@ -1,6 +1,3 @@
-// In the browser each style is compiled when it is first drawn, not when its
-// module runs; this comes first, before any module makes its style sheets.
-import './src/platform/styleSheets';
 // The background task of live sharing is defined here, before the app is
 // registered: the system may start the app only to hand positions to the task,
 // with no screen drawn, and the task manager unregisters a task it cannot find.

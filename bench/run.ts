@@ -190,10 +190,11 @@ async function main() {
   if (runs('lists')) results.push(...(await listBench()));
   // The sign-in under hostile callers, on a port of its own (BENCH_PORT + 2 when set).
   if (runs('abuse')) results.push(...(await abuseBench(basePort + 2)));
-  // Lighthouse's mobile run against the service with the demo data (BENCH_PORT + 3 when set).
-  if (runs('lighthouse')) results.push(...(await lighthouseBench(basePort + 3)));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
+  // Lighthouse's mobile run against the service with the demo data (BENCH_PORT + 3 when set);
+  // after the heap's figure, which is the benchmark's own and not Lighthouse's.
+  if (runs('lighthouse')) results.push(...(await lighthouseBench(basePort + 3)));
   let missed = 0;
   for (const r of results) {
     const ok = met(r);

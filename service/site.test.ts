@@ -139,6 +139,14 @@ test('the browser build: hashed files compressed and kept for good, the page rev
     if (coding) assert.ok(body.length < bundle.length / 10, `${coding}: ${body.length} bytes`);
     assert.equal(unpack(body).toString('utf8'), bundle);
   }
+  // The copy packed at brotli's best, sent once it is made, is the same file under the same version.
+  const quick = await get(js, 'br');
+  await new Promise((done) => setTimeout(done, 300));
+  const best = await get(js, 'br');
+  assert.equal(best.headers.get('etag'), quick.headers.get('etag'));
+  const bestBody = Buffer.from(await best.arrayBuffer());
+  assert.ok(bestBody.length <= Buffer.from(await quick.arrayBuffer()).length);
+  assert.equal(brotliDecompressSync(bestBody).toString('utf8'), bundle);
 
   // A file of a known type that is not in the build stays missing.
   assert.equal((await get('/_expo/static/js/web/gone-0000.js')).status, 404);

@@ -86,21 +86,34 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     }
     return worker.text;
   };
-  /** Compressed copies, made once per file (in the thread pool), dropped when the file changes. */
-  const packed = new Map<string, { mtime: number; br: Promise<Buffer>; gzip: Promise<Buffer> }>();
-  const compressed = (file: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
+  /**
+   * Compressed copies, made once per file (in the thread pool), dropped when
+   * the file changes. A bundle file, which never changes under its name, is
+   * also packed at brotli's best (about 8 % smaller, and some 15 times slower
+   * to make): sent once it is made, the quick copy until then.
+   */
+  const packed = new Map<string, { mtime: number; br: Promise<Buffer>; best: Buffer | null; gzip: Promise<Buffer> }>();
+  const brotliAt = (raw: Buffer, quality: number) =>
+    brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+  const compressed = async (file: string, coding: 'br' | 'gzip'): Promise<Buffer> => {
     const mtime = statSync(file).mtimeMs;
     let p = packed.get(file);
     if (!p || p.mtime !== mtime) {
       const raw = readFileSync(file);
-      p = {
-        mtime,
-        br: brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-        gzip: gzip(raw, { level: 9 }),
-      };
+      const entry = { mtime, br: brotliAt(raw, 9), best: null as Buffer | null, gzip: gzip(raw, { level: 9 }) };
+      if (file.includes(HASHED_DIR)) {
+        brotliAt(raw, zlib.constants.BROTLI_MAX_QUALITY).then(
+          (b) => {
+            entry.best = b;
+          },
+          () => undefined,
+        );
+      }
+      p = entry;
       packed.set(file, p);
     }
-    return p[coding];
+    if (coding === 'gzip') return p.gzip;
+    return p.best ?? p.br;
   };
 
   const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200) => {
