@@ -148,6 +148,14 @@ test('the browser build: hashed files compressed and kept for good, the page rev
   assert.ok(bestBody.length <= Buffer.from(await quick.arrayBuffer()).length);
   assert.equal(brotliDecompressSync(bestBody).toString('utf8'), bundle);
 
+  // The build's icon holds its pictures unpacked: it goes out compressed too.
+  const icon = Buffer.alloc(14_000, 0x40);
+  writeFileSync(join(root, 'favicon.ico'), icon);
+  const ico = await get('/favicon.ico', 'gzip, br');
+  assert.equal(ico.headers.get('content-type'), 'image/x-icon');
+  assert.equal(ico.headers.get('content-encoding'), 'br');
+  assert.deepEqual(brotliDecompressSync(Buffer.from(await ico.arrayBuffer())), icon);
+
   // A file of a known type that is not in the build stays missing.
   assert.equal((await get('/_expo/static/js/web/gone-0000.js')).status, 404);
   assert.equal((await get('/icon-1024.png')).status, 404);

@@ -66,8 +66,12 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-/** Types worth compressing. */
-const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.ttf', '.otf', '.wasm']);
+/**
+ * Types worth compressing. The icon is among them: the build's favicon.ico holds
+ * its pictures unpacked (14.5 kB, 0.9 kB packed), and the browser asks for it
+ * while the first screen loads.
+ */
+const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.ttf', '.otf', '.wasm', '.ico']);
 
 /** Files whose names carry a hash of their content: they never change under their name. */
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
