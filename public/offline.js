@@ -2,11 +2,11 @@
 // been idle, after its first screen is drawn: the worker's first visit fetches
 // every file of the build, which must not compete with that screen.
 if ('serviceWorker' in navigator)
-  addEventListener('load', function () {
-    var register = function () {
-      navigator.serviceWorker.register('/sw.js').catch(function () {});
+  addEventListener('load', () => {
+    const register = () => {
+      navigator.serviceWorker.register('/sw.js').catch(() => {});
     };
-    setTimeout(function () {
+    setTimeout(() => {
       if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 5000 });
       else setTimeout(register, 1000);
     }, 0);
