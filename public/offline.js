@@ -1,6 +1,6 @@
-// Registers the offline worker (/sw.js) once the page has loaded and then
-// been idle, after its first screen is drawn: the worker's first visit fetches
-// every file of the build, which must not compete with that screen.
+// Registers the offline worker (/sw.js) a second after the page has loaded,
+// at an idle moment: the worker's first visit fetches every file of the build,
+// which must not compete with the first screen and the requests it makes.
 if ('serviceWorker' in navigator)
   addEventListener('load', () => {
     const register = () => {
@@ -8,6 +8,6 @@ if ('serviceWorker' in navigator)
     };
     setTimeout(() => {
       if (window.requestIdleCallback) requestIdleCallback(register, { timeout: 5000 });
-      else setTimeout(register, 1000);
-    }, 0);
+      else register();
+    }, 1000);
   });
