@@ -17,10 +17,8 @@ import { setDocumentTitle } from '../platform/documentTitle';
 import { whenIdle } from '../platform/idle';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
-// screen has had its time (its own requests and parts: a trip's map asks for
-// several one after another) and the page is idle, so that it opens at once.
+// drawing is on the screen and the page is idle, so that it opens at once.
 const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
-const MENU_AFTER_MS = 1_000;
 
 export interface FrameProps {
   stack: RouteEntry[];
@@ -41,7 +39,7 @@ export function Frame(p: FrameProps) {
   // Drawn from its first opening on, so that it closes as it opened.
   const [menuUsed, setMenuUsed] = useState(false);
   if (p.menuOpen && !menuUsed) setMenuUsed(true);
-  useEffect(() => whenIdle(AppMenu.preload, MENU_AFTER_MS), []);
+  useEffect(() => whenIdle(AppMenu.preload), []);
   useEffect(() => setDocumentTitle(p.title ? `${p.title} · طوبلان` : 'طوبلان'), [p.title]);
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
