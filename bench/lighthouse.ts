@@ -84,9 +84,14 @@ export async function lighthouseBench(port: number): Promise<Figure[]> {
     for (const page of pages) {
       const runs: PageRun[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const result = await lighthouse(`${site}${page.path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        const lhr = result?.lhr;
-        const score = lhr?.categories.performance?.score;
+        // Lighthouse now and then fails to record a load (its "NO_NAVSTART"): that run is made again, twice at most.
+        let lhr;
+        let score: number | null | undefined;
+        for (let attempt = 0; attempt < 3 && typeof score !== 'number'; attempt++) {
+          const result = await lighthouse(`${site}${page.path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+          lhr = result?.lhr;
+          score = lhr?.categories.performance?.score;
+        }
         if (!lhr || typeof score !== 'number') throw new Error(`Lighthouse gave no score for ${page.path}: ${lhr?.runtimeError?.message ?? 'no result'}`);
         const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         runs.push({
