@@ -6,6 +6,12 @@
 import { defineLiveTask } from './src/location/liveTask';
 import { registerRootComponent } from 'expo';
 import App from './src/shell/App';
+import { afterPageFetch } from './src/platform/pageFetch';
 
 defineLiveTask();
-registerRootComponent(App);
+// In the browser the page may have sent the home's first search already: the
+// app is drawn once its answer has been read (a moment, EARLY_WAIT_MS at most),
+// so that the home draws its trips with its first drawing rather than drawing
+// itself twice, first without them.
+const EARLY_WAIT_MS = 250;
+afterPageFetch(() => registerRootComponent(App), EARLY_WAIT_MS);

@@ -16,6 +16,7 @@ import { openingBench } from './opening';
 import { listBench } from './lists/run';
 import { abuseBench } from './abuse';
 import { scaleBench } from './scale';
+import { lighthouseBench } from './lighthouse';
 
 interface Result {
   name: string;
@@ -24,7 +25,11 @@ interface Result {
   goal: number;
   /** How the goal was reached (a goal relative to another figure); printed after it. */
   note?: string;
+  /** The goal is a floor (a score), not a ceiling. */
+  atLeast?: boolean;
 }
+const met = (r: Result) => (r.atLeast ? r.value >= r.goal : r.value <= r.goal);
+const sign = (r: Result) => (r.atLeast ? '≥' : '≤');
 const results: Result[] = [];
 
 function quantile(xs: number[], q: number): number {
@@ -174,7 +179,7 @@ async function scalePart(port: number): Promise<number> {
 }
 
 async function main() {
-  // BENCH_ONLY=web,opening,lists,load,scale,abuse,service: only those parts (a comma list).
+  // BENCH_ONLY=service,web,opening,lists,lighthouse,abuse,load,scale: only those parts (a comma list).
   const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean));
   const runs = (part: string) => only.size === 0 || only.has(part);
   const basePort = Number(process.env.BENCH_PORT) || 20000 + Math.floor(Math.random() * 20000);
@@ -191,11 +196,14 @@ async function main() {
   if (runs('abuse')) results.push(...(await abuseBench(basePort + 2)));
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   results.push({ name: 'heap after the runs', value: heap, unit: 'MiB', goal: 400 });
+  // Lighthouse's mobile run against the service with the demo data (BENCH_PORT + 3 when set);
+  // after the heap's figure, which is the benchmark's own and not Lighthouse's.
+  if (runs('lighthouse')) results.push(...(await lighthouseBench(basePort + 3)));
   let missed = 0;
   for (const r of results) {
-    const ok = r.value <= r.goal;
+    const ok = met(r);
     if (!ok) missed += 1;
-    const goal = Number.isFinite(r.goal) ? `goal ≤ ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
+    const goal = Number.isFinite(r.goal) ? `goal ${sign(r)} ${Number(r.goal.toFixed(2))} ${r.unit}` : 'reference';
     console.log(`${ok ? '✔' : '✖'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (${goal}${r.note ? `; ${r.note}` : ''})`);
   }
   // The README's table of this run: the figure, its value, its goal and the two's ratio.
@@ -207,9 +215,10 @@ async function main() {
       continue;
     }
     const unit = r.unit === '×' ? ' ×' : ` ${r.unit}`;
-    // A goal of none (no request, no tile): the ratio is 0 when met, and has no size when missed.
-    const ratio = r.goal === 0 ? (r.value === 0 ? '0.00' : '∞') : (r.value / r.goal).toFixed(2);
-    console.log(`| ${r.name} | ${num(r.value)}${unit} | ≤ ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${ratio} |`);
+    // Measured / goal reads the same way for a floor: at most 1 meets it. A goal
+    // of none (no request, no tile): the ratio is 0 when met, and has no size when missed.
+    const ratio = r.goal === 0 ? (r.value === 0 ? '0.00' : '∞') : (r.atLeast ? r.goal / r.value : r.value / r.goal).toFixed(2);
+    console.log(`| ${r.name} | ${num(r.value)}${unit} | ${sign(r)} ${num(r.goal)}${unit}${r.note ? ` (${r.note})` : ''} | ${ratio} |`);
   }
   // BENCH_PORT: the loopback port of the service under load (default: one of its own).
   if (runs('load')) {

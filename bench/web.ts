@@ -23,6 +23,8 @@ export interface Figure {
   value: number;
   unit: string;
   goal: number;
+  /** The goal is a floor (a score), not a ceiling. */
+  atLeast?: boolean;
 }
 
 export function exportBuild(project: string, platform: 'web' | 'android', out: string): void {

@@ -139,6 +139,22 @@ test('the browser build: hashed files compressed and kept for good, the page rev
     if (coding) assert.ok(body.length < bundle.length / 10, `${coding}: ${body.length} bytes`);
     assert.equal(unpack(body).toString('utf8'), bundle);
   }
+  // The copy packed at brotli's best, sent once it is made, is the same file under the same version.
+  const quick = await get(js, 'br');
+  await new Promise((done) => setTimeout(done, 300));
+  const best = await get(js, 'br');
+  assert.equal(best.headers.get('etag'), quick.headers.get('etag'));
+  const bestBody = Buffer.from(await best.arrayBuffer());
+  assert.ok(bestBody.length <= Buffer.from(await quick.arrayBuffer()).length);
+  assert.equal(brotliDecompressSync(bestBody).toString('utf8'), bundle);
+
+  // The build's icon holds its pictures unpacked: it goes out compressed too.
+  const icon = Buffer.alloc(14_000, 0x40);
+  writeFileSync(join(root, 'favicon.ico'), icon);
+  const ico = await get('/favicon.ico', 'gzip, br');
+  assert.equal(ico.headers.get('content-type'), 'image/x-icon');
+  assert.equal(ico.headers.get('content-encoding'), 'br');
+  assert.deepEqual(brotliDecompressSync(Buffer.from(await ico.arrayBuffer())), icon);
 
   // A file of a known type that is not in the build stays missing.
   assert.equal((await get('/_expo/static/js/web/gone-0000.js')).status, 404);

@@ -67,8 +67,12 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-/** Types worth compressing. */
-const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.ttf', '.otf', '.wasm']);
+/**
+ * Types worth compressing. The icon is among them: the build's favicon.ico holds
+ * its pictures unpacked (14.5 kB, 0.9 kB packed), and the browser asks for it
+ * while the first screen loads.
+ */
+const TEXTUAL = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.ttf', '.otf', '.wasm', '.ico']);
 
 /** Files whose names carry a hash of their content: they never change under their name. */
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
@@ -97,22 +101,35 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
   /** The content of a file as sent: the page with the preload hint its address asks for, else the file. */
   const contentOf = (file: string, hint: string | null): Buffer =>
     hint ? Buffer.from(withPreload(readFileSync(file, 'utf8'), hint)) : readFileSync(file);
-  /** Compressed copies, made once per file and hint (in the thread pool), dropped when the file changes. */
-  const packed = new Map<string, { mtime: number; br: Promise<Buffer>; gzip: Promise<Buffer> }>();
-  const compressed = (file: string, coding: 'br' | 'gzip', hint: string | null): Promise<Buffer> => {
+  /**
+   * Compressed copies, made once per file and hint (in the thread pool),
+   * dropped when the file changes. A bundle file, which never changes under
+   * its name, is also packed at brotli's best (about 8 % smaller, and some 15
+   * times slower to make): sent once it is made, the quick copy until then.
+   */
+  const packed = new Map<string, { mtime: number; br: Promise<Buffer>; best: Buffer | null; gzip: Promise<Buffer> }>();
+  const brotliAt = (raw: Buffer, quality: number) =>
+    brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+  const compressed = async (file: string, coding: 'br' | 'gzip', hint: string | null): Promise<Buffer> => {
     const mtime = statSync(file).mtimeMs;
     const key = hint ? `${file}\n${hint}` : file;
     let p = packed.get(key);
     if (!p || p.mtime !== mtime) {
       const raw = contentOf(file, hint);
-      p = {
-        mtime,
-        br: brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-        gzip: gzip(raw, { level: 9 }),
-      };
+      const entry = { mtime, br: brotliAt(raw, 9), best: null as Buffer | null, gzip: gzip(raw, { level: 9 }) };
+      if (file.includes(HASHED_DIR)) {
+        brotliAt(raw, zlib.constants.BROTLI_MAX_QUALITY).then(
+          (b) => {
+            entry.best = b;
+          },
+          () => undefined,
+        );
+      }
+      p = entry;
       packed.set(key, p);
     }
-    return p[coding];
+    if (coding === 'gzip') return p.gzip;
+    return p.best ?? p.br;
   };
 
   const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200, hint: string | null = null) => {

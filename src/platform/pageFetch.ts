@@ -24,3 +24,8 @@ export function takePageFetch(_url: string): PageFetch | null {
 export function peekPageFetch(_url: string): PageFetch | null {
   return null;
 }
+
+/** Runs `then` once the request the page started has been answered, or after `maxMs`; at once when none is out. */
+export function afterPageFetch(then: () => void, _maxMs: number): void {
+  then();
+}

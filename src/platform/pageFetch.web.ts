@@ -32,3 +32,26 @@ export function peekPageFetch(url: string): PageFetch | null {
     typeof started.status === 'number' && typeof started.text === 'string' ? { status: started.status, text: started.text } : null;
   return { answer: started.answer as Promise<PageAnswer>, done };
 }
+
+/**
+ * Runs `then` once the request the page started has been answered (read in
+ * full, or failed), or after `maxMs` at the latest; at once when none is out
+ * or its answer is there already.
+ */
+export function afterPageFetch(then: () => void, maxMs: number): void {
+  const started = holder().__pageFetch;
+  const pending = started && started.answer instanceof Promise && typeof started.status !== 'number';
+  if (!pending) {
+    then();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, maxMs);
+  (started.answer as Promise<unknown>).then(once, once);
+}

@@ -14,9 +14,10 @@ import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors, size } from '../ui';
 import { lazyPart } from '../ui/lazy';
 import { setDocumentTitle } from '../platform/documentTitle';
+import { whenIdle } from '../platform/idle';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
-// drawing is on the screen, so that it opens at once.
+// drawing is on the screen and the page is idle, so that it opens at once.
 const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
 
 export interface FrameProps {
@@ -38,7 +39,7 @@ export function Frame(p: FrameProps) {
   // Drawn from its first opening on, so that it closes as it opened.
   const [menuUsed, setMenuUsed] = useState(false);
   if (p.menuOpen && !menuUsed) setMenuUsed(true);
-  useEffect(() => AppMenu.preload(), []);
+  useEffect(() => whenIdle(AppMenu.preload), []);
   useEffect(() => setDocumentTitle(p.title ? `${p.title} · طوبلان` : 'طوبلان'), [p.title]);
   const keyboard = useKeyboard();
   const tabs = tabBarShown(p.stack, keyboard.open);
