@@ -1,11 +1,13 @@
 // Lighthouse's mobile run (its default settings: simulated throttling of a
 // slow 4G network and a processor 4 times slower, a Moto G Power's screen)
-// against the app as the local service serves it: a fresh browser build in
-// dist/, the service with the demo data in memory on its own port, Debian's
+// against the app as the local service serves it: a fresh browser build of
+// its own (not dist/, which the tests build), the service with the demo data in memory on its own port, Debian's
 // Chromium. Three pages: the home, a trip opened as a guest, the sign-in;
 // each is run three times and the median of each figure counts.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import type { Figure } from './web';
 
@@ -18,10 +20,10 @@ function median(xs: number[]): number {
 }
 
 /** The service on `port` with the demo data in memory; resolves once it answers. */
-async function startService(port: number): Promise<ChildProcess> {
+async function startService(port: number, web: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SEED: 'demo', DATA_DIR: ':memory:', PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, SEED: 'demo', DATA_DIR: ':memory:', PORT: String(port), HOST: '127.0.0.1', WEB_DIR: web },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let said = '';
@@ -53,7 +55,8 @@ interface PageRun {
 }
 
 export async function lighthouseBench(port: number): Promise<Figure[]> {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const web = mkdtempSync(join(tmpdir(), 'tawbalan-lighthouse-'));
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, CI: '1' },
@@ -63,7 +66,7 @@ export async function lighthouseBench(port: number): Promise<Figure[]> {
   // Both are ES modules only.
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const service = await startService(port);
+  const service = await startService(port, web);
   const site = `http://127.0.0.1:${port}`;
   let chrome: Awaited<ReturnType<typeof chromeLauncher.launch>> | null = null;
   try {
@@ -117,5 +120,6 @@ export async function lighthouseBench(port: number): Promise<Figure[]> {
   } finally {
     chrome?.kill();
     stopService(service);
+    rmSync(web, { recursive: true, force: true });
   }
 }

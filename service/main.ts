@@ -38,14 +38,16 @@ async function main() {
     ctx.readers = new ReadPool(join(dataDir, 'carpool.db'), env, env.readWorkers > 0 ? env.readWorkers : defaultReaders(), ctx.log);
   }
   const app = createApp(ctx);
-  serveBuild(app, resolve(__dirname, '..', 'dist'));
+  // WEB_DIR: another browser build to serve (the benchmark's own); dist/ by default.
+  const web = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : resolve(__dirname, '..', 'dist');
+  serveBuild(app, web);
 
   const { server, port } = await listen(app, { host: env.host, port: env.port, idleMs: env.idleTimeoutMs, perAddress: env.connectionsPerAddress });
   const site = `http://${env.host.includes(':') ? `[${env.host}]` : env.host}:${port}`;
   const lines = [
     `Carpool service at ${site}`,
     `  API:      ${site}${NAMESPACE}`,
-    `  App:      ${site}/ (the browser build from dist/, when built)`,
+    `  App:      ${site}/ (the browser build from ${process.env.WEB_DIR ? web : 'dist/'}, when built)`,
     `  Data:     ${inMemory ? 'in memory (lost on exit)' : join(dataDir, 'carpool.db')}`,
   ];
   if (admin.password) {
