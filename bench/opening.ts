@@ -130,7 +130,13 @@ const METER = `
     if (document.querySelector('[data-testid="screen-code"]')) a.spinner = true;
     if (!window.__found(a.markers)) return;
     armed = null;
-    requestAnimationFrame(() => a.done({ ms: performance.now() - a.pressAt, spinner: a.spinner }));
+    // Once the frame that shows it is drawn (a task queued from the frame's
+    // callback runs after its style, layout and paint).
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => a.done({ ms: performance.now() - a.pressAt, spinner: a.spinner });
+      after.port2.postMessage(0);
+    });
   };
   window.__arm = (markers) => {
     const a = { markers, pressAt: null, spinner: false };

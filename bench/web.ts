@@ -138,7 +138,14 @@ async function timeTo(browser: Browser, url: string, selector: string, slowdown 
         const sel = ${JSON.stringify(selector)};
         const seen = () => {
           if (!document.querySelector(sel)) return false;
-          requestAnimationFrame(() => done(performance.now()));
+          // Taken once the frame that shows it is drawn: an animation-frame
+          // callback runs before that frame's style, layout and paint, a task
+          // it queues after them.
+          requestAnimationFrame(() => {
+            const after = new MessageChannel();
+            after.port1.onmessage = () => done(performance.now());
+            after.port2.postMessage(0);
+          });
           return true;
         };
         const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
