@@ -14,10 +14,11 @@ import { keyboardCover, useKeyboard } from './useKeyboard';
 import { colors, size } from '../ui';
 import { lazyPart } from '../ui/lazy';
 import { setDocumentTitle } from '../platform/documentTitle';
+import { modalReady } from '../platform/modal';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
 // drawing is on the screen, so that it opens at once.
-const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
+const AppMenu = lazyPart(() => Promise.all([import('./AppMenu'), modalReady()]).then(([m]) => m.AppMenu));
 
 export interface FrameProps {
   stack: RouteEntry[];
