@@ -140,9 +140,10 @@ test('the first load carries the home; the trip and other screens come on first 
   await expect(page.getByText('رحلات قادمة')).toBeVisible();
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  // The side menu's chunk and the virtualised list's are fetched once the first drawing is on the screen.
+  // The side menu's chunk, the virtualised list's, the dialogs' layer and the explainer under the list are
+  // fetched once the first drawing is on the screen.
   const chunk = (name: string) => (path: string) => path.split('/').pop()!.startsWith(`${name}-`);
-  const later = (s: string) => chunk('AppMenu')(s) || chunk('flatListCode')(s);
+  const later = (s: string) => ['AppMenu', 'flatListCode', 'modalCode', 'HowItWorks'].some((name) => chunk(name)(s));
   expect(scripts.filter((s) => !later(s)).sort()).toEqual(named.sort());
   await expect.poll(() => scripts.some(chunk('flatListCode'))).toBe(true);
   // A trip asks for its screen (the booking form and the booking cards come with it) and its map.

@@ -2,7 +2,6 @@
 // device at sign-out, and opening the right screen when a notification is
 // tapped. The member's on/off switch is in PushSwitch.tsx.
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 import type { Params } from '../core/navTypes';
 import { plainId } from '../core/read';
 import { colors } from '../ui/theme';
@@ -20,10 +19,10 @@ import {
   type PushData,
 } from '../platform/push';
 import type { ApiFn } from './drawing';
-import { LIVE_TRIP, store } from './store';
+import { PUSH_OFF, PUSH_TOKEN } from './pushToken';
+import { store } from './store';
 
-export const PUSH_OFF = 'push_off';
-export const PUSH_TOKEN = 'push_token';
+export { dropToken, PUSH_OFF, PUSH_TOKEN, unregisterPush } from './pushToken';
 
 const CHANNEL = 'default';
 
@@ -61,33 +60,6 @@ export async function registerPush(api: ApiFn): Promise<string | null> {
     return token;
   } catch {
     return null;
-  }
-}
-
-/** Withdraws the stored token at the site. The token itself stays stored. Never rejects. */
-export async function dropToken(api: ApiFn): Promise<void> {
-  try {
-    const token = await store.get(PUSH_TOKEN);
-    if (token) await api(`/me/push?token=${encodeURIComponent(token)}`, { method: 'DELETE' });
-  } catch {
-    // the site forgets stale tokens by itself
-  }
-}
-
-/**
- * Sign-out and account switch: the token is withdrawn while the credentials are
- * still held, then sharing stops (telling the site, when this device shared a trip).
- */
-export async function unregisterPush(api: ApiFn): Promise<void> {
-  await dropToken(api);
-  try {
-    // The phone has the sharing code in its bundle; the browser fetches it
-    // only when this device shares a trip, so a sign-out does not wait for it.
-    if (Platform.OS === 'web' && !(await store.get(LIVE_TRIP))) return;
-    const { stopSharing } = await import('./locationTools');
-    await stopSharing(api);
-  } catch {
-    // stopSharing does not fail (its code may not come), but sign-out must go on whatever happens
   }
 }
 

@@ -1,7 +1,9 @@
 // Modal messages in the browser build: a queue of in-app dialogs that
 // `AlertHost` (mounted once by the shell) draws one at a time.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Modal, modalReady } from './modal';
 
 import type { AlertButton, AlertHostProps } from './alertTypes';
 
@@ -37,6 +39,9 @@ const snapshot = () => queue;
 /** Shows a modal message; a title of '' shows none. Without buttons it has one that closes it. */
 export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
   const list = Array.isArray(buttons) && buttons.length > 0 ? buttons : [OK];
+  // The dialog's layer is fetched ahead while the page is idle; an alert
+  // asked for before that is drawn once its code has come.
+  void modalReady();
   publish([...queue, { id: nextId++, title: title ?? '', message, buttons: list }]);
 }
 

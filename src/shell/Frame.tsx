@@ -15,10 +15,11 @@ import { colors, size } from '../ui';
 import { lazyPart } from '../ui/lazy';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { whenIdle } from '../platform/idle';
+import { modalReady } from '../platform/modal';
 
 // The side menu is a chunk of its own in the browser, fetched once the first
 // drawing is on the screen and the page is idle, so that it opens at once.
-const AppMenu = lazyPart(() => import('./AppMenu').then((m) => m.AppMenu));
+const AppMenu = lazyPart(() => Promise.all([import('./AppMenu'), modalReady()]).then(([m]) => m.AppMenu));
 
 export interface FrameProps {
   stack: RouteEntry[];

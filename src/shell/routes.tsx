@@ -14,6 +14,7 @@ import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { listReady } from '../ui/list';
+import { modalReady } from '../platform/modal';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -45,7 +46,9 @@ const InboxScreen = lazyScreen(() => messages().then((m) => m.InboxScreen));
 const MessagesScreen = lazyScreen(() => messages().then((m) => m.MessagesScreen));
 const TripScreen = lazyScreen(() => import('../screens/trips/TripScreen').then((m) => m.TripScreen));
 const MyTrips = lazyScreen(() => withList(import('../screens/trips/MyTrips')).then((m) => m.MyTrips));
-const AdminScreen = lazyScreen(() => withList(import('../screens/admin/AdminScreen')).then((m) => m.AdminScreen));
+const AdminScreen = lazyScreen(() =>
+  withList(Promise.all([import('../screens/admin/AdminScreen'), modalReady()])).then(([m]) => m.AdminScreen),
+);
 const HelpScreen = lazyScreen(() => withList(import('../screens/help/HelpScreen')).then((m) => m.HelpScreen));
 const PageScreen = lazyScreen(() => withList(import('../screens/help/PageScreen')).then((m) => m.PageScreen));
 const AuthScreen = lazyScreen(() => account().then((m) => m.AuthScreen));
@@ -161,9 +164,10 @@ export function preloadScreens(me: Me | null): () => void {
     ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
     : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   if (isAdmin(me)) order.push('admin');
-  const steps = order.map((name) => () => CODE[name]?.ready() ?? null);
+  // The dialogs' layer first: an alert may be asked for on any screen.
+  const steps: Step[] = [modalReady, ...order.map((name) => () => CODE[name]?.ready() ?? null)];
   // After the trip screen's own code, the parts it draws from chunks of their own.
-  steps.splice(order.indexOf('trip') + 1, 0, () =>
+  steps.splice(order.indexOf('trip') + 2, 0, () =>
     import('../screens/trips/TripScreen').then((m) => m.tripPartsReady(driver) ?? undefined),
   );
   return onIdle(steps);

@@ -15,8 +15,10 @@ import {
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import { errorMessage } from '../core/read';
 import { MSG_FAILED } from '../core/request';
+import { keepRecovered, takeRecoveredPhoto, type PhotoSlot } from './photoSlot';
 
-export type { PickedImage };
+export type { PickedImage, PhotoSlot };
+export { takeRecoveredPhoto };
 
 type Source = 'camera' | 'library';
 
@@ -35,16 +37,6 @@ function askSource(): Promise<Source | null> {
       { text: CANCEL, style: 'cancel', onPress: () => resolve(null) },
     ]);
   });
-}
-
-/**
- * Where a photo goes: the route of the screen that asked for it and the
- * field it fills. The system may end the app while the camera app is open;
- * the photo is then recovered at the next start and handed to that screen.
- */
-export interface PhotoSlot {
-  route: 'profile' | 'offer';
-  field: string;
 }
 
 /** The store key of the slot a camera photo is being taken for. */
@@ -85,8 +77,6 @@ export async function pickPhoto(slot?: PhotoSlot): Promise<PickedImage | null> {
   }
 }
 
-let recovered: { slot: PhotoSlot; img: PickedImage } | null = null;
-
 function slotOf(raw: string | null): PhotoSlot | null {
   try {
     const v = JSON.parse(raw ?? '') as Partial<PhotoSlot> | null;
@@ -108,19 +98,11 @@ export async function recoverPhoto(): Promise<PhotoSlot | null> {
     const img = await pendingPhoto();
     await deleteItem(PHOTO_SLOT).catch(() => undefined);
     if (!slot || !img) return null;
-    recovered = { slot, img };
+    keepRecovered(slot, img);
     return slot;
   } catch {
     return null;
   }
-}
-
-/** The recovered photo of this field, once; the screen that asked for it takes it when it opens. */
-export function takeRecoveredPhoto(field: string): PickedImage | null {
-  if (!recovered || recovered.slot.field !== field) return null;
-  const { img } = recovered;
-  recovered = null;
-  return img;
 }
 
 /** The file name ending for a media type: ".png" for PNG, ".jpg" for JPEG, else the subtype. */

@@ -10,7 +10,9 @@ import { obj, str } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Avatar, Btn, Card, Chips, colors, Field, GENDER_CHIPS_SIGNED, heading, looks, radius, Screen, size, space, stroke, T } from '../../ui';
-import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
+import type { PickedImage } from '../../ui/photo';
+import { appendPhotos, pickPhoto } from '../../ui/photoCode';
+import { takeRecoveredPhoto } from '../../ui/photoSlot';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
 
@@ -77,8 +79,10 @@ export function ProfileScreen({ me, reloadMe, nav }: ProfileScreenProps) {
       const data = new FormData();
       for (const k of TEXT_FIELDS) data.append(k, form[k]);
       if (driver) for (const k of CAR_FIELDS) data.append(k, form[k]);
-      appendPhoto(data, 'avatar', avatar);
-      appendPhoto(data, 'car_photo', carPhoto);
+      await appendPhotos(data, [
+        ['avatar', avatar],
+        ['car_photo', carPhoto],
+      ]);
       await saveProfile(data);
       await reloadMe();
       alert('', 'تم حفظ ملفك ✓');

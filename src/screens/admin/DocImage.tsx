@@ -2,10 +2,11 @@
 // screen. The image is fetched with the administrator's credentials, which go
 // only to the site's own REST namespace.
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { docImage } from '../../core/api/admin';
 import { AuthImage } from '../../platform/authImage';
+import { Modal } from '../../platform/modal';
 import { colors, dialogName, looks, radius, size, space, T } from '../../ui';
 
 /** Share of the screen height that a photo takes when shown across the screen. */

@@ -10,7 +10,9 @@ import { useAction } from '../../core/hooks';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
 import { Btn, Card, colors, Field, looks, radius, Row, Screen, size, space, T } from '../../ui';
-import { appendPhoto, pickPhoto, takeRecoveredPhoto, type PickedImage } from '../../ui/photo';
+import type { PickedImage } from '../../ui/photo';
+import { appendPhotos, pickPhoto } from '../../ui/photoCode';
+import { takeRecoveredPhoto } from '../../ui/photoSlot';
 import { MAX_LEN } from '../../core/limits';
 import { DOC_KINDS as KINDS, REFUSALS, type DocKind } from '../../core/contract';
 
@@ -44,11 +46,14 @@ export function missingDocs(photos: Partial<Record<DocKey, PickedImage>>): strin
 }
 
 /** The upload in its order: car, plate, then one file part per paper that has a photo. */
-export function verifyForm(car: string, plate: string, photos: Partial<Record<DocKey, PickedImage>>): FormData {
+export async function verifyForm(car: string, plate: string, photos: Partial<Record<DocKey, PickedImage>>): Promise<FormData> {
   const form = new FormData();
   form.append('car', car);
   form.append('plate', plate);
-  for (const k of DOC_KINDS) appendPhoto(form, `doc_${k.key}`, photos[k.key]);
+  await appendPhotos(
+    form,
+    DOC_KINDS.map((k) => [`doc_${k.key}`, photos[k.key]]),
+  );
   return form;
 }
 
@@ -84,7 +89,7 @@ export function VerifyForm({ me, reloadMe }: VerifyFormProps) {
       return;
     }
     void run(async () => {
-      await sendVerification(verifyForm(car, plate, photos));
+      await sendVerification(await verifyForm(car, plate, photos));
       alert('', SENT);
       // The button stays busy until the refreshed `me` has replaced this form.
       await quietly(reloadMe);

@@ -134,7 +134,7 @@ describe('RiderHome', () => {
     expect(apiMock).toHaveBeenCalledWith('/trips?from=&to=&date=&seats=1', { auth: false });
     screen.getByText('رحلات قادمة');
     screen.getByText('ماكو رحلات منشورة الآن.');
-    screen.getByText('شلون تشتغل؟');
+    await screen.findByText('شلون تشتغل؟');
     expect(screen.queryByText('🔔 نبهني لما تنزل رحلة')).toBeNull();
     expect(alertMock).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('🚗 عندك سيارة؟ لا تسافر وحدك… اخذ وياك أحد يونسك بالطريق، ومطلّع فلوس البانزين'));

@@ -14,8 +14,16 @@ import { alert } from '../../platform/alert';
 import { Btn, colors, Card, Empty, H, looks, Screen, T, first, font, lineHeight, radius, size, space, stroke } from '../../ui';
 import { DatePick } from '../../ui/inputs/DatePick';
 import { PlaceField } from '../../ui/inputs/PlaceField';
-import { HowItWorks } from './HowItWorks';
+import { lazyPart } from '../../ui/lazy';
 import { TripCard } from './TripCard';
+
+// The explainer under the list is drawn with the first answer: its code is
+// fetched then, not with the start-up scripts. It is the list's last part, so
+// nothing above it moves when it comes.
+const HowItWorks = lazyPart(() => import('./HowItWorks').then((m) => m.HowItWorks));
+// Once drawn, a home built again (back from a trip) draws it at once, so
+// that its kept scroll finds the list as long as it was.
+let explainedOnce = false;
 
 /** `params`: the search the home's entry keeps while a trip is open on top of it (see `keptSearch`). */
 type Props = { nav: Nav; me: Me | null; params?: Params };
@@ -232,6 +240,11 @@ export function RiderHome({ nav, me, params }: Props) {
   const results = view?.results ?? null;
   const searched = view?.searched ?? false;
   const alts = view?.alts ?? null;
+  const answered = results !== null || latest.error !== '';
+  const explained = answered || explainedOnce;
+  useEffect(() => {
+    if (answered) explainedOnce = true;
+  }, [answered]);
 
   const refresh = useCallback(() => {
     restore.current = null;
@@ -408,10 +421,10 @@ export function RiderHome({ nav, me, params }: Props) {
           </View>
         </Pressable>
 
-        {!searched ? <HowItWorks nav={nav} /> : null}
+        {!searched && explained ? <HowItWorks nav={nav} /> : null}
       </View>
     ),
-    [askRide, searched, nav],
+    [askRide, searched, explained, nav],
   );
 
   // The browser draws no pull-to-refresh spinner, so there the list need not

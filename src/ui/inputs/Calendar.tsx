@@ -1,7 +1,8 @@
 // The month calendar of DatePick, in its own dialog. Fetched the first time it
 // opens (in the browser a chunk of its own).
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../platform/modal';
 import { Btn } from '../Btn';
 import { dialogName } from '../a11y';
 import { MONTHS } from '../format';

@@ -3,13 +3,14 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MONTHS, WEEKDAYS } from '../format';
 import { lazyPart } from '../lazy';
+import { modalReady } from '../../platform/modal';
 import { colors, font, radius, space, stroke } from '../theme';
 import { DAY_MS, readDay, ymd } from './days';
 
 export { readDay, ymd } from './days';
 
 // The calendar is fetched the first time it opens.
-const Calendar = lazyPart(() => import('./Calendar').then((m) => m.Calendar));
+const Calendar = lazyPart(() => Promise.all([import('./Calendar'), modalReady()]).then(([m]) => m.Calendar));
 
 export interface DatePickProps {
   value: string;
