@@ -17,6 +17,8 @@ export function Picture({ uri, style, resizeMode = 'cover', accessibilityLabel, 
       <img
         src={uri}
         alt={accessibilityLabel ?? ''}
+        // A picture without a label is decoration: out of the reader's tree outright.
+        aria-hidden={accessibilityLabel ? undefined : true}
         draggable={false}
         decoding="async"
         style={{ display: 'block', width: '100%', height: '100%', objectFit: FIT[resizeMode] ?? 'cover' }}
