@@ -81,6 +81,26 @@ function median(xs: number[]): number {
 }
 
 /**
+ * A page script (given as text: the bench runs through a compiler whose
+ * helpers the page does not have) that sets `window[name]` to a promise which
+ * `onShown` settles through `done` as soon as `selector` is in the page.
+ */
+function whenShown(name: string, selector: string, onShown: string): string {
+  return `window.${name} = new Promise((done) => {
+        const sel = ${JSON.stringify(selector)};
+        const seen = () => {
+          if (!document.querySelector(sel)) return false;
+          ${onShown}
+          return true;
+        };
+        const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
+        document.addEventListener('DOMContentLoaded', () => {
+          if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
+        });
+      });`;
+}
+
+/**
  * Bytes of every script the page fetched from the start of navigation until
  * `selector` was drawn (the scripts of index.html, the files it preloads and
  * any chunk fetched before the drawing), as the build holds them; the
@@ -96,19 +116,8 @@ async function scriptsBefore(browser: Browser, url: string, selector: string, bu
       await page.addInitScript({ content: `localStorage.setItem('auth', ${JSON.stringify(JSON.stringify(auth))});` });
     }
     await page.addInitScript({
-      content: `window.__fetched = new Promise((done) => {
-        const sel = ${JSON.stringify(selector)};
-        const seen = () => {
-          if (!document.querySelector(sel)) return false;
-          const t = performance.now();
-          done(performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname));
-          return true;
-        };
-        const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
-        document.addEventListener('DOMContentLoaded', () => {
-          if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
-        });
-      });`,
+      content: whenShown('__fetched', selector, `const t = performance.now();
+          done(performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname));`),
     });
     await page.goto(url);
     const paths = (await page.evaluate('window.__fetched')) as string[];
@@ -132,27 +141,15 @@ async function timeTo(browser: Browser, url: string, selector: string, slowdown 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    // Given as text: the bench runs through a compiler whose helpers the page does not have.
     await page.addInitScript({
-      content: `window.__drawn = new Promise((done) => {
-        const sel = ${JSON.stringify(selector)};
-        const seen = () => {
-          if (!document.querySelector(sel)) return false;
-          // Taken once the frame that shows it is drawn: an animation-frame
-          // callback runs before that frame's style, layout and paint, a task
-          // it queues after them.
-          requestAnimationFrame(() => {
+      // Taken once the frame that shows it is drawn: an animation-frame
+      // callback runs before that frame's style, layout and paint, a task it
+      // queues after them.
+      content: whenShown('__drawn', selector, `requestAnimationFrame(() => {
             const after = new MessageChannel();
             after.port1.onmessage = () => done(performance.now());
             after.port2.postMessage(0);
-          });
-          return true;
-        };
-        const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
-        document.addEventListener('DOMContentLoaded', () => {
-          if (!seen()) watch.observe(document.body, { childList: true, subtree: true });
-        });
-      });`,
+          });`),
     });
     await page.goto(url);
     return await page.evaluate('window.__drawn');
