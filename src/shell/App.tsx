@@ -132,6 +132,11 @@ function createShell(
   return { session, nav, pushNav, credsRead, onSeen: () => setUnread(0) };
 }
 
+/** The rider home's first search, started early for a page that opens on the home (a held driver's home never shows it). */
+function searchEarlyAt(home: boolean): void {
+  if (home && getCreds()?.role !== 'driver') searchUpcomingEarly();
+}
+
 function Shell() {
   const [stack, setStack] = useState<RouteEntry[]>(startStack);
   const [{ me, epoch }, setMeState] = useState<MeState>({ me: null, epoch: 0 });
@@ -149,7 +154,7 @@ function Shell() {
     const made = createShell(setMeState, setUnread, setStack, setMeError);
     const read = made.session.restoreNow();
     const home = stack.length === 1 && stack[0].name === 'home';
-    if (read && home && getCreds()?.role !== 'driver') searchUpcomingEarly();
+    if (read) searchEarlyAt(home);
     return { shell: made, readAtStart: read, atHome: home };
   });
   const { session, nav } = shell;
@@ -186,7 +191,7 @@ function Shell() {
       if (!readAtStart) await session.restore();
       if (!alive) return;
       const opened = shell.credsRead();
-      if (!readAtStart && atHome && !opened && getCreds()?.role !== 'driver') searchUpcomingEarly();
+      if (!readAtStart) searchEarlyAt(atHome && !opened);
       setReady(true);
       void session.reloadMe();
       try {
@@ -210,7 +215,7 @@ function Shell() {
   useEffect(() => {
     if (!ready) return undefined;
     const role = getCreds()?.role;
-    return preloadScreens(role === 'driver' ? { account: 'driver' } : null);
+    return preloadScreens(role === 'driver');
   }, [ready, signedIn]);
   // An administrator is known from `me` only.
   const admin = isAdmin(me);
@@ -285,19 +290,6 @@ function Shell() {
   useEffect(() => setStatusIcons(ready && !menuOpen ? 'light' : 'dark'), [ready, menuOpen]);
 
   const top = stack[stack.length - 1];
-  const screen = renderEntry(top, {
-      nav,
-      me,
-      memberEpoch: epoch,
-      meError,
-      reloadMe: session.reloadMe,
-      freshMe: session.freshMe,
-      onAuth: session.onAuth,
-      logout: session.logout,
-      switchAcc: session.switchAcc,
-      unread,
-      onSeen: shell.onSeen,
-    });
   return (
     <>
       {ready ? (
@@ -313,7 +305,23 @@ function Shell() {
           logout={session.logout}
           switchAcc={session.switchAcc}
         >
-          {startCode && startCode.entry === top ? <Screen loading testID="screen-code" /> : screen}
+          {startCode && startCode.entry === top ? (
+            <Screen loading testID="screen-code" />
+          ) : (
+            renderEntry(top, {
+              nav,
+              me,
+              memberEpoch: epoch,
+              meError,
+              reloadMe: session.reloadMe,
+              freshMe: session.freshMe,
+              onAuth: session.onAuth,
+              logout: session.logout,
+              switchAcc: session.switchAcc,
+              unread,
+              onSeen: shell.onSeen,
+            })
+          )}
         </Frame>
       ) : (
         <View style={st.wait}>

@@ -15,6 +15,7 @@ import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { listReady } from '../ui/list';
 import { modalReady } from '../platform/modal';
+import { whenIdle } from '../platform/idle';
 import { RiderHome } from '../screens/trips/RiderHome';
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -154,16 +155,14 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
 
 /**
  * The screens' code fetched ahead, one screen at a time while the page is
- * idle, those the member is likeliest to open first; the administration's
- * only for an administrator; after the trip screen, the parts it draws. Gives
- * the way to stop.
+ * idle, those a driver or a rider is likeliest to open first; after the trip
+ * screen, the parts it draws (the administration's: `preloadAdmin`, once the
+ * member record says so). Gives the way to stop.
  */
-export function preloadScreens(me: Me | null): () => void {
-  const driver = isDriver(me);
+export function preloadScreens(driver: boolean): () => void {
   const order: RouteName[] = driver
     ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
     : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
-  if (isAdmin(me)) order.push('admin');
   // The dialogs' layer first: an alert may be asked for on any screen.
   const steps: Step[] = [modalReady, ...order.map((name) => () => CODE[name]?.ready() ?? null)];
   // After the trip screen's own code, the parts it draws from chunks of their own.
@@ -183,27 +182,25 @@ type Step = () => Promise<void> | null;
 /** Runs the steps one by one, each when the page is idle and after the one before has ended. */
 function onIdle(steps: Step[]): () => void {
   let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const w = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (n: number) => void };
-  let idle: number | null = null;
-  const next = (i: number) => {
+  let cancel = () => {};
+  const next = (i: number, afterMs: number) => {
     if (stopped || i >= steps.length) return;
-    const run = () => {
-      idle = null;
-      if (stopped) return;
-      const waiting = steps[i]();
-      if (waiting) waiting.then(() => next(i + 1), () => next(i + 1));
-      else next(i + 1);
-    };
-    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    else timer = setTimeout(run, 0);
+    cancel = whenIdle(
+      () => {
+        if (stopped) return;
+        const waiting = steps[i]();
+        if (waiting) waiting.then(() => next(i + 1, 0), () => next(i + 1, 0));
+        else next(i + 1, 0);
+      },
+      afterMs,
+      IDLE_WAIT_MS,
+    );
   };
   // The first drawing and its own requests go first.
-  timer = setTimeout(() => next(0), PRELOAD_AFTER_MS);
+  next(0, PRELOAD_AFTER_MS);
   return () => {
     stopped = true;
-    if (timer !== null) clearTimeout(timer);
-    if (idle !== null) w.cancelIdleCallback?.(idle);
+    cancel();
   };
 }
 
