@@ -18,7 +18,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 // since no test here runs it on a phone, where a module left out would fail.
 const args = process.argv;
 const platformAt = args.findIndex((a) => a === '--platform' || a === '-p');
-const webExport = platformAt >= 0 && args[platformAt + 1] === 'web';
+const webExport = (platformAt >= 0 && args[platformAt + 1] === 'web') || args.includes('--platform=web');
 if (webExport) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
