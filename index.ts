@@ -4,7 +4,15 @@
 // Imported and called by name, so no import order or lazy loading elsewhere can
 // leave it undefined.
 import { defineLiveTask } from './src/location/liveTask';
-import { registerRootComponent } from 'expo';
+// The root view is registered through the toolkit's own start-up module, the
+// one its template entry (expo/AppEntry.js) imports, rather than the `expo`
+// package entry: that entry also brings the whole of expo-modules-core (native
+// module classes, permissions, uuid), which the page's start does not use and
+// which then comes only with the chunks of the modules that use it. The
+// type-only import gives the compiler the page globals that start-up module
+// reads, declared beside the toolkit's own use of them.
+import registerRootComponent from 'expo/src/launch/registerRootComponent';
+import type {} from 'expo/src/dom/webview-bridge';
 import App from './src/shell/App';
 import { afterPageFetch } from './src/platform/pageFetch';
 
