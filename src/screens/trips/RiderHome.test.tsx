@@ -449,15 +449,12 @@ describe('RiderHome', () => {
     expect(cards()).toBe(1);
   });
 
-  it('shows "…" once a search has run a moment, and still lets a second search start', async () => {
+  it('shows "…" while searching and still lets a second search start', async () => {
     await open();
     const hold: (() => void)[] = [];
     apiMock.mockImplementation(() => new Promise((resolve) => hold.push(() => resolve([]))));
     fireEvent.press(screen.getByText('🔎 ابحث عن رحلة'));
-    // A quick answer would draw its results with nothing in between.
-    screen.getByText('🔎 ابحث عن رحلة');
-    expect(screen.queryByText('…')).toBeNull();
-    fireEvent.press(await screen.findByText('…'));
+    fireEvent.press(screen.getByText('…'));
     expect(hold).toHaveLength(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => hold.forEach((go) => go()));

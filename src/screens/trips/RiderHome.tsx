@@ -78,32 +78,11 @@ function tripKey(t: TripListRecord, i: number, alt: boolean): string {
  */
 const Running = createContext(false);
 
-/**
- * How long a search runs before its button says so. The press itself shows at
- * once (the button's pressed look); a search that answers sooner draws its
- * results as the next change on the screen, with no "…" drawn in between.
- */
-export const SLOW_SEARCH_MS = 150;
-
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
-  const slow = useSlow(useContext(Running), SLOW_SEARCH_MS);
-  // Drawn again only when its words change, not at each start and end of a search.
-  return useMemo(() => <Btn title={slow ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />, [slow, onSearch]);
+  const running = useContext(Running);
+  // Drawn again only when its words change.
+  return useMemo(() => <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />, [running, onSearch]);
 });
-
-/** Whether `on` has held for `ms` without a break. */
-function useSlow(on: boolean, ms: number): boolean {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    if (!on) return undefined;
-    const timer = setTimeout(() => setSlow(true), ms);
-    return () => {
-      clearTimeout(timer);
-      setSlow(false);
-    };
-  }, [on, ms]);
-  return on && slow;
-}
 
 /**
  * The search card. It holds the fields itself, and each part of it is drawn
