@@ -34,7 +34,11 @@ export async function render(path: string, answers: PageAnswers): Promise<FirstV
   setPage(path, answers);
   await firstScreenReady();
   setPage(path, answers);
-  const { element, getStyleElement } = AppRegistry.getApplication('main', {});
+  // react-native-web's registry, which draws for a server too (the toolkit's types leave it out).
+  const registry = AppRegistry as unknown as {
+    getApplication(key: string, props: object): { element: React.ReactElement; getStyleElement(): React.ReactElement };
+  };
+  const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
   const css = renderToString(getStyleElement());
   return { html, css };
