@@ -3,12 +3,12 @@
 // and the style element for the page the site sends (service/webapp/firstView.ts).
 // Bundled for Node by scripts/build-first-view.mjs into dist/server/render.cjs;
 // the service runs it in a worker of its own, never in the browser.
-import './scripts/firstView/serverWindow';
+// First: the app's modules read the window as they load.
+import { setPage } from './scripts/firstView/serverWindow';
 import React from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import App, { firstScreenReady } from './src/shell/App';
-import { setPage } from './scripts/firstView/serverWindow';
 
 AppRegistry.registerComponent('main', () => App);
 // A phone's window: the app's compact layout is for windows far smaller.

@@ -24,6 +24,10 @@ const page = {
 const g = globalThis as unknown as Record<string, unknown>;
 g.window = g;
 for (const [k, v] of Object.entries(page)) g[k] = v;
+// The drawing sends no request: what it reads came with the page. A request
+// that some first drawing would still make stays unanswered (no failure is
+// drawn, no module learns that the site cannot be reached).
+g.fetch = () => new Promise(() => undefined);
 
 /** The page to draw next: its address and the answers embedded with it. */
 export function setPage(path: string, answers: Answers): void {

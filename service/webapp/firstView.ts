@@ -66,7 +66,8 @@ try {
 parentPort.on('message', async (job) => {
   try {
     const drawn = await render(job.path, job.answers);
-    parentPort.postMessage({ id: job.id, html: String(drawn.html), css: String(drawn.css) });
+    if (!drawn || typeof drawn.html !== 'string' || typeof drawn.css !== 'string') throw new Error('no drawing');
+    parentPort.postMessage({ id: job.id, html: drawn.html, css: drawn.css });
   } catch (e) {
     parentPort.postMessage({ id: job.id, error: String(e && e.message) });
   }
@@ -76,6 +77,8 @@ parentPort.on('message', async (job) => {
 export interface FirstViews {
   /** The drawing of `path` with `answers`, or null (no bundle, a failure, too slow). */
   draw(path: string, answers: PageAnswers): Promise<Drawn | null>;
+  /** Starts the worker ahead, when the build has a bundle, so that the first page does not wait for it. */
+  warm(): void;
   close(): void;
 }
 
@@ -87,6 +90,7 @@ export function firstViews(root: string, limits: { drawMs?: number; startMs?: nu
   const waiting = new Map<number, (d: Drawn | null) => void>();
   const kept = new Map<string, Drawn>();
   let next = 0;
+  let busy = 0;
 
   const stop = () => {
     const w = worker?.w;
@@ -97,7 +101,6 @@ export function firstViews(root: string, limits: { drawMs?: number; startMs?: nu
   };
   const start = (file: string, mtime: number) => {
     const w = new Worker(WORKER, { eval: true, workerData: { file } });
-    w.unref();
     const ready = new Promise<boolean>((resolve) => {
       w.once('message', (m: { ready?: boolean }) => resolve(m.ready === true));
       w.once('error', () => resolve(false));
@@ -114,6 +117,8 @@ export function firstViews(root: string, limits: { drawMs?: number; startMs?: nu
     };
     w.on('error', gone);
     w.on('exit', gone);
+    // The service's process ends without waiting for it.
+    w.unref();
     worker = { w, mtime, ready };
     return worker;
   };
@@ -129,6 +134,23 @@ export function firstViews(root: string, limits: { drawMs?: number; startMs?: nu
     if (worker && worker.mtime !== mtime) stop();
     const fresh = !worker;
     const running = worker ?? start(file, mtime);
+    // Held while a page waits for it; idle, it keeps no process alive.
+    running.w.ref();
+    busy += 1;
+    try {
+      return await drawWith(running, fresh, key, path, answers);
+    } finally {
+      busy -= 1;
+      if (busy === 0) running.w.unref();
+    }
+  };
+  const drawWith = async (
+    running: NonNullable<typeof worker>,
+    fresh: boolean,
+    key: string,
+    path: string,
+    answers: PageAnswers,
+  ): Promise<Drawn | null> => {
     const cap = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
     if (fresh && !(await Promise.race([running.ready, cap(startMs).then(() => false)]))) return null;
     if (!(await running.ready)) {
@@ -140,14 +162,22 @@ export function firstViews(root: string, limits: { drawMs?: number; startMs?: nu
     running.w.postMessage({ id, path, answers });
     const got = await Promise.race([drawn, cap(drawMs)]);
     if (!got) {
+      // A drawing that failed leaves the worker as it was; one that is still
+      // at work may never end, and the worker is made anew for the next page.
+      const late = waiting.has(id);
       waiting.delete(id);
+      if (late && worker === running) stop();
       return null;
     }
     if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
     kept.set(key, got);
     return got;
   };
-  return { draw, close: stop };
+  const warm = () => {
+    const file = bundleOf(root);
+    if (file && !worker) start(file, statSync(file).mtimeMs);
+  };
+  return { draw, warm, close: stop };
 }
 
 /** JSON that no text of it can end the element it sits in: every "<" is written as its escape. */

@@ -85,6 +85,7 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
   const root = resolve(distDir);
   const serverDir = resolve(root, SERVER_DIR);
   const views = firstViews(root);
+  views.warm();
   /**
    * The page of a guest's first view at `path`, with the answers of the
    * requests its first drawing makes, read from this site without
