@@ -30,8 +30,8 @@ function holder(): Holder {
 function embedded(url: string, take: boolean): PageAnswer | null {
   const all = holder().__pageAnswers;
   if (!all || typeof all !== 'object') return null;
-  const origin = window.location.origin;
-  if (!url.startsWith(origin + '/')) return null;
+  const origin = window.location?.origin;
+  if (typeof origin !== 'string' || !url.startsWith(origin + '/')) return null;
   const key = url.slice(origin.length);
   if (!Object.prototype.hasOwnProperty.call(all, key)) return null;
   const found = (all as Record<string, unknown>)[key] as { status?: unknown; text?: unknown } | null;
