@@ -205,5 +205,21 @@ export function withFirstView(page: string, drawn: Drawn, answers: PageAnswers):
     `<div id="root"><div id="${FIRST_VIEW_ID}">${markup}` +
     `<div id="${FIRST_VIEW_ID}-shield" aria-hidden="true"></div></div></div>`;
   const data = `<script type="application/json" id="page-answers">${dataJson(answers)}</script>${drawn.css}`;
-  return page.slice(0, head) + data + page.slice(head, at) + body + page.slice(at + root.length);
+  const drawnPage = page.slice(0, head) + data + page.slice(head, at) + body + page.slice(at + root.length);
+  return withScriptsAfterPaint(drawnPage);
+}
+
+/**
+ * The app's scripts (and the preload hint of the screen's chunk) asked for
+ * only once the page has been put on the screen: each becomes a link the
+ * browser does not act on, and public/early-search.js adds the scripts, in
+ * their order, and the hint once the view has been painted. Left as they
+ * are, scripts that come quickly run before the browser's first frame, and
+ * the view would be shown only after them; and a page whose painting counts
+ * as waiting for scripts fetched beside it is a page that waits for them.
+ */
+function withScriptsAfterPaint(page: string): string {
+  return page
+    .replace(/<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/script>/g, '<link rel="app-script" href="$1" />')
+    .replace(/<link rel="preload" as="script" href="(\/_expo\/static\/js\/[^"<>]+\.js)" \/>/g, '<link rel="app-preload" href="$1" />');
 }

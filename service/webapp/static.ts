@@ -108,8 +108,8 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     }
     const drawn = await views.draw(path, answers);
     if (!drawn) return null;
-    const page = withFirstView(readFileSync(index, 'utf8'), drawn, answers);
-    return hint ? withPreload(page, hint) : page;
+    const plain = readFileSync(index, 'utf8');
+    return withFirstView(hint ? withPreload(plain, hint) : plain, drawn, answers);
   };
   const index = resolve(root, 'index.html');
   const mapDoc = resolve(root, 'map.html');
