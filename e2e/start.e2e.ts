@@ -46,12 +46,12 @@ test('the home’s first search goes out once at most, before the app’s own re
       return own(input, init);
     };
   });
-  // The plain page, as a host that only serves the build's files sends it: without the first view and its answers.
+  // The plain page, as a host that only serves the build's files sends it (the
+  // site's page for an address it does not draw): without the first view and its answers.
   const plainPage = async (route: Route) => {
-    const res = await route.fetch();
-    const html = (await res.text())
-      .replace(/<script type="application\/json" id="page-answers">[^<]*<\/script>/, '')
-      .replace(/<div id="root">[\s\S]*<\/div>(\s*<\/body>)/, '<div id="root"></div>$1');
+    const res = await route.fetch({ url: new URL('/no-first-view', route.request().url()).href });
+    const html = await res.text();
+    expect(html).toContain('<div id="root"></div>');
     await route.fulfill({ response: res, body: html });
   };
   for (const [who, page0] of [
@@ -196,9 +196,13 @@ test('a trip opened by its address fetches the trip screen beside the start-up s
   });
   const answer = await page.goto(`/trip/${id}`);
   const html = (await answer?.text()) ?? '';
-  const hinted = /<link rel="preload" as="script" href="(\/_expo\/static\/js\/web\/TripScreen-[0-9a-f]+\.js)"/.exec(html);
+  // A hint the browser acts on at once, or, on a page the site sent drawn, once the page has been painted.
+  const hinted = /<link rel="(?:preload" as="script|app-preload)" href="(\/_expo\/static\/js\/web\/TripScreen-[0-9a-f]+\.js)"/.exec(html);
   expect(hinted, html).not.toBeNull();
   await expect(page.getByText('تفاصيل الرحلة').first()).toBeVisible();
+  await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
+  // The app's own drawing (the site's first view, if it sent one, gone).
+  await expect(page.locator('#first-view')).toHaveCount(0);
   await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
   await expect(page.getByTestId('screen-code')).toHaveCount(0);
   expect(scripts).toContain(hinted![1]);

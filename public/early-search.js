@@ -11,6 +11,15 @@
     answers = null;
   }
   if (answers && typeof answers === 'object') window.__pageAnswers = answers;
+  // The app keeps its sign-in under `auth` (src/platform/secureStore.web.ts).
+  let held = null;
+  try {
+    held = JSON.parse(localStorage.getItem('auth') || 'null');
+  } catch (_e) {
+    held = null;
+  }
+  // A stored sign-in never sees the guest's first view: index.html hides it.
+  if (held) document.documentElement.classList.add('held');
   // With a drawn view the app's scripts (rel="app-script") and the screen's
   // chunk (rel="app-preload") are asked for, the scripts run in their order,
   // once the whole view has been read and put on the screen, so that nothing
@@ -61,7 +70,9 @@
     } catch (_e) {
       seen = true;
     }
+    // A stored sign-in is not shown the view: nothing to wait for.
     const afterRead = function () {
+      if (held) run();
       read = true;
       both();
       setTimeout(run, 300);
@@ -69,15 +80,6 @@
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterRead);
     else afterRead();
   }
-  // The app keeps its sign-in under `auth` (src/platform/secureStore.web.ts).
-  let held = null;
-  try {
-    held = JSON.parse(localStorage.getItem('auth') || 'null');
-  } catch (_e) {
-    held = null;
-  }
-  // A stored sign-in never sees the guest's first view: index.html hides it.
-  if (held) document.documentElement.classList.add('held');
   if (location.pathname !== '/' || typeof fetch !== 'function') return;
   // A stored driver's sign-in opens the driver's home, which does not show it.
   if (held && held.role === 'driver') return;
