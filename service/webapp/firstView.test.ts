@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Hono } from 'hono';
 import { makeService, publish, T0, type Service } from '../testing';
-import { dataJson, firstViews, HOME_SEARCH } from './firstView';
+import { dataJson, firstViews, HOME_SEARCH, withFirstView } from './firstView';
 import { serveBuild } from './static';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -154,4 +154,25 @@ describe('the plain page when the drawing cannot be had', () => {
     }
     for (const d of dists) rmSync(d, { recursive: true, force: true });
   });
+});
+
+test('the drawn page asks for the app’s scripts, in their order, only once it has been painted', () => {
+  const a = '/_expo/static/js/web/__common-0123abcd.js';
+  const b = '/_expo/static/js/web/index-4567ef01.js';
+  const trip = '/_expo/static/js/web/TripScreen-89abcdef.js';
+  const page =
+    '<html><head><script src="/early-search.js"></script>' +
+    `<script src="${a}" defer></script><script src="${b}" defer></script>` +
+    `<link rel="preload" as="script" href="${trip}" /></head><body><div id="root"></div></body></html>`;
+  const out = withFirstView(page, { html: '<div>x</div>', css: '<style id="s"></style>' }, {});
+  assert.ok(!out.includes('<script src="/_expo/'), 'no script of the app runs as the page is read');
+  assert.ok(!out.includes('rel="preload"'), 'nothing of the app is fetched beside the page');
+  const links = [...out.matchAll(/<link rel="(app-script|app-preload)" href="([^"]+)" \/>/g)].map((m) => [m[1], m[2]]);
+  assert.deepEqual(links, [
+    ['app-script', a],
+    ['app-script', b],
+    ['app-preload', trip],
+  ]);
+  // A page without the empty root is left as it is.
+  assert.equal(withFirstView('<html><body></body></html>', { html: 'x', css: '' }, {}), '<html><body></body></html>');
 });
