@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { appDrawn } from './app';
 import { dayIn, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The site sends a guest's first pages with their first view drawn: the
@@ -30,8 +31,6 @@ function answersAsked(page: Page): string[] {
   });
   return asked;
 }
-
-const appDrawn = (page: Page) => expect(page.locator('#first-view')).toHaveCount(0);
 
 test.describe('a guest’s first view', () => {
   let trip = 0;
