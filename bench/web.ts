@@ -145,14 +145,24 @@ async function scriptsBefore(browser: Browser, url: string, selector: string, bu
  * and drawn, the processor slowed `slowdown` times; with `also`, the time
  * until that one is drawn too, in the same load.
  */
-async function timeTo(browser: Browser, url: string, selector: string, slowdown = 1, also?: string): Promise<number> {
-  return (await timesTo(browser, url, selector, slowdown, also))[0];
+async function timeTo(browser: Browser, url: string, selector: string, slowdown = 1, also?: string, auth?: object): Promise<number> {
+  return (await timesTo(browser, url, selector, slowdown, also, auth))[0];
 }
 
-async function timesTo(browser: Browser, url: string, selector: string, slowdown = 1, also?: string): Promise<[number, number]> {
+async function timesTo(
+  browser: Browser,
+  url: string,
+  selector: string,
+  slowdown = 1,
+  also?: string,
+  auth?: object,
+): Promise<[number, number]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-IQ' });
   try {
     const page = await context.newPage();
+    if (auth) {
+      await page.addInitScript({ content: `localStorage.setItem('auth', ${JSON.stringify(JSON.stringify(auth))});` });
+    }
     if (slowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -244,12 +254,14 @@ export async function webBench(): Promise<Figure[]> {
     // One warm-up each, then the two in turn, each pair side by side, so that
     // both see the same machine; the figure is the median of the pairs' ratios,
     // which holds while other work comes and goes.
-    const firstCard = async (slowdown: number) => {
+    // A held sign-in's page hides the site's view (it is a guest's): its
+    // first card is the one the app draws itself.
+    const firstCard = async (slowdown: number, auth?: object) => {
       const appTimes2: number[] = [];
       const appRatios2: number[] = [];
       let drawnBy = 0;
       const app = async () => {
-        const [card, drawn] = await timesTo(browser!, appSite.url, cardOf, slowdown, appCardOf);
+        const [card, drawn] = await timesTo(browser!, appSite.url, cardOf, slowdown, appCardOf, auth);
         drawnBy = drawn;
         return card;
       };
@@ -284,7 +296,7 @@ export async function webBench(): Promise<Figure[]> {
         drawnMs: median(appTimes2),
       };
       console.log(
-        `  first card in Chromium${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
+        `  first card in Chromium${auth ? ', a held rider' : ''}${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
           `app ${out.appMs.toFixed(1)} ms (the app drawn over it ${out.drawnMs.toFixed(1)} ms), bare app ${out.bareMs.toFixed(1)} ms, ` +
           `ratio of the pairs ${out.ratio.toFixed(2)} (${out.drawnRatio.toFixed(2)})`,
       );
@@ -292,6 +304,8 @@ export async function webBench(): Promise<Figure[]> {
     };
     const at1 = await firstCard(1);
     const at4 = await firstCard(4);
+    const heldAt1 = await firstCard(1, rider);
+    const heldAt4 = await firstCard(4, rider);
     const held = await detachedPerRound(browser, appSite.url, cardOf);
     s.close();
 
@@ -329,6 +343,18 @@ export async function webBench(): Promise<Figure[]> {
         value: at4.drawnRatio,
         unit: '×',
         goal: Infinity,
+      },
+      {
+        name: `a held rider's first trip card (the app's own), × the bare app's first paint (${heldAt1.drawnMs.toFixed(1)} ms against ${heldAt1.bareMs.toFixed(1)} ms)`,
+        value: heldAt1.drawnRatio,
+        unit: '×',
+        goal: 1.5,
+      },
+      {
+        name: `the same at 4× slower processor (${heldAt4.drawnMs.toFixed(1)} ms against ${heldAt4.bareMs.toFixed(1)} ms)`,
+        value: heldAt4.drawnRatio,
+        unit: '×',
+        goal: 1.5,
       },
       // The toolkit itself keeps about 40 elements a round of its own; the screens add none.
       { name: 'detached elements held a round of home → trip → back', value: held, unit: 'elements', goal: 40 },
