@@ -29,7 +29,7 @@ describe('text laid out ahead, out of sight', () => {
     const [box] = boxes;
     expect(box.getAttribute('aria-hidden')).toBe('true');
     expect(box.style.visibility).toBe('hidden');
-    expect([...box.children].map((l) => [(l as HTMLElement).style.fontSize, (l as HTMLElement).style.fontWeight, l.textContent])).toEqual([
+    expect(Array.from(box.children).map((l) => [(l as HTMLElement).style.fontSize, (l as HTMLElement).style.fontWeight, l.textContent])).toEqual([
       ['16px', 'bold', 'نص ✓'],
       ['20px', 'normal', 'نص ✓'],
     ]);
