@@ -13,7 +13,7 @@ import { startStack, useHistory } from './useHistory';
 import { applyNav, hardwareBack, isAdmin, resolveName, signInFirst } from '../core/nav';
 import type { Nav, NavAny, Params, RouteEntry, RouteName } from '../core/navTypes';
 import { aheadEntry, isRoot, preloadAdmin, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
-import { DrawnAhead } from './DrawnAhead';
+import { lazyPart } from '../ui/lazy';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
@@ -30,6 +30,8 @@ const UNREAD_EVERY_MS = 60_000;
 /** How long a press waits for the code of the screen it opens before the screen shows its spinner instead. */
 const CODE_WAIT_MS = 1_500;
 const GUEST = 'guest';
+/** A screen drawn once ahead, hidden (DrawnAhead); its code comes on idle, with the text faces'. */
+const DrawnAhead = lazyPart(() => import('./chunks/ahead').then((m) => m.DrawnAhead));
 /** The navigation of a screen drawn ahead: it is never pressed. */
 const NO_NAV: Nav = () => {};
 
@@ -225,15 +227,19 @@ function Shell() {
     const drawAhead = (name: RouteName): Promise<void> | null => {
       const member = hasCreds();
       if ((name === 'login') === member || (member && !shell.meNow())) return null;
-      return new Promise<void>((resolve) =>
-        setAhead({
-          name,
-          done: () => {
-            setAhead(null);
-            resolve();
-          },
-        }),
-      );
+      const drawn = () =>
+        new Promise<void>((resolve) =>
+          setAhead({
+            name,
+            done: () => {
+              setAhead(null);
+              resolve();
+            },
+          }),
+        );
+      // Drawn once its code is there; not at all when that fetch failed.
+      const code = DrawnAhead.ready();
+      return code ? code.then(() => (DrawnAhead.ready() === null ? drawn() : undefined)) : drawn();
     };
     return preloadScreens(role === 'driver', Platform.OS === 'web' ? drawAhead : undefined);
   }, [ready, signedIn, shell]);

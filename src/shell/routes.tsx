@@ -14,7 +14,6 @@ import { Empty, Screen } from '../ui';
 import { lazyScreen, ScreenFrame } from './lazyScreen';
 import type { Deferred } from '../ui/lazy';
 import { listReady } from '../ui/list';
-import { readyAppTextFaces } from '../ui/textFaces';
 import { modalReady } from '../platform/modal';
 import { whenIdle } from '../platform/idle';
 import { RiderHome } from '../screens/trips/RiderHome';
@@ -166,10 +165,7 @@ export function preloadScreens(driver: boolean, drawAhead?: (name: RouteName) =>
     : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
   // The dialogs' layer first: an alert may be asked for on any screen; then
   // the text faces the screens draw in.
-  const faces: Step = () => {
-    readyAppTextFaces();
-    return null;
-  };
+  const faces: Step = () => import('./chunks/ahead').then((m) => m.readyAppTextFaces());
   // A screen drawn ahead (see DrawnAhead) right after its code has come.
   const screen = (name: RouteName): Step[] => {
     const code: Step = () => CODE[name]?.ready() ?? null;

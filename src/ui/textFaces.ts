@@ -3,6 +3,8 @@
 // Arabic letters, digits, and the symbols and emoji of the screens' texts),
 // so that a screen's first opening does not wait for the browser's font
 // look-ups. See platform/textFaces.
+import { Platform } from 'react-native';
+import { whenIdle } from '../platform/idle';
 import { readyTextFaces, type TextFace } from '../platform/textFaces';
 import { face, font } from './theme';
 
@@ -34,7 +36,23 @@ export function appTextFaces(): TextFace[] {
   return sizes.flatMap((size) => WEIGHTS.map((weight) => ({ family: face.text, size, weight })));
 }
 
-/** Readies the app's text faces: see platform/textFaces. */
-export function readyAppTextFaces(): void {
-  readyTextFaces(appTextFaces(), SIGNS);
+/**
+ * Readies the app's text faces (see platform/textFaces), one face at each idle
+ * moment: a face's look-ups are a few milliseconds, all of them at once a
+ * long task. Gives when all are done; the phone has nothing to ready.
+ */
+export function readyAppTextFaces(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  const faces = appTextFaces();
+  return new Promise<void>((done) => {
+    const next = (i: number) => {
+      if (i >= faces.length) {
+        done();
+        return;
+      }
+      readyTextFaces([faces[i]], SIGNS);
+      whenIdle(() => next(i + 1));
+    };
+    whenIdle(() => next(0));
+  });
 }
