@@ -35,10 +35,10 @@ describe('text laid out ahead, out of sight', () => {
     ]);
   });
 
-  it('lays out a copy of a hidden drawing: shown in the copy, without pictures, frames or ids, and nothing stays', () => {
+  it('lays out a copy of a hidden drawing: shown in the copy, without pictures, frames, ids or a focus of its own, and nothing stays', () => {
     const view = document.createElement('div');
     view.innerHTML =
-      '<div id="top" style="display: none !important"><span id="name">علي</span><img src="/photo.jpg"><iframe src="/map.html"></iframe>' +
+      '<div id="top" style="display: none !important"><span id="name">علي</span><img src="/photo.jpg"><iframe src="/map.html"></iframe><input autofocus>' +
       '<div style="background-image: url(/a.png)">صورة</div></div>';
     const before = document.body.innerHTML;
     const boxes = boxesDuring(() => layOutCopyOf(view));
@@ -47,7 +47,7 @@ describe('text laid out ahead, out of sight', () => {
     const copy = box.firstElementChild as HTMLElement;
     expect(copy.style.display).toBe('');
     expect(copy.textContent).toBe('عليصورة');
-    expect(copy.querySelectorAll('img, iframe, [id]')).toHaveLength(0);
+    expect(copy.querySelectorAll('img, iframe, [id], [autofocus]')).toHaveLength(0);
     expect(copy.outerHTML).not.toContain('background-image');
     // The drawing itself is untouched.
     expect(view.querySelectorAll('img, iframe')).toHaveLength(2);

@@ -64,8 +64,11 @@ export function layOutCopyOf(view: unknown): void {
       for (const e of [copy, ...Array.from(copy.querySelectorAll<HTMLElement>('[style*="background-image"]'))]) {
         e.style.removeProperty('background-image');
       }
-      copy.removeAttribute('id');
-      for (const e of Array.from(copy.querySelectorAll('[id]'))) e.removeAttribute('id');
+      // Nothing of the copy may be found by its id or take the focus.
+      for (const e of [copy, ...Array.from(copy.querySelectorAll('[id], [autofocus]'))]) {
+        e.removeAttribute('id');
+        e.removeAttribute('autofocus');
+      }
       box.appendChild(copy);
     }
   });
