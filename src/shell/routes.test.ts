@@ -22,7 +22,7 @@ describe('the screens fetched ahead', () => {
     ['a driver', true, ['login', 'offer', 'account']],
     ['a rider or a guest', false, ['login', 'account']],
   ];
-  it.each(members)('for %s, the screens drawn from what the app holds are drawn ahead, each once its code is there', async (_who, driver, expected) => {
+  it.each(members)('for %s, the screens drawn from what the app holds are asked to be drawn ahead (the shell picks those of the member), each once its code is there', async (_who, driver, expected) => {
     const drawn: { name: string; codeThere: boolean }[] = [];
     let stop = () => {};
     await new Promise<void>((done) => {
