@@ -217,16 +217,14 @@ function Shell() {
   // The home of a held driver's sign-in is fetched while `me` is asked for,
   // and every screen's code after the first drawing, while the page is idle.
   useEffect(() => preloadHome(signedIn), [signedIn]);
-  // In the browser the screens drawn from what the app holds are also drawn
-  // once ahead, hidden (DrawnAhead): a member's own once `me` has come, the
-  // sign-in for a guest.
+  // In the browser a member's screens drawn from what the app holds are also
+  // drawn once ahead, hidden (DrawnAhead), once `me` has come.
   const [ahead, setAhead] = useState<{ name: RouteName; done: () => void } | null>(null);
   useEffect(() => {
     if (!ready) return undefined;
     const role = getCreds()?.role;
     const drawAhead = (name: RouteName): Promise<void> | null => {
-      const member = hasCreds();
-      if ((name === 'login') === member || (member && !shell.meNow())) return null;
+      if (!hasCreds() || !shell.meNow()) return null;
       const drawn = () =>
         new Promise<void>((resolve) =>
           setAhead({

@@ -19,8 +19,8 @@ it('the tab bar hides on the full-screen routes and while the keyboard is open',
 
 describe('the screens fetched ahead', () => {
   const members: [string, boolean, string[]][] = [
-    ['a driver', true, ['login', 'offer', 'account']],
-    ['a rider or a guest', false, ['login', 'account']],
+    ['a driver', true, ['offer', 'account']],
+    ['a rider or a guest', false, ['account']],
   ];
   it.each(members)('for %s, the screens drawn from what the app holds are asked to be drawn ahead (the shell picks those of the member), each once its code is there', async (_who, driver, expected) => {
     const drawn: { name: string; codeThere: boolean }[] = [];

@@ -181,9 +181,11 @@ export function preloadScreens(driver: boolean, drawAhead?: (name: RouteName) =>
  * The screens drawn once ahead, hidden, after their code (see DrawnAhead):
  * those drawn from what the app holds (`me`, a form), whose first drawing
  * is the opening's own work; a screen that draws what it loads draws only
- * its spinner before the load.
+ * its spinner before the load. The sign-in is not drawn ahead: for a guest
+ * that disturbed later drawings in the browser tests (a dialog's layout, a
+ * page's pictures), for a reason not found yet.
  */
-export const DRAWN_AHEAD: readonly RouteName[] = ['offer', 'account', 'login'];
+export const DRAWN_AHEAD: readonly RouteName[] = ['offer', 'account'];
 
 /** A screen as `drawAhead` draws it: the route's own, at its first params. */
 export function aheadEntry(name: RouteName, shell: Omit<ShellProps, 'params'>): React.ReactElement {
