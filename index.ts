@@ -4,9 +4,17 @@
 // Imported and called by name, so no import order or lazy loading elsewhere can
 // leave it undefined.
 import { defineLiveTask } from './src/location/liveTask';
-import { registerRootComponent } from 'expo';
-import App from './src/shell/App';
-import { afterPageFetch } from './src/platform/pageFetch';
+// The root view is registered through the toolkit's own start-up module, the
+// one its template entry (expo/AppEntry.js) imports, rather than the `expo`
+// package entry: that entry also brings the whole of expo-modules-core (native
+// module classes, permissions, uuid), which the page's start does not use and
+// which then comes only with the chunks of the modules that use it. The
+// type-only import gives the compiler the page globals that start-up module
+// reads, declared beside the toolkit's own use of them.
+import registerRootComponent from 'expo/src/launch/registerRootComponent';
+import type {} from 'expo/src/dom/webview-bridge';
+import App, { firstScreenReady } from './src/shell/App';
+import { afterPageFetch, hasFirstView } from './src/platform/pageFetch';
 
 defineLiveTask();
 // In the browser the page may have sent the home's first search already: the
@@ -14,4 +22,23 @@ defineLiveTask();
 // so that the home draws its trips with its first drawing rather than drawing
 // itself twice, first without them.
 const EARLY_WAIT_MS = 250;
-afterPageFetch(() => registerRootComponent(App), EARLY_WAIT_MS);
+// A page the site sent with its first view drawn is drawn over once the code
+// of its screen has come too (a trip's or the sign-in's chunk, preloaded
+// beside the start-up scripts; CODE_WAIT_MS at most), so that the app's first
+// drawing is that same screen rather than a spinner over a full page.
+const CODE_WAIT_MS = 1_500;
+function start(): void {
+  if (!hasFirstView()) {
+    registerRootComponent(App);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    registerRootComponent(App);
+  };
+  setTimeout(once, CODE_WAIT_MS);
+  firstScreenReady().then(once, once);
+}
+afterPageFetch(start, EARLY_WAIT_MS);

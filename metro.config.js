@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's own, with two changes. The minifier writes the
+// The bundler's settings: Expo's own, with three changes. The minifier writes the
 // app's texts as they are (UTF-8) instead of \u escapes: the texts are Arabic,
 // and an escape takes six bytes where the letter takes two. The page is UTF-8
 // and the service sends the scripts as UTF-8.
@@ -9,6 +9,20 @@
 // module it takes in. The Parser is the same class the entry exports.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// And the browser build keeps of each module only what the build uses of it
+// (the bundler's tree shaking, which needs its whole-graph optimisation and
+// works on exports only): of a package entry that re-exports a whole library,
+// such as `expo`'s, the page then loads the parts the app calls. Only an
+// export for the web alone takes it; the phone's bundle is built as it was,
+// since no test here runs it on a phone, where a module left out would fail.
+const args = process.argv;
+const platformAt = args.findIndex((a) => a === '--platform' || a === '-p');
+const webExport = (platformAt >= 0 && args[platformAt + 1] === 'web') || args.includes('--platform=web');
+if (webExport) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 const minifier = config.transformer.minifierConfig ?? {};

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import type { Figure } from './web';
+import { buildFirstView, type Figure } from './web';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
@@ -62,6 +62,7 @@ export async function lighthouseBench(port: number): Promise<Figure[]> {
     env: { ...process.env, CI: '1' },
   });
   if (build.status !== 0) throw new Error(`expo export web failed:\n${build.stdout}\n${build.stderr}`);
+  buildFirstView(ROOT, web);
 
   // Both are ES modules only.
   const { default: lighthouse } = await import('lighthouse');

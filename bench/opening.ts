@@ -314,6 +314,8 @@ function askedLog(page: Page): Asked[] {
 interface StartCounts {
   me: number;
   searches: number;
+  /** Whether the page came with the home's search answered (the site's first view). */
+  given: boolean;
 }
 
 /** The member records and trip searches a stored sign-in's start asks for, until the page is idle. */
@@ -326,9 +328,13 @@ async function startRequests(browser: Browser, who: 'rider' | 'driver', creds: C
     await waitDrawn(page, HOME[who]);
     await page.waitForTimeout(1_500);
     await quiet(1_000);
+    const given = (await page.evaluate(
+      `/\\/trips\\?/.test((document.getElementById('page-answers') || {}).textContent || '')`,
+    )) as boolean;
     return {
       me: asked.filter((a) => a.method === 'GET' && a.path === `${NS}/me`).length,
       searches: asked.filter((a) => a.method === 'GET' && a.path === `${NS}/trips`).length,
+      given,
     };
   } finally {
     await context.close();
@@ -469,10 +475,12 @@ export async function openingBench(): Promise<Figure[]> {
     const driverSearch = most(starts.driver.map((c) => c.searches));
     const riderMe = most(starts.rider.map((c) => c.me));
     const riderSearch = most(starts.rider.map((c) => c.searches));
-    const fewestRiderSearch = Math.min(...starts.rider.map((c) => c.searches));
+    // The home's trips came either from a search or with the page itself.
+    const fewestRiderSearch = Math.min(...starts.rider.map((c) => c.searches + (c.given ? 1 : 0)));
     console.log(
       `  requests of a start, per page: driver GET /me ${starts.driver.map((c) => c.me).join(' ')}, trip searches ${starts.driver.map((c) => c.searches).join(' ')}; ` +
-        `rider GET /me ${starts.rider.map((c) => c.me).join(' ')}, trip searches ${starts.rider.map((c) => c.searches).join(' ')}`,
+        `rider GET /me ${starts.rider.map((c) => c.me).join(' ')}, trip searches ${starts.rider.map((c) => c.searches).join(' ')}` +
+        ` (the page came with the search answered: ${starts.rider.filter((c) => c.given).length} of ${starts.rider.length})`,
     );
     if (fewestRiderSearch < 1) throw new Error("a rider's start drew its home without a trip search");
     for (const f of fits) console.log(`  map tiles at the first fit: zooms ${f.zooms.join(' ')}, settled at ${f.settled} with ${f.shown} tiles shown`);
@@ -489,7 +497,7 @@ export async function openingBench(): Promise<Figure[]> {
       { name: "a stored driver's start: GET /me requests", value: driverMe, unit: 'requests', goal: 1 },
       { name: "a stored driver's start: upcoming-trips searches", value: driverSearch, unit: 'requests', goal: 0 },
       { name: "a stored rider's start: GET /me requests", value: riderMe, unit: 'requests', goal: 1 },
-      { name: "a stored rider's start: trip searches", value: riderSearch, unit: 'requests', goal: 1 },
+      { name: "a stored rider's start: trip searches (an answer the page came with counts as none)", value: riderSearch, unit: 'requests', goal: 1 },
       { name: 'a signed-in rider opening a trip: requests for the member record or the inbox', value: most(fits.map((f) => f.meAgain)), unit: 'requests', goal: 0 },
       {
         name: `map tiles asked at the first fit of the demo route (Baghdad → Basra), zooms ${levels.join(', ')}, against the ${fit.shown} of its settled view at zoom ${fit.settled}`,

@@ -34,6 +34,14 @@ export function exportBuild(project: string, platform: 'web' | 'android', out: s
     env: { ...process.env, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export ${platform} in ${project} failed:\n${r.stdout}\n${r.stderr}`);
+  // The app's browser build comes with the site's drawing of first views, as `npm run build:web` makes it.
+  if (platform === 'web' && existsSync(join(project, 'scripts', 'build-first-view.mjs'))) buildFirstView(project, out);
+}
+
+/** The site's drawing of first views (dist/server/render.cjs) for the browser build in `out`. */
+export function buildFirstView(project: string, out: string): void {
+  const r = spawnSync('node', [join(project, 'scripts', 'build-first-view.mjs'), out], { cwd: project, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the first view's bundle failed:\n${r.stdout}\n${r.stderr}`);
 }
 
 function filesUnder(dir: string): string[] {
@@ -132,27 +140,47 @@ async function scriptsBefore(browser: Browser, url: string, selector: string, bu
   }
 }
 
-/** Milliseconds from the start of navigation until `selector` is in the page and drawn, the processor slowed `slowdown` times. */
-async function timeTo(browser: Browser, url: string, selector: string, slowdown = 1): Promise<number> {
+/**
+ * Milliseconds from the start of navigation until `selector` is in the page
+ * and drawn, the processor slowed `slowdown` times; with `also`, the time
+ * until that one is drawn too, in the same load.
+ */
+async function timeTo(browser: Browser, url: string, selector: string, slowdown = 1, also?: string, auth?: object): Promise<number> {
+  return (await timesTo(browser, url, selector, slowdown, also, auth))[0];
+}
+
+async function timesTo(
+  browser: Browser,
+  url: string,
+  selector: string,
+  slowdown = 1,
+  also?: string,
+  auth?: object,
+): Promise<[number, number]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-IQ' });
   try {
     const page = await context.newPage();
+    if (auth) {
+      await page.addInitScript({ content: `localStorage.setItem('auth', ${JSON.stringify(JSON.stringify(auth))});` });
+    }
     if (slowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    await page.addInitScript({
-      // Taken once the frame that shows it is drawn: an animation-frame
-      // callback runs before that frame's style, layout and paint, a task it
-      // queues after them.
-      content: whenShown('__drawn', selector, `requestAnimationFrame(() => {
+    // Taken once the frame that shows it is drawn: an animation-frame
+    // callback runs before that frame's style, layout and paint, a task it
+    // queues after them.
+    const drawnAt = `requestAnimationFrame(() => {
             const after = new MessageChannel();
             after.port1.onmessage = () => done(performance.now());
             after.port2.postMessage(0);
-          });`),
-    });
+          });`;
+    await page.addInitScript({ content: whenShown('__drawn', selector, drawnAt) });
+    if (also) await page.addInitScript({ content: whenShown('__also', also, drawnAt) });
     await page.goto(url);
-    return await page.evaluate('window.__drawn');
+    const first = (await page.evaluate('window.__drawn')) as number;
+    const second = also ? ((await page.evaluate('window.__also')) as number) : first;
+    return [first, second];
   } finally {
     await context.close();
   }
@@ -208,9 +236,12 @@ export async function webBench(): Promise<Figure[]> {
     // guest's and a held rider's start (the larger counts), against the bare
     // app's before its card.
     const cardOf = '[role="button"][aria-label^="بغداد ← البصرة"]';
+    // The card as the app itself draws it: the site's first view (service/webapp/firstView.ts) has gone.
+    const appCardOf = `#root:not(:has(> #first-view)) ${cardOf}`;
     const rider = await s.makeRider();
-    const guestStart = await scriptsBefore(browser, appSite.url, cardOf, out.appWeb);
-    const riderStart = await scriptsBefore(browser, appSite.url, cardOf, out.appWeb, rider);
+    // The scripts the app needs: those fetched before the app has drawn its card itself.
+    const guestStart = await scriptsBefore(browser, appSite.url, appCardOf, out.appWeb);
+    const riderStart = await scriptsBefore(browser, appSite.url, appCardOf, out.appWeb, rider);
     const bareStart = await scriptsBefore(browser, bareSite.url, '[data-testid="bare-card"]', out.bareWeb);
     const appStart = Math.max(guestStart.bytes, riderStart.bytes);
     console.log(
@@ -223,8 +254,17 @@ export async function webBench(): Promise<Figure[]> {
     // One warm-up each, then the two in turn, each pair side by side, so that
     // both see the same machine; the figure is the median of the pairs' ratios,
     // which holds while other work comes and goes.
-    const firstCard = async (slowdown: number) => {
-      const app = () => timeTo(browser!, appSite.url, cardOf, slowdown);
+    // A held sign-in's page hides the site's view (it is a guest's): its
+    // first card is the one the app draws itself.
+    const firstCard = async (slowdown: number, auth?: object) => {
+      const appTimes2: number[] = [];
+      const appRatios2: number[] = [];
+      let drawnBy = 0;
+      const app = async () => {
+        const [card, drawn] = await timesTo(browser!, appSite.url, cardOf, slowdown, appCardOf, auth);
+        drawnBy = drawn;
+        return card;
+      };
       const bare = () => timeTo(browser!, bareSite.url, '[data-testid="bare-card"]', slowdown);
       await app();
       await bare();
@@ -245,16 +285,27 @@ export async function webBench(): Promise<Figure[]> {
         appTimes.push(a);
         bareTimes.push(b);
         ratios.push(a / b);
+        appTimes2.push(drawnBy);
+        appRatios2.push(drawnBy / b);
       }
-      const out = { ratio: median(ratios), appMs: median(appTimes), bareMs: median(bareTimes) };
+      const out = {
+        ratio: median(ratios),
+        appMs: median(appTimes),
+        bareMs: median(bareTimes),
+        drawnRatio: median(appRatios2),
+        drawnMs: median(appTimes2),
+      };
       console.log(
-        `  first card in Chromium${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
-          `app ${out.appMs.toFixed(1)} ms, bare app ${out.bareMs.toFixed(1)} ms, ratio of the pairs ${out.ratio.toFixed(2)}`,
+        `  first card in Chromium${auth ? ', a held rider' : ''}${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
+          `app ${out.appMs.toFixed(1)} ms (the app drawn over it ${out.drawnMs.toFixed(1)} ms), bare app ${out.bareMs.toFixed(1)} ms, ` +
+          `ratio of the pairs ${out.ratio.toFixed(2)} (${out.drawnRatio.toFixed(2)})`,
       );
       return out;
     };
     const at1 = await firstCard(1);
     const at4 = await firstCard(4);
+    const heldAt1 = await firstCard(1, rider);
+    const heldAt4 = await firstCard(4, rider);
     const held = await detachedPerRound(browser, appSite.url, cardOf);
     s.close();
 
@@ -277,6 +328,31 @@ export async function webBench(): Promise<Figure[]> {
       {
         name: `the same at 4× slower processor (${at4.appMs.toFixed(1)} ms against ${at4.bareMs.toFixed(1)} ms)`,
         value: at4.ratio,
+        unit: '×',
+        goal: 1.5,
+      },
+      // The card above is the site's first view, seen before any script has run; the app takes over after it.
+      {
+        name: `the app drawn over the site's first view, × the bare app's first paint (${at1.drawnMs.toFixed(1)} ms against ${at1.bareMs.toFixed(1)} ms)`,
+        value: at1.drawnRatio,
+        unit: '×',
+        goal: Infinity,
+      },
+      {
+        name: `the same at 4× slower processor (${at4.drawnMs.toFixed(1)} ms against ${at4.bareMs.toFixed(1)} ms)`,
+        value: at4.drawnRatio,
+        unit: '×',
+        goal: Infinity,
+      },
+      {
+        name: `a held rider's first trip card (the app's own), × the bare app's first paint (${heldAt1.drawnMs.toFixed(1)} ms against ${heldAt1.bareMs.toFixed(1)} ms)`,
+        value: heldAt1.drawnRatio,
+        unit: '×',
+        goal: 1.5,
+      },
+      {
+        name: `the same at 4× slower processor (${heldAt4.drawnMs.toFixed(1)} ms against ${heldAt4.bareMs.toFixed(1)} ms)`,
+        value: heldAt4.drawnRatio,
         unit: '×',
         goal: 1.5,
       },

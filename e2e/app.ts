@@ -33,6 +33,16 @@ export async function openSignedIn(page: Page, creds: Creds, path = '/'): Promis
   }
 }
 
+/**
+ * Waits until the app has drawn itself over the site's first view (a guest's
+ * home, trip or sign-in comes drawn by the site, and shows its texts before
+ * the app runs): for a step that needs the app itself, such as the history
+ * entries it makes or the code it fetches.
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await expect(page.locator('#first-view')).toHaveCount(0);
+}
+
 /** The account pill of the top bar: a member's says the shown words, then "حسابي"; a guest's is "حسابك". */
 export function pill(page: Page, signedIn: boolean): Locator {
   return page.getByRole('button', { name: signedIn ? / · حسابي$/ : 'حسابك', exact: !signedIn });

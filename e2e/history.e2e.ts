@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pill } from './app';
+import { appDrawn, openSignedIn, pill } from './app';
 import { dayIn, PASSWORD, publish, register, uniqueName, verifiedDriver } from './site';
 
 // The browser build's addresses and history: each screen has its address, the
@@ -22,11 +22,13 @@ async function openFromSearch(page: Page, name: string) {
 }
 
 const onTrip = async (page: Page, id: number) => {
+  await appDrawn(page);
   await expect(page).toHaveURL(new RegExp(`/trip/${id}$`));
   await expect(page.getByText('تفاصيل الرحلة')).toBeVisible();
   await expect(page.getByRole('button', { name: /^اطلب الحجز/ })).toBeVisible();
 };
 const onHome = async (page: Page) => {
+  await appDrawn(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('نروح سوا')).toBeVisible();
 };

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { openSignedIn } from './app';
 import { adminCreds, basic, dayIn, NS, publish, register, uniqueName, verifiedDriver } from './site';
 
@@ -25,10 +25,11 @@ test('the app starts on the shell after the site configuration arrives', async (
   expect(errors).toEqual([]);
 });
 
-// The page asks for the upcoming trips itself while the app's scripts load,
-// and the home draws them: one request, for a guest and for a stored sign-in
-// alike, and none of its own.
-test('the home’s first search goes out once, before the app’s own requests, and its trips are drawn', async ({ page, request }) => {
+// The home's upcoming trips are read once: the site sends the page with that
+// answer (its first view), or, a plain page, the page asks for them itself
+// while the app's scripts load; the home draws them and asks for none of its
+// own, for a guest and for a stored sign-in alike.
+test('the home’s first search goes out once at most, before the app’s own requests, and its trips are drawn', async ({ page, request }) => {
   const driverName = uniqueName('حيدر');
   const driver = await verifiedDriver(request, driverName);
   await publish(request, driver, { from: 'بغداد', to: 'الكوت', date: dayIn(21), time: '22:00', seats: 3, price: 8000 });
@@ -45,10 +46,25 @@ test('the home’s first search goes out once, before the app’s own requests, 
       return own(input, init);
     };
   });
-  for (const who of ['a guest', 'a stored sign-in'] as const) {
+  // The plain page, as a host that only serves the build's files sends it (the
+  // site's page for an address it does not draw): without the first view and its answers.
+  const plainPage = async (route: Route) => {
+    const res = await route.fetch({ url: new URL('/no-first-view', route.request().url()).href });
+    const html = await res.text();
+    expect(html).toContain('<div id="root"></div>');
+    await route.fulfill({ response: res, body: html });
+  };
+  for (const [who, page0] of [
+    ['a guest', 'drawn'],
+    ['a guest', 'plain'],
+    ['a stored sign-in', 'drawn'],
+    ['a stored sign-in', 'plain'],
+  ] as const) {
     if (who === 'a stored sign-in') {
       await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), rider);
     }
+    if (page0 === 'plain') await page.route('/', plainPage);
+    else await page.unroute('/');
     const asked: string[] = [];
     const listen = (r: { url: () => string }) => {
       const path = new URL(r.url()).pathname + new URL(r.url()).search;
@@ -59,12 +75,21 @@ test('the home’s first search goes out once, before the app’s own requests, 
     // The upcoming trips (the one published here among them, when few are listed).
     await expect(page.getByRole('button', { name: / ← / }).first()).toBeVisible();
     await expect(page.getByText(who === 'a guest' ? 'وين رايح اليوم؟' : /^وين رايح يا /)).toBeVisible();
+    await expect(page.locator('#first-view')).toHaveCount(0);
+    await page.waitForTimeout(500);
     page.off('request', listen);
+    const label = `${who}, ${page0} page`;
     const searches = asked.filter((p) => p.startsWith('/wp-json/vlx/v1/trips?'));
-    expect(searches, who).toEqual(['/wp-json/vlx/v1/trips?from=&to=&date=&seats=1']);
-    expect(asked[0], who).toBe(searches[0]);
     const calls = await page.evaluate(() => (window as unknown as { __asked: [string, string][] }).__asked);
-    expect(calls.filter(([url]) => url.includes('/trips?')).map(([, state]) => state), who).toEqual(['loading']);
+    const early = calls.filter(([url]) => url.includes('/trips?')).map(([, state]) => state);
+    if (page0 === 'drawn') {
+      expect(searches, label).toEqual([]);
+      expect(early, label).toEqual([]);
+    } else {
+      expect(searches, label).toEqual(['/wp-json/vlx/v1/trips?from=&to=&date=&seats=1']);
+      expect(asked[0], label).toBe(searches[0]);
+      expect(early, label).toEqual(['loading']);
+    }
   }
 });
 
@@ -171,9 +196,13 @@ test('a trip opened by its address fetches the trip screen beside the start-up s
   });
   const answer = await page.goto(`/trip/${id}`);
   const html = (await answer?.text()) ?? '';
-  const hinted = /<link rel="preload" as="script" href="(\/_expo\/static\/js\/web\/TripScreen-[0-9a-f]+\.js)"/.exec(html);
+  // A hint the browser acts on at once, or, on a page the site sent drawn, once the page has been painted.
+  const hinted = /<link rel="(?:preload" as="script|app-preload)" href="(\/_expo\/static\/js\/web\/TripScreen-[0-9a-f]+\.js)"/.exec(html);
   expect(hinted, html).not.toBeNull();
   await expect(page.getByText('تفاصيل الرحلة').first()).toBeVisible();
+  await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
+  // The app's own drawing (the site's first view, if it sent one, gone).
+  await expect(page.locator('#first-view')).toHaveCount(0);
   await expect(page.getByText('بغداد ← السماوة').first()).toBeVisible();
   await expect(page.getByTestId('screen-code')).toHaveCount(0);
   expect(scripts).toContain(hinted![1]);

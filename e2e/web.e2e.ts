@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openSignedIn } from './app';
+import { appDrawn, openSignedIn } from './app';
 import { dayIn, publish, uniqueName, verifiedDriver } from './site';
 
 // The browser build as a web app: the signs it draws, and what a phone needs to
@@ -166,6 +166,7 @@ test('the first load carries the home; the trip and other screens come on first 
 test('a screen whose code cannot be fetched offers another try', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByText('رحلات قادمة')).toBeVisible();
+  await appDrawn(page);
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await expect(page.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();

@@ -1,13 +1,71 @@
+// The page's first script (docs/architecture.md, "The site's first view").
 (function () {
-  if (location.pathname !== '/' || typeof fetch !== 'function') return;
-  // A stored driver's sign-in opens the driver's home, which does not show it
-  // (the app keeps its sign-in under `auth`, src/platform/secureStore.web.ts).
+  // A page the site sent drawn carries the answers it was drawn with.
+  const block = document.getElementById('page-answers');
   try {
-    const held = JSON.parse(localStorage.getItem('auth') || 'null');
-    if (held && held.role === 'driver') return;
+    const given = block && JSON.parse(block.textContent || 'null');
+    if (given && typeof given === 'object') window.__pageAnswers = given;
   } catch (_e) {}
+  // The app's stored sign-in (src/platform/secureStore.web.ts); it never sees the drawn view.
+  let held = null;
   try {
-    const started = { url: location.origin + '/wp-json/vlx/v1/trips?from=&to=&date=&seats=1' };
+    held = JSON.parse(localStorage.getItem('auth') || 'null');
+  } catch (_e) {}
+  if (held) document.documentElement.classList.add('held');
+  // A drawn page's scripts run once the view has been read and painted (300 ms at most).
+  if (block) {
+    let ran = false;
+    let read = false;
+    let seen = false;
+    const add = function (sel, make) {
+      const links = document.querySelectorAll(sel);
+      for (let i = 0; i < links.length; i++) document.head.appendChild(make(links[i].getAttribute('href')));
+    };
+    const run = function () {
+      if (ran) return;
+      ran = true;
+      add('link[rel="app-preload"]', function (href) {
+        const l = document.createElement('link');
+        l.rel = 'preload';
+        l.as = 'script';
+        l.href = href;
+        return l;
+      });
+      add('link[rel="app-script"]', function (href) {
+        const s = document.createElement('script');
+        s.src = href;
+        s.async = false;
+        return s;
+      });
+    };
+    const both = function () {
+      if (read && seen) requestAnimationFrame(function () { setTimeout(run, 0); });
+    };
+    try {
+      new PerformanceObserver(function (list, observer) {
+        if (seen || !list.getEntries().some(function (e) { return e.name === 'first-contentful-paint'; })) return;
+        observer.disconnect();
+        seen = true;
+        both();
+      }).observe({ type: 'paint', buffered: true });
+    } catch (_e) {
+      seen = true;
+    }
+    const afterRead = function () {
+      if (held) run();
+      read = true;
+      both();
+      setTimeout(run, 300);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterRead);
+    else afterRead();
+  }
+  // The home's first search, unless the page came with it or a driver's home opens.
+  if (location.pathname !== '/' || typeof fetch !== 'function' || (held && held.role === 'driver')) return;
+  const path = '/wp-json/vlx/v1/trips?from=&to=&date=&seats=1';
+  if (window.__pageAnswers && Object.prototype.hasOwnProperty.call(window.__pageAnswers, path)) return;
+  try {
+    const started = { url: location.origin + path };
     started.answer = fetch(started.url, { headers: { Accept: 'application/json' } }).then(function (res) {
       return res.text().then(function (text) {
         started.status = res.status;

@@ -18,7 +18,7 @@ const steps = [
   ['component tests', 'npx', ['jest', '--ci']],
   ['service tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serviceTests]],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
-  ['browser build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['browser build', 'npm', ['run', 'build:web']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

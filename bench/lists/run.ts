@@ -97,14 +97,24 @@ function inPage(results: number) {
       };
       const check = () => {
         if (t0 < 0 || !seen()) return;
-        // After the change has been handled: lay the page out, then read the clock.
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
+        // After the change has been handled: lay the page out, then read the
+        // clock. A drawing comes first when a frame falls due meanwhile (the
+        // browser then draws before it runs the next task): the clock is read
+        // at its start then, so that a list is never timed with the paint of
+        // a frame that its bare counterpart, drawn sooner, is timed without.
+        let ended = false;
+        const end = () => {
+          if (ended) return;
+          ended = true;
           document.body.getBoundingClientRect();
           void document.body.offsetHeight;
           done(performance.now() - t0);
         };
+        const ch = new MessageChannel();
+        ch.port1.onmessage = end;
         ch.port2.postMessage(0);
+        // A key press is timed to the end of its handling alone.
+        if (test !== 'key') requestAnimationFrame(end);
         obs.disconnect();
       };
       const obs = new MutationObserver(check);

@@ -4,8 +4,11 @@
 // good and sent compressed; the page itself is revalidated on every load and
 // carries the Content-Security-Policy (policy.ts). Two files are made here for
 // each request: the map document with the build's hosts filled in, and the
-// offline worker named by the build (worker.ts).
+// offline worker named by the build (worker.ts). A guest's first pages go out
+// with their first view drawn (firstView.ts); the build's server/ folder,
+// which holds that drawing, is never served.
 import type { Context, Hono } from 'hono';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -14,7 +17,8 @@ import { holdsTag, pickCoding } from '../http/compress';
 import { currentOrigin } from '../origin';
 import { buildHosts, DOCUMENT_HEADERS, fillMapDocument, mapPolicy, pagePolicy } from './policy';
 import { chunkFiles, preloadFor, withPreload } from './preload';
-import { buildFiles, buildId, workerScript } from './worker';
+import { answersFor, firstViews, withFirstView, type PageAnswers } from './firstView';
+import { buildFiles, buildId, SERVER_DIR, workerScript } from './worker';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -79,6 +83,34 @@ const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
 
 export function serveBuild(app: Hono, distDir: string, env: Record<string, string | undefined> = process.env): void {
   const root = resolve(distDir);
+  const serverDir = resolve(root, SERVER_DIR);
+  const views = firstViews(root);
+  views.warm();
+  /**
+   * The page of a guest's first view at `path`, with the answers of the
+   * requests its first drawing makes, read from this site without
+   * credentials; null for a path that is not drawn, a member's request, an
+   * answer that is not a success, or no drawing (see firstView.ts).
+   */
+  const firstPage = async (c: Context, path: string, hint: string | null): Promise<string | null> => {
+    const asked = answersFor(path);
+    if (!asked || c.req.header('authorization') || c.req.header('x-vlx-auth')) return null;
+    const answers: PageAnswers = {};
+    const pass: Record<string, string> = { Accept: 'application/json' };
+    for (const h of ['host', 'x-forwarded-proto', 'x-forwarded-host', 'x-forwarded-for']) {
+      const v = c.req.header(h);
+      if (v) pass[h] = v;
+    }
+    for (const apiPath of asked) {
+      const res = await app.request(new URL(apiPath, c.req.url).toString(), { headers: pass }, c.env);
+      if (res.status < 200 || res.status >= 300) return null;
+      answers[apiPath] = { status: res.status, text: await res.text() };
+    }
+    const drawn = await views.draw(path, answers);
+    if (!drawn) return null;
+    const plain = readFileSync(index, 'utf8');
+    return withFirstView(hint ? withPreload(plain, hint) : plain, drawn, answers);
+  };
   const index = resolve(root, 'index.html');
   const mapDoc = resolve(root, 'map.html');
   /** The worker of the build in dist/, made again when a new export rewrites the page. */
@@ -156,6 +188,30 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     headers['Content-Encoding'] = coding;
     return new Response(new Uint8Array(await compressed(file, coding, hint)), { status, headers });
   };
+  /** A drawn page: revalidated on every load under the page's policy, its tag a hash of its text, packed quickly. */
+  const sendDrawn = async (c: Context, page: string, origin: string) => {
+    const raw = Buffer.from(page);
+    const etag = `W/"v-${createHash('sha256').update(raw).digest('base64url').slice(0, 22)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES['.html'],
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+      ...DOCUMENT_HEADERS,
+      'Content-Security-Policy': pagePolicy(env, origin),
+    };
+    if (holdsTag(c, etag)) {
+      delete headers['Content-Type'];
+      return new Response(null, { status: 304, headers });
+    }
+    const coding = pickCoding(c.req.header('accept-encoding'));
+    if (coding === 'identity') return new Response(new Uint8Array(raw), { headers });
+    headers['Content-Encoding'] = coding;
+    const packedPage =
+      coding === 'br' ? await brotliAt(raw, 5) : await gzip(raw, { level: 6 });
+    return new Response(new Uint8Array(packedPage), { headers });
+  };
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (path.startsWith('/wp-json/')) return next();
@@ -177,12 +233,23 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
         },
       });
     }
-    const file = fileFor(root, path);
+    const found = fileFor(root, path);
+    const file = found && !(found === serverDir || found.startsWith(serverDir + sep)) ? found : null;
     if (file) return send(c, file, origin);
+    if (found) return next();
     // Page paths of the app itself get the app (an address with a malformed
     // id too, "/trip/1.5", which the app opens as home); a missing file of a
     // known type stays missing.
-    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) return send(c, index, origin, 200, preloadOf(path));
+    if (existsSync(index) && !(extname(path).toLowerCase() in TYPES)) {
+      const hint = preloadOf(path);
+      let drawn: string | null = null;
+      try {
+        drawn = await firstPage(c, path, hint);
+      } catch {
+        drawn = null;
+      }
+      return drawn === null ? send(c, index, origin, 200, hint) : sendDrawn(c, drawn, origin);
+    }
     return next();
   });
 }

@@ -10,6 +10,8 @@ import { join, relative, sep } from 'node:path';
 
 /** Files of the build that the app never loads. */
 const LEFT_OUT = new Set(['metadata.json']);
+/** The site's own drawing of first views (firstView.ts): never served, never kept. */
+export const SERVER_DIR = 'server';
 
 /** The site paths of the build's files, sorted ("/index.html", "/_expo/static/js/web/…"). */
 export function buildFiles(root: string): string[] {
@@ -23,7 +25,7 @@ export function buildFiles(root: string): string[] {
     }
   };
   walk(root);
-  return out.filter((p) => !LEFT_OUT.has(p.slice(1))).sort();
+  return out.filter((p) => !LEFT_OUT.has(p.slice(1)) && !p.startsWith(`/${SERVER_DIR}/`)).sort();
 }
 
 /** The build's id: a hash over its files' paths and contents. */

@@ -29,3 +29,8 @@ export function peekPageFetch(_url: string): PageFetch | null {
 export function afterPageFetch(then: () => void, _maxMs: number): void {
   then();
 }
+
+/** Whether the page holds the site's first view (the phone has no page). */
+export function hasFirstView(): boolean {
+  return false;
+}

@@ -79,3 +79,41 @@ describe('the app is drawn once the page’s request has been answered', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the answers the page came with (a page the site sent with its first view drawn)', () => {
+  const held = window as unknown as { __pageAnswers?: unknown; location?: unknown };
+  const origin = 'http://127.0.0.1';
+  const TRIP = `${origin}/wp-json/vlx/v1/trips/7`;
+  const had = held.location;
+  beforeAll(() => {
+    held.location = { origin };
+  });
+  afterAll(() => {
+    held.location = had;
+  });
+  afterEach(() => {
+    held.__pageAnswers = undefined;
+  });
+
+  it('gives each once, as an answer already come, and only for the page’s own origin', async () => {
+    held.__pageAnswers = { '/wp-json/vlx/v1/trips/7': { status: 200, text: '{"id":7}' } };
+    expect(takePageFetch('http://elsewhere.example/wp-json/vlx/v1/trips/7')).toBeNull();
+    expect(peekPageFetch(TRIP)?.done).toEqual({ status: 200, text: '{"id":7}' });
+    const taken = takePageFetch(TRIP);
+    expect(taken?.done).toEqual({ status: 200, text: '{"id":7}' });
+    await expect(taken?.answer).resolves.toEqual({ status: 200, text: '{"id":7}' });
+    expect(takePageFetch(TRIP)).toBeNull();
+  });
+
+  it.each([
+    ['not an object', 'x'],
+    ['an answer without a status', { '/wp-json/vlx/v1/trips/7': { text: '{}' } }],
+    ['an answer whose text is no text', { '/wp-json/vlx/v1/trips/7': { status: 200, text: 7 } }],
+    ['an answer that is null', { '/wp-json/vlx/v1/trips/7': null }],
+    ['a name of the object itself', { constructor: { status: 200, text: '{}' } }],
+  ])('%s is no answer', (_name, left) => {
+    held.__pageAnswers = left;
+    expect(takePageFetch(TRIP)).toBeNull();
+    expect(takePageFetch(`${origin}/constructor`)).toBeNull();
+  });
+});

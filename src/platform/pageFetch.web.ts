@@ -2,6 +2,10 @@
 // sends the home's first search while the scripts load and leaves it in
 // `window.__pageFetch` (its address, the answer as a promise of its status and
 // text, and the two themselves once come). Taken once, and only for the same address.
+// A page the site sent with its first view drawn carries the answers that
+// view was drawn with (public/early-search.js leaves them in
+// `window.__pageAnswers`, by path and query on the page's own origin): each
+// is taken as an answer already come, once, so nothing is asked for twice.
 import type { PageAnswer, PageFetch } from './pageFetch';
 
 export type { PageAnswer, PageFetch } from './pageFetch';
@@ -13,12 +17,33 @@ interface Started {
   text?: unknown;
 }
 
-function holder(): { __pageFetch?: Started } {
-  return window as unknown as { __pageFetch?: Started };
+interface Holder {
+  __pageFetch?: Started;
+  __pageAnswers?: unknown;
+}
+
+function holder(): Holder {
+  return window as unknown as Holder;
+}
+
+/** The answer the page came with for `url` (on the page's own origin), or null. */
+function embedded(url: string, take: boolean): PageAnswer | null {
+  const all = holder().__pageAnswers;
+  if (!all || typeof all !== 'object') return null;
+  const origin = window.location?.origin;
+  if (typeof origin !== 'string' || !url.startsWith(origin + '/')) return null;
+  const key = url.slice(origin.length);
+  if (!Object.prototype.hasOwnProperty.call(all, key)) return null;
+  const found = (all as Record<string, unknown>)[key] as { status?: unknown; text?: unknown } | null;
+  if (take) delete (all as Record<string, unknown>)[key];
+  if (!found || typeof found.status !== 'number' || typeof found.text !== 'string') return null;
+  return { status: found.status, text: found.text };
 }
 
 /** The request the page started for `url`, once; null when it started none for it. */
 export function takePageFetch(url: string): PageFetch | null {
+  const given = embedded(url, true);
+  if (given) return { answer: Promise.resolve(given), done: given };
   const found = peekPageFetch(url);
   if (found) holder().__pageFetch = undefined;
   return found;
@@ -26,6 +51,8 @@ export function takePageFetch(url: string): PageFetch | null {
 
 /** The same, left in place. */
 export function peekPageFetch(url: string): PageFetch | null {
+  const given = embedded(url, false);
+  if (given) return { answer: Promise.resolve(given), done: given };
   const started = holder().__pageFetch;
   if (!started || started.url !== url || !(started.answer instanceof Promise)) return null;
   const done: PageAnswer | null =
@@ -55,3 +82,11 @@ export function afterPageFetch(then: () => void, maxMs: number): void {
   const timer = setTimeout(once, maxMs);
   (started.answer as Promise<unknown>).then(once, once);
 }
+
+/** Whether the page holds the site's first view, not yet drawn over by the app. */
+export function hasFirstView(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(FIRST_VIEW) !== null;
+}
+
+/** The element of the site's first view inside the root (service/webapp/firstView.ts). */
+const FIRST_VIEW = 'first-view';

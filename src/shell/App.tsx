@@ -137,6 +137,17 @@ function createShell(
   return { session, nav, pushNav, credsRead, meNow: () => current, onSeen: () => setUnread(0) };
 }
 
+/**
+ * Settles once the code of the screen the page opens at is there (at once
+ * when it comes with the start-up scripts): a page that holds the site's
+ * first view draws the app over it only then, so that the app's first
+ * drawing is that screen rather than a spinner over it.
+ */
+export function firstScreenReady(): Promise<void> {
+  const stack = startStack();
+  return screenReady(stack[stack.length - 1].name, null) ?? Promise.resolve();
+}
+
 /** The rider home's first search, started early for a page that opens on the home (a held driver's home never shows it). */
 function searchEarlyAt(home: boolean): void {
   if (home && getCreds()?.role !== 'driver') searchUpcomingEarly();

@@ -3,13 +3,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry is loaded inside the test */
 import * as TaskManager from 'expo-task-manager';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo/src/launch/registerRootComponent', () => ({ __esModule: true, default: jest.fn() }));
 jest.mock('./App', () => ({ __esModule: true, default: () => null }));
 
 it('defines vlx-live-location before it registers the root view', () => {
   const order: string[] = [];
   (TaskManager.defineTask as jest.Mock).mockImplementation((name: string) => order.push(`task ${name}`));
-  const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
+  const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as { default: jest.Mock };
   registerRootComponent.mockImplementation(() => order.push('root'));
   require('../../index');
   expect(order).toContain('task vlx-live-location');

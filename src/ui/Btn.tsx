@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, space, stroke } from './theme';
 import { T } from './T';
@@ -38,18 +38,37 @@ export function Btn({ title, onPress, kind = 'main', disabled = false, small = f
         style,
       ]}
     >
-      <T style={[st.title, { color: look.color }, small && st.smallTitle]}>{title}</T>
+      <T style={[st.title, look.title, small && st.smallTitle]}>{title}</T>
     </Pressable>
   );
 }
 
-const KINDS: Record<BtnKind, { box: ViewStyle; color: string }> = {
-  main: { box: { backgroundColor: colors.brand }, color: colors.onBrand },
-  alt: { box: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.border }, color: colors.brand },
-  gold: { box: { backgroundColor: colors.accent }, color: colors.brandDeep },
-  blue: { box: { backgroundColor: colors.request }, color: colors.onBrand },
-  green: { box: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.success }, color: colors.success },
-  ghost: { box: { backgroundColor: 'transparent' }, color: colors.brand },
+// Each kind's box and title made into styles once, so that the browser draws
+// them from shared rules, also at each press (the pressed look draws the
+// button again).
+const boxes = StyleSheet.create({
+  main: { backgroundColor: colors.brand },
+  alt: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.border },
+  gold: { backgroundColor: colors.accent },
+  blue: { backgroundColor: colors.request },
+  green: { backgroundColor: colors.surface, borderWidth: stroke.medium, borderColor: colors.success },
+  ghost: { backgroundColor: 'transparent' },
+});
+const titles = StyleSheet.create({
+  main: { color: colors.onBrand },
+  alt: { color: colors.brand },
+  gold: { color: colors.brandDeep },
+  blue: { color: colors.onBrand },
+  green: { color: colors.success },
+  ghost: { color: colors.brand },
+});
+const KINDS: Record<BtnKind, { box: ViewStyle; title: TextStyle }> = {
+  main: { box: boxes.main, title: titles.main },
+  alt: { box: boxes.alt, title: titles.alt },
+  gold: { box: boxes.gold, title: titles.gold },
+  blue: { box: boxes.blue, title: titles.blue },
+  green: { box: boxes.green, title: titles.green },
+  ghost: { box: boxes.ghost, title: titles.ghost },
 };
 
 const st = StyleSheet.create({

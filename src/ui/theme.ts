@@ -1,7 +1,7 @@
 // The app's look in one place: the palette's colours by what they mean, the
 // text looks several screens share, and the scales for spacing, corner radius
 // and font size. Screens and components use these names, never raw values.
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import type { AlertTheme } from '../platform/alertTypes';
 
@@ -268,8 +268,12 @@ export const size = {
 
 type Look = 'small' | 'err' | 'bigH' | 'h' | 'h2' | 'label' | 'note' | 'route' | 'price';
 
-/** The named text looks that several screens use. */
-export const looks: Record<Look, TextStyle> = {
+/**
+ * The named text looks that several screens use. Made into styles once, so
+ * that the browser draws them from shared rules rather than from each
+ * element's own style, however many cards of a long list use them.
+ */
+export const looks: Record<Look, TextStyle> = StyleSheet.create({
   small: { fontSize: font.small, color: colors.textMuted, lineHeight: lineHeight.small },
   err: { color: colors.error, fontWeight: 'bold', marginTop: space.sm },
   // A page heading keeps its distance from the card under it.
@@ -280,7 +284,7 @@ export const looks: Record<Look, TextStyle> = {
   note: { fontSize: font.small, backgroundColor: colors.surfaceSoft },
   route: { fontSize: font.large, fontWeight: 'bold', color: colors.text },
   price: { fontSize: font.price, fontWeight: '900', color: colors.brandDeep },
-};
+});
 
 /** The colours of the browser's dialogs (the platform layer draws them, the shell hands these over). */
 export const alertTheme: AlertTheme = {

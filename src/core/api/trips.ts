@@ -1,6 +1,6 @@
 // Trips: the search, one trip in full, and booking seats on it.
 import { list, obj } from '../read';
-import { api, clean, pageAnswer, seg } from '../request';
+import { api, clean, hasCreds, pageAnswer, seg } from '../request';
 import type { BookAnswer, Id, TripListRecord, TripRecord } from '../types';
 
 export interface TripQuery {
@@ -56,6 +56,17 @@ function tripList(answer: unknown): TripListRecord[] {
 /** One trip in full, or null when the answer is not a record. */
 export async function getTrip(id: Id): Promise<TripRecord | null> {
   return obj<TripRecord>(await api<unknown>(`/trips/${seg(id)}`));
+}
+
+/**
+ * A guest's trip as the page came with it (the site draws a guest's trip page
+ * with it), taken once and at once; null when there is none or credentials
+ * are held (a member's trip carries the member's booking).
+ */
+export function tripAnswerNow(id: Id): TripRecord | null {
+  if (hasCreds()) return null;
+  const come = pageAnswer(`/trips/${seg(id)}`);
+  return come ? obj<TripRecord>(come.value) : null;
 }
 
 export interface BookingForm {

@@ -37,6 +37,8 @@ export interface LatestOptions {
   key?: unknown;
   /** Told of a failure of the newest load while the screen is shown (an alert, say), beside `error`. */
   onFailure?: (e: unknown) => void;
+  /** An answer held from the start (one the page came with), drawn until a load brings another. */
+  initial?: unknown;
 }
 
 /**
@@ -46,7 +48,7 @@ export interface LatestOptions {
  */
 export function useLatest<T>(load: (current: Current, show: Show<T>) => Promise<T>, options: LatestOptions = {}): Latest<T> {
   const { enabled = true, key, onFailure } = options;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const [data, setData] = useState<T | undefined>(() => options.initial as T | undefined);
   const [error, setError] = useState('');
   // The load (and key) whose run on show has ended, and the turn of the reload that runs (0: none).
   const [settled, setSettled] = useState<{ load: unknown; key: unknown } | null>(null);

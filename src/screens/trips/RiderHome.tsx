@@ -80,7 +80,8 @@ const Running = createContext(false);
 
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
   const running = useContext(Running);
-  return <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />;
+  // Drawn again only when its words change.
+  return useMemo(() => <Btn title={running ? '…' : '🔎 ابحث عن رحلة'} onPress={onSearch} />, [running, onSearch]);
 });
 
 /**
@@ -363,68 +364,94 @@ export function RiderHome({ nav, me, params }: Props) {
     () => <SearchCard start={kept.q} queryRef={fields} onSearch={searchNow} onShape={onShape} />,
     [kept.q, searchNow, onShape],
   );
+  // Each part is built again only when what it shows changes, so that the
+  // results coming draw the heading and the list, not the greeting or the
+  // request link again.
+  const greet = useMemo(
+    () => (
+      <View style={st.greet}>
+        <T style={looks.bigH}>{greeting}</T>
+        <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
+      </View>
+    ),
+    [greeting],
+  );
+  const heading = useMemo(
+    () => (
+      <View onLayout={onHeading}>
+        <H more={moreLink ? 'عرض الكل' : ''} onMore={showMore}>
+          {searched ? `نتائج البحث (${count})` : 'رحلات قادمة'}
+        </H>
+      </View>
+    ),
+    [onHeading, moreLink, showMore, searched, count],
+  );
+  const retry = useMemo(
+    () =>
+      failure !== '' ? (
+        <Empty>
+          <T style={st.emptyText}>{failure}</T>
+          <Btn title="حاول مرة ثانية" onPress={refresh} />
+        </Empty>
+      ) : null,
+    [failure, refresh],
+  );
+  const nothing = useMemo(
+    () =>
+      none ? (
+        <Empty>
+          <T style={st.emptyText}>
+            {searched ? `ماكو رحلة مطابقة ${emptyDay ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
+          </T>
+          {emptyAlert ? (
+            <Btn
+              kind="alt"
+              small
+              title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'}
+              disabled={alerting}
+              onPress={alertMe}
+            />
+          ) : null}
+        </Empty>
+      ) : null,
+    [none, searched, emptyDay, emptyAlert, alerting, alertMe],
+  );
   const header = useMemo(
     () => (
       <View>
-        <View style={st.greet}>
-          <T style={looks.bigH}>{greeting}</T>
-          <T style={looks.small}>رحلات بين المحافظات، أرخص من التكسي وأريح من الكراج</T>
-        </View>
-
+        {greet}
         {searchCard}
-
-        <View onLayout={onHeading}>
-          <H more={moreLink ? 'عرض الكل' : ''} onMore={showMore}>
-            {searched ? `نتائج البحث (${count})` : 'رحلات قادمة'}
-          </H>
-        </View>
-
+        {heading}
         {waiting ? <ActivityIndicator color={colors.brand} style={st.loading} /> : null}
-        {failure !== '' ? (
-          <Empty>
-            <T style={st.emptyText}>{failure}</T>
-            <Btn title="حاول مرة ثانية" onPress={refresh} />
-          </Empty>
-        ) : null}
-
-        {none ? (
-          <Empty>
-            <T style={st.emptyText}>
-              {searched ? `ماكو رحلة مطابقة ${emptyDay ? 'بهذا اليوم' : 'الآن'}.` : 'ماكو رحلات منشورة الآن.'}
-            </T>
-            {emptyAlert ? (
-              <Btn
-                kind="alt"
-                small
-                title={alerting ? '…' : '🔔 نبهني لما تنزل رحلة'}
-                disabled={alerting}
-                onPress={alertMe}
-              />
-            ) : null}
-          </Empty>
-        ) : null}
+        {retry}
+        {nothing}
       </View>
     ),
-    [greeting, searchCard, onHeading, moreLink, showMore, searched, count, waiting, failure, refresh, none, emptyDay, emptyAlert, alerting, alertMe],
+    [greet, searchCard, heading, waiting, retry, nothing],
   );
 
+  const ask = useMemo(
+    () => (
+      <Pressable style={st.ask} onPress={askRide} accessibilityRole="button" accessibilityLabel="ما لگيت رحلة تناسبك؟">
+        <View style={st.plus}>
+          <T style={st.plusText}>+</T>
+        </View>
+        <View style={st.askBody}>
+          <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
+          <T style={looks.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
+        </View>
+      </Pressable>
+    ),
+    [askRide],
+  );
   const footer = useMemo(
     () => (
       <View>
-        <Pressable style={st.ask} onPress={askRide} accessibilityRole="button" accessibilityLabel="ما لگيت رحلة تناسبك؟">
-          <View style={st.plus}>
-            <T style={st.plusText}>+</T>
-          </View>
-          <View style={st.askBody}>
-            <T style={st.askTitle}>ما لگيت رحلة تناسبك؟</T>
-            <T style={looks.small}>اطلب رحلة بسعرك ونخبر السائقين اللي يمرّون طريقك</T>
-          </View>
-        </Pressable>
-
+        {ask}
         {!searched && explained ? <HowItWorks nav={nav} /> : null}
       </View>
     ),
-    [askRide, searched, explained, nav],
+    [ask, searched, explained, nav],
   );
 
   // The browser draws no pull-to-refresh spinner, so there the list need not

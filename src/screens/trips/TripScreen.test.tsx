@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { ScrollView } from 'react-native';
 
+import * as tripsApi from '../../core/api/trips';
 import { api, hasCreds } from '../../core/request';
 import type { Me } from '../../core/types';
 import { alert, type AlertButton } from '../../platform/alert';
@@ -678,5 +679,38 @@ describe('sharing from this device', () => {
     await show({ me: DRIVER });
     await act(async () => {});
     expect(items.get('live_trip')).toBe(goesOn ? '7' : undefined);
+  });
+});
+
+describe('a guest’s trip the page came with (the site drew it)', () => {
+  it('is the first drawing, and is not asked for again', async () => {
+    credsMock.mockReturnValue(false);
+    serve(trip({ driver: { id: 9, name: 'سائق آخر', verified: true } }));
+    const given = jest.spyOn(tripsApi, 'tripAnswerNow').mockReturnValue(trip() as never);
+    try {
+      render(<TripScreen params={{ id: 7 }} me={null} nav={jest.fn()} reloadMe={jest.fn(async () => {})} />);
+      // Drawn before any load has run.
+      expect(screen.getByText('علي')).toBeTruthy();
+      await act(async () => {});
+      expect(gets()).toEqual([]);
+      expect(screen.getByText('علي')).toBeTruthy();
+      expect(given).toHaveBeenCalledWith('7');
+    } finally {
+      given.mockRestore();
+    }
+  });
+
+  it('for another trip than the shown one is not taken: the trip is loaded', async () => {
+    credsMock.mockReturnValue(false);
+    serve(trip());
+    const given = jest.spyOn(tripsApi, 'tripAnswerNow').mockReturnValue(trip({ id: 8, driver: { id: 9, name: 'سائق آخر' } }) as never);
+    try {
+      render(<TripScreen params={{ id: 7 }} me={null} nav={jest.fn()} reloadMe={jest.fn(async () => {})} />);
+      await act(async () => {});
+      expect(gets().map(([path]) => path)).toEqual(['/trips/7']);
+      expect(screen.getByText('علي')).toBeTruthy();
+    } finally {
+      given.mockRestore();
+    }
   });
 });

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cancelBooking, markArrived } from '../../core/api/bookings';
-import { bookTrip, getTrip } from '../../core/api/trips';
+import { bookTrip, getTrip, tripAnswerNow } from '../../core/api/trips';
 import { quietly } from '../../core/quietly';
 import { hasCreds } from '../../core/request';
 import { useAction, useLatest, useMounted, type Current } from '../../core/hooks';
@@ -67,7 +67,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   const id = str(params.id);
   // The moment the departure tests compare with; it moves on while the screen is shown.
   const [now, setNow] = useState(() => Date.now());
-  const [draft, change] = useReducer(bookingDraft, EMPTY_DRAFT);
+  // A guest's page the site sent with this trip drawn came with its answer:
+  // the first drawing is that trip, and it is not asked for again.
+  const [given] = useState(() => (id === '' ? null : tripAnswerNow(id)));
+  const [draft, change] = useReducer(bookingDraft, EMPTY_DRAFT, (d) =>
+    given ? bookingDraft(d, { type: 'stops', stops: stopNames(given), wantFrom: params.from, wantTo: params.to }) : d,
+  );
   const [busy, runBook] = useAction();
   const [actingNow, runActing] = useAction();
   const [actingKind, setActingKind] = useState<'cancel' | 'arrived'>('cancel');
@@ -100,7 +105,8 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
   );
   // Loaded by hand, not on first show: on the driver's own trip `me` comes first.
   // Only the newest answer is shown; `load` resolves with it (undefined otherwise).
-  const { data: trip, reload: load } = useLatest(loadTrip, { enabled: false });
+  const { data: trip, reload: load } = useLatest(loadTrip, { enabled: false, initial: given ?? undefined });
+  const givenFirst = useRef(given);
 
   const afterChange = useCallback(async () => {
     await Promise.all([load(), quietly(reloadMe)]);
@@ -122,6 +128,12 @@ export function TripScreen({ params, me, nav, reloadMe }: TripScreenProps) {
     const listed = list(meNow.current?.my_trips).some((x) => str(obj(x)?.id) !== '' && str(obj(x)?.id) === id);
     preloadTripMap();
     if (hasCreds()) preloadBookingTools();
+    const come = givenFirst.current;
+    givenFirst.current = null;
+    if (come && str(come.id) === id) {
+      checkSharingOf(come, Date.now());
+      return;
+    }
     void (async () => {
       if (listed) {
         await driverRefresh();
