@@ -15,6 +15,7 @@ import registerRootComponent from 'expo/src/launch/registerRootComponent';
 import type {} from 'expo/src/dom/webview-bridge';
 import App, { firstScreenReady } from './src/shell/App';
 import { afterPageFetch, hasFirstView } from './src/platform/pageFetch';
+import { whenSettledOr } from './src/platform/settled';
 
 defineLiveTask();
 // In the browser the page may have sent the home's first search already: the
@@ -32,13 +33,6 @@ function start(): void {
     registerRootComponent(App);
     return;
   }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    registerRootComponent(App);
-  };
-  setTimeout(once, CODE_WAIT_MS);
-  firstScreenReady().then(once, once);
+  whenSettledOr(firstScreenReady(), CODE_WAIT_MS, () => registerRootComponent(App));
 }
 afterPageFetch(start, EARLY_WAIT_MS);

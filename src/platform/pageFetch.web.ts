@@ -7,6 +7,7 @@
 // `window.__pageAnswers`, by path and query on the page's own origin): each
 // is taken as an answer already come, once, so nothing is asked for twice.
 import type { PageAnswer, PageFetch } from './pageFetch';
+import { whenSettledOr } from './settled';
 
 export type { PageAnswer, PageFetch } from './pageFetch';
 
@@ -72,15 +73,7 @@ export function afterPageFetch(then: () => void, maxMs: number): void {
     then();
     return;
   }
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    clearTimeout(timer);
-    then();
-  };
-  const timer = setTimeout(once, maxMs);
-  (started.answer as Promise<unknown>).then(once, once);
+  whenSettledOr(started.answer as Promise<unknown>, maxMs, then);
 }
 
 /** Whether the page holds the site's first view, not yet drawn over by the app. */
