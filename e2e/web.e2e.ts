@@ -139,12 +139,16 @@ test('the first load carries the home; the trip and other screens come on first 
   await page.goto('/');
   await expect(page.getByText('رحلات قادمة')).toBeVisible();
   const html = await (await page.request.get('/')).text();
-  const named = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  // The page names its scripts: its own small ones as scripts, and, when the site has drawn the first view, the
+  // app's as links that early-search.js turns into scripts once that view has been painted.
+  const named = [...html.matchAll(/<(?:script[^>]*\bsrc|link rel="app-script" href)="([^"]+)"/g)].map((m) => m[1]);
   // The side menu's chunk, the virtualised list's, the dialogs' layer and the explainer under the list are
-  // fetched once the first drawing is on the screen.
+  // fetched once the first drawing is on the screen; nothing else comes before the last of the page's scripts.
   const chunk = (name: string) => (path: string) => path.split('/').pop()!.startsWith(`${name}-`);
   const later = (s: string) => ['AppMenu', 'flatListCode', 'modalCode', 'HowItWorks'].some((name) => chunk(name)(s));
-  expect(scripts.filter((s) => !later(s)).sort()).toEqual(named.sort());
+  await expect.poll(() => named.every((s) => scripts.includes(s))).toBe(true);
+  const start = scripts.slice(0, Math.max(...named.map((s) => scripts.indexOf(s))) + 1);
+  expect(start.filter((s) => !later(s)).sort()).toEqual([...named].sort());
   await expect.poll(() => scripts.some(chunk('flatListCode'))).toBe(true);
   // A trip asks for its screen (the booking form and the booking cards come with it) and its map.
   await page.getByRole('button', { name: / ← / }).first().click();

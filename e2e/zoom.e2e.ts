@@ -108,8 +108,17 @@ async function unreachable(page: Page, within: string): Promise<Fault[]> {
 }
 
 async function expectReachable(page: Page, what: string, within = 'body') {
-  // The screen drawn, its fonts in place.
+  // The screen drawn, its fonts in place, and a dialog done fading in: while
+  // it is still transparent every control in it would be passed over unseen.
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   // Asked again while a dialog or a part fetched on first use is still settling.
   await expect.poll(() => unreachable(page, within), { message: what, timeout: 5_000 }).toEqual([]);
 }

@@ -11,8 +11,9 @@ import { api, getCreds, hasCreds } from '../core/request';
 import { Frame } from './Frame';
 import { startStack, useHistory } from './useHistory';
 import { applyNav, hardwareBack, isAdmin, resolveName, signInFirst } from '../core/nav';
-import type { Nav, NavAny, Params, RouteEntry } from '../core/navTypes';
-import { isRoot, preloadAdmin, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
+import type { Nav, NavAny, Params, RouteEntry, RouteName } from '../core/navTypes';
+import { aheadEntry, isRoot, preloadAdmin, preloadHome, preloadScreens, renderEntry, screenReady, titleOf } from './routes';
+import { lazyPart } from '../ui/lazy';
 import { createSession, memberId } from './session';
 import type { Me } from '../core/types';
 import { registerPush, usePushTaps } from '../location/push';
@@ -29,6 +30,10 @@ const UNREAD_EVERY_MS = 60_000;
 /** How long a press waits for the code of the screen it opens before the screen shows its spinner instead. */
 const CODE_WAIT_MS = 1_500;
 const GUEST = 'guest';
+/** A screen drawn once ahead, hidden (DrawnAhead); its code comes on idle, with the text faces'. */
+const DrawnAhead = lazyPart(() => import('./chunks/ahead').then((m) => m.DrawnAhead));
+/** The navigation of a screen drawn ahead: it is never pressed. */
+const NO_NAV: Nav = () => {};
 
 /** `me` with the count of changes of the member it is for (see createShell). */
 interface MeState {
@@ -129,7 +134,7 @@ function createShell(
     for (const [name, params] of waiting) pushNav(name, params);
     return waiting.length > 0;
   };
-  return { session, nav, pushNav, credsRead, onSeen: () => setUnread(0) };
+  return { session, nav, pushNav, credsRead, meNow: () => current, onSeen: () => setUnread(0) };
 }
 
 /**
@@ -223,11 +228,30 @@ function Shell() {
   // The home of a held driver's sign-in is fetched while `me` is asked for,
   // and every screen's code after the first drawing, while the page is idle.
   useEffect(() => preloadHome(signedIn), [signedIn]);
+  // In the browser a member's screens drawn from what the app holds are also
+  // drawn once ahead, hidden (DrawnAhead), once `me` has come.
+  const [ahead, setAhead] = useState<{ name: RouteName; done: () => void } | null>(null);
   useEffect(() => {
     if (!ready) return undefined;
     const role = getCreds()?.role;
-    return preloadScreens(role === 'driver');
-  }, [ready, signedIn]);
+    const drawAhead = (name: RouteName): Promise<void> | null => {
+      if (!hasCreds() || !shell.meNow()) return null;
+      const drawn = () =>
+        new Promise<void>((resolve) =>
+          setAhead({
+            name,
+            done: () => {
+              setAhead(null);
+              resolve();
+            },
+          }),
+        );
+      // Drawn once its code is there; not at all when that fetch failed.
+      const code = DrawnAhead.ready();
+      return code ? code.then(() => (DrawnAhead.ready() === null ? drawn() : undefined)) : drawn();
+    };
+    return preloadScreens(role === 'driver', Platform.OS === 'web' ? drawAhead : undefined);
+  }, [ready, signedIn, shell]);
   // An administrator is known from `me` only.
   const admin = isAdmin(me);
   useEffect(() => (admin ? preloadAdmin() : undefined), [admin]);
@@ -301,6 +325,19 @@ function Shell() {
   useEffect(() => setStatusIcons(ready && !menuOpen ? 'light' : 'dark'), [ready, menuOpen]);
 
   const top = stack[stack.length - 1];
+  const shellProps = {
+    nav,
+    me,
+    memberEpoch: epoch,
+    meError,
+    reloadMe: session.reloadMe,
+    freshMe: session.freshMe,
+    onAuth: session.onAuth,
+    logout: session.logout,
+    switchAcc: session.switchAcc,
+    unread,
+    onSeen: shell.onSeen,
+  };
   return (
     <>
       {ready ? (
@@ -319,19 +356,7 @@ function Shell() {
           {startCode && startCode.entry === top ? (
             <Screen loading testID="screen-code" />
           ) : (
-            renderEntry(top, {
-              nav,
-              me,
-              memberEpoch: epoch,
-              meError,
-              reloadMe: session.reloadMe,
-              freshMe: session.freshMe,
-              onAuth: session.onAuth,
-              logout: session.logout,
-              switchAcc: session.switchAcc,
-              unread,
-              onSeen: shell.onSeen,
-            })
+            renderEntry(top, shellProps)
           )}
         </Frame>
       ) : (
@@ -339,6 +364,11 @@ function Shell() {
           <ActivityIndicator testID="starting" size="large" color={colors.brand} />
         </View>
       )}
+      {ready && ahead ? (
+        <DrawnAhead key={ahead.name} onDone={ahead.done}>
+          {aheadEntry(ahead.name, { ...shellProps, nav: NO_NAV })}
+        </DrawnAhead>
+      ) : null}
       <AlertHost theme={alertTheme} />
     </>
   );

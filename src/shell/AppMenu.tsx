@@ -70,7 +70,8 @@ export function AppMenu(props: AppMenuProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent {...dialogName('القائمة')}>
       <View style={st.dim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} role="button" accessibilityLabel="إغلاق القائمة" />
+        {/* The dimmed rest of the screen closes the menu: a target of its own below the panel, not behind it; first to be read, laid out last. */}
+        <Pressable style={st.rest} onPress={close} role="button" accessibilityLabel="إغلاق القائمة" />
         <View style={[st.panel, { paddingTop: topInset + 12 }]}>
           <View style={st.head}>
             <T style={st.brand}>طوبلان</T>
@@ -103,7 +104,8 @@ export function AppMenu(props: AppMenuProps) {
 }
 
 const st = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.scrim },
+  dim: { flex: 1, flexDirection: 'column-reverse', justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  rest: { flex: 1 },
   panel: {
     backgroundColor: colors.surface,
     borderTopWidth: stroke.heavy,

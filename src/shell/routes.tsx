@@ -159,17 +159,37 @@ export function screenReady(name: string, me: Me | null): Promise<void> | null {
  * screen, the parts it draws (the administration's: `preloadAdmin`, once the
  * member record says so). Gives the way to stop.
  */
-export function preloadScreens(driver: boolean): () => void {
+export function preloadScreens(driver: boolean, drawAhead?: (name: RouteName) => Promise<void> | null): () => void {
   const order: RouteName[] = driver
     ? ['trip', 'login', 'home', 'offer', 'msgs', 'my', 'account', 'chat', 'requests', 'inbox', 'profile', 'password', 'help', 'page', 'lost']
     : ['trip', 'login', 'request', 'myreqs', 'msgs', 'my', 'account', 'chat', 'inbox', 'profile', 'password', 'help', 'page', 'lost', 'home'];
-  // The dialogs' layer first: an alert may be asked for on any screen.
-  const steps: Step[] = [modalReady, ...order.map((name) => () => CODE[name]?.ready() ?? null)];
+  // The dialogs' layer first: an alert may be asked for on any screen; then
+  // the text faces the screens draw in.
+  const faces: Step = () => import('./chunks/ahead').then((m) => m.readyAppTextFaces());
+  // A screen drawn ahead (see DrawnAhead) right after its code has come.
+  const screen = (name: RouteName): Step[] => {
+    const code: Step = () => CODE[name]?.ready() ?? null;
+    return drawAhead && DRAWN_AHEAD.includes(name) ? [code, () => drawAhead(name)] : [code];
+  };
   // After the trip screen's own code, the parts it draws from chunks of their own.
-  steps.splice(order.indexOf('trip') + 2, 0, () =>
-    import('../screens/trips/TripScreen').then((m) => m.tripPartsReady(driver) ?? undefined),
-  );
+  const tripParts: Step = () => import('../screens/trips/TripScreen').then((m) => m.tripPartsReady(driver) ?? undefined);
+  const steps: Step[] = [modalReady, faces, ...order.flatMap((name) => (name === 'trip' ? [...screen(name), tripParts] : screen(name)))];
   return onIdle(steps);
+}
+
+/**
+ * The screens drawn once ahead, hidden, after their code (see DrawnAhead):
+ * those drawn from what the app holds (`me`, a form), whose first drawing
+ * is the opening's own work; a screen that draws what it loads draws only
+ * its spinner before the load. The sign-in is not drawn ahead: for a guest
+ * that disturbed later drawings in the browser tests (a dialog's layout, a
+ * page's pictures), for a reason not found yet.
+ */
+export const DRAWN_AHEAD: readonly RouteName[] = ['offer', 'account'];
+
+/** A screen as `drawAhead` draws it: the route's own, at its first params. */
+export function aheadEntry(name: RouteName, shell: Omit<ShellProps, 'params'>): React.ReactElement {
+  return <ScreenFrame>{ROUTES[name].render({ ...shell, params: {} })}</ScreenFrame>;
 }
 
 /** The administration's code fetched ahead while the page is idle, for a member known to be an administrator. Gives the way to stop. */

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../../platform/modal';
 import { Btn } from '../Btn';
+import { useCompact } from '../compact';
 import { dialogName } from '../a11y';
 import { MONTHS } from '../format';
 import { colors, font, radius, size, space, stroke } from '../theme';
@@ -36,6 +37,9 @@ export interface CalendarProps {
 
 export function Calendar({ open, month, value, now, today, last, onPick, onClose }: CalendarProps) {
   const [shown, setShown] = useState(month);
+  // A compact window (a phone at 200 % zoom) gives the month its whole width,
+  // so that a day is still a target a finger can take.
+  const compact = useCompact();
 
   const current = new Date(now);
   const canGoBack = shown.y * 12 + shown.m > current.getFullYear() * 12 + current.getMonth();
@@ -74,8 +78,8 @@ export function Calendar({ open, month, value, now, today, last, onPick, onClose
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} {...dialogName('اختر تاريخ')}>
-      <View style={st.dim}>
-        <View style={st.panel}>
+      <View style={[st.dim, compact && st.dimCompact]}>
+        <View style={[st.panel, compact && st.panelCompact]}>
           <View style={st.head}>
             <Pressable
               accessibilityRole="button"
@@ -109,7 +113,9 @@ export function Calendar({ open, month, value, now, today, last, onPick, onClose
 
 const st = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.scrimStrong, justifyContent: 'center', padding: space.xxl },
+  dimCompact: { paddingHorizontal: space.none, paddingVertical: space.xs },
   panel: { backgroundColor: colors.surface, borderRadius: radius.sheet, borderTopWidth: stroke.bar, borderTopColor: colors.accent, padding: space.xl },
+  panelCompact: { paddingHorizontal: space.xs, paddingVertical: space.md },
   head: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
   nav: { width: size.touch, height: size.touch, alignItems: 'center', justifyContent: 'center' },
   navText: { fontSize: font.iconLarge, fontWeight: 'bold', color: colors.brand },
@@ -119,7 +125,9 @@ const st = StyleSheet.create({
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   headCell: { aspectRatio: undefined, height: size.icon },
   headText: { fontSize: font.tiny, color: colors.textMuted, fontWeight: 'bold' },
-  day: { width: size.day, height: size.day, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
+  // A day fills its cell up to its own size: where seven days of that size do
+  // not fit across, they shrink with their cells rather than overlap.
+  day: { width: '100%', maxWidth: size.day, aspectRatio: 1, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
   dayOn: { backgroundColor: colors.brand },
   dayToday: { borderWidth: stroke.thick, borderColor: colors.accent },
   dayText: { fontSize: font.compact, fontWeight: 'bold' },
