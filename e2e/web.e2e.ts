@@ -167,20 +167,26 @@ test('the first load carries the home; the trip and other screens come on first 
   await expect(page.getByRole('heading').first()).toBeVisible();
 });
 
-test('a screen whose code cannot be fetched offers another try', async ({ page, context }) => {
-  // The account screens' code is fetched ahead while the page is idle: held
-  // back from the start, so that the press meets it missing however soon the
-  // page goes idle.
-  const accountCode = '**/_expo/static/js/web/account-*.js';
-  await page.route(accountCode, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(page.getByText('رحلات قادمة')).toBeVisible();
-  await appDrawn(page);
-  await context.setOffline(true);
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await expect(page.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();
-  await context.setOffline(false);
-  await page.unroute(accountCode);
-  await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
-  await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
+// The offline worker keeps the app's files, and it would hand the screen's code
+// to the page however the page's own requests are held back.
+test.describe('without the offline worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched offers another try', async ({ page, context }) => {
+    // The account screens' code is fetched ahead while the page is idle: held
+    // back from the start, so that the press meets it missing however soon the
+    // page goes idle.
+    const accountCode = '**/_expo/static/js/web/account-*.js';
+    await page.route(accountCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText('رحلات قادمة')).toBeVisible();
+    await appDrawn(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();
+    await context.setOffline(false);
+    await page.unroute(accountCode);
+    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
+    await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
+  });
 });
