@@ -91,13 +91,18 @@ function median(xs: number[]): number {
 /**
  * A page script (given as text: the bench runs through a compiler whose
  * helpers the page does not have) that sets `window[name]` to a promise which
- * `onShown` settles through `done` as soon as `selector` is in the page.
+ * `onShown` settles through `done` as soon as `selector` is in the page and
+ * shown: an element under a hidden ancestor (the site's first view of a page
+ * opened with a held sign-in) is not seen.
  */
 function whenShown(name: string, selector: string, onShown: string): string {
   return `window.${name} = new Promise((done) => {
         const sel = ${JSON.stringify(selector)};
         const seen = () => {
-          if (!document.querySelector(sel)) return false;
+          const all = document.querySelectorAll(sel);
+          let shown = false;
+          for (let i = 0; i < all.length && !shown; i++) shown = all[i].checkVisibility({ visibilityProperty: true });
+          if (!shown) return false;
           ${onShown}
           return true;
         };
@@ -253,9 +258,10 @@ export async function webBench(): Promise<Figure[]> {
     const RUNS = 15;
     // One warm-up each, then the two in turn, each pair side by side, so that
     // both see the same machine; the figure is the median of the pairs' ratios,
-    // which holds while other work comes and goes.
-    // A held sign-in's page hides the site's view (it is a guest's): its
-    // first card is the one the app draws itself.
+    // which holds while other work comes and goes. The card is the first one
+    // shown, the site's first view's or the app's own; the app's own, drawn
+    // over the view, is timed in the same load. A held rider's home shows the
+    // view as a guest's does, without the guest's account pill.
     const firstCard = async (slowdown: number, auth?: object) => {
       const appTimes2: number[] = [];
       const appRatios2: number[] = [];
@@ -297,7 +303,7 @@ export async function webBench(): Promise<Figure[]> {
       };
       console.log(
         `  first card in Chromium${auth ? ', a held rider' : ''}${slowdown > 1 ? ` at ${slowdown}× slower processor` : ''}, median of ${RUNS}: ` +
-          `app ${out.appMs.toFixed(1)} ms (the app drawn over it ${out.drawnMs.toFixed(1)} ms), bare app ${out.bareMs.toFixed(1)} ms, ` +
+          `app ${out.appMs.toFixed(1)} ms (the app's own, drawn over it, ${out.drawnMs.toFixed(1)} ms), bare app ${out.bareMs.toFixed(1)} ms, ` +
           `ratio of the pairs ${out.ratio.toFixed(2)} (${out.drawnRatio.toFixed(2)})`,
       );
       return out;
@@ -344,17 +350,30 @@ export async function webBench(): Promise<Figure[]> {
         unit: '×',
         goal: Infinity,
       },
+      // A held rider's home is shown as the site drew it too, without the guest's pill, until the app draws itself over it.
       {
-        name: `a held rider's first trip card (the app's own), × the bare app's first paint (${heldAt1.drawnMs.toFixed(1)} ms against ${heldAt1.bareMs.toFixed(1)} ms)`,
-        value: heldAt1.drawnRatio,
+        name: `a held rider's first trip card (the site's first view), × the bare app's first paint (${heldAt1.appMs.toFixed(1)} ms against ${heldAt1.bareMs.toFixed(1)} ms)`,
+        value: heldAt1.ratio,
         unit: '×',
         goal: 1.5,
+      },
+      {
+        name: `the same at 4× slower processor (${heldAt4.appMs.toFixed(1)} ms against ${heldAt4.bareMs.toFixed(1)} ms)`,
+        value: heldAt4.ratio,
+        unit: '×',
+        goal: 1.5,
+      },
+      {
+        name: `a held rider's home, the app drawn over the site's first view, × the bare app's first paint (${heldAt1.drawnMs.toFixed(1)} ms against ${heldAt1.bareMs.toFixed(1)} ms)`,
+        value: heldAt1.drawnRatio,
+        unit: '×',
+        goal: Infinity,
       },
       {
         name: `the same at 4× slower processor (${heldAt4.drawnMs.toFixed(1)} ms against ${heldAt4.bareMs.toFixed(1)} ms)`,
         value: heldAt4.drawnRatio,
         unit: '×',
-        goal: 1.5,
+        goal: Infinity,
       },
       // The toolkit itself keeps about 40 elements a round of its own; the screens add none.
       { name: 'detached elements held a round of home → trip → back', value: held, unit: 'elements', goal: 40 },

@@ -97,20 +97,64 @@ test.describe('a guest’s first view', () => {
     }
   });
 
-  test('a stored sign-in never sees the guest’s first view', async ({ page, request }) => {
+  test('a stored rider’s home shows its drawn cards at once, never the guest’s pill, then the app’s own pill', async ({ page, request }) => {
     const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
     await page.goto('/login');
     await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), rider);
+    // Every frame is looked at: the guest's pill is never painted, not even for one frame.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __guestPill: boolean };
+      w.__guestPill = false;
+      const look = () => {
+        document.querySelectorAll('[aria-label="حسابك"]').forEach((el) => {
+          if (el.checkVisibility({ visibilityProperty: true })) w.__guestPill = true;
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     const release = await holdScripts(page);
-    for (const path of ['/', `/trip/${trip}`]) {
-      await page.goto(path, { waitUntil: 'commit' });
-      await expect(page.locator('#first-view')).toHaveCount(1);
-      await expect(page.locator('html')).toHaveClass(/\bheld\b/);
-      await expect(page.locator('#first-view')).toBeHidden();
-      await expect(page.getByText('حسابك', { exact: true })).toBeHidden();
-    }
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = page.getByRole('button', { name: / ← / }).first();
+    await expect(card).toBeVisible();
+    const name = (await card.getAttribute('aria-label'))!;
+    await expect(page.locator('#first-view')).toHaveCount(1);
+    await expect(page.getByText('وين رايح اليوم؟')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حسابك', exact: true })).toHaveCount(0);
+    await expect(page.getByText('👤 حسابك')).toBeHidden();
+    // A press on the drawn card is taken by nothing until the app has drawn itself.
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/\/$/);
+
     await release();
     await appDrawn(page);
     await expect(page.getByRole('button', { name: / · حسابي$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __guestPill: boolean }).__guestPill)).toBe(false);
+  });
+
+  test('a stored driver’s pages, and a stored rider’s trip and sign-in, never show the guest’s first view', async ({ page, request }) => {
+    const rider = await register(request, 'rider', { name: uniqueName('زهراء') });
+    const driver = await register(request, 'driver', { name: uniqueName('كرار') });
+    const release = await holdScripts(page);
+    const cases: [string, typeof rider, string][] = [
+      ['a driver', driver, '/'],
+      ['a driver', driver, `/trip/${trip}`],
+      ['a rider', rider, `/trip/${trip}`],
+      ['a rider', rider, '/login'],
+    ];
+    for (const [who, creds, path] of cases) {
+      // Its scripts held, the page never ends loading: it is taken once it has been read.
+      await page.goto('/login', { waitUntil: 'domcontentloaded' });
+      await page.evaluate((c) => localStorage.setItem('auth', JSON.stringify(c)), creds);
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect(page.locator('#first-view'), `${who} at ${path}`).toHaveCount(1);
+      await expect(page.locator('html'), `${who} at ${path}`).toHaveClass(/\bheld\b/);
+      await expect(page.locator('#first-view'), `${who} at ${path}`).toBeHidden();
+      await expect(page.getByText(/ ← |حسابك/).filter({ visible: true }), `${who} at ${path}`).toHaveCount(0);
+    }
+    await release();
+    await appDrawn(page);
   });
 });

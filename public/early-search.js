@@ -6,12 +6,19 @@
     const given = block && JSON.parse(block.textContent || 'null');
     if (given && typeof given === 'object') window.__pageAnswers = given;
   } catch (_e) {}
-  // The app's stored sign-in (src/platform/secureStore.web.ts); it never sees the drawn view.
+  // The app's stored sign-in (src/platform/secureStore.web.ts). The drawn view
+  // is a guest's: a stored rider's home is that same home until the member
+  // record has come, but for the guest's account pill, so there the view stays
+  // with that pill hidden (`held-home`); every other page of a stored sign-in
+  // (a driver's home, a trip with the member's booking, the sign-in) hides it.
   let held = null;
   try {
     held = JSON.parse(localStorage.getItem('auth') || 'null');
   } catch (_e) {}
-  if (held) document.documentElement.classList.add('held');
+  if (held) {
+    document.documentElement.classList.add('held');
+    if (location.pathname === '/' && held.role !== 'driver') document.documentElement.classList.add('held-home');
+  }
   // A drawn page's scripts run once the view has been read and painted (300 ms at most).
   if (block) {
     let ran = false;

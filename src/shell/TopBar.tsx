@@ -115,6 +115,9 @@ export function TopBar({ stack, me, unread, title, nav, openMenu, topInset = 0 }
   
         {pill ? (
           <Pressable
+            // The site's first view is a guest's drawing: a page opened with a
+            // held sign-in hides the guest's pill in it (public/index.html).
+            testID={pill.member ? undefined : 'guest-pill'}
             accessibilityRole="button"
             accessibilityLabel={pill.name}
             onPress={() => (pill.member ? nav('account') : nav('login'))}
