@@ -41,8 +41,14 @@ async function walk(page: Page, stops: Stop[], check: (page: Page) => Promise<st
   return found;
 }
 
-const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** A tab of the tab bar; from a screen without it, back first. */
+/**
+ * A screen's title: its one first-level heading (the top bar's, or a page's
+ * own). A screen opens once its code has come, and the screen before stays
+ * until then, so what shows a stop is what only the new screen draws: the
+ * account screen's sections have headings of their own ("المساعدة").
+ */
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 });
+/** A tab of the tab bar; from a screen without it, back first. The click waits for the tab to be the selected one. */
 function tab(page: Page, name: string) {
   const t = page.getByRole('tab', { name });
   return {
@@ -50,6 +56,7 @@ function tab(page: Page, name: string) {
       const back = page.getByRole('button', { name: 'رجوع', exact: true });
       for (let i = 0; i < 3 && !(await t.isVisible()) && (await back.isVisible()); i++) await back.click();
       await t.click();
+      await expect(t).toHaveAttribute('aria-selected', 'true');
     },
   };
 }
@@ -93,7 +100,7 @@ async function screens(page: Page, request: APIRequestContext, check: (page: Pag
           shown: () => title(page, 'حسابي'),
         },
         { name: 'help', go: () => button(page, 'المساعدة والأسئلة').click(), shown: () => title(page, 'المساعدة') },
-        { name: 'rules page', go: () => hubRow(page, 'قواعد الرحلة والسلامة'), shown: () => page.getByRole('heading').nth(1) },
+        { name: 'rules page', go: () => hubRow(page, 'قواعد الرحلة والسلامة'), shown: () => title(page, 'قواعد الرحلة والسلامة') },
       ],
       check,
     )),

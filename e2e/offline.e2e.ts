@@ -77,7 +77,12 @@ async function post(request: APIRequestContext, who: Creds, path: string, data: 
 
 test.use({ actionTimeout: 10_000 });
 
-/** A tab of the tab bar; from a screen without it, back first. */
+/**
+ * A tab of the tab bar; from a screen without it, back first. A tab's screen
+ * opens once its code has come, and the screen before stays under the press
+ * until then: the click waits for the tab to be the selected one, so that the
+ * next step meets the new screen and not a like-named button of the old one.
+ */
 function tab(page: Page, name: string) {
   const t = page.getByRole('tab', { name });
   return {
@@ -85,6 +90,7 @@ function tab(page: Page, name: string) {
       const back = page.getByRole('button', { name: 'رجوع', exact: true });
       for (let i = 0; i < 3 && !(await t.isVisible()) && (await back.isVisible()); i++) await back.click();
       await t.click();
+      await expect(t).toHaveAttribute('aria-selected', 'true');
     },
   };
 }

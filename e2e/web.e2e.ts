@@ -183,10 +183,19 @@ test.describe('without the offline worker', () => {
     await appDrawn(page);
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'حسابي' }).click();
-    await expect(page.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();
+    // The screen's own failure, in the screen area: the frame's notice above it
+    // says the same words as soon as any read of the app's (its settings, asked
+    // for as it starts) meets the lost connection, while the screen may still be
+    // waiting for its code. The code is let through only once the screen has
+    // failed: a fetch still under way then would draw the screen without it.
+    const screen = page.getByRole('main');
+    const again = screen.getByRole('button', { name: 'حاول مرة ثانية' });
+    await expect(screen.getByText('لا يوجد اتصال بالإنترنت.')).toBeVisible();
+    await expect(again).toBeVisible();
+    await expect(screen.getByRole('button', { name: '🧳 كراكب' })).toHaveCount(0);
     await context.setOffline(false);
     await page.unroute(accountCode);
-    await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
-    await expect(page.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
+    await again.click();
+    await expect(screen.getByRole('button', { name: '🧳 كراكب' })).toBeVisible();
   });
 });
