@@ -14,8 +14,16 @@
 //   error class. Packages are left as they are: react-dom, for one, reads
 //   the `prototype` of a function expression to describe a component.
 //
-// The rewrite keeps every line and the column of each returned name, so the
-// source map still holds.
+// - Consecutive `Object.defineProperty(e, "name", {...})` statements on the
+//   same object (the `__esModule` flag and the exports the transform writes at
+//   the top of each module) become one `Object.defineProperties(e, {...})`.
+//   It defines the same properties with the same descriptors in the same
+//   order; the descriptors are object literals, so reading them all first
+//   changes nothing. A key that an object literal treats otherwise
+//   (`__proto__`) is left as it was.
+//
+// The rewrites keep every line (and the getters the column of each returned
+// name), so the source map still holds.
 const path = require('path');
 const terser = require('metro-minify-terser');
 
@@ -33,13 +41,52 @@ function arrowGetters(code) {
   });
 }
 
+const DEFINE = /^(\s*)Object\.defineProperty\(([\w$]+), (['"])([A-Za-z_$][\w$]*)\3, \{$/;
+
+/** Runs of `Object.defineProperty(o, "k", {...});` on one object as one `Object.defineProperties(o, {...});`. */
+function mergeDefines(code) {
+  const lines = code.split('\n');
+  // Each define statement: its first and last line, its indent, object and key.
+  const blocks = [];
+  for (let i = 0; i < lines.length; i++) {
+    const m = DEFINE.exec(lines[i]);
+    if (!m || m[4] === '__proto__') continue;
+    const [, indent, target] = m;
+    let end = i + 1;
+    while (end < lines.length && lines[end] !== `${indent}});` && lines[end].startsWith(`${indent} `)) end++;
+    if (end >= lines.length || lines[end] !== `${indent}});`) continue;
+    blocks.push({ start: i, end, indent, target, key: m[4] });
+    i = end;
+  }
+  for (let b = 0; b < blocks.length; ) {
+    let e = b;
+    while (
+      e + 1 < blocks.length &&
+      blocks[e + 1].start === blocks[e].end + 1 &&
+      blocks[e + 1].indent === blocks[b].indent &&
+      blocks[e + 1].target === blocks[b].target
+    )
+      e++;
+    if (e > b) {
+      const { indent, target } = blocks[b];
+      lines[blocks[b].start] = `${indent}Object.defineProperties(${target}, {${blocks[b].key}: {`;
+      for (let k = b; k <= e; k++) {
+        if (k > b) lines[blocks[k].start] = `${indent}${blocks[k].key}: {`;
+        lines[blocks[k].end] = k === e ? `${indent}}});` : `${indent}},`;
+      }
+    }
+    b = e + 1;
+  }
+  return lines.join('\n');
+}
+
 function isOwn(filename) {
   const file = path.resolve(ROOT, filename);
   return file.startsWith(ROOT + path.sep) && !file.startsWith(PACKAGES);
 }
 
 module.exports = async function minify(options) {
-  const code = arrowGetters(options.code);
+  const code = mergeDefines(arrowGetters(options.code));
   if (!isOwn(options.filename)) return terser({ ...options, code });
   const config = options.config;
   return terser({
@@ -50,3 +97,4 @@ module.exports = async function minify(options) {
 };
 
 module.exports.arrowGetters = arrowGetters;
+module.exports.mergeDefines = mergeDefines;
