@@ -20,10 +20,13 @@
 //   It defines the same properties with the same descriptors in the same
 //   order; the descriptors are object literals, so reading them all first
 //   changes nothing. A key that an object literal treats otherwise
-//   (`__proto__`) is left as it was.
+//   (`__proto__`) is left as it was. The import helpers the transform
+//   declares between them (function declarations, which are hoisted) are
+//   moved above the one statement.
 //
-// The rewrites keep every line (and the getters the column of each returned
-// name), so the source map still holds.
+// The rewrites keep the number of lines (and the getters the column of each
+// returned name), so the source map still holds, but for the helpers'
+// lines moved within their module.
 const path = require('path');
 const terser = require('metro-minify-terser');
 
@@ -43,6 +46,28 @@ function arrowGetters(code) {
 
 const DEFINE = /^(\s*)Object\.defineProperty\(([\w$]+), (['"])([A-Za-z_$][\w$]*)\3, \{$/;
 
+/** The line that closes the statement or declaration opened at `start` (`close` at its indent), or -1. */
+function closing(lines, start, indent, close) {
+  let end = start + 1;
+  while (end < lines.length && lines[end] !== `${indent}${close}` && lines[end].startsWith(`${indent} `)) end++;
+  return end < lines.length && lines[end] === `${indent}${close}` ? end : -1;
+}
+
+/**
+ * Whether lines `from` to `to` (inclusive) are only function declarations at
+ * `indent` (the module transform's import helpers), which are hoisted: the
+ * statements around them may move past them.
+ */
+function onlyDeclarations(lines, from, to, indent) {
+  for (let i = from; i <= to; i++) {
+    if (!/^function [\w$]+\(/.test(lines[i].slice(indent.length)) || !lines[i].startsWith(indent)) return false;
+    const end = closing(lines, i, indent, '}');
+    if (end < 0 || end > to) return false;
+    i = end;
+  }
+  return true;
+}
+
 /** Runs of `Object.defineProperty(o, "k", {...});` on one object as one `Object.defineProperties(o, {...});`. */
 function mergeDefines(code) {
   const lines = code.split('\n');
@@ -52,28 +77,31 @@ function mergeDefines(code) {
     const m = DEFINE.exec(lines[i]);
     if (!m || m[4] === '__proto__') continue;
     const [, indent, target] = m;
-    let end = i + 1;
-    while (end < lines.length && lines[end] !== `${indent}});` && lines[end].startsWith(`${indent} `)) end++;
-    if (end >= lines.length || lines[end] !== `${indent}});`) continue;
+    const end = closing(lines, i, indent, '});');
+    if (end < 0) continue;
     blocks.push({ start: i, end, indent, target, key: m[4] });
     i = end;
   }
+  const next = (a, b) =>
+    b.indent === a.indent &&
+    b.target === a.target &&
+    (b.start === a.end + 1 || onlyDeclarations(lines, a.end + 1, b.start - 1, a.indent));
   for (let b = 0; b < blocks.length; ) {
     let e = b;
-    while (
-      e + 1 < blocks.length &&
-      blocks[e + 1].start === blocks[e].end + 1 &&
-      blocks[e + 1].indent === blocks[b].indent &&
-      blocks[e + 1].target === blocks[b].target
-    )
-      e++;
+    while (e + 1 < blocks.length && next(blocks[e], blocks[e + 1])) e++;
     if (e > b) {
+      // The declarations between go first, then the one statement; the lines stay as many.
       const { indent, target } = blocks[b];
-      lines[blocks[b].start] = `${indent}Object.defineProperties(${target}, {${blocks[b].key}: {`;
+      const declared = [];
+      const defined = [];
       for (let k = b; k <= e; k++) {
-        if (k > b) lines[blocks[k].start] = `${indent}${blocks[k].key}: {`;
-        lines[blocks[k].end] = k === e ? `${indent}}});` : `${indent}},`;
+        const block = lines.slice(blocks[k].start, blocks[k].end + 1);
+        block[0] = k === b ? `${indent}Object.defineProperties(${target}, {${blocks[k].key}: {` : `${indent}${blocks[k].key}: {`;
+        block[block.length - 1] = k === e ? `${indent}}});` : `${indent}},`;
+        defined.push(...block);
+        if (k < e) declared.push(...lines.slice(blocks[k].end + 1, blocks[k + 1].start));
       }
+      lines.splice(blocks[b].start, declared.length + defined.length, ...declared, ...defined);
     }
     b = e + 1;
   }
