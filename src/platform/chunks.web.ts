@@ -2,7 +2,9 @@
 // them share are a chunk of their own (`__common`), which the page does not
 // load at its start (none of it is needed there): index.html names it in a
 // `<link rel="app-common">` (scripts/build-first-view.mjs), and every chunk
-// load first loads it, once, while the chunk itself is fetched beside it.
+// load first loads it, once. Only the first chunk load waits for it: the
+// page loads that one while it is idle (or the trip's, which a trip's page
+// names in a preload hint and so fetches beside it).
 type Load = (path: string) => Promise<void>;
 
 const holder = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -28,21 +30,6 @@ export function loadSharedFirst(): void {
   };
   holder[key] = (path: string): Promise<void> => {
     if (path === shared) return loadShared();
-    const first = loadShared();
-    fetchAhead(path);
-    return first.then(() => load(path));
+    return loadShared().then(() => load(path));
   };
-}
-
-const ahead = new Set<string>();
-
-/** Fetches a chunk into the browser's cache while the shared chunk comes, so that its load after it waits for nothing. */
-function fetchAhead(path: string): void {
-  if (ahead.has(path)) return;
-  ahead.add(path);
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = path;
-  document.head.appendChild(link);
 }
