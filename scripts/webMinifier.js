@@ -34,7 +34,12 @@ const terser = require('metro-minify-terser');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const PACKAGES = path.join(ROOT, 'node_modules') + path.sep;
 
-const GETTER = /(\bget: )function \(\) \{(\s*)return ([\w$]+(?:\.[\w$]+|\[[\w$]+\])*);(\s*)\}/g;
+// A name that an arrow reads from around it rather than from its own call.
+const OWN = '(?!(?:this|arguments|super|new)\\b)';
+const GETTER = new RegExp(
+  `(\\bget: )function \\(\\) \\{(\\s*)return (${OWN}[\\w$]+(?:\\.[\\w$]+|\\[${OWN}[\\w$]+\\])*);(\\s*)\\}`,
+  'g',
+);
 
 /** `get: function () { return x; }` as `get: () => x`, every line and the column of `x` kept. */
 function arrowGetters(code) {
@@ -82,13 +87,16 @@ function mergeDefines(code) {
     blocks.push({ start: i, end, indent, target, key: m[4] });
     i = end;
   }
-  const next = (a, b) =>
+  const next = (a, b, keys) =>
     b.indent === a.indent &&
     b.target === a.target &&
+    // An object literal keeps one value of a key: a key defined again ends the run.
+    !keys.has(b.key) &&
     (b.start === a.end + 1 || onlyDeclarations(lines, a.end + 1, b.start - 1, a.indent));
   for (let b = 0; b < blocks.length; ) {
     let e = b;
-    while (e + 1 < blocks.length && next(blocks[e], blocks[e + 1])) e++;
+    const keys = new Set([blocks[b].key]);
+    while (e + 1 < blocks.length && next(blocks[e], blocks[e + 1], keys)) keys.add(blocks[++e].key);
     if (e > b) {
       // The declarations between go first, then the one statement; the lines stay as many.
       const { indent, target } = blocks[b];

@@ -20,6 +20,11 @@ const MODULES: [string, string][] = [
   ['the flag and a run of exports', [FLAG, define('alpha', '_alpha'), define('beta', '_theme.beta'), define('default', '_default', "'")].join('\n') + `\n  const _alpha = 1, _default = 3;\n  var _theme = { beta: 2 };`],
   ['an import helper between the flag and the exports', [FLAG, HELPER, define('gamma', '_gamma'), define('delta', '_n[_k]')].join('\n') + `\n  var _gamma = _interopDefault({ __esModule: true, v: 4 });\n  var _n = { x: 5 }, _k = 'x';`],
   ['a key an object literal takes otherwise', [FLAG, define('__proto__', '_p'), define('after', '_p')].join('\n') + `\n  var _p = { own: 6 };`],
+  ['a getter that reads its own object', [FLAG, define('own', 'this.value'), define('value', '_v')].join('\n') + `\n  var _v = 8;`],
+  [
+    'a key defined twice in a row',
+    [FLAG, `  Object.defineProperty(e, "twice", {\n    configurable: true,\n    value: 1\n  });`, `  Object.defineProperty(e, "twice", {\n    value: 2\n  });`].join('\n'),
+  ],
   [
     'exports written later, and a getter that reads its object',
     [FLAG, define('late', '_late')].join('\n') +
