@@ -16,6 +16,10 @@ import type {} from 'expo/src/dom/webview-bridge';
 import App, { firstScreenReady } from './src/shell/App';
 import { afterPageFetch, hasFirstView } from './src/platform/pageFetch';
 import { whenSettledOr } from './src/platform/settled';
+import { loadSharedFirst } from './src/platform/chunks';
+
+// Before anything loads a chunk: the chunks loaded on first use bring the code they share first.
+loadSharedFirst();
 
 defineLiveTask();
 // In the browser the page may have sent the home's first search already: the

@@ -30,6 +30,20 @@ config.transformer.minifierConfig = {
   ...minifier,
   output: { ...minifier.output, ascii_only: false },
 };
+// And the browser's scripts are minified harder: terser runs its passes twice
+// and writes the syntax of ES2020, which the scripts need already (they use
+// `?.` and `??`), and scripts/webMinifier.js shortens the export getters and
+// the app's own function expressions (see there why each is sound).
+if (webExport) {
+  const { compress, output } = config.transformer.minifierConfig;
+  config.transformer.minifierPath = require.resolve('./scripts/webMinifier.js');
+  config.transformer.minifierConfig = {
+    ...config.transformer.minifierConfig,
+    ecma: 2020,
+    compress: { ...compress, ecma: 2020, passes: 2 },
+    output: { ...output, ecma: 2020 },
+  };
+}
 
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const resolveRequest = config.resolver.resolveRequest;

@@ -2,7 +2,9 @@
 // folder, beside the browser build (dist/server/render.cjs). The service runs
 // it in a worker to send a guest's first page with its content drawn; the
 // static handler never serves the folder. Run by `npm run build:web`.
+// And index.html's start-up scripts without the shared chunk (see below).
 import { build } from 'esbuild';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const out = process.argv[2] ?? 'dist';
@@ -26,3 +28,16 @@ await build({
   logLevel: 'error',
 });
 console.log(`first view: ${join(out, 'server', 'render.cjs')} in ${Date.now() - started} ms`);
+
+// The chunk of the modules that several chunks loaded on first use share
+// (`__common`) is named in index.html as a script of the start, though the
+// start needs none of it: the page names it in a link instead, and the app
+// loads it before the first chunk it loads on first use
+// (src/platform/chunks.web.ts).
+const page = join(out, 'index.html');
+const html = readFileSync(page, 'utf8');
+const shared = html.replace(
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+  '<link rel="app-common" href="$1" />',
+);
+if (shared !== html) writeFileSync(page, shared);

@@ -14,7 +14,7 @@ const serviceTests = readdirSync('service', { recursive: true })
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['build configuration', 'node', ['--import', 'tsx', '--test', 'app.config.test.ts']],
+  ['build configuration', 'node', ['--import', 'tsx', '--test', 'app.config.test.ts', 'scripts/webMinifier.test.ts']],
   ['component tests', 'npx', ['jest', '--ci']],
   ['service tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...serviceTests]],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],

@@ -6,7 +6,8 @@ import { colors } from '../ui/theme';
 import { alert } from '../platform/alert';
 import { pushProjectId } from '../platform/push';
 import type { ApiFn, UiKit } from './drawing';
-import { dropToken, PUSH_OFF, registerPush } from './push';
+import { registerPush } from './push';
+import { dropToken, PUSH_OFF } from './pushToken';
 import { store } from './store';
 
 const MSG_ENABLE = 'فعّل إشعارات التطبيق من إعدادات الهاتف حتى توصلك.';

@@ -1,11 +1,10 @@
 // Push notifications in the browser build: a page has none (platform/push.web.ts),
 // so nothing is registered and no tap is routed, and the start-up scripts carry
 // none of the phone's registration. A sign-out withdraws a stored token and
-// ends this device's sharing as on the phone.
+// ends this device's sharing as on the phone, with code fetched then
+// (pushToken.ts, which the screens that use it import themselves).
 import type { Params } from '../core/navTypes';
 import type { ApiFn } from './drawing';
-
-export { dropToken, PUSH_OFF, PUSH_TOKEN, unregisterPush } from './pushToken';
 
 export function setupPushPresentation(): void {}
 
@@ -16,3 +15,13 @@ export async function registerPush(_api: ApiFn): Promise<string | null> {
 
 /** No notification is ever tapped in a page. */
 export function usePushTaps(_nav: (name: string, params?: Params) => void): void {}
+
+/**
+ * Sign-out and account switch: the stored token is withdrawn, then sharing
+ * stops, as on the phone (pushToken.ts). Rejects only when that code cannot be
+ * fetched (the caller goes on without it: there is no network to tell the site).
+ */
+export async function unregisterPush(api: ApiFn): Promise<void> {
+  const { unregisterPush: unregister } = await import('./pushToken');
+  await unregister(api);
+}

@@ -3,9 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { alert, AlertHost, resetAlerts, type AlertTheme } from './alert.web';
+import { modalReady } from './modal.web';
 
 const THEME: AlertTheme = { backdrop: 'b', surface: 's', text: 'ink', action: 'act', danger: 'red', muted: 'grey' };
 
+// The dialogs draw in the browser's layer, whose code comes on first use: here it is there from the start.
+beforeAll(async () => {
+  await modalReady();
+});
 beforeEach(() => resetAlerts());
 
 describe('browser dialogs', () => {

@@ -1,20 +1,14 @@
 // Modal messages in the browser build: a queue of in-app dialogs that
-// `AlertHost` (mounted once by the shell) draws one at a time.
+// `AlertHost` (mounted once by the shell) draws one at a time. The dialog's
+// drawing (alertDialog.tsx) comes with the Modal's code, fetched on first use.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Dialog } from './alertDialog';
+// The browser's layer module itself: the phone's (modal.tsx) has no dialogs' drawing.
+import { modalReady, useModalCode } from './modal.web';
 
-import { Modal, modalReady } from './modal';
-
-import type { AlertButton, AlertHostProps } from './alertTypes';
+import type { AlertButton, AlertHostProps, AlertTheme } from './alertTypes';
 
 export type { AlertButton, AlertHostProps, AlertTheme } from './alertTypes';
-
-interface Dialog {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
 
 const OK: AlertButton = { text: 'حسناً' };
 
@@ -50,74 +44,20 @@ function press(d: Dialog, b: AlertButton): void {
   b.onPress?.();
 }
 
+/** The first waiting dialog, once the dialogs' code has come. */
+function Layer({ dialog, theme }: { dialog: Dialog; theme: AlertTheme }) {
+  const code = useModalCode();
+  return code ? <code.AlertDialog dialog={dialog} theme={theme} onPress={press} /> : null;
+}
+
 /** Draws the first waiting dialog. */
 export function AlertHost({ theme }: AlertHostProps) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const d = list[0];
-  if (!d) return null;
-  const cancel = d.buttons.find((b) => b.style === 'cancel');
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => (cancel ? press(d, cancel) : undefined)}
-      // the dialog element of the browser's modal takes the name too
-      {...({ 'aria-label': d.title || d.message || undefined } as object)}
-    >
-      <View style={[st.backdrop, { backgroundColor: theme.backdrop }]}>
-        <View style={[st.box, { backgroundColor: theme.surface }]} role="alertdialog" aria-modal accessible accessibilityLabel={d.title || d.message || undefined}>
-          {d.title !== '' && <Text style={[st.title, { color: theme.text }]}>{d.title}</Text>}
-          {d.message ? <Text style={[st.message, { color: theme.text }]}>{d.message}</Text> : null}
-          <View style={st.row}>
-            {d.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}:${b.text}`}
-                role="button"
-                accessibilityLabel={b.text}
-                onPress={() => press(d, b)}
-                style={st.btn}
-              >
-                <Text
-                  style={[
-                    st.btnText,
-                    { color: b.style === 'destructive' ? theme.danger : b.style === 'cancel' ? theme.muted : theme.action },
-                  ]}
-                >
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return d ? <Layer dialog={d} theme={theme} /> : null;
 }
 
 /** Drops every waiting dialog (for tests). */
 export function resetAlerts(): void {
   publish([]);
 }
-
-const st = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 380,
-    borderRadius: 14,
-    paddingTop: 18,
-    paddingHorizontal: 18,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'right', writingDirection: 'rtl', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 24, textAlign: 'right', writingDirection: 'rtl' },
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 12 },
-  btn: { paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
-  btnText: { fontSize: 15, fontWeight: '700' },
-});

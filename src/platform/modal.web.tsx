@@ -3,10 +3,12 @@
 // calendar, the dialogs, a document's picture) wait for `modalReady` beside
 // their own code, so that they are drawn at once. Until the code has come a
 // `Modal` draws nothing.
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { ModalProps } from 'react-native';
 
-let loaded: ComponentType<ModalProps> | null = null;
+type Code = typeof import('./modalCode');
+
+let loaded: Code | null = null;
 let loading: Promise<void> | null = null;
 const waiting = new Set<() => void>();
 
@@ -16,7 +18,7 @@ export function modalReady(): Promise<void> | null {
   if (!loading) {
     const fetched: Promise<void> = import('./modalCode').then(
       (m) => {
-        loaded = m.Modal;
+        loaded = m;
         waiting.forEach((redraw) => redraw());
       },
       () => {
@@ -29,7 +31,11 @@ export function modalReady(): Promise<void> | null {
   return loading;
 }
 
-export function Modal(props: ModalProps) {
+/**
+ * The layer's code (the Modal and the dialogs' drawing) once it is there,
+ * else null: the part that asks is drawn again when it comes.
+ */
+export function useModalCode(): Code | null {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const Loaded = loaded;
   useEffect(() => {
@@ -48,5 +54,10 @@ export function Modal(props: ModalProps) {
       page?.removeEventListener('online', retry);
     };
   }, [Loaded]);
-  return Loaded ? <Loaded {...props} /> : null;
+  return Loaded;
+}
+
+export function Modal(props: ModalProps) {
+  const code = useModalCode();
+  return code ? <code.Modal {...props} /> : null;
 }

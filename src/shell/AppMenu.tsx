@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { str } from '../core/read';
 import type { Me } from '../core/types';
 import { openLink } from '../platform/links';
 import { Modal } from '../platform/modal';
+import { ScrollView } from '../platform/scrollView';
 import { colors, dialogName, T, font, radius, size, space, stroke } from '../ui';
 
 export interface AppMenuProps {

@@ -5,15 +5,16 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type FlatList,
   type ListRenderItem,
+  type ScrollView as ScrollViewType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { ScrollView } from '../platform/scrollView';
 import { Btn } from './Btn';
 import { Card } from './Card';
 import { FirstList } from './list';
@@ -53,7 +54,7 @@ export interface ScreenProps<T = unknown> {
   /** The list of the list preset, for scrolling it from the screen. */
   listRef?: Ref<FlatList<T>>;
   /** The scrolling page, for scrolling it from the screen. */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewType>;
   /** Shows a spinner in place of the content (the first load). */
   loading?: boolean;
   /** A failure to show in place of the content, with a retry when `onRefresh` is given. */

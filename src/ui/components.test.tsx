@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { Avatar, Btn, Check, Chips, Empty, Field, H, Screen, Stepper, T } from '.';
+import { Btn, Empty, H, Screen, T } from '.';
+import { Avatar } from './Avatar';
+import { Check } from './Check';
+import { Chips } from './Chips';
+import { Field } from './Field';
+import { Stepper } from './Stepper';
 
 
 describe('Stepper', () => {

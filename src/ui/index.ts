@@ -1,3 +1,7 @@
+// The shared parts the start-up draws (or that nearly every screen uses).
+// The form controls only the screens loaded on first use draw (Avatar, Check,
+// Chips, Field, Stepper) are imported from their own modules, so that their
+// code comes with those screens' rather than with the start-up scripts.
 export { alertTheme, colors, face, font, lineHeight, looks, messaging, radius, size, space, stroke } from './theme';
 export type { ColorName } from './theme';
 export { Failure, Screen } from './Screen';
@@ -8,12 +12,6 @@ export { T } from './T';
 export { dialogName, heading } from './a11y';
 export { Btn } from './Btn';
 export type { BtnKind, BtnProps } from './Btn';
-export { Field } from './Field';
-export type { FieldProps } from './Field';
-export { Chips } from './Chips';
-export type { ChipsProps } from './Chips';
-export { Check } from './Check';
-export type { CheckProps } from './Check';
 export { Card, cardLook } from './Card';
 export { Row } from './Row';
 export { Pill } from './Pill';
@@ -22,7 +20,3 @@ export { H } from './H';
 export type { HProps } from './H';
 export { Empty } from './Empty';
 export type { EmptyProps } from './Empty';
-export { Avatar } from './Avatar';
-export type { AvatarProps } from './Avatar';
-export { Stepper } from './Stepper';
-export type { StepperProps } from './Stepper';

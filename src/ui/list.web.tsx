@@ -27,7 +27,8 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { ScrollView, View, type FlatList as Toolkit, type FlatListProps } from 'react-native';
+import { View, type FlatList as Toolkit, type FlatListProps, type ScrollView as ScrollViewType } from 'react-native';
+import { ScrollView } from '../platform/scrollView';
 import { LoadFailed } from './loadFailed';
 
 type ListType = typeof Toolkit;
@@ -88,7 +89,7 @@ function part(p: FlatListProps<unknown>['ListHeaderComponent']): ReactNode {
 }
 
 /** The page's scrolling element, when the page is a document's (not in a test renderer). */
-function pageNode(view: ScrollView | null): HTMLElement | null {
+function pageNode(view: ScrollViewType | null): HTMLElement | null {
   const node = (view as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
   const el = node as HTMLElement | null | undefined;
   return el && typeof el.addEventListener === 'function' && typeof el.scrollTop === 'number' ? el : null;
@@ -118,7 +119,7 @@ function FirstListWeb(props: AnyProps) {
 
 function PlainPage({ onReady, ...props }: AnyProps & { onReady: () => void }) {
   const { data, renderItem, keyExtractor, ref } = props;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewType>(null);
   // Touched, the page draws every row from then on, and asks for the list's code.
   const [touched, touch] = useState(false);
   // Whether anything in the page was used (its parts then hold what the take-over would lose).

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { deleteAccount } from '../../core/api/account';
 import { alert } from '../../platform/alert';
-import { Btn, Card, colors, Field, looks, Row, space, T, toLatin } from '../../ui';
+import { Btn, Card, colors, looks, Row, space, T, toLatin } from '../../ui';
+import { Field } from '../../ui/Field';
 import { MAX_LEN } from '../../core/limits';
 import { useAction } from '../../core/hooks';
 

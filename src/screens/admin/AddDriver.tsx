@@ -2,7 +2,10 @@
 // someone who cannot register alone.
 import { StyleSheet } from 'react-native';
 
-import { Btn, Card, Check, Chips, Field, GENDER_CHIPS, looks, space, T } from '../../ui';
+import { Btn, Card, GENDER_CHIPS, looks, space, T } from '../../ui';
+import { Check } from '../../ui/Check';
+import { Chips } from '../../ui/Chips';
+import { Field } from '../../ui/Field';
 import { MAX_LEN } from '../../core/limits';
 
 export interface DriverForm {

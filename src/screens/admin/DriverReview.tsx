@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DriversFilter } from '../../core/api/admin';
 import type { AdminDriver } from '../../core/types';
-import { Btn, Card, colors, Field, looks, space, T } from '../../ui';
+import { Btn, Card, colors, looks, space, T } from '../../ui';
+import { Field } from '../../ui/Field';
 import { DocImage } from './DocImage';
 import { ActBtn, Buttons, type Busy } from './actionButtons';
 import { dial } from './dial';

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { LostStatus } from '../../core/api/admin';
 import type { AdminLostItem } from '../../core/types';
-import { Btn, Card, colors, Field, looks, Pill, Row, space, T } from '../../ui';
+import { Btn, Card, colors, looks, Pill, Row, space, T } from '../../ui';
+import { Field } from '../../ui/Field';
 import { ActBtn, Buttons, type Busy } from './actionButtons';
 import { dial } from './dial';
 import { NoteBox } from './NoteBox';

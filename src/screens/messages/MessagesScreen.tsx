@@ -6,7 +6,8 @@ import { hasCreds } from '../../core/request';
 import type { Nav } from '../../core/navTypes';
 import { str } from '../../core/read';
 import type { Me } from '../../core/types';
-import { Avatar, Btn, Card, dayWord, Empty, looks, messaging, Row, Screen, space, T, useCompact } from '../../ui';
+import { Btn, Card, dayWord, Empty, looks, messaging, Row, Screen, space, T, useCompact } from '../../ui';
+import { Avatar } from '../../ui/Avatar';
 import { conversations, lastMessage, type Conversation } from './conversations';
 import { withoutMapLink } from './mapLink';
 

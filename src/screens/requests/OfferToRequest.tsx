@@ -11,7 +11,8 @@ import { hasCreds } from '../../core/request';
 import { num, sameId, str } from '../../core/read';
 import type { Id, Me, RideRequestRecord } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { Btn, Chips, colors, looks, Row, space, stroke, T, toLatin, when } from '../../ui';
+import { Btn, colors, looks, Row, space, stroke, T, toLatin, when } from '../../ui';
+import { Chips } from '../../ui/Chips';
 import { PriceStep, usePriceRange } from '../../ui/inputs';
 import { eligibleTrips, firstPrice, preferredTrip } from './offerRules';
 

@@ -12,7 +12,10 @@ import { hasCreds } from '../../core/request';
 import { num, obj, str, yes } from '../../core/read';
 import type { Me } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { amount, Btn, Card, Check, colors, Field, looks, Row, Screen, space, Stepper, stroke, T, toLatin } from '../../ui';
+import { amount, Btn, Card, colors, looks, Row, Screen, space, stroke, T, toLatin } from '../../ui';
+import { Check } from '../../ui/Check';
+import { Field } from '../../ui/Field';
+import { Stepper } from '../../ui/Stepper';
 import { DatePick, PlaceField, PriceStep, usePriceRange, ymd } from '../../ui/inputs';
 import { MAX_LEN } from '../../core/limits';
 

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAX_LEN } from '../../../core/limits';
 import { toLatin } from '../../../ui/format';
-import { Chips, Field, GENDER_CHIPS_SIGNED, looks, space, T } from '../../../ui';
+import { GENDER_CHIPS_SIGNED, looks, space, T } from '../../../ui';
+import { Chips } from '../../../ui/Chips';
+import { Field } from '../../../ui/Field';
 import type { StepProps } from './authSteps';
 import { Eye, PasswordBox, SameMark, useFocus } from './InputBox';
 import { ErrLine, OkLine, WhoRow } from './lines';

@@ -1,6 +1,7 @@
 // The drivers by review state, each with their documents and the verdict.
 import type { DriversFilter } from '../../../core/api/admin';
-import { Chips, Empty } from '../../../ui';
+import { Empty } from '../../../ui';
+import { Chips } from '../../../ui/Chips';
 import { arrivedEmpty, type AdminView, type SectionView } from '../adminView';
 import { DriverReview } from '../DriverReview';
 

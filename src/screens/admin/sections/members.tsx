@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MemberRole } from '../../../core/api/admin';
 import { MAX_LEN } from '../../../core/limits';
-import { Btn, Chips, Empty, Field, looks, Row, space, T } from '../../../ui';
+import { Btn, Empty, looks, Row, space, T } from '../../../ui';
+import { Chips } from '../../../ui/Chips';
+import { Field } from '../../../ui/Field';
 import { ActBtn } from '../actionButtons';
 import { arrivedEmpty, type AdminView, type SectionView } from '../adminView';
 import { dial } from '../dial';

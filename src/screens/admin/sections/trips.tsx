@@ -1,6 +1,7 @@
 // The trips of today, on the road, done, or all with the archive.
 import type { TripsTab } from '../../../core/api/admin';
-import { Chips, Empty } from '../../../ui';
+import { Empty } from '../../../ui';
+import { Chips } from '../../../ui/Chips';
 import { AdminTripCard } from '../AdminTripCard';
 import { arrivedEmpty, type AdminView, type SectionView } from '../adminView';
 

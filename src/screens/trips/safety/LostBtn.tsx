@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { reportLost } from '../../../core/api/safety';
 import type { BookingRecord } from '../../../core/types';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, looks, Row, space, stroke, T } from '../../../ui';
+import { Btn, colors, looks, Row, space, stroke, T } from '../../../ui';
+import { Field } from '../../../ui/Field';
 import { MAX_LEN } from '../../../core/limits';
 import { useAction } from '../../../core/hooks';
 

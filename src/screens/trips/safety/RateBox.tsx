@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rate } from '../../../core/api/safety';
 import { alert } from '../../../platform/alert';
-import { Btn, colors, Field, font, looks, Row, space, stroke, T } from '../../../ui';
+import { Btn, colors, font, looks, Row, space, stroke, T } from '../../../ui';
+import { Field } from '../../../ui/Field';
 import { MAX_LEN } from '../../../core/limits';
 import { useAction } from '../../../core/hooks';
 

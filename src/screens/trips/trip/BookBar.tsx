@@ -2,7 +2,8 @@
 // with the price of them all.
 import { StyleSheet } from 'react-native';
 
-import { amount, Btn, colors, Row, space, Stepper, stroke, useCompact } from '../../../ui';
+import { amount, Btn, colors, Row, space, stroke, useCompact } from '../../../ui';
+import { Stepper } from '../../../ui/Stepper';
 
 export interface BookBarProps {
   count: number;

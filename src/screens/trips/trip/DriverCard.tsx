@@ -5,7 +5,8 @@ import { Picture } from '../../../platform/picture';
 
 import { num, str, yes } from '../../../core/read';
 import type { DriverSummary, TripRecord } from '../../../core/types';
-import { Avatar, Card, colors, looks, radius, ratingText, Row, size, space, T } from '../../../ui';
+import { Card, colors, looks, radius, ratingText, Row, size, space, T } from '../../../ui';
+import { Avatar } from '../../../ui/Avatar';
 
 export function DriverCard({ trip, driver }: { trip: TripRecord; driver: DriverSummary | null }) {
   const d: DriverSummary = driver ?? {};
