@@ -190,16 +190,20 @@ test('the browser build: hashed files compressed and kept for good, the page rev
   }
 });
 
-test('a trip opened by its address: the page preloads the trip screen\'s chunk, in every coding; other pages do not', async () => {
+test('a trip opened by its address: the page preloads the trip screen\'s chunk and the shared one, in every coding; other pages do not', async () => {
   const root = mkdtempSync(join(tmpdir(), 'dist-'));
   const web = join(root, '_expo', 'static', 'js', 'web');
   mkdirSync(web, { recursive: true });
   writeFileSync(join(web, 'index-0123abcd.js'), 'start()');
   writeFileSync(join(web, 'TripScreen-89abcdef01.js'), 'trip()');
+  writeFileSync(join(web, '__common-4567cdef.js'), 'shared()');
   writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
   const app = new Hono();
   serveBuild(app, root, {});
-  const hint = '<link rel="preload" as="script" href="/_expo/static/js/web/TripScreen-89abcdef01.js" />';
+  // The trip chunk loads after the code the chunks share: both are fetched beside the start.
+  const hint =
+    '<link rel="preload" as="script" href="/_expo/static/js/web/__common-4567cdef.js" />' +
+    '<link rel="preload" as="script" href="/_expo/static/js/web/TripScreen-89abcdef01.js" />';
   const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
   for (const [path, hinted] of [['/trip/12', true], ['/trip/12/', true], ['/', false], ['/my', false], ['/trip/12/x', false]] as const) {
     const tags = new Set<string>();

@@ -1,7 +1,9 @@
 // The page for an address whose screen comes in a chunk of its own: the app's
-// index.html with a preload hint for that chunk, so that a page opened at the
-// address fetches the screen's code beside the start-up scripts rather than
-// after them. The bundler names a chunk after the module it starts from.
+// index.html with a preload hint for that chunk, and for the chunk of the code
+// the screens loaded on first use share (`__common`, which the page loads
+// before the first of them), so that a page opened at the address fetches the
+// screen's code beside the start-up scripts rather than after them. The
+// bundler names a chunk after the module it starts from.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,16 +24,25 @@ export function chunkFiles(root: string): Map<string, string> {
   return out;
 }
 
-/** The script a page path should preload, or null. */
-export function preloadFor(path: string, chunks: ReadonlyMap<string, string>): string | null {
-  for (const [pattern, name] of CHUNKED) if (pattern.test(path)) return chunks.get(name) ?? null;
+/** The scripts a page path should preload (the shared chunk first), or null. */
+export function preloadFor(path: string, chunks: ReadonlyMap<string, string>): string[] | null {
+  for (const [pattern, name] of CHUNKED) {
+    if (!pattern.test(path)) continue;
+    const own = chunks.get(name);
+    if (!own) return null;
+    const shared = chunks.get('__common');
+    return shared ? [shared, own] : [own];
+  }
   return null;
 }
 
-/** The page with a preload hint for `href` at the end of its head (the page unchanged without a head). */
-export function withPreload(html: string, href: string): string {
+/** The page with a preload hint for each of `hrefs` at the end of its head (the page unchanged without a head). */
+export function withPreload(html: string, hrefs: readonly string[]): string {
   const at = html.indexOf('</head>');
   if (at < 0) return html;
-  const escaped = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return `${html.slice(0, at)}<link rel="preload" as="script" href="${escaped}" />${html.slice(at)}`;
+  const links = hrefs.map((href) => {
+    const escaped = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    return `<link rel="preload" as="script" href="${escaped}" />`;
+  });
+  return `${html.slice(0, at)}${links.join('')}${html.slice(at)}`;
 }

@@ -92,7 +92,7 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
    * credentials; null for a path that is not drawn, a member's request, an
    * answer that is not a success, or no drawing (see firstView.ts).
    */
-  const firstPage = async (c: Context, path: string, hint: string | null): Promise<string | null> => {
+  const firstPage = async (c: Context, path: string, hint: readonly string[] | null): Promise<string | null> => {
     const asked = answersFor(path);
     if (!asked || c.req.header('authorization') || c.req.header('x-vlx-auth')) return null;
     const answers: PageAnswers = {};
@@ -125,13 +125,13 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
   };
   /** The build's chunks by the module they are named after, read again when a new export rewrites the page. */
   let chunks: { mtime: number; files: Map<string, string> } | null = null;
-  const preloadOf = (path: string): string | null => {
+  const preloadOf = (path: string): string[] | null => {
     const mtime = statSync(index).mtimeMs;
     if (!chunks || chunks.mtime !== mtime) chunks = { mtime, files: chunkFiles(root) };
     return preloadFor(path, chunks.files);
   };
   /** The content of a file as sent: the page with the preload hint its address asks for, else the file. */
-  const contentOf = (file: string, hint: string | null): Buffer =>
+  const contentOf = (file: string, hint: readonly string[] | null): Buffer =>
     hint ? Buffer.from(withPreload(readFileSync(file, 'utf8'), hint)) : readFileSync(file);
   /**
    * Compressed copies, made once per file and hint (in the thread pool),
@@ -142,9 +142,9 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
   const packed = new Map<string, { mtime: number; br: Promise<Buffer>; best: Buffer | null; gzip: Promise<Buffer> }>();
   const brotliAt = (raw: Buffer, quality: number) =>
     brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
-  const compressed = async (file: string, coding: 'br' | 'gzip', hint: string | null): Promise<Buffer> => {
+  const compressed = async (file: string, coding: 'br' | 'gzip', hint: readonly string[] | null): Promise<Buffer> => {
     const mtime = statSync(file).mtimeMs;
-    const key = hint ? `${file}\n${hint}` : file;
+    const key = hint ? `${file}\n${hint.join('\n')}` : file;
     let p = packed.get(key);
     if (!p || p.mtime !== mtime) {
       const raw = contentOf(file, hint);
@@ -164,7 +164,7 @@ export function serveBuild(app: Hono, distDir: string, env: Record<string, strin
     return p.best ?? p.br;
   };
 
-  const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200, hint: string | null = null) => {
+  const send = async (c: Context, file: string, origin: string, status: 200 | 404 = 200, hint: readonly string[] | null = null) => {
     const accept = c.req.header('accept-encoding');
     const ext = extname(file).toLowerCase();
     const st = statSync(file);
