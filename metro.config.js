@@ -37,6 +37,12 @@ config.transformer.minifierConfig = {
 if (webExport) {
   const { compress, output } = config.transformer.minifierConfig;
   config.transformer.minifierPath = require.resolve('./scripts/webMinifier.js');
+  // The transform cache keeps with each module the minifier's path, which the
+  // tree shaking calls again once the graph is known; its key holds the
+  // minifier's content but not its path, so another checkout of the project
+  // would take this one's entries and call a file that may be gone. Each
+  // checkout keeps entries of its own.
+  config.cacheVersion = `${config.cacheVersion ?? ''}:${__dirname}`;
   config.transformer.minifierConfig = {
     ...config.transformer.minifierConfig,
     ecma: 2020,
