@@ -447,18 +447,17 @@ export function RiderHome({ nav, me, params }: Props) {
   // A search's results hide the explainer rather than take it away, so that
   // the drawing that brings them changes one style there instead of taking
   // its many parts out of the page (and the upcoming trips show it again at once).
+  // The explainer is the same element whatever the rest of the footer does,
+  // so that hiding or showing it never draws its parts again.
+  const explainer = useMemo(() => <HowItWorks nav={nav} />, [nav]);
   const footer = useMemo(
     () => (
       <View>
         {ask}
-        {explained ? (
-          <View style={searched ? st.hidden : null}>
-            <HowItWorks nav={nav} />
-          </View>
-        ) : null}
+        {explained ? <View style={searched ? st.hidden : null}>{explainer}</View> : null}
       </View>
     ),
-    [ask, searched, explained, nav],
+    [ask, searched, explained, explainer],
   );
 
   // The browser draws no pull-to-refresh spinner, so there the list need not
