@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, font, lineHeight, radius, space } from './theme';
-import { T } from './T';
+import { T, textLook } from './T';
 
 export interface PillProps {
   t: string | number;
@@ -28,16 +28,26 @@ function tint(color: string, bg: string): TextStyle {
   return look;
 }
 
-const st = StyleSheet.create({
-  pill: {
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    paddingVertical: space.xxs,
-    paddingHorizontal: space.base,
-    alignSelf: 'flex-end',
-    fontSize: font.pill,
-    fontWeight: 'bold',
-    lineHeight: lineHeight.chip,
-    textAlign: 'center',
-  },
-});
+/** A label's look without its colours, for a label made into one style with them (`pillLook`). */
+const pillShape = {
+  borderRadius: radius.lg,
+  overflow: 'hidden',
+  paddingVertical: space.xxs,
+  paddingHorizontal: space.base,
+  alignSelf: 'flex-end',
+  fontSize: font.pill,
+  fontWeight: 'bold',
+  lineHeight: lineHeight.chip,
+  textAlign: 'center',
+} as const satisfies TextStyle;
+
+const st = StyleSheet.create({ pill: pillShape });
+
+/**
+ * A label's whole look as one plain style, the text's base look included, for
+ * a `Text` that draws a label itself: a long list then draws each label as one
+ * element with one style, and no component around it.
+ */
+export function pillLook(color: string = colors.brand, bg: string = colors.brandSoft): TextStyle {
+  return { ...textLook, ...pillShape, backgroundColor: bg, color };
+}

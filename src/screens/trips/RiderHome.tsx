@@ -250,7 +250,7 @@ export function RiderHome({ nav, me, params }: Props) {
   const refresh = useCallback(() => {
     restore.current = null;
     asked.current = { q: fields.current, sent: null };
-    setData((d) => d && { ...d, alts: null });
+    setData((d) => (d && d.alts !== null ? { ...d, alts: null } : d));
     void reload();
   }, [reload, setData]);
 
@@ -444,14 +444,20 @@ export function RiderHome({ nav, me, params }: Props) {
     ),
     [askRide],
   );
+  // A search's results hide the explainer rather than take it away, so that
+  // the drawing that brings them changes one style there instead of taking
+  // its many parts out of the page (and the upcoming trips show it again at once).
+  // The explainer is the same element whatever the rest of the footer does,
+  // so that hiding or showing it never draws its parts again.
+  const explainer = useMemo(() => <HowItWorks nav={nav} />, [nav]);
   const footer = useMemo(
     () => (
       <View>
         {ask}
-        {!searched && explained ? <HowItWorks nav={nav} /> : null}
+        {explained ? <View style={searched ? st.hidden : null}>{explainer}</View> : null}
       </View>
     ),
-    [ask, searched, explained, nav],
+    [ask, searched, explained, explainer],
   );
 
   // The browser draws no pull-to-refresh spinner, so there the list need not
@@ -534,4 +540,5 @@ const st = StyleSheet.create({
   plusText: { color: colors.onBrand, fontSize: font.headline, lineHeight: lineHeight.icon, fontWeight: '900', textAlign: 'center' },
   askBody: { flex: 1 },
   askTitle: { fontWeight: 'bold', color: colors.request },
+  hidden: { display: 'none' },
 });

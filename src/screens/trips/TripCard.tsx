@@ -1,11 +1,11 @@
 // One trip in a list: price, time and route, driver and seats. Used by the
 // rider home and the rider's request list (where a driver's offered price
 // replaces the trip's own).
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { amount, cardLook, cardName, colors, dayWord, font, looks, Pill, ratingText, Row, size, space, stroke, T, timeOfDay, useCompact } from '../../ui';
+import { amount, cardLook, cardName, colors, dayWord, font, looks, pillLook, ratingText, rowLook, size, space, stroke, textLook, timeOfDay, useCompact } from '../../ui';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 
@@ -43,52 +43,53 @@ export function TripCard({ t, onPress, price }: Props) {
     manyLegs && freeText,
   ]);
 
-  const seats = <T style={seatsLeft > 0 ? st.seats : st.full}>{seatsText}</T>;
+  const seats = <Text style={seatsLeft > 0 ? st.seats : st.full}>{seatsText}</Text>;
 
   // Every element of a card is drawn many times over in a long list, so none
-  // is a wrapper that draws nothing: the pressable is the card, and the route
-  // and the tags get a box of their own only when they hold more than one line
-  // or label.
+  // is a wrapper that draws nothing, and each is the toolkit's own view or
+  // text with one style made once (no component of the app around it): the
+  // pressable is the card, and the route and the tags get a box of their own
+  // only when they hold more than one line or label.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} style={cardStyle}>
-      <Row style={st.spread}>
-        <Pill t="رحلة سائق" />
-        <T style={looks.price}>{shownPrice}</T>
-      </Row>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} style={st.card}>
+      <View style={st.spread}>
+        <Text style={st.kind}>رحلة سائق</Text>
+        <Text style={st.price}>{shownPrice}</Text>
+      </View>
 
-      <Row style={st.middle}>
+      <View style={st.middle}>
         <View style={st.time}>
-          <T style={st.clock}>{clock}</T>
-          <T style={looks.small}>{day}</T>
+          <Text style={st.clock}>{clock}</Text>
+          <Text style={st.small}>{day}</Text>
         </View>
         {via ? (
           <View style={st.route}>
-            <T style={looks.route}>{routeText}</T>
+            <Text style={st.routeLine}>{routeText}</Text>
             <Via text={`عبر ${via}`} />
           </View>
         ) : (
-          <T style={routeStyle}>{routeText}</T>
+          <Text style={st.routeAlone}>{routeText}</Text>
         )}
-      </Row>
+      </View>
 
-      <Row style={st.foot}>
-        <T style={st.driver}>
+      <View style={st.foot}>
+        <Text style={st.driver}>
           {`👤 ${driverName}`}
-          {verified ? <T style={st.verified}>{' ✔\u00a0موثّق'}</T> : null}
+          {verified ? <Text style={st.verified}>{' ✔\u00a0موثّق'}</Text> : null}
           {rating ? ` ★\u00a0${rating}` : null}
-        </T>
+        </Text>
         {instant || women ? (
-          <Row style={st.tags}>
-            {instant ? <Pill t="⚡ حجز فوري" color={colors.success} bg={colors.successSoft} /> : null}
-            {women ? <Pill t="👩 للنساء" /> : null}
+          <View style={st.tags}>
+            {instant ? <Text style={st.instant}>⚡ حجز فوري</Text> : null}
+            {women ? <Text style={st.kind}>👩 للنساء</Text> : null}
             {seats}
-          </Row>
+          </View>
         ) : (
           seats
         )}
-      </Row>
+      </View>
 
-      {freeText && manyLegs ? <T style={st.free}>{`💺 ${freeText}`}</T> : null}
+      {freeText && manyLegs ? <Text style={st.free}>{`💺 ${freeText}`}</Text> : null}
     </Pressable>
   );
 }
@@ -97,28 +98,32 @@ export function TripCard({ t, onPress, price }: Props) {
 function Via({ text }: { text: string }) {
   const lines = useCompact() ? undefined : 1;
   return (
-    <T style={looks.small} numberOfLines={lines}>
+    <Text style={st.small} numberOfLines={lines}>
       {text}
-    </T>
+    </Text>
   );
 }
 
 const st = StyleSheet.create({
-  card: { borderRightWidth: stroke.bar, borderRightColor: colors.brand },
-  spread: { justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
+  card: { ...cardLook.card, borderRightWidth: stroke.bar, borderRightColor: colors.brand },
+  spread: { ...rowLook, justifyContent: 'space-between', flexWrap: 'nowrap', gap: space.md },
   // The driver line keeps its width; the tags go under it when both do not fit.
-  foot: { justifyContent: 'space-between', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.sm },
-  middle: { flexWrap: 'nowrap', gap: space.lg, marginVertical: space.md, alignItems: 'flex-start' },
+  foot: { ...rowLook, justifyContent: 'space-between', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: space.sm },
+  middle: { ...rowLook, flexWrap: 'nowrap', gap: space.lg, marginVertical: space.md, alignItems: 'flex-start' },
   time: { alignItems: 'center', minWidth: size.timeColumn },
-  clock: { fontWeight: 'bold', textAlign: 'center' },
+  kind: pillLook(),
+  instant: pillLook(colors.success, colors.successSoft),
+  price: { ...textLook, ...looks.price },
+  clock: { ...textLook, fontWeight: 'bold', textAlign: 'center' },
+  small: { ...textLook, ...looks.small },
+  routeLine: { ...textLook, ...looks.route },
+  routeAlone: { ...textLook, ...looks.route, flex: 1 },
   route: { flex: 1 },
-  driver: { flexShrink: 1 },
+  driver: { ...textLook, flexShrink: 1 },
+  // Inside the driver's line: its colour alone, the rest comes from the line.
   verified: { color: colors.success },
-  tags: { gap: space.sm, flexWrap: 'nowrap' },
-  seats: { color: colors.textMuted, fontSize: font.small },
-  full: { color: colors.error, fontSize: font.small, fontWeight: 'bold' },
-  free: { color: colors.success, fontWeight: 'bold', marginTop: space.sm },
+  tags: { ...rowLook, gap: space.sm, flexWrap: 'nowrap' },
+  seats: { ...textLook, color: colors.textMuted, fontSize: font.small },
+  full: { ...textLook, color: colors.error, fontSize: font.small, fontWeight: 'bold' },
+  free: { ...textLook, color: colors.success, fontWeight: 'bold', marginTop: space.sm },
 });
-
-const cardStyle = [cardLook.card, st.card];
-const routeStyle = [looks.route, st.route];
