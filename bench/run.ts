@@ -8,7 +8,8 @@
 import { performance } from 'node:perf_hooks';
 import { makeService } from '../service/testing';
 import { loadBench, THINK_MS, type LoadResult } from './load';
-import { amount, toLatin, when } from '../src/ui/format';
+import { amount, toLatin } from '../src/ui/format';
+import { when } from '../src/ui/labels';
 import { conversations, findConversation, readMessages } from '../src/screens/messages/conversations';
 import { withoutMapLink } from '../src/screens/messages/mapLink';
 import { webBench } from './web';

@@ -21,7 +21,8 @@ import { resumeSharing } from '../location/liveTask';
 import { AlertHost } from '../platform/alert';
 import { disableAutoRtl } from '../platform/rtl';
 import { setStatusIcons, setSystemBars } from '../platform/systemBars';
-import { alertTheme, colors, Screen } from '../ui';
+import { Screen } from '../ui/Screen';
+import { alertTheme, colors } from '../ui/theme';
 import { recoverPhoto } from './photoRecovery';
 
 disableAutoRtl();

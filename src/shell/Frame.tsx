@@ -11,7 +11,7 @@ import { TopBar } from './TopBar';
 import { OfflineNotice } from './OfflineNotice';
 import type { Me } from '../core/types';
 import { keyboardCover, useKeyboard } from './useKeyboard';
-import { colors, size } from '../ui';
+import { colors, size } from '../ui/theme';
 import { lazyPart } from '../ui/lazy';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { whenIdle } from '../platform/idle';

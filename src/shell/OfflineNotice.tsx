@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onReachability, siteReachable } from '../core/connection';
 import { MSG_OFFLINE } from '../core/request';
-import { colors, looks, space, T } from '../ui';
+import { T } from '../ui/T';
+import { colors, looks, space } from '../ui/theme';
 
 /** How long the notice stays, in milliseconds. */
 export const NOTICE_MS = 6_000;

@@ -2,7 +2,11 @@
 // member gets a card with a way home instead of an empty app.
 
 import React from 'react';
-import { Btn, Card, Screen, T, looks } from '../ui';
+import { Btn } from '../ui/Btn';
+import { Card } from '../ui/Card';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { looks } from '../ui/theme';
 
 export interface ScreenBoundaryProps {
   /** Opens the home screen. */

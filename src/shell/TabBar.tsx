@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Nav, RouteEntry, RouteName } from '../core/navTypes';
 import { isAdmin, isDriver, tabActive } from '../core/nav';
 import type { Me } from '../core/types';
-import { colors, T, font, lineHeight, radius, size, space, stroke, useCompact } from '../ui';
+import { useCompact } from '../ui/compact';
+import { T } from '../ui/T';
+import { colors, font, lineHeight, radius, size, space, stroke } from '../ui/theme';
 
 export interface Tab {
   route: RouteName;

@@ -4,7 +4,11 @@ import type { Nav, RouteEntry } from '../core/navTypes';
 import { isAdmin, isDriver } from '../core/nav';
 import { getCreds } from '../core/request';
 import type { Credentials, Me } from '../core/types';
-import { colors, T, first, font, heading, lineHeight, radius, size, space, useCompact } from '../ui';
+import { heading } from '../ui/a11y';
+import { useCompact } from '../ui/compact';
+import { first } from '../ui/format';
+import { T } from '../ui/T';
+import { colors, font, lineHeight, radius, size, space } from '../ui/theme';
 
 export interface TopBarProps {
   stack: RouteEntry[];

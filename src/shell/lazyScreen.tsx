@@ -6,7 +6,7 @@
 // offers another try. The phone has every screen in its one bundle
 // and draws each at once.
 import React, { type ReactNode } from 'react';
-import { Screen } from '../ui';
+import { Screen } from '../ui/Screen';
 import { LoadFrame, onFirstUse } from '../ui/lazy';
 
 export { LoadFailed } from '../ui/lazy';

@@ -1,21 +1,5 @@
-import {
-  amount,
-  cardName,
-  dayWord,
-  first,
-  isPastDeparture,
-  isUpcomingTrip,
-  MONTHS,
-  roleLabel,
-  statusLabel,
-  timeOfDay,
-  toLatin,
-  waLink,
-  WEEKDAYS,
-  when,
-} from './format';
-import { WA_HOST } from '../core/settings';
-
+import { MONTHS, WEEKDAYS } from '../core/contract/calendar';
+import { amount, cardName, dayWord, first, ratingText, text, timeOfDay, toLatin } from './format';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local wall-clock text of the given moment, as the site writes departures. */
@@ -26,11 +10,11 @@ const odd: unknown[] = [undefined, null, 0, NaN, {}, [], () => 1, Symbol('x'), O
 
 describe('no helper throws, whatever it is given', () => {
   it.each(odd.map((v) => [String(typeof v), v]))('%s', (_t, v) => {
-    for (const f of [toLatin, first, dayWord, when, timeOfDay, statusLabel, roleLabel, isPastDeparture, isUpcomingTrip]) {
+    for (const f of [toLatin, first, dayWord, timeOfDay, ratingText, text]) {
       expect(() => (f as (x: unknown) => unknown)(v)).not.toThrow();
     }
     expect(() => amount(v, true)).not.toThrow();
-    expect(() => waLink(v, v)).not.toThrow();
+    expect(() => cardName([v])).not.toThrow();
   });
 });
 
@@ -54,7 +38,7 @@ describe('first', () => {
   ])('%p → %p', (v, out) => expect(first(v)).toBe(out));
 });
 
-describe('dayWord and when, in local time', () => {
+describe('dayWord, in local time', () => {
   // Thursday 5 June 2025, 10:30 local
   const now = new Date(2025, 5, 5, 10, 30);
   const at = (d: number, h: number, m: number) => local(new Date(2025, 5, d, h, m));
@@ -95,14 +79,7 @@ describe('dayWord and when, in local time', () => {
     ['20:05', '8:05 م'],
   ])('the time of %s reads %p', (hm, out) => {
     expect(timeOfDay(`2025-06-05 ${hm}`)).toBe(out);
-    expect(when(`2025-06-05 ${hm}`, now)).toBe(`اليوم · ${out}`);
   });
-
-  it.each([['not a date'], ['2025-06-05 25:00']])('when(%p) leaves both halves empty', (v) => {
-    expect(when(v, now)).toBe(' · ');
-  });
-
-  it.each([[''], [null], [undefined]])('when(%p) is empty', (v) => expect(when(v, now)).toBe(''));
 });
 
 describe('amount', () => {
@@ -126,72 +103,7 @@ describe('amount', () => {
   ])('%p (unit %p) → %p', (v, unit, out) => expect(amount(v, unit)).toBe(out));
 });
 
-describe('departure tests, in Iraq time', () => {
-  // 2025-06-05 12:00 in Baghdad (UTC+3)
-  const now = Date.UTC(2025, 5, 5, 9, 0);
-
-  it.each([
-    ['2025-06-05 10:00', false], // two hours ago
-    ['2025-06-05 09:00', false], // exactly three hours: still current
-    ['2025-06-05 08:59', true],
-    ['2025-06-05T08:00', true], // four hours ago
-    ['2025-06-04 23:00', true],
-    ['2025-06-06 08:00', false],
-    ['2025-06-01', false], // a date alone
-    ['departs 2025-06-01 07:00 sharp', true],
-    ['', false],
-    [null, false],
-  ])('isPastDeparture(%p) → %p', (v, out) => {
-    expect(isPastDeparture(v, now)).toBe(out);
-    expect(isPastDeparture(v, new Date(now))).toBe(out);
-  });
-
-  it.each([
-    [{ state: 'open', depart: '2025-06-05 10:00' }, true],
-    [{ state: 'open', depart: '2025-06-05 08:00' }, false],
-    [{ state: 'open', depart: 'soon' }, true],
-    [{ state: 'done', depart: '2025-06-06 10:00' }, false],
-    [{ depart: '2025-06-06 10:00' }, false],
-    [null, false],
-  ])('isUpcomingTrip(%p) → %p', (trip, out) => expect(isUpcomingTrip(trip, now)).toBe(out));
-});
-
-describe('waLink', () => {
-  it.each([
-    ['0770 123 4567', '9647701234567'],
-    ['+964 770 123 4567', '9647701234567'],
-    ['00964 770 123 4567', '9647701234567'],
-    ['٠٧٧٠١٢٣٤٥٦٧', '9647701234567'],
-    ['۰۷۷۰-۱۲۳-۴۵۶۷', '9647701234567'],
-    ['(0770) 123-4567', '9647701234567'],
-  ])('%p → %p', (phone, number) => expect(waLink(phone)).toBe(`${WA_HOST}/${number}`));
-
-  it('adds the message encoded under text', () => {
-    expect(waLink('07701234567', 'نسيت كلمة السر & 1+1?')).toBe(
-      `${WA_HOST}/9647701234567?text=${encodeURIComponent('نسيت كلمة السر & 1+1?')}`,
-    );
-    expect(waLink('07701234567', '')).toBe(`${WA_HOST}/9647701234567`);
-    expect(waLink('07701234567', 'a\ud800b')).toBe(`${WA_HOST}/9647701234567?text=a%EF%BF%BDb`);
-  });
-});
-
-describe('label tables', () => {
-  it.each([
-    ['pending', 'بانتظار السائق'],
-    ['accepted', 'مؤكد ✓'],
-    ['rejected', 'مرفوض'],
-    ['cancelled', 'ملغى'],
-    ['on_hold', 'on_hold'],
-    ['constructor', 'constructor'],
-    [undefined, ''],
-  ])('statusLabel(%p) → %p', (s, out) => expect(statusLabel(s)).toBe(out));
-
-  it.each([
-    ['driver', 'السائق'],
-    ['rider', 'الراكب'],
-    ['toString', 'toString'],
-  ])('roleLabel(%p) → %p', (r, out) => expect(roleLabel(r)).toBe(out));
-
+describe('calendar names', () => {
   it('names weekdays from Sunday and months from January', () => {
     expect([WEEKDAYS[0], WEEKDAYS[6], WEEKDAYS.length]).toEqual(['الأحد', 'السبت', 7]);
     expect([MONTHS[0], MONTHS[11], MONTHS.length]).toEqual(['كانون الثاني', 'كانون الأول', 12]);

@@ -2,7 +2,8 @@
 // someone who cannot register alone.
 import { StyleSheet } from 'react-native';
 
-import { Btn, Card, GENDER_CHIPS, looks, space, T } from '../../ui';
+import { Btn, Card, looks, space, T } from '../../ui';
+import { GENDER_CHIPS } from '../../ui/labels';
 import { Check } from '../../ui/Check';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';

@@ -20,7 +20,8 @@ import {
 import type { Nav } from '../../core/navTypes';
 import type { AdminDriver, AdminLostItem, Id, ReportedMember } from '../../core/types';
 import { alert } from '../../platform/alert';
-import { roleLabel, Screen, space, toLatin } from '../../ui';
+import { Screen, space, toLatin } from '../../ui';
+import { roleLabel } from '../../ui/labels';
 import { Chips } from '../../ui/Chips';
 import { EMPTY_DRIVER, type DriverForm } from './AddDriver';
 import type { AdminView, Item, Section } from './adminView';

@@ -7,7 +7,8 @@ import type { Nav } from '../../core/navTypes';
 import type { AdminTrip } from '../../core/types';
 import { OSM_WEB } from '../../core/settings';
 import { openLink } from '../../platform/links';
-import { Btn, Card, colors, looks, Pill, Row, space, statusLabel, stroke, T } from '../../ui';
+import { Btn, Card, colors, looks, Pill, Row, space, stroke, T } from '../../ui';
+import { statusLabel } from '../../ui/labels';
 import { Buttons } from './actionButtons';
 import { dial } from './dial';
 

@@ -2,7 +2,7 @@
 // offered on a ride request: those that pass its origin and then its destination.
 import { list, num, obj, str, yes } from '../../core/read';
 import type { Me, RideRequestRecord, TripRecord } from '../../core/types';
-import { isUpcomingTrip } from '../../ui';
+import { isUpcomingTrip } from '../../ui/labels';
 import { departMoment } from '../trips/TripRules';
 
 /**

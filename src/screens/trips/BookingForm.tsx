@@ -5,7 +5,8 @@
 // of its own), asked for as the trip screen opens.
 import { StyleSheet, View } from 'react-native';
 import { MAX_LEN } from '../../core/limits';
-import { Card, colors, GENDER_CHIPS, looks, radius, Row, space, stroke, T } from '../../ui';
+import { Card, colors, looks, radius, Row, space, stroke, T } from '../../ui';
+import { GENDER_CHIPS } from '../../ui/labels';
 import { Check } from '../../ui/Check';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';

@@ -1,7 +1,8 @@
 // Call and WhatsApp buttons for the other side of a booking.
 import { StyleSheet } from 'react-native';
 import { openLink } from '../../platform/links';
-import { Btn, Row, toLatin, waLink, space } from '../../ui';
+import { Btn, Row, toLatin, space } from '../../ui';
+import { waLink } from '../../ui/labels';
 
 export function Contact({ phone }: { phone?: string }) {
   const number = typeof phone === 'string' ? phone.trim() : '';

@@ -7,7 +7,8 @@ import { ratingPath } from '../../core/api/bookings';
 import type { Nav } from '../../core/navTypes';
 import { list, num, obj, str, yes } from '../../core/read';
 import type { BookingRecord, TripRecord } from '../../core/types';
-import { amount, Btn, Card, colors, looks, statusLabel, T } from '../../ui';
+import { amount, Btn, Card, colors, looks, T } from '../../ui';
+import { statusLabel } from '../../ui/labels';
 import { Contact } from './Contact';
 import {
   BookingLostSlot,

@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TripListRecord } from '../../core/types';
 import { list, num, obj, str, yes } from '../../core/read';
-import { amount, cardLook, cardName, colors, dayWord, font, looks, pillLook, ratingText, rowLook, size, space, stroke, textLook, timeOfDay, useCompact } from '../../ui';
+import { cardLook } from '../../ui/Card';
+import { useCompact } from '../../ui/compact';
+import { amount, cardName, dayWord, ratingText, timeOfDay } from '../../ui/format';
+import { pillLook } from '../../ui/Pill';
+import { rowLook } from '../../ui/Row';
+import { textLook } from '../../ui/T';
+import { colors, font, looks, size, space, stroke } from '../../ui/theme';
 
 type Props = { t: TripListRecord; onPress: () => void; price?: number };
 

@@ -2,7 +2,8 @@
 // trip lists share: stops, free seats of a segment, and the departure tests.
 // Everything here reads untrusted answers and never throws.
 import { list, num, obj, sameId, str, yes } from '../../core/read';
-import { isPastDeparture, timeOfDay } from '../../ui/format';
+import { timeOfDay } from '../../ui/format';
+import { isPastDeparture } from '../../ui/labels';
 
 type TripFields = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { Modal } from '../../platform/modal';
 import { Btn } from '../Btn';
 import { useCompact } from '../compact';
 import { dialogName } from '../a11y';
-import { MONTHS } from '../format';
+import { MONTHS } from '../../core/contract/calendar';
 import { colors, font, radius, size, space, stroke } from '../theme';
 import { leadCells, pad } from './days';
 

@@ -1,7 +1,7 @@
 // A day chosen with quick chips or a month calendar. Values are local "YYYY-MM-DD" texts.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MONTHS, WEEKDAYS } from '../format';
+import { MONTHS, WEEKDAYS } from '../../core/contract/calendar';
 import { lazyPart } from '../lazy';
 import { modalReady } from '../../platform/modal';
 import { colors, font, radius, space, stroke } from '../theme';

@@ -2,7 +2,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { findPlaces } from '../../core/api/places';
-import { useLatest, type Current } from '../../core/hooks';
+import { useLatest, type Current } from '../../core/hooks/useLatest';
 import type { Place } from '../../core/types';
 import { colors, font, radius, space, stroke } from '../theme';
 import { noOutline } from '../noOutline';

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { getConfig } from '../../../core/config';
 import { str } from '../../../core/read';
 import { openLink } from '../../../platform/links';
-import { Btn, Card, colors, looks, roleLabel, space, stroke, T, waLink } from '../../../ui';
+import { Btn, Card, colors, looks, space, stroke, T } from '../../../ui';
+import { roleLabel, waLink } from '../../../ui/labels';
 import type { StepProps } from './authSteps';
 import { ErrLine, OkLine, WhoRow } from './lines';
 

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAX_LEN } from '../../../core/limits';
 import { toLatin } from '../../../ui/format';
-import { GENDER_CHIPS_SIGNED, looks, space, T } from '../../../ui';
+import { looks, space, T } from '../../../ui';
+import { GENDER_CHIPS_SIGNED } from '../../../ui/labels';
 import { Chips } from '../../../ui/Chips';
 import { Field } from '../../../ui/Field';
 import type { StepProps } from './authSteps';

@@ -3,7 +3,8 @@ import { shareBooking } from '../../../core/api/safety';
 import { obj, str, yes } from '../../../core/read';
 import type { BookingRecord, TripRecord } from '../../../core/types';
 import { shareText } from '../../../platform/share';
-import { Btn, when } from '../../../ui';
+import { Btn } from '../../../ui';
+import { when } from '../../../ui/labels';
 import { useAction } from '../../../core/hooks';
 
 /** The share message: the lines that have something to say, one under the other. */
