@@ -11,6 +11,7 @@ import { defineLiveTask } from './src/location/liveTask';
 // which then comes only with the chunks of the modules that use it. The
 // type-only import gives the compiler the page globals that start-up module
 // reads, declared beside the toolkit's own use of them.
+import { startTransition } from 'react';
 import registerRootComponent from 'expo/src/launch/registerRootComponent';
 import type {} from 'expo/src/dom/webview-bridge';
 import App, { firstScreenReady } from './src/shell/App';
@@ -32,11 +33,18 @@ const EARLY_WAIT_MS = 250;
 // beside the start-up scripts; CODE_WAIT_MS at most), so that the app's first
 // drawing is that same screen rather than a spinner over a full page.
 const CODE_WAIT_MS = 1_500;
+// The first drawing is rendered as a transition, which React renders in
+// slices of a few milliseconds with the browser's own work between them
+// rather than in one long task; nothing shows until it is done (the page's
+// view, when it came drawn, stays until then), and nothing of the app is
+// there yet that a press could update meanwhile. On the phone the native side
+// draws the root: registering it renders nothing here.
+const register = (): void => startTransition(() => registerRootComponent(App));
 function start(): void {
   if (!hasFirstView()) {
-    registerRootComponent(App);
+    register();
     return;
   }
-  whenSettledOr(firstScreenReady(), CODE_WAIT_MS, () => registerRootComponent(App));
+  whenSettledOr(firstScreenReady(), CODE_WAIT_MS, register);
 }
 afterPageFetch(start, EARLY_WAIT_MS);
