@@ -10,7 +10,7 @@
 // scrolls the page takes the press away from what it began on, and a tap
 // beside a focused field blurs it unless `keyboardShouldPersistTaps` is set.
 // The virtualised list (flatListCode) keeps the toolkit's own.
-import { cloneElement, forwardRef, useCallback, useLayoutEffect, useRef, type ForwardedRef, type ReactElement } from 'react';
+import { cloneElement, forwardRef, useCallback, useEffect, useLayoutEffect, useRef, type ForwardedRef, type ReactElement } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -85,6 +85,13 @@ function PageScroll(props: ScrollViewProps, ref: ForwardedRef<Toolkit>) {
     touching: false,
     scrolledSinceGrant: false,
   });
+  // A page taken away while a scroll was ending sends no event after it has gone.
+  useEffect(
+    () => () => {
+      if (held.current.timer != null) clearTimeout(held.current.timer);
+    },
+    [],
+  );
 
   const setPage = useCallback(
     (node: Page | null) => {
