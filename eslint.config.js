@@ -60,6 +60,34 @@ const zones = [
     from: ['./node_modules/hono', './node_modules/@hono', './service/http'],
     message: 'Rule and storage modules import neither Hono nor the HTTP layer: their router reads the request and answers.',
   },
+  {
+    // The modules of the page's start-up scripts (the bundle's entry, what the
+    // home draws first) import each module by its own path: a barrel brings
+    // along everything it names, and the start-up scripts have a size goal
+    // (`npm run bench`). Later screens come in chunks of their own and may use
+    // the barrels. A module the start comes to import joins this list.
+    target: [
+      './index.ts',
+      './src/shell/!(AppMenu|*.test).{ts,tsx}',
+      './src/screens/trips/{RiderHome,TripCard}.tsx',
+      './src/ui/{Empty,Card,theme,T,Screen,Btn,list,list.web,loadFailed,lazy,format,H,a11y,noOutline,compact,Pill,Row}.{ts,tsx}',
+      './src/ui/inputs/{DatePick,days,PlaceField}.{ts,tsx}',
+      './src/core/{read,request,basicAuth,connection,settings,config,nav,limits,address,keptForms,quietly}.ts',
+      './src/core/api/{inbox,site,trips,me,places}.ts',
+      './src/core/hooks/{useAction,useMounted,useLatest}.ts',
+      './src/core/contract/{calendar,limits}.ts',
+      './src/platform/!(*.test).{ts,tsx}',
+      './src/location/{liveTask,liveTask.web,push,push.web}.{ts,tsx}',
+    ],
+    from: [
+      './src/ui/index.ts',
+      './src/ui/inputs/index.ts',
+      './src/core/hooks/index.ts',
+      './src/core/contract/index.ts',
+      './src/screens/messages/index.ts',
+    ],
+    message: 'A module of the start-up scripts imports from the module itself, not from a barrel (index), which brings everything it names.',
+  },
   { target: './e2e', from: './src', message: 'Browser tests talk HTTP and drive the browser; they import nothing of the app.' },
 ];
 
